@@ -1,0 +1,30 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { repoRoot } from './environment.js';
+
+const run = promisify(execFile);
+
+/** The data folder of the server under test (database, uploads, development outbox). */
+export function dataDir(): string {
+  const dir = process.env.E2E_DATA_DIR;
+  if (!dir) throw new Error('E2E_DATA_DIR is not set: run the tests through the Playwright config');
+  return dir;
+}
+
+/** Runs one admin command against the server's database and returns what it printed. */
+export async function runAdmin(args: string[]): Promise<string> {
+  const { stdout } = await run(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'src/admin.ts', ...args], {
+    cwd: path.join(repoRoot, 'server'),
+    env: { ...process.env, DATA_DIR: dataDir(), NODE_ENV: 'development' },
+  });
+  return stdout;
+}
+
+/** The lines the development SMS/e-mail sender has written so far. */
+export function outboxLines(): string[] {
+  const file = path.join(dataDir(), 'outbox.log');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
+}
