@@ -1,0 +1,102 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { takeWhile } from 'rxjs';
+
+import { ApiService } from '../../core/api.service';
+import { UserDataRecord } from '../../core/models';
+import { Requests } from '../../core/requests';
+import { SentryService } from '../../core/sentry.service';
+import { SettingsService } from '../../core/settings.service';
+import { BrowserSession, InAppBrowser } from '../../platform/in-app-browser';
+import { AuthService } from '../auth.service';
+import { DIRECTORY_SETTINGS } from './directory-settings';
+import { authorizeAddress, isRelaySuccess, isStopPage, queryVariable } from './directory-address';
+
+interface TokenLoginResponse {
+  id: number;
+  email?: string;
+  userData?: UserDataRecord;
+}
+
+/**
+ * The directory (Azure AD) sign-in: the identity provider runs in the themeable in-app browser and the
+ * backend's relay page ends it with an address that carries an API token.
+ */
+@Injectable({ providedIn: 'root' })
+export class DirectorySignIn {
+  private readonly directory = inject(DIRECTORY_SETTINGS);
+  private readonly settings = inject(SettingsService);
+  private readonly browser = inject(InAppBrowser);
+  private readonly auth = inject(AuthService);
+  private readonly api = inject(ApiService);
+  private readonly sentry = inject(SentryService);
+  private readonly navCtrl = inject(NavController);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  start(): void {
+    // Set on the shared record on purpose: every later themeable browser of this run starts clean too.
+    const options = this.settings.themeableBrowserOptions as Record<string, unknown>;
+    options['clearcache'] = true;
+    options['clearsessioncache'] = true;
+
+    const address = authorizeAddress(this.directory, this.settings.quillmark.appId);
+    const session = this.browser.openThemeable(address, '_blank', options);
+    // Once the app has closed the browser itself the flow is over; addresses still reported by a
+    // closing browser must not start a second sign-in.
+    let over = false;
+    session.loadStart.pipe(takeWhile(() => !over)).subscribe((url) => {
+      if (isStopPage(url, this.directory)) {
+        over = true;
+        session.close();
+        void this.showStopAlert();
+      }
+      if (isRelaySuccess(url, this.directory)) {
+        over = true;
+        void this.finish(url, session);
+      }
+    });
+  }
+
+  private async finish(url: string, session: BrowserSession): Promise<void> {
+    const token = queryVariable(url, 'token');
+    await this.auth.showLoader();
+    session.close();
+    try {
+      await this.signInWithToken(String(token));
+    } catch (error) {
+      console.error(error);
+      await this.auth.hideLoader();
+      await this.showAlert({ message: this.translate.instant('login.ErrorTryAgain') as string });
+      return;
+    }
+    await this.navCtrl.navigateRoot('/').catch(() => false);
+    await this.auth.hideLoader();
+  }
+
+  private async signInWithToken(token: string): Promise<void> {
+    this.api.apiToken = token;
+    const response = await this.api.get<TokenLoginResponse>(Requests.tokenLogin);
+    this.auth.userId = response.id;
+    this.api.userData = response.userData;
+    this.api.restartInterval();
+    try {
+      this.sentry.setUser(response.id, null, response.email ?? null);
+    } catch (error) {
+      console.error('Error setting user id on sentry.', error);
+    }
+  }
+
+  private showStopAlert(): Promise<void> {
+    return this.showAlert({
+      header: this.translate.instant('login.STRING6') as string,
+      subHeader: this.translate.instant('login.STRING7') as string,
+    });
+  }
+
+  private async showAlert(texts: { header?: string; subHeader?: string; message?: string }): Promise<void> {
+    const alert = await this.alertCtrl.create({ ...texts, buttons: ['OK'] });
+    await alert.present();
+  }
+}

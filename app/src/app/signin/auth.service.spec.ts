@@ -1,0 +1,337 @@
+import { TestBed } from '@angular/core/testing';
+import { LoadingController, NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+
+import { AnalyticsService } from '../core/analytics.service';
+import { ApiService } from '../core/api.service';
+import { LogService } from '../core/log.service';
+import { Requests } from '../core/requests';
+import { SentryService } from '../core/sentry.service';
+import { SettingsService } from '../core/settings.service';
+import { PushService } from '../messages/push.service';
+import { AppRestarter } from '../platform/app-restart';
+import { DevicePlatform } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SplashScreen } from '../platform/splash-screen';
+import { AuthService } from './auth.service';
+
+interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (error: unknown) => void;
+}
+
+function deferred<T = void>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Everything the collaborators were asked to do, in order. */
+let journal: string[];
+
+class FakeStore {
+  readonly data = new Map<string, unknown>();
+  ready = async (): Promise<void> => undefined;
+  get = async (key: string): Promise<unknown> => this.data.get(key) ?? null;
+  set = async (key: string, value: unknown): Promise<void> => {
+    this.data.set(key, value);
+  };
+  remove = async (key: string): Promise<void> => {
+    this.data.delete(key);
+  };
+  clear = async (): Promise<void> => {
+    journal.push('store.clear');
+    this.data.clear();
+  };
+  keys = async (): Promise<string[]> => [...this.data.keys()];
+}
+
+class FakeApi {
+  readonly ready = deferred();
+  readonly post = vi.fn<(path: string, body: unknown) => Promise<unknown>>();
+  isReady = (): Promise<void> => this.ready.promise;
+  set apiToken(token: string) {
+    journal.push(`api.apiToken=${token}`);
+  }
+  set userData(record: unknown) {
+    journal.push(`api.userData=${JSON.stringify(record)}`);
+  }
+  restartInterval = (): void => void journal.push('api.restartInterval');
+  stopInterval = (): void => void journal.push('api.stopInterval');
+  reset = (): void => void journal.push('api.reset');
+}
+
+const loginResponse = {
+  token: 'secret-token',
+  id: 42,
+  email: 'ola.hansen@brevald.example',
+  userData: { id: 42, email: 'ola.hansen@brevald.example', user_data: { id: 7, fields: { firstname: 'Ola' } } },
+};
+
+describe('AuthService', () => {
+  let api: FakeApi;
+  let store: FakeStore;
+  let native: boolean;
+  let unRegister: Deferred<void>;
+  const log = { log: vi.fn() };
+
+  function setUp(): AuthService {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService(),
+        { provide: ApiService, useValue: api },
+        { provide: KeyValueStore, useValue: store },
+        { provide: LogService, useValue: log },
+        { provide: SettingsService, useValue: { quillmark: { appId: 16 } } },
+        {
+          provide: AnalyticsService,
+          useValue: {
+            setUserId: (id: unknown) => journal.push(`analytics.setUserId=${id}`),
+            trackLogin: (type: string) => journal.push(`analytics.trackLogin=${type}`),
+          },
+        },
+        { provide: SentryService, useValue: { setUser: (...args: unknown[]) => journal.push(`sentry.setUser=${JSON.stringify(args)}`) } },
+        { provide: DevicePlatform, useValue: { isNativeShell: () => native } },
+        { provide: AppRestarter, useValue: { restart: () => journal.push('restart') } },
+        { provide: SplashScreen, useValue: { show: () => journal.push('splash.show'), hide: () => journal.push('splash.hide') } },
+        {
+          provide: PushService,
+          useValue: {
+            unRegister: () => {
+              journal.push('push.unRegister');
+              return unRegister.promise;
+            },
+            clearBadge: async () => void journal.push('push.clearBadge'),
+          },
+        },
+        { provide: NavController, useValue: { navigateRoot: async (url: string) => (journal.push(`navigateRoot ${url}`), true) } },
+        {
+          provide: LoadingController,
+          useValue: {
+            create: async (options: { message: string }) => ({
+              present: async () => void journal.push(`loader.present ${options.message}`),
+              dismiss: async () => (journal.push('loader.dismiss'), true),
+            }),
+          },
+        },
+      ],
+    });
+    return TestBed.inject(AuthService);
+  }
+
+  beforeEach(() => {
+    journal = [];
+    api = new FakeApi();
+    store = new FakeStore();
+    native = false;
+    unRegister = deferred();
+    log.log.mockClear();
+  });
+
+  describe('init', () => {
+    it.each([
+      ['a stored user id', 42, true],
+      ['no stored user id', undefined, false],
+    ])('with %s restores the signed-in state', async (_case, stored, signedIn) => {
+      if (stored !== undefined) store.data.set('userId', stored);
+      const auth = setUp();
+      expect(auth.isAuthorized).toBe(false);
+
+      await auth.init();
+
+      expect(auth.isAuthorized).toBe(signedIn);
+      expect(auth.userId).toBe(stored ?? null);
+    });
+  });
+
+  describe('login', () => {
+    it('waits for the first store processing before it sends anything', async () => {
+      api.post.mockResolvedValue(loginResponse);
+      const auth = setUp();
+
+      const login = auth.login('emailPassword', 'ola.hansen@brevald.example', 'demo');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(api.post).not.toHaveBeenCalled();
+
+      api.ready.resolve();
+      await login;
+      expect(api.post).toHaveBeenCalledExactlyOnceWith(Requests.login, {
+        type: 'emailPassword',
+        username: 'ola.hansen@brevald.example',
+        password: 'demo',
+        appId: 16,
+      });
+    });
+
+    it('on success keeps token, user id and user data, then asks the store for everything again', async () => {
+      api.ready.resolve();
+      api.post.mockResolvedValue(loginResponse);
+      const auth = setUp();
+
+      await auth.login('mobileOTP_step2', '+4790000000', '123456');
+
+      expect(journal).toEqual([
+        'analytics.trackLogin=mobileOTP_step2',
+        'api.apiToken=secret-token',
+        'analytics.setUserId=42',
+        `api.userData=${JSON.stringify(loginResponse.userData)}`,
+        'sentry.setUser=[42,null,"ola.hansen@brevald.example"]',
+        'api.restartInterval',
+      ]);
+      expect(auth.isAuthorized).toBe(true);
+      expect(store.data.get('userId')).toBe(42);
+    });
+
+    it('never writes the token to the log', async () => {
+      api.ready.resolve();
+      api.post.mockResolvedValue(loginResponse);
+      const auth = setUp();
+
+      await auth.login('emailPassword', 'a@b.example', 'pw');
+
+      expect(log.log).toHaveBeenCalled();
+      expect(JSON.stringify(log.log.mock.calls)).not.toContain('secret-token');
+      expect(log.log.mock.calls[0][1]).toBe('auth');
+    });
+
+    it('rejects with no value and signs nobody in when the backend refuses', async () => {
+      api.ready.resolve();
+      api.post.mockRejectedValue(new Error('401'));
+      const auth = setUp();
+
+      await expect(auth.login('emailPassword', 'a@b.example', 'wrong')).rejects.toBeUndefined();
+
+      expect(auth.isAuthorized).toBe(false);
+      expect(journal).toEqual([]);
+      expect(store.data.has('userId')).toBe(false);
+    });
+  });
+
+  describe('otpStep1', () => {
+    it('asks for a code without a password', async () => {
+      api.ready.resolve();
+      api.post.mockResolvedValue({});
+      const auth = setUp();
+
+      await expect(auth.otpStep1('mobileOTP_step1', '+4790000000')).resolves.toBeUndefined();
+
+      expect(api.post).toHaveBeenCalledExactlyOnceWith(Requests.login, { type: 'mobileOTP_step1', username: '+4790000000', appId: 16 });
+      expect(auth.isAuthorized).toBe(false);
+    });
+
+    it('rejects with no value on any failure', async () => {
+      api.ready.resolve();
+      api.post.mockRejectedValue(new Error('unknown number'));
+      const auth = setUp();
+
+      await expect(auth.otpStep1('mobileOTP_step1', '123')).rejects.toBeUndefined();
+    });
+  });
+
+  describe('logout', () => {
+    async function signedInAuth(): Promise<AuthService> {
+      store.data.set('userId', 42);
+      store.data.set('apiToken', 'secret-token');
+      store.data.set('appData', 'saved');
+      store.data.set('lastChanged', '2024');
+      store.data.set('translations', '[]');
+      store.data.set('gaClientId', 'client-1');
+      const auth = setUp();
+      await auth.init();
+      journal = [];
+      return auth;
+    }
+
+    it('is signed out at once, before push is unregistered or the backend has answered', async () => {
+      const auth = await signedInAuth();
+      api.post.mockReturnValue(new Promise(() => undefined));
+
+      const done = auth.logout();
+
+      expect(auth.isAuthorized).toBe(false);
+      expect(journal).toEqual(['api.stopInterval', 'push.unRegister']);
+      expect(api.post).not.toHaveBeenCalled();
+      unRegister.resolve();
+      await done;
+      expect(api.post).toHaveBeenCalledExactlyOnceWith(Requests.logout, {});
+    });
+
+    it('keeps only the analytics client id in the store', async () => {
+      const auth = await signedInAuth();
+      api.post.mockResolvedValue({});
+      unRegister.resolve();
+
+      await auth.logout();
+      await vi.waitFor(() => expect(journal).toContain('restart'));
+
+      expect(Object.fromEntries(store.data)).toEqual({ gaClientId: 'client-1' });
+    });
+
+    it('leaves the store empty when there was no analytics client id', async () => {
+      const auth = await signedInAuth();
+      store.data.delete('gaClientId');
+      api.post.mockResolvedValue({});
+      unRegister.resolve();
+
+      await auth.logout();
+      await vi.waitFor(() => expect(journal).toContain('restart'));
+
+      expect(store.data.size).toBe(0);
+    });
+
+    it.each([
+      ['answers', true, ['api.reset', 'push.clearBadge', 'restart', 'navigateRoot login']],
+      ['cannot be reached', false, ['navigateRoot login', 'api.reset', 'push.clearBadge', 'restart']],
+    ])('when the backend %s, ends on the login route with a restarted app', async (_case, succeeds, finalSteps) => {
+      const auth = await signedInAuth();
+      api.post.mockImplementation(() => (succeeds ? Promise.resolve({}) : Promise.reject(new Error('offline'))));
+      unRegister.resolve();
+
+      await auth.logout();
+      await vi.waitFor(() => expect(journal).toHaveLength(3 + finalSteps.length));
+
+      expect(journal).toEqual(['api.stopInterval', 'push.unRegister', 'store.clear', ...finalSteps]);
+    });
+
+    it('inside the native shell covers the restart with the splash screen and lifts it a second after', async () => {
+      vi.useFakeTimers();
+      try {
+        native = true;
+        const auth = await signedInAuth();
+        api.post.mockResolvedValue({});
+        unRegister.resolve();
+
+        await auth.logout();
+        await vi.advanceTimersByTimeAsync(999);
+        expect(journal[0]).toBe('splash.show');
+        expect(journal).toContain('navigateRoot login');
+        expect(journal).not.toContain('splash.hide');
+
+        await vi.advanceTimersByTimeAsync(1);
+        expect(journal.at(-1)).toBe('splash.hide');
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  describe('loading overlay', () => {
+    it('shows "Please wait" and takes it down even when hidden while still coming up', async () => {
+      const auth = setUp();
+
+      const showing = auth.showLoader();
+      await auth.hideLoader();
+      await showing;
+
+      expect(journal).toEqual(['loader.present system.PleaseWait', 'loader.dismiss']);
+      await auth.hideLoader();
+      expect(journal).toHaveLength(2);
+    });
+  });
+});

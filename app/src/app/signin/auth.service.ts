@@ -1,0 +1,160 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { LoadingController, NavController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AnalyticsService } from '../core/analytics.service';
+import { ApiService } from '../core/api.service';
+import { LogService, SeverityLevel } from '../core/log.service';
+import { Requests } from '../core/requests';
+import { SentryService } from '../core/sentry.service';
+import { SettingsService } from '../core/settings.service';
+import { UserDataRecord } from '../core/models';
+import { PushService } from '../messages/push.service';
+import { AppRestarter } from '../platform/app-restart';
+import { DevicePlatform } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { SplashScreen } from '../platform/splash-screen';
+
+/** The backend's login types; the `_step1` ones only ask it to send a one-time code. */
+export type LoginType = 'emailPassword' | 'mobilePassword' | 'mobileOTP_step2' | 'emailOTP_step2';
+export type OtpStep1Type = 'mobileOTP_step1' | 'emailOTP_step1';
+
+interface LoginResponse {
+  token: string;
+  id: number;
+  email?: string;
+  userData?: UserDataRecord;
+  [member: string]: unknown;
+}
+
+const USER_ID_KEY = 'userId';
+/** The analytics client id outlives a logout, so one device keeps counting as one client. */
+const KEPT_KEY = 'gaClientId';
+const SPLASH_HIDE_DELAY_MS = 1000;
+
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(KeyValueStore);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly sentry = inject(SentryService);
+  private readonly settings = inject(SettingsService);
+  private readonly logService = inject(LogService);
+  private readonly device = inject(DevicePlatform);
+  private readonly restarter = inject(AppRestarter);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly translate = inject(TranslateService);
+  // Looked up when needed: the push and splash services sit in other features and may come to ask
+  // this one whether a user is signed in.
+  private readonly injector = inject(Injector);
+
+  private _userId: number | null = null;
+  private loader: Promise<HTMLIonLoadingElement> | null = null;
+
+  constructor() {
+    console.log('*** CONSTRUCTOR - AUTH SERVICE ***');
+  }
+
+  get userId(): number | null {
+    return this._userId;
+  }
+
+  set userId(id: number | null) {
+    this._userId = id;
+    void this.store.set(USER_ID_KEY, id).catch(() => undefined);
+    this.analytics.setUserId(id);
+  }
+
+  get isAuthorized(): boolean {
+    return this._userId !== null && this._userId !== undefined;
+  }
+
+  async init(): Promise<void> {
+    await this.store.ready();
+    const stored = await this.store.get(USER_ID_KEY);
+    if (stored !== null && stored !== undefined) this.userId = stored as number;
+  }
+
+  async login(type: LoginType, username: string, password: string): Promise<void> {
+    const body = { type, username, password, appId: this.settings.quillmark.appId };
+    await this.api.isReady();
+    const response = await this.api.post<LoginResponse>(Requests.login, body).catch(() => null);
+    if (!response) return Promise.reject();
+    const { token, ...withoutToken } = response;
+    this.log(SeverityLevel.Debug, 'Login response: ', withoutToken);
+    this.analytics.trackLogin(type);
+    this.api.apiToken = token;
+    this.userId = response.id;
+    this.api.userData = response.userData;
+    this.sentry.setUser(response.id, null, response.email ?? null);
+    this.api.restartInterval();
+  }
+
+  async otpStep1(type: OtpStep1Type, username: string): Promise<void> {
+    await this.api.isReady();
+    const body = { type, username, appId: this.settings.quillmark.appId };
+    const sent = await this.api.post(Requests.login, body).then(() => true, () => false);
+    if (!sent) return Promise.reject();
+  }
+
+  async logout(): Promise<void> {
+    const native = this.device.isNativeShell();
+    if (native) this.splash.show();
+    this.api.stopInterval();
+    this._userId = null;
+    await this.injector.get(PushService).unRegister();
+    const kept = await this.store.get(KEPT_KEY);
+    // The store applies writes in the order issued, so clear() then set() keeps only this key.
+    void this.store.clear();
+    if (kept !== null && kept !== undefined) void this.store.set(KEPT_KEY, kept);
+
+    const request = this.api.post(Requests.logout, {});
+    const finish = (): void => {
+      this.api.reset();
+      void this.injector.get(PushService).clearBadge();
+      this.restarter.restart();
+    };
+    const hideSplash = (): void => {
+      if (native) setTimeout(() => this.splash.hide(), SPLASH_HIDE_DELAY_MS);
+    };
+    request.then(
+      async () => {
+        finish();
+        await this.navCtrl.navigateRoot('login').catch(() => false);
+        hideSplash();
+      },
+      async () => {
+        await this.navCtrl.navigateRoot('login').catch(() => false);
+        finish();
+        hideSplash();
+      },
+    );
+    // Resolves once the request is on its way; its outcome only orders the final steps.
+  }
+
+  async showLoader(): Promise<void> {
+    const message = this.translate.instant('system.PleaseWait') as string;
+    const showing = this.loadingCtrl.create({ message }).then(async (loader) => {
+      await loader.present();
+      return loader;
+    });
+    this.loader = showing;
+    await showing;
+  }
+
+  /** Also takes down an overlay that is still on its way up, so a quick failure never leaves it standing. */
+  async hideLoader(): Promise<void> {
+    const showing = this.loader;
+    this.loader = null;
+    if (showing) await (await showing).dismiss();
+  }
+
+  private get splash(): SplashScreen {
+    return this.injector.get(SplashScreen);
+  }
+
+  private log(severity: SeverityLevel, ...args: unknown[]): void {
+    this.logService.log(severity, 'auth', ...args);
+  }
+}

@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+
+import { ApiService } from '../../core/api.service';
+import { ContentObject } from '../../core/models';
+import { Requests } from '../../core/requests';
+import { ImageComponent } from '../../content/image/image.component';
+import { RawContentComponent } from '../../content/raw-content/raw-content.component';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+
+/** The backend's help text for users who cannot sign in; asked for afresh each time the page opens. */
+@Component({
+  selector: 'app-forgot-password',
+  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackHomeButton, TitleComponent, ImageComponent, RawContentComponent],
+  templateUrl: './forgot-password.page.html',
+  styleUrl: './forgot-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotPasswordPage implements OnInit {
+  private readonly api = inject(ApiService);
+
+  protected readonly textObject = signal<ContentObject | null>(null);
+
+  ngOnInit(): void {
+    void this.loadHelpText();
+  }
+
+  private async loadHelpText(): Promise<void> {
+    // Without the text the page stays empty below its header; there is nothing better to offer here.
+    const response = await this.api.get<{ page?: ContentObject }>(Requests.forgotPassword).catch(() => null);
+    this.textObject.set(response?.page ?? null);
+  }
+}

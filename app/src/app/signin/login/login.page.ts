@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
+import { IonButton, IonContent, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { DevicePlatform } from '../../platform/device';
+import { AdLoginComponent } from '../ad/ad-login.component';
+import { UsernamePasswordComponent } from './username-password.component';
+
+/** What a signed-out user sees: the three company logos and the one sign-in that fits where the app runs. */
+@Component({
+  selector: 'app-login',
+  imports: [IonContent, IonButton, TranslatePipe, UsernamePasswordComponent, AdLoginComponent],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements OnInit {
+  private readonly analytics = inject(AnalyticsService);
+  private readonly navCtrl = inject(NavController);
+
+  /** Inside the native shell the directory sign-in is used; anywhere else the e-mail form. */
+  protected readonly isPwa = !inject(DevicePlatform).isNativeShell();
+
+  ngOnInit(): void {
+    this.trackPageView();
+  }
+
+  protected openHelp(): void {
+    void this.navCtrl.navigateForward('login/forgotPassword');
+  }
+
+  private trackPageView(): void {
+    this.analytics.trackPage('Logg inn', '/login');
+  }
+}

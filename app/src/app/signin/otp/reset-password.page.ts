@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonRouterOutlet, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { MobileOtpComponent } from './mobile-otp.component';
+
+/** Sign-in with a code by SMS, reached by address only; `?username=` fills in the number. */
+@Component({
+  selector: 'app-reset-password',
+  imports: [IonContent, IonButton, TranslatePipe, MobileOtpComponent],
+  templateUrl: './reset-password.page.html',
+  styleUrl: './reset-password.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ResetPasswordPage {
+  private readonly navCtrl = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+
+  protected readonly username = inject(ActivatedRoute).snapshot.queryParamMap.get('username');
+
+  protected goBack(): void {
+    if (this.outlet?.canGoBack()) {
+      this.navCtrl.back();
+    } else {
+      void this.navCtrl.navigateBack('login');
+    }
+  }
+}

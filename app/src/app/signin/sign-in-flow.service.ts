@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { NavController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+import { AuthService, LoginType } from './auth.service';
+
+const FAILURE_TOAST_MS = 4000;
+
+/** The sign-in the login forms share: overlay, login, root navigation home, or a toast on failure. */
+@Injectable({ providedIn: 'root' })
+export class SignInFlow {
+  private readonly auth = inject(AuthService);
+  private readonly navCtrl = inject(NavController);
+  private readonly toastCtrl = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** Resolves true once the user is signed in and home is shown, false after a failure was reported. */
+  async signIn(type: LoginType, username: string, password: string): Promise<boolean> {
+    await this.auth.showLoader();
+    const signedIn = await this.auth.login(type, username, password).then(
+      () => true,
+      () => false,
+    );
+    if (!signedIn) {
+      await this.auth.hideLoader();
+      await this.showFailure();
+      return false;
+    }
+    await this.navCtrl.navigateRoot('/').catch(() => false);
+    await this.auth.hideLoader();
+    return true;
+  }
+
+  private async showFailure(): Promise<void> {
+    const toast = await this.toastCtrl.create({
+      message: this.translate.instant('login.STRING2') as string,
+      duration: FAILURE_TOAST_MS,
+      position: 'top',
+      color: 'danger',
+    });
+    await toast.present();
+  }
+}
