@@ -1,0 +1,15 @@
+import { Injectable } from '@angular/core';
+import { Share } from '@capacitor/share';
+
+import { ShareContent, ShareSheet } from './share';
+
+@Injectable()
+export class NativeShareSheet extends ShareSheet {
+  available(): boolean {
+    return true;
+  }
+
+  async share(content: ShareContent): Promise<void> {
+    await Share.share({ url: content.url });
+  }
+}

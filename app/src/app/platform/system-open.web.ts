@@ -1,0 +1,18 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+import { SystemOpen } from './system-open';
+
+/** Browser implementation: the page's own location and `window.open`. */
+@Injectable()
+export class WebSystemOpen extends SystemOpen {
+  private readonly window = inject(DOCUMENT).defaultView;
+
+  openAddress(address: string): void {
+    this.window?.location.assign(address);
+  }
+
+  openWindow(url: string, target: string, features?: string): void {
+    if (features === undefined) this.window?.open(url, target);
+    else this.window?.open(url, target, features);
+  }
+}
