@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { outboxLines } from './server.js';
+
 /**
  * Signs in through the browser app's e-mail and password form and waits until the home page is shown.
  * The seeded demo users all have the password "demo".
@@ -12,4 +14,27 @@ export async function signIn(page: Page, email: string, password = 'demo'): Prom
   await form.getByRole('button').click();
   await page.waitForURL('**/home');
   await expect(page.locator('app-home')).toBeVisible();
+}
+
+/** How many lines the development outbox holds now; pass it to `nextCode` to wait for a newer one. */
+export function outboxMark(): number {
+  return outboxLines().length;
+}
+
+/**
+ * The one-time code of the first outbox line after `mark` that is addressed to `recipient`: the last
+ * group of four to eight digits in the line once the recipient itself is taken out.
+ */
+export async function nextCode(recipient: string, mark: number): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(() => {
+      const line = outboxLines()
+        .slice(mark)
+        .find((entry) => entry.includes(recipient));
+      code = line?.split(recipient).join(' ').match(/\b\d{4,8}\b/g)?.at(-1);
+      return code;
+    }, { message: `a one-time code for ${recipient} in the outbox` })
+    .toBeTruthy();
+  return code!;
 }
