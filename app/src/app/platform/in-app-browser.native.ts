@@ -20,8 +20,9 @@ export class NativeInAppBrowser extends InAppBrowser {
     return this.session(url, () => InAppBrowserPlugin.openInSystemBrowser({ url, options: DefaultSystemBrowserOptions }));
   }
 
-  openThemeable(url: string, target: string, options: ThemeableOptions): BrowserSession {
+  openThemeable(url: string, target: string, themeable: ThemeableOptions): BrowserSession {
     if (target === '_system') return this.external(url);
+    const options = themeable as Record<string, unknown>;
     const title = options['title'] as { showPageTitle?: boolean } | undefined;
     return this.session(url, () =>
       InAppBrowserPlugin.openInWebView({

@@ -1,7 +1,7 @@
 import { Observable } from 'rxjs';
 
 /** Options of the themeable browser: toolbar, title and button styling plus the cache flags. */
-export type ThemeableOptions = Readonly<Record<string, unknown>>;
+export type ThemeableOptions = object;
 
 /** One opened browser window. */
 export interface BrowserSession {
