@@ -1,0 +1,43 @@
+import { Injectable } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { clear } from 'idb-keyval';
+
+import { IndexedDbKeyValueStore } from './key-value-store.web';
+
+/** Keys whose values never sit in plain app storage. */
+const SECRET_KEYS: ReadonlySet<string> = new Set(['apiToken']);
+
+/**
+ * Native shell implementation: the IndexedDB store, except that the sign-in token lives in the platform's
+ * secure storage (Keychain on iOS, Keystore on Android). Both halves share one queue, so the order of
+ * operations holds across them.
+ */
+@Injectable()
+export class NativeKeyValueStore extends IndexedDbKeyValueStore {
+  override clear(): Promise<void> {
+    return this.enqueue(async () => {
+      await Promise.all([clear(this.idb), SecureStorage.clear()]);
+    });
+  }
+
+  protected override async getLocal<T>(key: string): Promise<T | null> {
+    if (!SECRET_KEYS.has(key)) return super.getLocal<T>(key);
+    return (await SecureStorage.get(key)) as T | null;
+  }
+
+  protected override setLocal(key: string, value: unknown): Promise<void> {
+    if (!SECRET_KEYS.has(key)) return super.setLocal(key, value);
+    if (value === null || value === undefined) return this.removeLocal(key);
+    return SecureStorage.set(key, value as string);
+  }
+
+  protected override async removeLocal(key: string): Promise<void> {
+    if (!SECRET_KEYS.has(key)) return super.removeLocal(key);
+    await SecureStorage.remove(key);
+  }
+
+  protected override async keysLocal(): Promise<string[]> {
+    const [plain, secret] = await Promise.all([super.keysLocal(), SecureStorage.keys()]);
+    return [...plain, ...secret.filter((key) => SECRET_KEYS.has(key))];
+  }
+}

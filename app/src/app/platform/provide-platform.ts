@@ -1,0 +1,26 @@
+import { EnvironmentProviders, Type, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+import { AppRestarter } from './app-restart';
+import { NativeAppRestarter } from './app-restart.native';
+import { WebAppRestarter } from './app-restart.web';
+import { DevicePlatform } from './device';
+import { NativeDevicePlatform } from './device.native';
+import { WebDevicePlatform } from './device.web';
+import { KeyValueStore } from './key-value-store';
+import { NativeKeyValueStore } from './key-value-store.native';
+import { IndexedDbKeyValueStore } from './key-value-store.web';
+
+/** Provides `token` with the native implementation inside the native shell, else the browser one. */
+function pick<T>(token: abstract new (...args: never[]) => T, native: Type<T>, web: Type<T>, isNative: boolean) {
+  return { provide: token, useClass: isNative ? native : web };
+}
+
+/** One provider per platform adapter, chosen once at start by whether the app runs in the native shell. */
+export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    pick(DevicePlatform, NativeDevicePlatform, WebDevicePlatform, isNative),
+    pick(KeyValueStore, NativeKeyValueStore, IndexedDbKeyValueStore, isNative),
+    pick(AppRestarter, NativeAppRestarter, WebAppRestarter, isNative),
+  ]);
+}
