@@ -1,6 +1,9 @@
 import { EnvironmentProviders, Type, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { AppAvailability } from './app-availability';
+import { NativeAppAvailability } from './app-availability.native';
+import { WebAppAvailability } from './app-availability.web';
 import { AppRestarter } from './app-restart';
 import { NativeAppRestarter } from './app-restart.native';
 import { WebAppRestarter } from './app-restart.web';
@@ -10,6 +13,12 @@ import { WebDevicePlatform } from './device.web';
 import { KeyValueStore } from './key-value-store';
 import { NativeKeyValueStore } from './key-value-store.native';
 import { IndexedDbKeyValueStore } from './key-value-store.web';
+import { ShareSheet } from './share';
+import { NativeShareSheet } from './share.native';
+import { WebShareSheet } from './share.web';
+import { SystemOpen } from './system-open';
+import { NativeSystemOpen } from './system-open.native';
+import { WebSystemOpen } from './system-open.web';
 
 /** Provides `token` with the native implementation inside the native shell, else the browser one. */
 function pick<T>(token: abstract new (...args: never[]) => T, native: Type<T>, web: Type<T>, isNative: boolean) {
@@ -22,5 +31,8 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(DevicePlatform, NativeDevicePlatform, WebDevicePlatform, isNative),
     pick(KeyValueStore, NativeKeyValueStore, IndexedDbKeyValueStore, isNative),
     pick(AppRestarter, NativeAppRestarter, WebAppRestarter, isNative),
+    pick(SystemOpen, NativeSystemOpen, WebSystemOpen, isNative),
+    pick(ShareSheet, NativeShareSheet, WebShareSheet, isNative),
+    pick(AppAvailability, NativeAppAvailability, WebAppAvailability, isNative),
   ]);
 }
