@@ -5,6 +5,9 @@ import { AppAvailability } from './app-availability';
 import { NativeAppAvailability } from './app-availability.native';
 import { WebAppAvailability } from './app-availability.web';
 import { AppRestarter } from './app-restart';
+import { InAppBrowser } from './in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser.native';
+import { WebInAppBrowser } from './in-app-browser.web';
 import { NativeAppRestarter } from './app-restart.native';
 import { WebAppRestarter } from './app-restart.web';
 import { DevicePlatform } from './device';
@@ -31,6 +34,7 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(DevicePlatform, NativeDevicePlatform, WebDevicePlatform, isNative),
     pick(KeyValueStore, NativeKeyValueStore, IndexedDbKeyValueStore, isNative),
     pick(AppRestarter, NativeAppRestarter, WebAppRestarter, isNative),
+    pick(InAppBrowser, NativeInAppBrowser, WebInAppBrowser, isNative),
     pick(SystemOpen, NativeSystemOpen, WebSystemOpen, isNative),
     pick(ShareSheet, NativeShareSheet, WebShareSheet, isNative),
     pick(AppAvailability, NativeAppAvailability, WebAppAvailability, isNative),
