@@ -1,7 +1,7 @@
-import { DirectoryDeployment, resolveDirectorySettings } from './directory-settings';
+import { DirectorySettings } from './directory-address';
+import { resolveDirectorySettings } from './directory-settings';
 
-const base: DirectoryDeployment = {
-  nodeApiUrl: '',
+const base: DirectorySettings = {
   azureTenant: 'tenant.example',
   azureClientId: '1b2c3d4e-0000-4000-8000-000000000001',
   redirectUrl: '',
@@ -11,21 +11,18 @@ const base: DirectoryDeployment = {
 };
 
 describe('resolveDirectorySettings', () => {
-  it.each([
-    ['the page origin when no backend address is set', '', 'http://127.0.0.1:8100'],
-    ['the backend address when one is set', 'https://api.example', 'https://api.example'],
-  ])('puts empty relay and authority addresses on %s', (_case, nodeApiUrl, backend) => {
-    const settings = resolveDirectorySettings({ ...base, nodeApiUrl }, 'http://127.0.0.1:8100');
+  it('puts empty relay and authority addresses on the backend and stop-page paths on the authority', () => {
+    const settings = resolveDirectorySettings(base, 'http://127.0.0.1:8100');
 
-    expect(settings.redirectUrl).toBe(`${backend}/ad-sign-in`);
-    expect(settings.azureAuthority.startsWith(`${backend}/`)).toBe(true);
-    expect(settings.adStopPages).toEqual([`${backend}/en-US/serviceagreement/`, 'https://legal.example/en-US/privacystatement']);
+    expect(settings.redirectUrl).toBe('http://127.0.0.1:8100/ad-sign-in');
+    expect(settings.azureAuthority.startsWith('http://127.0.0.1:8100/')).toBe(true);
+    expect(settings.adStopPages).toEqual(['http://127.0.0.1:8100/en-US/serviceagreement/', 'https://legal.example/en-US/privacystatement']);
   });
 
   it('keeps addresses that are given in full', () => {
     const settings = resolveDirectorySettings(
       { ...base, redirectUrl: 'https://relay.example/ad-sign-in', azureAuthority: 'https://login.example' },
-      'capacitor://localhost',
+      'https://api.example',
     );
 
     expect(settings.redirectUrl).toBe('https://relay.example/ad-sign-in');

@@ -1,5 +1,6 @@
-import { DOCUMENT, InjectionToken, inject } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 
+import { SettingsService } from '../../core/settings.service';
 import { deployment } from '../../../environments/deployment';
 import { DirectorySettings } from './directory-address';
 
@@ -13,15 +14,11 @@ const STAND_IN_AUTHORITY_PATH = '/ad-authority';
  */
 export const DIRECTORY_SETTINGS = new InjectionToken<DirectorySettings>('directory sign-in settings', {
   providedIn: 'root',
-  factory: () => resolveDirectorySettings(deployment, inject(DOCUMENT).location.origin),
+  factory: () => resolveDirectorySettings(deployment, inject(SettingsService).quillmark.nodeApiUrl),
 });
 
-export interface DirectoryDeployment extends DirectorySettings {
-  readonly nodeApiUrl: string;
-}
-
-export function resolveDirectorySettings(values: DirectoryDeployment, pageOrigin: string): DirectorySettings {
-  const backend = values.nodeApiUrl || pageOrigin;
+/** `backend` is the backend's base URL, without a trailing slash. */
+export function resolveDirectorySettings(values: DirectorySettings, backend: string): DirectorySettings {
   const authority = values.azureAuthority || `${backend}${STAND_IN_AUTHORITY_PATH}`;
   const authorityOrigin = new URL(authority).origin;
   return {

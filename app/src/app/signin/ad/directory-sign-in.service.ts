@@ -37,9 +37,9 @@ export class DirectorySignIn {
 
   start(): void {
     // Set on the shared record on purpose: every later themeable browser of this run starts clean too.
-    const options = this.settings.themeableBrowserOptions as Record<string, unknown>;
-    options['clearcache'] = true;
-    options['clearsessioncache'] = true;
+    const options = this.settings.themeableBrowserOptions;
+    options.clearcache = true;
+    options.clearsessioncache = true;
 
     const address = authorizeAddress(this.directory, this.settings.quillmark.appId);
     const session = this.browser.openThemeable(address, '_blank', options);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 
 import { ApiService } from '../../core/api.service';
@@ -21,6 +21,9 @@ export class ForgotPasswordPage implements OnInit {
   private readonly api = inject(ApiService);
 
   protected readonly textObject = signal<ContentObject | null>(null);
+  protected readonly title = computed(() => textField(this.textObject(), 'title'));
+  protected readonly image = computed(() => textField(this.textObject(), 'image'));
+  protected readonly content = computed(() => textField(this.textObject(), 'content'));
 
   ngOnInit(): void {
     void this.loadHelpText();
@@ -31,4 +34,9 @@ export class ForgotPasswordPage implements OnInit {
     const response = await this.api.get<{ page?: ContentObject }>(Requests.forgotPassword).catch(() => null);
     this.textObject.set(response?.page ?? null);
   }
+}
+
+function textField(object: ContentObject | null, name: string): string {
+  const value = object?.fields[name];
+  return typeof value === 'string' ? value : '';
 }
