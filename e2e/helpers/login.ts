@@ -22,19 +22,23 @@ export function outboxMark(): number {
 }
 
 /**
- * The one-time code of the first outbox line after `mark` that is addressed to `recipient`: the last
- * group of four to eight digits in the line once the recipient itself is taken out.
+ * The one-time code in the first outbox line after `mark` addressed to `recipient`. The development
+ * sender writes one line per text: time, channel, recipient and text, separated by tabs.
  */
 export async function nextCode(recipient: string, mark: number): Promise<string> {
   let code: string | undefined;
   await expect
-    .poll(() => {
-      const line = outboxLines()
-        .slice(mark)
-        .find((entry) => entry.includes(recipient));
-      code = line?.split(recipient).join(' ').match(/\b\d{4,8}\b/g)?.at(-1);
-      return code;
-    }, { message: `a one-time code for ${recipient} in the outbox` })
+    .poll(
+      () => {
+        const fields = outboxLines()
+          .slice(mark)
+          .map((line) => line.split('\t'))
+          .find(([, , to]) => to === recipient);
+        code = fields?.[3]?.match(/\b\d{4,8}\b/)?.[0];
+        return code;
+      },
+      { message: `a one-time code for ${recipient} in the outbox` },
+    )
     .toBeTruthy();
   return code!;
 }
