@@ -1,10 +1,90 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { AsyncPipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  AlertController,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable, map, switchMap } from 'rxjs';
 
+import { ContentObject } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { TitleComponent } from '../../i18n/title.component';
+import { AuthService } from '../../signin/auth.service';
+import { LinkService } from '../link.service';
+import { BoxMenuComponent } from '../menu/box-menu.component';
+import { HomeData } from './home.resolver';
+import { NewsSliderComponent } from './news-slider.component';
+
+/** The first screen after sign-in: newest news, the company's menu tiles, sign-out and version. */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    AsyncPipe,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonButton,
+    IonBadge,
+    IonContent,
+    TitleComponent,
+    NewsSliderComponent,
+    BoxMenuComponent,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly settings = inject(SettingsService);
+  private readonly links = inject(LinkService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly auth = inject(AuthService);
+
+  private readonly home$ = this.route.data.pipe(map((data) => data['data'] as HomeData));
+
+  protected readonly version = this.settings.general.appVersion;
+  protected readonly showMessageCenter = this.settings.push.messageCenterEnabled;
+  protected readonly unreadMessages$: Observable<number | null | undefined> = this.home$.pipe(
+    switchMap((home) => home.unreadObs),
+  );
+  protected readonly news$: Observable<ContentObject[] | null> = this.home$.pipe(switchMap((home) => home.news));
+  protected readonly menus$: Observable<ContentObject[] | null> = this.home$.pipe(switchMap((home) => home.menus));
+
+  constructor() {
+    console.log('*** HOME PAGE CONSTRUCTOR ***');
+  }
+
+  menuClick(menuItem: ContentObject): void {
+    this.links.navigate(menuItem);
+  }
+
+  gotoMessages(): void {
+    void this.nav.navigateForward('/messages');
+  }
+
+  async logout(): Promise<void> {
+    const alert = await this.alerts.create({
+      header: this.translate.instant('system.Logout'),
+      message: this.translate.instant('system.LogoutMessage'),
+      buttons: [
+        { text: this.translate.instant('system.Cancel'), role: 'cancel' },
+        { text: this.translate.instant('system.Logout'), handler: () => void this.auth.logout() },
+      ],
+    });
+    await alert.present();
+  }
+}

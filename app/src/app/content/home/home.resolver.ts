@@ -1,3 +1,58 @@
+import { Location } from '@angular/common';
+import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
+import { Observable, combineLatest, distinctUntilChanged, map, of, startWith } from 'rxjs';
 
-export const homeResolver: ResolveFn<unknown> = () => null;
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { ContentObject } from '../../core/models';
+import { CompanyService } from '../../i18n/company.service';
+import { childrenOf, liveList } from '../menu/live-objects';
+import { companyRootPath } from './company-root';
+
+export interface HomeData {
+  unreadObs: Observable<number | null | undefined>;
+  news: Observable<ContentObject[] | null>;
+  menus: Observable<ContentObject[] | null>;
+}
+
+let announced = false;
+
+/** Waits for the first load, then hands the home page live views of the news and the company's menu. */
+export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
+  const api = inject(ApiService);
+  const analytics = inject(AnalyticsService);
+  const company = inject(CompanyService);
+  const location = inject(Location);
+  if (!announced) {
+    announced = true;
+    inject(LogService).log(SeverityLevel.Debug, 'home', '*** CONSTRUCTOR - HOME GUARD ***');
+  }
+
+  await api.firstLoadDone();
+
+  const live = liveList(api.liveData);
+  const newsClass = api.getClassId('NewsFeed');
+  const menuClass = api.getClassId('MenuItem');
+  const rootOf = (companyId: unknown): number | null => api.getObjectIdFromUrl(companyRootPath(companyId)) ?? null;
+
+  const news = live.pipe(
+    map((objects) => {
+      const articles = newsClass === undefined ? [] : objects.filter((object) => object.cls_id === Number(newsClass));
+      return articles.length ? articles : null;
+    }),
+  );
+  // The company can arrive after the first resolve; the menu follows it as the header logo does.
+  const companyId = company.companyIdSub.pipe(startWith(company.companyId), distinctUntilChanged());
+  const menus = combineLatest([live, companyId]).pipe(
+    map(([objects, id]) => childrenOf(objects, rootOf(id), menuClass)),
+  );
+
+  const rootId = rootOf(company.companyId);
+  analytics.trackPage('Hjem', state.url);
+  analytics.logAction('Home', 'Home', rootId ?? '', undefined);
+  location.replaceState(state.url);
+
+  return { unreadObs: api.unreadCount ?? of(null), news, menus };
+};

@@ -1,10 +1,66 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { compassOutline, trashOutline } from 'ionicons/icons';
+import { map, of, switchMap } from 'rxjs';
 
+import { ContentObject } from '../../core/models';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { fieldText } from '../field-text';
+import { ImageComponent } from '../image/image.component';
+import { LinkService } from '../link.service';
+import { BoxMenuComponent } from './box-menu.component';
+import { ListMenuComponent } from './list-menu.component';
+import { hasImages, menuLayout } from './menu-display';
+import { MenuItemData } from './menu-item.resolver';
+
+/** One menu: its entries as a list or as tiles, following the store while it is open. */
 @Component({
   selector: 'app-menu-item',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    TranslatePipe,
+    BackHomeButton,
+    TitleComponent,
+    ImageComponent,
+    BoxMenuComponent,
+    ListMenuComponent,
+  ],
+  templateUrl: './menu-item.page.html',
+  styleUrl: './menu-item.page.scss',
 })
-export class MenuItemPage {}
+export class MenuItemPage {
+  private readonly links = inject(LinkService);
+  private readonly record = inject(ActivatedRoute).data.pipe(map((data) => data['data'] as MenuItemData | undefined));
+
+  protected readonly object = toSignal(this.record.pipe(switchMap((record) => record?.object ?? of(undefined))));
+  protected readonly children = toSignal(this.record.pipe(switchMap((record) => record?.children ?? of(null))), {
+    initialValue: null,
+  });
+  protected readonly title = computed(() => fieldText(this.object()?.fields?.['title']));
+  protected readonly layout = computed(() => menuLayout(this.object()?.fields?.['menu_type'], this.children()));
+  protected readonly banner = computed(() => {
+    const banner = this.object()?.fields?.['banner_image'];
+    return typeof banner === 'string' && banner ? banner : null;
+  });
+
+  constructor() {
+    addIcons({ compassOutline, trashOutline });
+  }
+
+  navigate(menuItem: ContentObject): void {
+    this.links.navigate(menuItem);
+  }
+
+  hasImages(children: ContentObject[] | null | undefined): boolean {
+    return hasImages(children);
+  }
+}

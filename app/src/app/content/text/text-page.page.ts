@@ -1,10 +1,48 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonToolbar, NavController } from '@ionic/angular';
+import { map } from 'rxjs';
 
+import { ContentObject } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { fieldText } from '../field-text';
+import { ImageComponent } from '../image/image.component';
+import { LinkService } from '../link.service';
+import { RawContentComponent } from '../raw-content/raw-content.component';
+
+/** One article of the backend; an employee benefit adds its web page and the badge. */
 @Component({
   selector: 'app-text-page',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonHeader, IonToolbar, IonContent, IonButton, BackHomeButton, TitleComponent, ImageComponent, RawContentComponent],
+  templateUrl: './text-page.page.html',
+  styleUrl: './text-page.page.scss',
 })
-export class TextPagePage {}
+export class TextPagePage {
+  private readonly links = inject(LinkService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  /** As resolved when the page opened; later store changes are not followed. */
+  protected readonly textObject = toSignal(this.route.data.pipe(map((data) => data['data'] as ContentObject | undefined)));
+  protected readonly zoomable = inject(SettingsService).general.zoomImages;
+
+  protected readonly title = computed(() => fieldText(this.textObject()?.fields?.['title']));
+  protected readonly isBenefit = computed(() => String(this.textObject()?.fields?.['is_emp_discount'] ?? '') === '1');
+  protected readonly benefitUrl = computed(() => {
+    const url = this.textObject()?.fields?.['emp_discount_url'];
+    return typeof url === 'string' && url ? url : null;
+  });
+
+  openExternalLink(): void {
+    const url = this.benefitUrl();
+    if (url) this.links.handleOpenExtUrl(url, '', 0);
+  }
+
+  openEmployeeBadge(): void {
+    void this.nav.navigateForward('/profile/badge');
+  }
+}

@@ -1,0 +1,6 @@
+/** A content field as display text: backend fields are untyped, and absent ones show as nothing. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined || typeof value === 'object') return '';
+  return String(value);
+}

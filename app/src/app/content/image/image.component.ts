@@ -1,0 +1,57 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ViewEncapsulation,
+  booleanAttribute,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
+import { ModalController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { ImageViewerModal } from '../image-viewer/image-viewer.modal';
+import { fieldText } from '../field-text';
+import { imageAddress } from './image-source';
+
+/** One picture from the backend; when zoomable, a tap opens it in the full-screen viewer. */
+@Component({
+  selector: 'app-image',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The sizing rules are shared with every host that sets the custom properties, so they are global.
+  encapsulation: ViewEncapsulation.None,
+  imports: [TranslatePipe],
+  template: `
+    @if (safeUrl(); as url) {
+      <img [src]="url" [alt]="'system.Image' | translate" [class.zoomable]="zoomable()" (click)="openZoom()" />
+    }
+  `,
+  styleUrl: './image.component.scss',
+})
+export class ImageComponent {
+  readonly src = input('', { transform: fieldText });
+  readonly zoomable = input(false, { transform: booleanAttribute });
+
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly modals = inject(ModalController);
+
+  private readonly address = computed(() => {
+    try {
+      return imageAddress(this.src());
+    } catch {
+      return ''; // a broken image record shows nothing
+    }
+  });
+
+  protected readonly safeUrl = computed<SafeUrl | null>(() => {
+    const address = this.address();
+    return address ? this.sanitizer.bypassSecurityTrustUrl(address) : null;
+  });
+
+  async openZoom(): Promise<void> {
+    if (!this.zoomable() || !this.address()) return;
+    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url: this.address() } });
+    await modal.present();
+  }
+}

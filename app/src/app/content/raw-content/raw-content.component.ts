@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { ModalController } from '@ionic/angular';
+
+import { SettingsService } from '../../core/settings.service';
+import { fieldText } from '../field-text';
+import { ImageViewerModal } from '../image-viewer/image-viewer.modal';
+import { LinkService } from '../link.service';
+import { sanitizeContent } from './sanitize-content';
+
+/** Editor markup with its links made live: every tap goes to the link service, plain images zoom. */
+@Component({
+  selector: 'app-raw-content',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Global, so the rules reach the markup that is inserted as HTML.
+  encapsulation: ViewEncapsulation.None,
+  template: `<div class="raw" [innerHTML]="html()" (click)="clickEvent($event)"></div>`,
+  styleUrl: './raw-content.component.scss',
+})
+export class RawContentComponent implements OnInit {
+  readonly content = input('', { transform: fieldText });
+
+  protected readonly html = signal<SafeHtml>('');
+
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly settings = inject(SettingsService);
+  private readonly links = inject(LinkService);
+  private readonly modals = inject(ModalController);
+
+  ngOnInit(): void {
+    this.render();
+  }
+
+  clickEvent(event: Event): void {
+    const target = event.target as Element | null;
+    if (!target || target.nodeName === 'VIDEO') return;
+    event.preventDefault();
+    if (this.settings.general.zoomImages && target.nodeName === 'IMG' && target.parentElement?.nodeName !== 'A') {
+      void this.openViewer((target as HTMLImageElement).src);
+    }
+    this.links.handleResult(this.links.processHTLMElement(target));
+  }
+
+  private render(): void {
+    // Cleaned first, so what is marked trusted carries no script.
+    this.html.set(this.sanitizer.bypassSecurityTrustHtml(sanitizeContent(this.content())));
+  }
+
+  private async openViewer(url: string): Promise<void> {
+    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url } });
+    await modal.present();
+  }
+}

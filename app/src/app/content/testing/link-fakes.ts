@@ -1,0 +1,56 @@
+import { vi } from 'vitest';
+import { Provider } from '@angular/core';
+import { NavController, PopoverController } from '@ionic/angular';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { LogService } from '../../core/log.service';
+import { SettingsService } from '../../core/settings.service';
+import { AppAvailability } from '../../platform/app-availability';
+import { DevicePlatform } from '../../platform/device';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { ShareSheet } from '../../platform/share';
+import { SystemOpen } from '../../platform/system-open';
+
+export type Where = 'browser' | 'browser-android' | 'ios' | 'android' | 'electron';
+
+/** Fakes of everything the link service reaches, recording what it was asked to do. */
+export function linkFakes(where: Where = 'browser') {
+  const native = where === 'ios' || where === 'android' || where === 'electron';
+  const platformName = where === 'browser-android' ? 'android' : where;
+  const session = { loadStart: { subscribe: () => undefined }, exit: { subscribe: () => undefined }, close: vi.fn() };
+  const fakes = {
+    nav: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+    popover: { present: vi.fn(async () => undefined) },
+    popovers: { create: vi.fn(), dismiss: vi.fn(async () => true) },
+    settings: {
+      general: { useThemeableBrowser: true, zoomImages: true, appVersion: '1.0.5' },
+      push: { messageCenterEnabled: true },
+      themeableBrowserOptions: { toolbar: { color: '#003d6aff' } },
+    },
+    log: { log: vi.fn() },
+    analytics: { trackEvent: vi.fn(), logAction: vi.fn(), trackPage: vi.fn() },
+    device: {
+      isNativeShell: () => native,
+      is: (name: string) => name === platformName,
+      platforms: () => [platformName],
+    },
+    browser: { open: vi.fn(() => session), openThemeable: vi.fn(() => session) },
+    system: { openAddress: vi.fn(), openWindow: vi.fn() },
+    share: { available: vi.fn(() => true), share: vi.fn(async () => undefined) },
+    availability: { isInstalled: vi.fn(async () => false) },
+  };
+  fakes.popovers.create.mockImplementation(async () => fakes.popover);
+  const providers: Provider[] = [
+    { provide: NavController, useValue: fakes.nav },
+    { provide: PopoverController, useValue: fakes.popovers },
+    { provide: SettingsService, useValue: fakes.settings },
+    { provide: LogService, useValue: fakes.log },
+    { provide: AnalyticsService, useValue: fakes.analytics },
+    { provide: DevicePlatform, useValue: fakes.device },
+    { provide: InAppBrowser, useValue: fakes.browser },
+    { provide: SystemOpen, useValue: fakes.system },
+    { provide: ShareSheet, useValue: fakes.share },
+    { provide: AppAvailability, useValue: fakes.availability },
+  ];
+  return { ...fakes, providers };
+}

@@ -1,0 +1,77 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+  afterNextRender,
+} from '@angular/core';
+import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
+import { PopoverController } from '@ionic/angular';
+
+/** Plays the video a tapped link points to, in a popover that goes away with full screen. */
+@Component({
+  selector: 'app-video-player',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="backdrop" (click)="close()">
+      <video
+        #video
+        [src]="source()"
+        autoplay
+        controls
+        playsinline
+        preload="auto"
+        (click)="$event.stopPropagation()"
+      ></video>
+    </div>
+  `,
+  styleUrl: './video-player.component.scss',
+})
+export class VideoPlayerComponent implements OnInit, OnDestroy {
+  readonly element = input<Element | null>(null);
+
+  protected readonly source = signal<SafeUrl | null>(null);
+
+  private readonly document = inject(DOCUMENT);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly popovers = inject(PopoverController);
+  private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
+  private readonly onFullscreenChange = (): void => this.checkFullscreen();
+  private readonly onEndFullscreen = (): void => void this.close();
+
+  constructor() {
+    afterNextRender(() => this.listen());
+  }
+
+  ngOnInit(): void {
+    const href = this.element()?.getAttribute('href');
+    this.source.set(href ? this.sanitizer.bypassSecurityTrustUrl(href) : null);
+  }
+
+  ngOnDestroy(): void {
+    const video = this.video()?.nativeElement;
+    video?.removeEventListener('webkitfullscreenchange', this.onFullscreenChange);
+    video?.removeEventListener('webkitendfullscreen', this.onEndFullscreen);
+  }
+
+  checkFullscreen(): void {
+    const doc = this.document as Document & { webkitFullscreenElement?: Element | null };
+    if (!doc.fullscreenElement && !doc.webkitFullscreenElement) void this.close();
+  }
+
+  close(): Promise<boolean> {
+    return this.popovers.dismiss();
+  }
+
+  private listen(): void {
+    const video = this.video()?.nativeElement;
+    video?.addEventListener('webkitfullscreenchange', this.onFullscreenChange);
+    video?.addEventListener('webkitendfullscreen', this.onEndFullscreen);
+  }
+}
