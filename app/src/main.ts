@@ -1,6 +1,10 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
+import { startErrorReporting } from './app/core/error-reporting';
 import { AppComponent } from './app/shell/app.component';
+
+// Before the app boots, so errors of the start itself are reported too (when a DSN is configured).
+startErrorReporting();
 
 bootstrapApplication(AppComponent, appConfig).catch((error: unknown) => console.error(error));

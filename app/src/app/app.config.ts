@@ -3,6 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessC
 import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
+import { provideErrorReporting } from './core/error-reporting';
 import { providePlatform } from './platform/provide-platform';
 import { routes } from './shell/app.routes';
 
@@ -15,5 +16,6 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withRouterConfig({ urlUpdateStrategy: 'eager' })),
     provideHttpClient(),
     providePlatform(),
+    provideErrorReporting(),
   ],
 };

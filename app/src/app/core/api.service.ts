@@ -1,0 +1,393 @@
+import { HttpClient, HttpHeaders, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, map, race, switchMap, throwError, timeout, timer } from 'rxjs';
+
+import { AppRestarter } from '../platform/app-restart';
+import { DeviceInfo, DevicePlatform } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { APP_DATA_KEY, ContentStore, LAST_CHANGED_KEY, LiveData } from './content-store';
+import { LogService } from './log.service';
+import { BackendSettings, ContentObject, DataStore, Message, UploadProgress, UserDataRecord } from './models';
+import { isContentObject } from './payload-check';
+import { Requests } from './requests';
+import { decodeSavedForm, isRecord } from './saved-form';
+import { rememberSecret } from './secret-scrubber';
+import { SettingsService } from './settings.service';
+import { SeverityLevel } from './severity';
+import { appInfoHeader, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
+
+const FACILITY = 'apiService';
+const API_TOKEN_KEY = 'apiToken';
+const NO_DEVICE: DeviceInfo = { osVersion: '', manufacturer: '', model: '' };
+
+/** The one client of the backend and the keeper of the content store. */
+@Injectable({ providedIn: 'root' })
+export class ApiService {
+  private readonly http = inject(HttpClient);
+  private readonly settings = inject(SettingsService);
+  private readonly logService = inject(LogService);
+  private readonly device = inject(DevicePlatform);
+  private readonly keyValue = inject(KeyValueStore);
+  private readonly restarter = inject(AppRestarter);
+
+  nodeApiUrl = this.settings.quillmark.nodeApiUrl;
+  appId = this.settings.quillmark.appId;
+  headers = new HttpHeaders();
+  _apiToken: string | null = null;
+
+  private deviceInfo = NO_DEVICE;
+  private refreshTimer?: ReturnType<typeof setInterval>;
+  private readonly store = new ContentStore({
+    log: (severity, ...args) => this.log(severity, ...args),
+    keyValue: this.keyValue,
+    heldToken: () => this._apiToken,
+    setToken: (token) => (this.apiToken = token),
+    stopInterval: () => this.stopInterval(),
+    restart: () => this.restarter.restart(),
+  });
+
+  constructor() {
+    console.log('*** CONSTRUCTOR - API SERVICE ***');
+    this.resetHeaders();
+  }
+
+  // ---- Header and token ----
+
+  resetHeaders(): void {
+    const appinfo = appInfoHeader({
+      appVersion: this.settings.general.appVersion,
+      platforms: this.device.platforms(),
+      osVersion: this.deviceInfo.osVersion,
+      manufacturer: this.deviceInfo.manufacturer,
+      model: this.deviceInfo.model,
+      pwa: this.settings.pwaMode,
+    });
+    this.headers = new HttpHeaders({ appid: String(this.appId), appinfo });
+  }
+
+  /** Holds the sign-in token, sends it with every later request and keeps it for the next start. */
+  set apiToken(token: string) {
+    this.holdToken(token);
+    this.keyValue.set(API_TOKEN_KEY, token).catch((error: unknown) => {
+      this.log(SeverityLevel.Warning, 'Could not save the sign-in token', error);
+    });
+  }
+
+  // ---- Requests ----
+
+  prepareUrl(url: string): string {
+    return joinUrl(this.nodeApiUrl, url);
+  }
+
+  get<T = unknown>(url: string, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
+    return this.send(this.http.get<T>(this.prepareUrl(url), { headers: this.headers }), timeLimit);
+  }
+
+  delete<T = unknown>(url: string, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
+    return this.send(this.http.delete<T>(this.prepareUrl(url), { headers: this.headers }), timeLimit);
+  }
+
+  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
+    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers: this.headers }), timeLimit);
+  }
+
+  put<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
+    return this.send(this.http.put<T>(this.prepareUrl(url), body, { headers: this.headers }), timeLimit);
+  }
+
+  /** Progress events of a JSON upload; the stream ends after completion, or with an error on failure or time-out. */
+  postWithProgress(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Observable<UploadProgress> {
+    const request = new HttpRequest('POST', this.prepareUrl(url), body, { headers: this.headers, reportProgress: true });
+    // The limit is on the whole upload, not between events, so a trickle of progress cannot keep it alive.
+    const deadline = timer(timeLimit).pipe(switchMap(() => throwError(() => new TimeoutError())));
+    return race(this.http.request(request), deadline).pipe(
+      map(toUploadProgress),
+      filter((event): event is UploadProgress => event !== null),
+    );
+  }
+
+  createObjectInstance<T = unknown>(className: string, fields: unknown): Promise<T> {
+    const body = { object_instance: { class_definition_id: this.getClassId(className), fields } };
+    return this.post<T>(Requests.objectInstance, body);
+  }
+
+  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown): Promise<T> {
+    const body = { type: 'create', object_instance_id: objectId, is_private: isPrivate, data };
+    return this.post<T>(Requests.objectInstanceObject, body);
+  }
+
+  /** The page of a class's objects older than `last` (by publishing date when it has one). */
+  async getNextObjects(className: string, last: ContentObject | undefined | null, pageSize: number): Promise<ContentObject[]> {
+    if (!last) throw new Error('There is no last object to page from');
+    return this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(this.getClassId(className), last, pageSize));
+  }
+
+  /** Fire and forget: a lost user action is not worth bothering anyone about. */
+  logAction(screen: string, screenGroup: string, itemId: unknown, data: unknown): void {
+    this.post(Requests.userAction, { screen, screen_group: screenGroup, item_id: itemId, data }).catch(() => undefined);
+  }
+
+  // ---- Store lifecycle ----
+
+  get dataStore(): DataStore {
+    return this.store.dataStore;
+  }
+
+  get liveData(): BehaviorSubject<LiveData> {
+    return this.store.liveData;
+  }
+
+  get messages(): BehaviorSubject<Record<string, Message>> {
+    return this.store.messages;
+  }
+
+  get unreadCount(): BehaviorSubject<number | null> {
+    return this.store.unreadCount;
+  }
+
+  get companyProfile(): BehaviorSubject<number | undefined> {
+    return this.store.companyProfile;
+  }
+
+  get forceLogout(): Subject<boolean> {
+    return this.store.forceLogout;
+  }
+
+  /** Reading gives the stream of the user's record; assigning a record stores, saves and publishes it. */
+  get userData(): BehaviorSubject<UserDataRecord | undefined> {
+    return this.store.userData;
+  }
+
+  set userData(record: UserDataRecord | null | undefined) {
+    // A sign-in answer without the record still leaves a record to read, never a hole.
+    this.store.dataStore.userData = record ?? {};
+    this.log(SeverityLevel.Warning, 'Saving UserData');
+    this.saveDataStore().catch((error: unknown) => this.log(SeverityLevel.Warning, 'Could not save the store', error));
+    this.store.userData.next(record ?? undefined);
+  }
+
+  isReady(): Promise<void> {
+    return this.store.isReadyGate.promise;
+  }
+
+  firstLoadDone(): Promise<void> {
+    return this.store.firstLoadGate.promise;
+  }
+
+  firstOnlineLoadDone(): Promise<void> {
+    return this.store.firstOnlineLoadGate.promise;
+  }
+
+  initFields(): void {
+    this.store.initFields();
+    this._apiToken = null;
+  }
+
+  /** Restores the saved state and starts the refresh. Always resolves: bad saved data means an empty start. */
+  async init(): Promise<void> {
+    this.initFields();
+    await this.keyValue.ready().catch((error: unknown) => this.log(SeverityLevel.Warning, 'Key-value store not ready', error));
+    this.nodeApiUrl = this.settings.quillmark.nodeApiUrl;
+    this.appId = this.settings.quillmark.appId;
+    this.store.lastChanged = null;
+    this.deviceInfo = await this.device.info().catch(() => NO_DEVICE);
+    this.resetHeaders();
+
+    const lastChanged = await this.read(LAST_CHANGED_KEY);
+    if (typeof lastChanged === 'string' || typeof lastChanged === 'number') {
+      this.log(SeverityLevel.Debug, 'Found lastChanged: ', lastChanged);
+      this.store.lastChanged = lastChanged;
+    }
+    const token = await this.read(API_TOKEN_KEY);
+    if (typeof token === 'string' && token !== '') {
+      this.log(SeverityLevel.Debug, 'Found apiToken: ');
+      this.holdToken(token);
+    }
+    const saved = await this.read(APP_DATA_KEY);
+    if (saved !== null && saved !== undefined) {
+      this.log(SeverityLevel.Debug, 'Found appData!');
+      this.restore(saved);
+    }
+    this.startInterval();
+  }
+
+  startInterval(): void {
+    this.log(SeverityLevel.Debug, 'Starting load interval');
+    this.refreshTimer ??= setInterval(() => void this.load(), this.settings.quillmark.updateInterval);
+    void this.load(true);
+  }
+
+  stopInterval(): void {
+    if (this.refreshTimer === undefined) return;
+    this.log(SeverityLevel.Debug, 'Pausing load interval');
+    clearInterval(this.refreshTimer);
+    this.refreshTimer = undefined;
+  }
+
+  restartInterval(): void {
+    this.store.lastChanged = null;
+    this.startInterval();
+  }
+
+  reset(): void {
+    this.initFields();
+    this.resetHeaders();
+    this.startInterval();
+  }
+
+  /** Requests one payload (since the last change mark) and merges it. Never rejects. */
+  async load(includePermissions = false): Promise<void> {
+    try {
+      const answer = await this.get<unknown>(this.payloadPath(includePermissions));
+      if (this._apiToken !== null && !carriesToken(answer)) this.store.signalForceLogout();
+      await this.store.processData(answer, true);
+    } catch (error) {
+      this.log(SeverityLevel.Alert, 'Error in load(): ', error);
+      this.store.isReadyGate.signal();
+    }
+  }
+
+  processData(payload: unknown, online: boolean): Promise<void> {
+    return this.store.processData(payload, online);
+  }
+
+  cleanPermissions(permitted: readonly (number | string)[]): void {
+    this.store.cleanPermissions(permitted);
+  }
+
+  saveDataStore(): Promise<void> {
+    return this.store.saveDataStore();
+  }
+
+  // ---- Lookups ----
+
+  /** The stored object, or the backend's when none is stored (kept without publishing `liveData`). */
+  async getObjectById(id: number | string): Promise<ContentObject> {
+    const key = typeof id === 'number' ? id : Number(String(id).trim());
+    const stored = Number.isSafeInteger(key) ? this.dataStore.data[key] : undefined;
+    if (stored) return stored;
+    const response = await this.get<unknown>(Requests.objectById + encodeURIComponent(String(id).trim()));
+    const object = isRecord(response) ? response['object'] : undefined;
+    if (!isContentObject(object) || object.deleted === true) throw new Error(`The backend has no object ${String(id)}`);
+    this.store.storeObject(object);
+    await this.saveDataStore().catch((error: unknown) => this.log(SeverityLevel.Warning, 'Could not save the store', error));
+    return object;
+  }
+
+  getObjectsByClassName(className: string): ContentObject[] {
+    const classId = this.getClassId(className);
+    if (classId === undefined) return [];
+    return this.store.allObjects().filter((object) => Number(object.cls_id) === classId);
+  }
+
+  getObjectIdFromUrl(url: string): number | null {
+    return this.store.allObjects().find((object) => object.fields?.['url'] === url)?.id ?? null;
+  }
+
+  getClassId(className: string): number | undefined {
+    const mappings = this.dataStore.classMappings;
+    if (!Object.hasOwn(mappings, className)) return undefined;
+    const id = Number(mappings[className]);
+    return mappings[className] === null || Number.isNaN(id) ? undefined : id;
+  }
+
+  getClassNameFromId(classId: number | string): string | undefined {
+    const wanted = Number(classId);
+    return Object.entries(this.dataStore.classMappings).find(([, id]) => Number(id) === wanted)?.[0];
+  }
+
+  getSettings(): BackendSettings {
+    return structuredClone(this.dataStore.settings);
+  }
+
+  // ---- Messages ----
+
+  async messageMarkReadyByJobId(jobId: number | string): Promise<void> {
+    const response = await this.post<unknown>(Requests.messageMarkRead, { id: jobId });
+    this.applyMessage(response);
+  }
+
+  messageMarkRead(id: number | string): Promise<void> {
+    return this.messageCommand('mark_as_read', id);
+  }
+
+  messageMarkUnread(id: number | string): Promise<void> {
+    return this.messageCommand('mark_as_unread', id);
+  }
+
+  refreshMessages(): void {
+    this.store.refreshMessages();
+  }
+
+  // ---- Internals ----
+
+  private async messageCommand(cmd: string, id: number | string): Promise<void> {
+    let response: unknown;
+    try {
+      response = await this.post<unknown>(Requests.messages, { cmd, id });
+    } catch {
+      // Callers only need to know that it failed.
+      return Promise.reject();
+    }
+    this.applyMessage(response);
+  }
+
+  private applyMessage(response: unknown): void {
+    const message = isRecord(response) ? response['message'] : undefined;
+    if (isRecord(message) && (typeof message['id'] === 'number' || typeof message['id'] === 'string')) {
+      this.store.putMessage(message as Message);
+    } else {
+      this.log(SeverityLevel.Warning, 'Message answer without a message');
+    }
+    this.refreshMessages();
+  }
+
+  private send<T>(request: Observable<T>, timeLimit: number): Promise<T> {
+    return firstValueFrom(request.pipe(timeout(timeLimit)));
+  }
+
+  private holdToken(token: string): void {
+    rememberSecret(token);
+    this._apiToken = token;
+    this.headers = this.headers.set('token', token);
+  }
+
+  private payloadPath(includePermissions: boolean): string {
+    let path: string = Requests.mobileApplication;
+    const mark = this.store.lastChanged;
+    if (mark !== null) path += 'last_changed=' + encodeURIComponent(String(mark));
+    if (includePermissions) path += (mark !== null ? '&' : '') + 'include_permissions=true';
+    return path;
+  }
+
+  /** Reads one saved key; an unreadable store counts as an empty one. */
+  private async read(key: string): Promise<unknown> {
+    try {
+      return await this.keyValue.get(key);
+    } catch (error) {
+      this.log(SeverityLevel.Warning, `Could not read ${key}`, error);
+      return null;
+    }
+  }
+
+  /** Merges the saved store without waiting for it; a value that cannot be read is removed. */
+  private restore(saved: unknown): void {
+    const decoded = decodeSavedForm(saved);
+    if (!decoded.ok) {
+      this.log(SeverityLevel.Warning, `Discarding saved appData: ${decoded.reason}`);
+      this.keyValue.remove(APP_DATA_KEY).catch(() => undefined);
+      return;
+    }
+    this.store.processData(decoded.store, false).catch((error: unknown) => {
+      this.log(SeverityLevel.Warning, 'Error restoring appData: ', error);
+    });
+  }
+
+  private log(severity: SeverityLevel, ...args: unknown[]): void {
+    this.logService.log(severity, FACILITY, ...args);
+  }
+}
+
+function carriesToken(answer: unknown): boolean {
+  return isRecord(answer) && typeof answer['apiToken'] === 'string' && answer['apiToken'] !== '';
+}

@@ -1,0 +1,234 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+
+import { ContentObject, DataStore, Message, UserDataRecord } from './models';
+import { CheckedPayload, ascendingById, checkPayload } from './payload-check';
+import { encodeSavedForm } from './saved-form';
+import { SeverityLevel } from './severity';
+
+/** What the store needs from its owner: the log, the persistent store, the token and the app's lifecycle. */
+export interface StoreHost {
+  log(severity: SeverityLevel, ...args: unknown[]): void;
+  readonly keyValue: {
+    set(key: string, value: unknown): Promise<void>;
+    remove(key: string): Promise<void>;
+  };
+  heldToken(): string | null;
+  setToken(token: string): void;
+  stopInterval(): void;
+  restart(): void;
+}
+
+/** `liveData`'s first value is an empty record (no list yet); after that, every stored object by ascending id. */
+export type LiveData = ContentObject[] | Record<string, never>;
+
+export const APP_DATA_KEY = 'appData';
+export const LAST_CHANGED_KEY = 'lastChanged';
+
+/** Resolves once, when opened; opening twice does nothing. */
+class Gate {
+  opened = false;
+  private open!: () => void;
+  readonly promise = new Promise<void>((resolve) => (this.open = resolve));
+
+  signal(): boolean {
+    if (this.opened) return false;
+    this.opened = true;
+    this.open();
+    return true;
+  }
+}
+
+/**
+ * The in-memory content store: merges payloads, publishes the streams, saves itself, answers lookups.
+ * Streams publish the store's own records; readers must not change them.
+ */
+export class ContentStore {
+  dataStore!: DataStore;
+  lastChanged: string | number | null = null;
+
+  liveData!: BehaviorSubject<LiveData>;
+  messages!: BehaviorSubject<Record<string, Message>>;
+  unreadCount!: BehaviorSubject<number | null>;
+  forceLogout!: Subject<boolean>;
+  readonly userData = new BehaviorSubject<UserDataRecord | undefined>(undefined);
+  readonly companyProfile = new BehaviorSubject<number | undefined>(undefined);
+
+  readonly isReadyGate = new Gate();
+  readonly firstLoadGate = new Gate();
+  readonly firstOnlineLoadGate = new Gate();
+  private forceLogoutEnded = false;
+
+  constructor(private readonly host: StoreHost) {
+    this.initFields();
+  }
+
+  /** Empties the store and renews its streams; the gates, `userData` and `companyProfile` streams stay. */
+  initFields(): void {
+    this.dataStore = { data: {}, classMappings: {}, userData: {}, settings: {}, messages: {} };
+    this.liveData = new BehaviorSubject<LiveData>({});
+    this.forceLogout = new Subject<boolean>();
+    this.forceLogoutEnded = false;
+    this.messages = new BehaviorSubject<Record<string, Message>>({});
+    this.unreadCount = new BehaviorSubject<number | null>(null);
+    this.userData.next(undefined);
+    this.lastChanged = null;
+  }
+
+  /** Publishes true once on `forceLogout` and ends it; later calls only log. */
+  signalForceLogout(): void {
+    if (!this.forceLogoutEnded) {
+      this.forceLogoutEnded = true;
+      this.forceLogout.next(true);
+      this.forceLogout.complete();
+    }
+    this.host.log(SeverityLevel.Emergency, 'Should force logout!!!');
+  }
+
+  /** Merges one payload (received with `online`, or restored); resolves after the save it needed. */
+  async processData(raw: unknown, online: boolean): Promise<void> {
+    const payload = checkPayload(raw, (message, detail) => this.host.log(SeverityLevel.Warning, message, detail));
+    let changed = false;
+
+    this.takeTimestamp(payload);
+    if (payload.permissionChanged) await this.wipeForPermissionChange();
+
+    if (payload.companyProfile !== undefined && payload.companyProfile !== this.dataStore.companyProfile) {
+      changed = true;
+      this.dataStore.companyProfile = payload.companyProfile;
+      this.companyProfile.next(payload.companyProfile);
+    }
+    if (payload.apiToken !== undefined && payload.apiToken !== this.host.heldToken()) {
+      this.host.setToken(payload.apiToken);
+    }
+    if (payload.classMappings && differs(payload.classMappings, this.dataStore.classMappings)) {
+      changed = true;
+      this.dataStore.classMappings = payload.classMappings;
+    }
+    if (payload.settings && differs(payload.settings, this.dataStore.settings)) {
+      this.host.log(SeverityLevel.Debug, 'Settings Changed');
+      changed = true;
+      this.dataStore.settings = payload.settings;
+    }
+    if (payload.userData && differs(payload.userData, this.dataStore.userData)) {
+      this.host.log(SeverityLevel.Debug, 'userData Changed');
+      changed = true;
+      this.dataStore.userData = payload.userData;
+      this.userData.next(payload.userData);
+    }
+    if (payload.messages && payload.messages.length > 0) {
+      this.host.log(SeverityLevel.Debug, 'Messages Changed');
+      changed = true;
+      for (const message of payload.messages) this.dataStore.messages[message.id] = message;
+      this.messages.next(this.dataStore.messages);
+    }
+    if (payload.unreadCount !== undefined) this.unreadCount.next(payload.unreadCount);
+    if (payload.data && payload.data.length > 0) {
+      changed = true;
+      this.mergeData(payload.data);
+    }
+    if (payload.permArr) this.cleanPermissions(payload.permArr);
+
+    if (changed) {
+      console.log('HAS CHANGES!');
+      await this.saveDataStore();
+    }
+    if (this.isReadyGate.signal()) {
+      this.host.log(SeverityLevel.Information, 'Completing isReady (done with first processData()');
+    }
+    if (online && this.firstOnlineLoadGate.signal()) {
+      this.host.log(SeverityLevel.Debug, 'First online load is done');
+    }
+  }
+
+  /** Removes every stored object the user may no longer see; publishes `liveData` when one went. */
+  cleanPermissions(permitted: readonly (number | string)[]): void {
+    this.host.log(SeverityLevel.Debug, 'Running cleanPermissions');
+    const allowed = new Set(permitted.map(Number));
+    let removed = 0;
+    for (const key of Object.keys(this.dataStore.data)) {
+      const id = Number(key);
+      if (allowed.has(id)) continue;
+      delete this.dataStore.data[id];
+      removed++;
+      console.log('DELETE: ', id);
+      this.host.log(SeverityLevel.Debug, 'Deleting object you dont have permission to: ', id);
+    }
+    if (removed > 0) this.liveData.next(this.allObjects());
+  }
+
+  /** Writes the saved form of the store; the JSON text taken first is the deep copy, so later merges cannot leak in. */
+  saveDataStore(): Promise<void> {
+    const json = JSON.stringify(this.dataStore);
+    this.host.log(SeverityLevel.Debug, 'Saving dataStore');
+    return this.host.keyValue.set(APP_DATA_KEY, encodeSavedForm(json));
+  }
+
+  /** Every stored object in ascending order of id. */
+  allObjects(): ContentObject[] {
+    const objects = Object.values(this.dataStore.data);
+    // Whole-number keys up to 2^32 - 2 already enumerate in ascending order; others need the sort.
+    return ascendingById(objects) ? objects : objects.sort((a, b) => a.id - b.id);
+  }
+
+  /** Keeps an object fetched on its own; `liveData` is not published for it. */
+  storeObject(object: ContentObject): void {
+    this.dataStore.data[object.id] = object;
+  }
+
+  putMessage(message: Message): void {
+    this.dataStore.messages[message.id] = message;
+  }
+
+  refreshMessages(): void {
+    this.messages.next(this.dataStore.messages);
+    let unread = 0;
+    for (const message of Object.values(this.dataStore.messages)) if (message.read === false) unread++;
+    this.unreadCount.next(unread);
+  }
+
+  private takeTimestamp(payload: CheckedPayload): void {
+    if (payload.timestamp === undefined) return;
+    // An unchanged mark is already saved; rewriting it would cost a write on every quiet refresh.
+    if (payload.timestamp === this.lastChanged) return;
+    this.lastChanged = payload.timestamp;
+    this.host.keyValue.set(LAST_CHANGED_KEY, payload.timestamp).catch((error: unknown) => {
+      this.host.log(SeverityLevel.Warning, 'Could not save lastChanged', error);
+    });
+  }
+
+  private async wipeForPermissionChange(): Promise<void> {
+    this.host.log(SeverityLevel.Debug, 'Permission changed, reloading');
+    this.host.stopInterval();
+    try {
+      await this.host.keyValue.remove(APP_DATA_KEY);
+      await this.host.keyValue.remove(LAST_CHANGED_KEY);
+    } finally {
+      // Restart even when a removal failed: the next start's first load asks for permissions and prunes.
+      this.host.restart();
+    }
+  }
+
+  private mergeData(objects: readonly ContentObject[]): void {
+    const data = this.dataStore.data;
+    for (const object of objects) {
+      this.host.log(SeverityLevel.Debug, 'Data Changed');
+      const stored = data[object.id];
+      if (object.deleted === true) {
+        if (stored !== undefined) {
+          this.host.log(SeverityLevel.Notice, 'Delete object: ', object);
+          delete data[object.id];
+        }
+      } else {
+        data[object.id] = object;
+      }
+    }
+    const list = this.allObjects();
+    this.host.log(SeverityLevel.Debug, 'Broadcast Live Data: ', list);
+    this.liveData.next(list);
+    if (this.firstLoadGate.signal()) this.host.log(SeverityLevel.Information, 'First load is done');
+  }
+}
+
+function differs(incoming: unknown, stored: unknown): boolean {
+  return JSON.stringify(incoming) !== JSON.stringify(stored);
+}

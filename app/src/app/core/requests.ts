@@ -1,0 +1,22 @@
+/** Every backend path the app requests; nothing else in the app names one. */
+export const Requests = {
+  mobileApplication: '/app/mobileApplication?',
+  objectById: '/app/objectById?objectId=',
+  objectInstance: '/app/objectInstance',
+  objectInstanceObject: '/app/objectInstanceObject',
+  userAction: '/app/userAction',
+  login: '/app/login',
+  logout: '/logout',
+  tokenLogin: '/custom/tokenLogin',
+  forgotPassword: '/custom/forgotPassword',
+  translations: '/app/translations',
+  pushToken: '/app/pushToken',
+  messageMarkRead: '/app/message/markRead',
+  messages: '/app/messages',
+  commentsAndLikes: '/app/commentsAndLikes?objectId=',
+  toggleLike: '/app/toggleLike?objectId=',
+  likes: '/app/likes?objectId=',
+  contacts: '/app/contacts?new=true',
+  gallery: '/app/gallery?id=',
+  imageUpload: '/app/imageUpload',
+} as const;
