@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { Provider } from '@angular/core';
-import { NavController, PopoverController } from '@ionic/angular';
+import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { LogService } from '../../core/log.service';
@@ -22,6 +22,10 @@ export function linkFakes(where: Where = 'browser') {
     nav: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
     popover: { present: vi.fn(async () => undefined) },
     popovers: { create: vi.fn(), dismiss: vi.fn(async () => true) },
+    modal: { present: vi.fn(async () => undefined) },
+    modals: { create: vi.fn(), dismiss: vi.fn(async () => true) },
+    alert: { present: vi.fn(async () => undefined) },
+    alerts: { create: vi.fn() },
     settings: {
       general: { useThemeableBrowser: true, zoomImages: true, appVersion: '1.0.5' },
       push: { messageCenterEnabled: true },
@@ -40,9 +44,13 @@ export function linkFakes(where: Where = 'browser') {
     availability: { isInstalled: vi.fn(async () => false) },
   };
   fakes.popovers.create.mockImplementation(async () => fakes.popover);
+  fakes.modals.create.mockImplementation(async () => fakes.modal);
+  fakes.alerts.create.mockImplementation(async () => fakes.alert);
   const providers: Provider[] = [
     { provide: NavController, useValue: fakes.nav },
     { provide: PopoverController, useValue: fakes.popovers },
+    { provide: ModalController, useValue: fakes.modals },
+    { provide: AlertController, useValue: fakes.alerts },
     { provide: SettingsService, useValue: fakes.settings },
     { provide: LogService, useValue: fakes.log },
     { provide: AnalyticsService, useValue: fakes.analytics },
