@@ -1,6 +1,8 @@
 import { EnvironmentProviders, Type, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { AnalyticsTracker } from './analytics-tracker';
+import { GtagAnalyticsTracker } from './analytics-tracker.web';
 import { AppAvailability } from './app-availability';
 import { NativeAppAvailability } from './app-availability.native';
 import { WebAppAvailability } from './app-availability.web';
@@ -22,6 +24,15 @@ import { WebShareSheet } from './share.web';
 import { SystemOpen } from './system-open';
 import { NativeSystemOpen } from './system-open.native';
 import { WebSystemOpen } from './system-open.web';
+import { AppLifecycle } from './app-lifecycle';
+import { NativeAppLifecycle } from './app-lifecycle.native';
+import { WebAppLifecycle } from './app-lifecycle.web';
+import { SplashScreen } from './splash-screen';
+import { NativeSplashScreen } from './splash-screen.native';
+import { WebSplashScreen } from './splash-screen.web';
+import { StatusBar } from './status-bar';
+import { NativeStatusBar } from './status-bar.native';
+import { WebStatusBar } from './status-bar.web';
 
 /** Provides `token` with the native implementation inside the native shell, else the browser one. */
 function pick<T>(token: abstract new (...args: never[]) => T, native: Type<T>, web: Type<T>, isNative: boolean) {
@@ -38,5 +49,10 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(SystemOpen, NativeSystemOpen, WebSystemOpen, isNative),
     pick(ShareSheet, NativeShareSheet, WebShareSheet, isNative),
     pick(AppAvailability, NativeAppAvailability, WebAppAvailability, isNative),
+    pick(AppLifecycle, NativeAppLifecycle, WebAppLifecycle, isNative),
+    pick(StatusBar, NativeStatusBar, WebStatusBar, isNative),
+    pick(SplashScreen, NativeSplashScreen, WebSplashScreen, isNative),
+    // The tracker is a web script in either case; the native shell's web view runs it as it is.
+    pick(AnalyticsTracker, GtagAnalyticsTracker, GtagAnalyticsTracker, isNative),
   ]);
 }
