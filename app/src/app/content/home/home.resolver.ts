@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
-import { Observable, combineLatest, distinctUntilChanged, map, of, startWith } from 'rxjs';
+import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
@@ -44,7 +44,7 @@ export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
     }),
   );
   // The company can arrive after the first resolve; the menu follows it as the header logo does.
-  const companyId = company.companyIdSub.pipe(startWith(company.companyId), distinctUntilChanged());
+  const companyId = company.companyIdSub.pipe(distinctUntilChanged());
   const menus = combineLatest([live, companyId]).pipe(
     map(([objects, id]) => childrenOf(objects, rootOf(id), menuClass)),
   );
