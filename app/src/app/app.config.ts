@@ -4,6 +4,7 @@ import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/ro
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { provideErrorReporting } from './core/error-reporting';
+import { provideTranslations } from './i18n/provide-translations';
 import { providePlatform } from './platform/provide-platform';
 import { routes } from './shell/app.routes';
 
@@ -17,5 +18,6 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     providePlatform(),
     provideErrorReporting(),
+    provideTranslations(),
   ],
 };

@@ -1,4 +1,14 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+
+import { ApiService } from '../core/api.service';
+import { LogService, SeverityLevel } from '../core/log.service';
+import { Requests } from '../core/requests';
+import { KeyValueStore } from '../platform/key-value-store';
+import { BUILT_IN_TRANSLATIONS } from './built-in-translations';
+
+const FACILITY = 'languageService';
+export const TRANSLATIONS_KEY = 'translations';
 
 /** One entry of the backend translations: texts of one language that override the built-in ones. */
 export interface BackendTranslation {
@@ -9,13 +19,93 @@ export interface BackendTranslation {
 /** Merges the backend's translations over the built-in tables and keeps the last copy for the next start. */
 @Injectable({ providedIn: 'root' })
 export class LanguageService {
+  private readonly api = inject(ApiService);
+  private readonly store = inject(KeyValueStore);
+  private readonly translate = inject(TranslateService);
+  private readonly log = inject(LogService);
+  /** Languages whose built-in table is known to be in place under the backend's texts. */
+  private readonly based = new Set<string>();
+
   constructor() {
     console.log('*** CONSTRUCTOR - LANGUAGE SERVICE ***');
   }
 
-  async init(): Promise<void> {}
+  /** Merges the copy kept from the last run, then asks for a fresh one without waiting for it. */
+  async init(): Promise<void> {
+    try {
+      await this.store.ready();
+      this.merge(await this.store.get<unknown>(TRANSLATIONS_KEY));
+    } catch (error) {
+      // A damaged stored copy must not keep the app from starting; the fresh fetch replaces it.
+      this.log.log(SeverityLevel.Error, FACILITY, 'Error loading stored translations', error);
+    }
+    this.update();
+  }
 
-  update(): void {}
+  /** Fetches the backend translations, merges them and keeps them; the caller does not wait. */
+  update(): void {
+    void this.fetch();
+  }
 
-  merge(_list: BackendTranslation[] | null | undefined): void {}
+  /** Merges each entry's texts into its language's table; an absent list does nothing. */
+  merge(list: unknown): void {
+    if (list === null || list === undefined) return;
+    const entries = validEntries(list);
+    for (const entry of entries) {
+      this.ensureBuiltInBase(entry.lang);
+      this.translate.setTranslation(entry.lang, entry.translations, true);
+    }
+  }
+
+  /**
+   * The facility loads a language's built-in file only when that language is first used, and would then
+   * find a table already there and skip the file; so merged texts for a language not yet in use are laid
+   * over its built-in table first.
+   */
+  private ensureBuiltInBase(lang: string): void {
+    if (this.based.has(lang)) return;
+    this.based.add(lang);
+    const builtIn = BUILT_IN_TRANSLATIONS[lang];
+    if (builtIn) this.translate.setTranslation(lang, { ...builtIn }, true);
+  }
+
+  private async fetch(): Promise<void> {
+    try {
+      const answer = await this.api.get<unknown>(Requests.translations);
+      this.merge(answer);
+      void this.store.set(TRANSLATIONS_KEY, answer).catch((error: unknown) => {
+        this.log.log(SeverityLevel.Error, FACILITY, 'Error saving translations', error);
+      });
+    } catch (error) {
+      this.log.log(SeverityLevel.Error, FACILITY, 'Error loading translations from API', error);
+    }
+  }
+}
+
+/**
+ * The whole list is checked before anything is merged, so a malformed answer leaves every table as it was
+ * instead of half-applied.
+ */
+function validEntries(list: unknown): BackendTranslation[] {
+  if (!Array.isArray(list)) throw new TypeError('Translations are not a list');
+  return list.map((entry: unknown, index) => {
+    const candidate = entry as Partial<BackendTranslation> | null;
+    if (
+      typeof candidate?.lang !== 'string' ||
+      candidate.lang === '' ||
+      !isTextRecord(candidate.translations)
+    ) {
+      throw new TypeError(`Translation entry ${index} is malformed`);
+    }
+    return { lang: candidate.lang, translations: { ...candidate.translations } };
+  });
+}
+
+function isTextRecord(value: unknown): value is Record<string, string> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((text) => typeof text === 'string')
+  );
 }
