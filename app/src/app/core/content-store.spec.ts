@@ -1,0 +1,292 @@
+import { ContentStore, LiveData, StoreHost } from './content-store';
+import { ContentObject } from './models';
+import { decodeSavedForm } from './saved-form';
+import { SeverityLevel } from './severity';
+
+const object = (id: number, fields: Record<string, unknown> = { title: `Object ${id}` }, extra: Partial<ContentObject> = {}): ContentObject => ({
+  id,
+  cls_id: 1,
+  parent_id: null,
+  fields,
+  created_at: '2026-01-01 10:00:00',
+  ...extra,
+});
+
+function setUp() {
+  const journal: string[] = [];
+  const saved = new Map<string, unknown>();
+  const logs: { severity: SeverityLevel; args: unknown[] }[] = [];
+  let token: string | null = null;
+  const host: StoreHost = {
+    log: (severity, ...args) => logs.push({ severity, args }),
+    keyValue: {
+      set: async (key, value) => {
+        journal.push(`set ${key}`);
+        saved.set(key, value);
+      },
+      remove: async (key) => {
+        journal.push(`remove ${key}`);
+        saved.delete(key);
+      },
+    },
+    heldToken: () => token,
+    setToken: (value) => {
+      token = value;
+      journal.push('setToken');
+    },
+    stopInterval: () => journal.push('stopInterval'),
+    restart: () => journal.push('restart'),
+  };
+  const store = new ContentStore(host);
+  const live: LiveData[] = [];
+  store.liveData.subscribe((value) => live.push(value));
+  const savedStore = () => {
+    const decoded = decodeSavedForm(saved.get('appData'));
+    return decoded.ok ? decoded.store : undefined;
+  };
+  const messages = (severity: SeverityLevel) => logs.filter((line) => line.severity === severity).map((line) => line.args[0]);
+  const writes = () => journal.filter((entry) => entry.startsWith('set '));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  return { store, journal, saved, live, savedStore, messages, writes, logs, setToken: (value: string | null) => (token = value) };
+}
+
+const ids = (value: LiveData | undefined) => (Array.isArray(value) ? value.map((entry) => entry.id) : value);
+
+describe('ContentStore.processData', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a record keyed by id', { 9: object(9), 2: object(2), 5: object(5) }],
+    ['a list', [object(9), object(2), object(5)]],
+  ])('merges data given as %s, publishes it by ascending id and saves the store', async (_form, data) => {
+    const { store, live, savedStore } = setUp();
+    await store.processData({ data, classMappings: { NewsFeed: 1 } }, true);
+    expect(ids(live.at(-1))).toEqual([2, 5, 9]);
+    expect(Object.keys(store.dataStore.data)).toEqual(['2', '5', '9']);
+    expect(savedStore()).toEqual(JSON.parse(JSON.stringify(store.dataStore)));
+  });
+
+  it('starts liveData with an empty record and publishes the store\'s own list', async () => {
+    const { store, live } = setUp();
+    expect(live).toEqual([{}]);
+    await store.processData({ data: [object(1)] }, true);
+    expect((live[1] as ContentObject[])[0]).toBe(store.dataStore.data[1]);
+  });
+
+  it('replaces a stored object whole and removes one that comes deleted', async () => {
+    const { store, live, messages } = setUp();
+    await store.processData({ data: [object(1, { title: 'A', body: 'old' }), object(2)] }, true);
+    await store.processData({ data: [object(1, { title: 'B' }), { id: 2, deleted: true }] }, true);
+    expect(store.dataStore.data[1].fields).toEqual({ title: 'B' });
+    expect(ids(live.at(-1))).toEqual([1]);
+    expect(messages(SeverityLevel.Notice)).toEqual(['Delete object: ']);
+  });
+
+  it('adds nothing for a deleted object it never stored, yet still publishes and opens firstLoadDone', async () => {
+    const { store, live } = setUp();
+    const opened = vi.fn();
+    void store.firstLoadGate.promise.then(opened);
+    await store.processData({ data: [{ id: 4, deleted: true }] }, false);
+    expect(store.dataStore.data).toEqual({});
+    expect(live).toEqual([{}, []]);
+    expect(opened).toHaveBeenCalled();
+  });
+
+  it('opens isReady after the first processing of any payload, firstOnlineLoadDone only for an online one', async () => {
+    const { store } = setUp();
+    await store.processData({}, false);
+    expect(store.isReadyGate.opened).toBe(true);
+    expect(store.firstLoadGate.opened).toBe(false);
+    expect(store.firstOnlineLoadGate.opened).toBe(false);
+    await store.processData({}, true);
+    expect(store.firstOnlineLoadGate.opened).toBe(true);
+  });
+
+  it('logs the readiness lines only the first time', async () => {
+    const { store, messages } = setUp();
+    await store.processData({ data: [object(1)] }, true);
+    await store.processData({ data: [object(2)] }, true);
+    expect(messages(SeverityLevel.Information)).toEqual(['First load is done', 'Completing isReady (done with first processData()']);
+    expect(messages(SeverityLevel.Debug).filter((text) => text === 'First online load is done')).toHaveLength(1);
+  });
+
+  it('prunes by permArr and publishes, without saving when nothing else changed', async () => {
+    const { store, live, writes } = setUp();
+    await store.processData({ data: [object(5), object(6), object(7)] }, true);
+    const before = writes().length;
+    await store.processData({ permArr: [5, 7] }, true);
+    expect(ids(live.at(-1))).toEqual([5, 7]);
+    expect(writes().length).toBe(before);
+  });
+
+  it('prunes by ids given as texts too', () => {
+    const { store } = setUp();
+    store.dataStore.data = { 1: object(1), 2: object(2) };
+    store.cleanPermissions(['2']);
+    expect(Object.keys(store.dataStore.data)).toEqual(['2']);
+  });
+
+  it('does not publish liveData when pruning removes nothing', () => {
+    const { store, live } = setUp();
+    store.dataStore.data = { 1: object(1) };
+    store.cleanPermissions([1]);
+    expect(live).toEqual([{}]);
+  });
+
+  it('causes no write at all for a payload equal to what is stored', async () => {
+    const full = {
+      timestamp: '2026-03-01T10:00:00Z',
+      companyProfile: 2,
+      apiToken: 'token-abc-123',
+      settings: { ga_id: 'G-1' },
+      classMappings: { NewsFeed: 1 },
+      userData: { id: 7, email: 'kari@example.test' },
+    };
+    const { store, writes, setToken } = setUp();
+    setToken(null);
+    await store.processData(full, true);
+    const before = writes().length;
+    await store.processData(structuredClone(full), true);
+    expect(writes().length).toBe(before);
+  });
+
+  it.each([
+    ['companyProfile', 3, 'companyProfile'],
+    ['userData', { id: 8 }, 'userData'],
+  ] as const)('publishes a changed %s on its stream and saves', async (member, value, stream) => {
+    const { store, writes } = setUp();
+    const seen: unknown[] = [];
+    (store[stream] as { subscribe(next: (value: unknown) => void): unknown }).subscribe((next) => seen.push(next));
+    await store.processData({ [member]: value }, true);
+    expect(seen).toEqual([undefined, value]);
+    expect(writes()).toEqual(['set appData']);
+  });
+
+  it.each([
+    ['settings', { ga_id: 'G-2' }, 'Settings Changed'],
+    ['classMappings', { MenuItem: 2 }, undefined],
+  ])('replaces changed %s and saves', async (member, value, line) => {
+    const { store, writes, messages } = setUp();
+    await store.processData({ [member]: value }, true);
+    expect((store.dataStore as unknown as Record<string, unknown>)[member]).toEqual(value);
+    expect(writes()).toEqual(['set appData']);
+    if (line) expect(messages(SeverityLevel.Debug)).toContain(line);
+  });
+
+  it('takes the timestamp as lastChanged and writes it only when it moved', async () => {
+    const { store, journal } = setUp();
+    await store.processData({ timestamp: 'm1' }, true);
+    await store.processData({ timestamp: 'm1' }, true);
+    await store.processData({ timestamp: 'm2' }, true);
+    expect(store.lastChanged).toBe('m2');
+    expect(journal.filter((entry) => entry === 'set lastChanged')).toHaveLength(2);
+  });
+
+  it('hands a new token to its owner, but not the one already held', async () => {
+    const { store, journal, setToken } = setUp();
+    setToken('same-token-value');
+    await store.processData({ apiToken: 'same-token-value' }, true);
+    expect(journal).not.toContain('setToken');
+    await store.processData({ apiToken: 'new-token-value' }, true);
+    expect(journal).toContain('setToken');
+  });
+
+  it('on a permission change stops the refresh, removes appData then lastChanged, restarts, and still merges the rest', async () => {
+    const { store, journal } = setUp();
+    await store.processData({ permission_changed: true, data: [object(1)] }, true);
+    expect(journal).toEqual(['stopInterval', 'remove appData', 'remove lastChanged', 'restart', 'set appData']);
+    expect(store.dataStore.data[1]).toBeDefined();
+  });
+
+  it.each([
+    ['a record keyed by id', { 11: { id: 11, read: false }, 12: { id: 12, read: true } }],
+    ['a list', [{ id: 11, read: false }, { id: 12, read: true }]],
+  ])('merges messages given as %s and publishes the record', async (_form, messages) => {
+    const { store, writes } = setUp();
+    const seen: unknown[] = [];
+    store.messages.subscribe((next) => seen.push(next));
+    store.dataStore.messages = { 10: { id: 10, read: true }, 11: { id: 11, read: true } };
+    await store.processData({ messages }, true);
+    expect(store.dataStore.messages).toEqual({ 10: { id: 10, read: true }, 11: { id: 11, read: false }, 12: { id: 12, read: true } });
+    expect(seen.at(-1)).toBe(store.dataStore.messages);
+    expect(writes()).toEqual(['set appData']);
+  });
+
+  it('publishes an unread count of 0', async () => {
+    const { store } = setUp();
+    const seen: unknown[] = [];
+    store.unreadCount.subscribe((next) => seen.push(next));
+    await store.processData({ unreadCount: 0 }, true);
+    expect(seen).toEqual([null, 0]);
+  });
+
+  it('counts only messages whose read is exactly false', () => {
+    const { store } = setUp();
+    store.dataStore.messages = { 1: { id: 1, read: false }, 2: { id: 2, read: true }, 3: { id: 3 } };
+    store.refreshMessages();
+    expect(store.unreadCount.value).toBe(1);
+  });
+
+  it.each([
+    ['data as a text', { data: 'oops', companyProfile: 2 }],
+    ['messages as a number', { messages: 5, companyProfile: 2 }],
+    ['a payload that is a text', 'not a payload'],
+    ['settings as a list', { settings: [1], companyProfile: 2 }],
+    ['unreadCount as a text', { unreadCount: 'many', companyProfile: 2 }],
+    ['permArr as a record', { permArr: { 1: 1 }, companyProfile: 2 }],
+  ])('skips %s with a warning and merges the rest', async (_case, payload) => {
+    const { store, messages } = setUp();
+    store.dataStore.data = { 1: object(1) };
+    await store.processData(payload, true);
+    expect(messages(SeverityLevel.Warning)).toHaveLength(1);
+    expect(store.dataStore.data[1]).toBeDefined();
+    if (typeof payload === 'object') expect(store.dataStore.companyProfile).toBe(2);
+    expect(store.isReadyGate.opened).toBe(true);
+  });
+
+  it('skips objects without a whole-number id or fields, and messages without an id, keeping the good ones', async () => {
+    const { store, messages } = setUp();
+    const data = [object(1), { id: '2', fields: {} }, { id: 2.5, fields: {} }, { fields: {} }, null, { id: 3 }, object(4)];
+    await store.processData({ data, messages: [{ id: 1 }, { read: true }] }, true);
+    expect(Object.keys(store.dataStore.data)).toEqual(['1', '4']);
+    expect(Object.keys(store.dataStore.messages)).toEqual(['1']);
+    expect(messages(SeverityLevel.Warning)).toHaveLength(2);
+  });
+
+  it('stores every object under its own id even when the record key says otherwise', async () => {
+    const { store } = setUp();
+    await store.processData({ data: { 1: object(30), 2: object(10) } }, true);
+    expect(Object.entries(store.dataStore.data).map(([key, value]) => [Number(key), value.id])).toEqual([
+      [10, 10],
+      [30, 30],
+    ]);
+  });
+
+  it('merges two payloads whose processing interleaves at the save', async () => {
+    const { store } = setUp();
+    const first = store.processData({ data: [object(1)] }, true);
+    const second = store.processData({ data: [object(2)] }, true);
+    await Promise.all([first, second]);
+    expect(Object.keys(store.dataStore.data)).toEqual(['1', '2']);
+  });
+
+  it('fails the processing when the save fails', async () => {
+    const { store } = setUp();
+    (store as unknown as { host: StoreHost }).host.keyValue.set = () => Promise.reject(new Error('disk full'));
+    await expect(store.processData({ data: [object(1)] }, true)).rejects.toThrow('disk full');
+  });
+});
+
+describe('ContentStore.signalForceLogout', () => {
+  it('publishes true once and ends the stream; later signals only log', () => {
+    const { store, messages } = setUp();
+    const seen: unknown[] = [];
+    let ended = false;
+    store.forceLogout.subscribe({ next: (value) => seen.push(value), complete: () => (ended = true) });
+    store.signalForceLogout();
+    store.signalForceLogout();
+    expect(seen).toEqual([true]);
+    expect(ended).toBe(true);
+    expect(messages(SeverityLevel.Emergency)).toEqual(['Should force logout!!!', 'Should force logout!!!']);
+  });
+});
