@@ -9,6 +9,7 @@ import {
   input,
   signal,
   viewChild,
+  ViewEncapsulation,
   afterNextRender,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
@@ -18,11 +19,13 @@ import { PopoverController } from '@ionic/angular';
 @Component({
   selector: 'app-video-player',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Global, so the rules can size the popover that hosts the player.
+  encapsulation: ViewEncapsulation.None,
   template: `
-    <div class="backdrop" (click)="close()">
+    <div class="video-backdrop" (click)="close()">
       <video
         #video
-        [src]="source()"
+        [attr.src]="source()"
         autoplay
         controls
         playsinline
