@@ -98,7 +98,7 @@ describe('AuthService', () => {
         { provide: SentryService, useValue: { setUser: (...args: unknown[]) => journal.push(`sentry.setUser=${JSON.stringify(args)}`) } },
         { provide: DevicePlatform, useValue: { isNativeShell: () => native } },
         { provide: AppRestarter, useValue: { restart: () => journal.push('restart') } },
-        { provide: SplashScreen, useValue: { show: () => journal.push('splash.show'), hide: () => journal.push('splash.hide') } },
+        { provide: SplashScreen, useValue: { show: async () => void journal.push('splash.show'), hide: async () => void journal.push('splash.hide') } },
         {
           provide: PushService,
           useValue: {

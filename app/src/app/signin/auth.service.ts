@@ -100,7 +100,7 @@ export class AuthService {
 
   async logout(): Promise<void> {
     const native = this.device.isNativeShell();
-    if (native) this.splash.show();
+    if (native) void this.splash.show();
     this.api.stopInterval();
     this._userId = null;
     await this.injector.get(PushService).unRegister();
@@ -116,7 +116,7 @@ export class AuthService {
       this.restarter.restart();
     };
     const hideSplash = (): void => {
-      if (native) setTimeout(() => this.splash.hide(), SPLASH_HIDE_DELAY_MS);
+      if (native) setTimeout(() => void this.splash.hide(), SPLASH_HIDE_DELAY_MS);
     };
     request.then(
       async () => {
