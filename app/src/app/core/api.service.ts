@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, map, race, switchMap, throwError, timeout, timer } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, map, switchMap, takeUntil, throwError, timeout, timer } from 'rxjs';
 
 import { AppRestarter } from '../platform/app-restart';
 import { DeviceInfo, DevicePlatform } from '../platform/device';
@@ -100,7 +100,8 @@ export class ApiService {
     const request = new HttpRequest('POST', this.prepareUrl(url), body, { headers: this.headers, reportProgress: true });
     // The limit is on the whole upload, not between events, so a trickle of progress cannot keep it alive.
     const deadline = timer(timeLimit).pipe(switchMap(() => throwError(() => new TimeoutError())));
-    return race(this.http.request(request), deadline).pipe(
+    return this.http.request(request).pipe(
+      takeUntil(deadline),
       map(toUploadProgress),
       filter((event): event is UploadProgress => event !== null),
     );

@@ -1,0 +1,96 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { AppRestarter } from '../../platform/app-restart';
+import { DeviceInfo, DevicePlatform } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { ApiService } from '../api.service';
+import { LogService } from '../log.service';
+import { SettingsService } from '../settings.service';
+import { SeverityLevel } from '../severity';
+
+export const BASE = 'https://intranet.example';
+
+/** A key-value store in memory that records every operation in the order issued. */
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  readonly journal: string[] = [];
+  failSets = false;
+
+  async ready(): Promise<void> {
+    this.journal.push('ready');
+  }
+  async get<T = unknown>(key: string): Promise<T | null> {
+    return (this.values.has(key) ? this.values.get(key) : null) as T | null;
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    this.journal.push(`set ${key}`);
+    if (this.failSets) throw new Error('storage full');
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.journal.push(`remove ${key}`);
+    this.values.delete(key);
+  }
+  async clear(): Promise<void> {
+    this.journal.push('clear');
+    this.values.clear();
+  }
+  async keys(): Promise<string[]> {
+    return [...this.values.keys()];
+  }
+}
+
+export class FakeDevice extends DevicePlatform {
+  names = ['ios', 'iphone', 'capacitor'];
+  details: DeviceInfo = { osVersion: '17.4', manufacturer: 'Apple', model: 'iPhone15,2' };
+  platforms(): string[] {
+    return this.names;
+  }
+  is(name: string): boolean {
+    return this.names.includes(name);
+  }
+  isNativeShell(): boolean {
+    return true;
+  }
+  async info(): Promise<DeviceInfo> {
+    return this.details;
+  }
+}
+
+export interface LogLine {
+  severity: SeverityLevel;
+  facility: string;
+  args: unknown[];
+}
+
+/** An ApiService over fakes, with the backend at BASE and the log captured. */
+export function apiTestBed() {
+  const keyValue = new FakeKeyValueStore();
+  const device = new FakeDevice();
+  const restart = vi.fn();
+  const lines: LogLine[] = [];
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KeyValueStore, useValue: keyValue },
+      { provide: DevicePlatform, useValue: device },
+      { provide: AppRestarter, useValue: { restart } },
+      { provide: LogService, useValue: { log: (severity: SeverityLevel, facility: string, ...args: unknown[]) => lines.push({ severity, facility, args }) } },
+    ],
+  });
+  const settings = TestBed.inject(SettingsService);
+  settings.quillmark.nodeApiUrl = BASE;
+  const api = TestBed.inject(ApiService);
+  const http = TestBed.inject(HttpTestingController);
+  const logged = (severity: SeverityLevel) => lines.filter((line) => line.severity === severity).map((line) => line.args[0]);
+  return { api, http, keyValue, device, settings, restart, lines, logged };
+}
+
+/** Lets every pending promise continuation run (also while timers are faked). */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round++) await Promise.resolve();
+}
