@@ -12,7 +12,8 @@ export class WebSystemOpen extends SystemOpen {
   }
 
   openWindow(url: string, target: string, features?: string): void {
-    if (features === undefined) this.window?.open(url, target);
-    else this.window?.open(url, target, features);
+    // Outside pages must not reach back into the app through window.opener.
+    const withoutOpener = [features, 'noopener'].filter(Boolean).join(',');
+    this.window?.open(url, target, withoutOpener);
   }
 }
