@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { BehaviorSubject, Observable } from 'rxjs';
+
+import { ApiService } from '../core/api.service';
+import { Requests } from '../core/requests';
+import { LinkService } from '../content/link.service';
+import { Contact } from './contact';
+
+/** Owns the contact list in memory for the whole run; it is never saved and logout leaves it in place. */
+@Injectable({ providedIn: 'root' })
+export class ProfileService {
+  private readonly api = inject(ApiService);
+  private readonly linkService = inject(LinkService);
+
+  private _contacts?: Contact[];
+  count = 0;
+  private readonly contacts$ = new BehaviorSubject<Contact[] | undefined>(undefined);
+
+  /** The latest list; holds nothing until the first successful fetch. */
+  get contacts(): Observable<Contact[] | undefined> {
+    return this.contacts$.asObservable();
+  }
+
+  /** Fetches the whole list. A failure rejects and leaves the list held so far untouched. */
+  updateData(): Promise<void> {
+    return this.api.get<Contact[]>(Requests.contacts).then(
+      (list) => (Array.isArray(list) ? this.hold(list) : Promise.reject()),
+      () => Promise.reject(),
+    );
+  }
+
+  /** Route parameters arrive as text, contact ids are numbers. Never fetches. */
+  getProfileById(id: number | string): Contact | undefined {
+    const wanted = Number(id);
+    return this._contacts?.find((contact) => contact.id === wanted);
+  }
+
+  private hold(list: Contact[]): void {
+    for (const contact of list) {
+      contact.fields ??= {};
+      contact.fields.fullname = `${contact.fields.firstname ?? ''} ${contact.fields.lastname ?? ''}`;
+    }
+    this._contacts = list;
+    this.count = list.length;
+    this.contacts$.next(list);
+  }
+
+  clickCall(number: string): void {
+    this.linkService.handlePhoneCall(number);
+  }
+
+  clickSMS(number: string): void {
+    this.linkService.handleSendSMS(number, '');
+  }
+
+  clickEmail(address: string): void {
+    this.linkService.handleSendEmail(address, '', '');
+  }
+}
