@@ -1,0 +1,66 @@
+// Benchmarks of the content store, run in Chromium so the figures are the browser's. Prints figures and
+// checks them against their budgets, but never fails on time.
+import { build } from 'esbuild';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const FULL_BUDGET = 4;
+
+function findChromium() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: install one or set CHROME_PATH');
+}
+
+const bundle = await build({
+  entryPoints: [path.join(here, 'store.bench.ts')],
+  bundle: true,
+  write: false,
+  format: 'iife',
+  target: 'es2022',
+  minify: true,
+  logLevel: 'warning',
+});
+const script = bundle.outputFiles[0].text;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const page = await browser.newPage();
+  // A real http origin, so the page has IndexedDB; nothing leaves the machine.
+  const origin = 'http://bench.localhost';
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>store bench</title><script>${script}</script>` }),
+  );
+  await page.goto(`${origin}/`);
+  const result = await page.evaluate(() => globalThis.runBench());
+
+  const version = browser.version();
+  console.log(`Content store, ${(result.payloadBytes / 1e6).toFixed(1)} MB payload of 10 000 objects, Chromium ${version}`);
+  console.log(`Base64 through ${result.nativeBase64 ? 'Uint8Array.toBase64/fromBase64' : 'btoa/atob fallback'}`);
+  console.log('');
+  const pad = (text, width) => String(text).padEnd(width);
+  console.log(pad('scenario', 34) + pad('ms', 10) + pad('parse+stringify ms', 20) + 'ratio');
+  for (const figure of result.figures) {
+    console.log(
+      pad(figure.name, 34) + pad(figure.ms.toFixed(1), 10) + pad(figure.baselineMs.toFixed(1), 20) + `${figure.ratio.toFixed(2)}x` +
+        (figure.note ? `   (${figure.note})` : ''),
+    );
+  }
+  console.log('');
+  console.log(`bytes written per save: ${result.savedBytes.toLocaleString('en')} (${(result.savedBytes / 1e6).toFixed(2)} MB)`);
+  console.log(`key-value writes of a payload with no changes: ${result.quietWrites}`);
+  console.log('');
+  const full = result.figures[0];
+  console.log(`budget: full payload <= ${FULL_BUDGET}x parse+stringify: ${full.ratio <= FULL_BUDGET ? 'met' : 'NOT met'} (${full.ratio.toFixed(2)}x)`);
+  console.log(`budget: no writes for a payload with no changes: ${result.quietWrites === 0 ? 'met' : 'NOT met'}`);
+} finally {
+  await browser.close();
+}
