@@ -2,7 +2,7 @@ import { HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
 import { UploadProgress } from './models';
-import { BASE, apiTestBed, settle } from './testing/api-test-bed';
+import { BASE, apiTestBed, settle } from '../../testing/api-test-bed';
 
 describe('ApiService transport', () => {
   afterEach(() => {

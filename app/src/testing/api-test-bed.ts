@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { AppRestarter } from '../../platform/app-restart';
-import { DeviceInfo, DevicePlatform } from '../../platform/device';
-import { KeyValueStore } from '../../platform/key-value-store';
-import { ApiService } from '../api.service';
-import { LogService } from '../log.service';
-import { SettingsService } from '../settings.service';
-import { SeverityLevel } from '../severity';
+import { AppRestarter } from '../app/platform/app-restart';
+import { DeviceInfo, DevicePlatform } from '../app/platform/device';
+import { KeyValueStore } from '../app/platform/key-value-store';
+import { ApiService } from '../app/core/api.service';
+import { LogService } from '../app/core/log.service';
+import { SettingsService } from '../app/core/settings.service';
+import { SeverityLevel } from '../app/core/severity';
 
 export const BASE = 'https://intranet.example';
 
