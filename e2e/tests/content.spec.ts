@@ -1,0 +1,263 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { PayloadRecorder, StoredObject, companyRoots, newest, recordUserActions } from '../helpers/content.js';
+import { signIn } from '../helpers/login.js';
+import { runAdmin } from '../helpers/server.js';
+
+const USERS = [
+  { company: 1, key: 'tornvik', email: 'kari.nordmann@tornvik.example' },
+  { company: 2, key: 'brevald', email: 'ola.hansen@brevald.example' },
+  { company: 3, key: 'semkraft', email: 'siri.berg@semkraft.example' },
+];
+
+const ARTIFACTS = path.resolve(import.meta.dirname, '../.artifacts');
+
+async function signInRecording(page: Page, email: string): Promise<PayloadRecorder> {
+  const payloads = new PayloadRecorder(page);
+  await signIn(page, email);
+  await payloads.settled();
+  return payloads;
+}
+
+function title(object: StoredObject): string {
+  return String(object.fields['title'] ?? '');
+}
+
+/** The admin command that replaces the rich content of a text page. */
+function ADMIN_SET_CONTENT(id: number, markup: string): string[] {
+  return ['set-field', String(id), 'content', markup];
+}
+
+async function openText(page: Page, id: number): Promise<void> {
+  await page.goto(`/text/${id}`);
+  await expect(page.locator('app-text-page')).toBeVisible();
+}
+
+function raw(page: Page) {
+  return page.locator('app-text-page app-raw-content .raw');
+}
+
+test.describe('home page', () => {
+  for (const user of USERS) {
+    test(`${user.key}: the user sees their own tiles in order and the three newest articles`, async ({ page }) => {
+      const payloads = await signInRecording(page, user.email);
+      const root = payloads.byUrl(companyRoots[user.company]);
+      const tiles = payloads.menuEntries(root?.id ?? null).map(title);
+      expect(tiles.length).toBeGreaterThan(0);
+
+      const home = page.locator('app-home');
+      await expect(home.locator('.tile-title')).toHaveText(tiles);
+      await expect(page.locator('body')).toHaveClass(new RegExp(`\\b${user.key}\\b`));
+
+      const articles = newest(payloads.ofClass('NewsFeed'), 3);
+      await expect(home.locator('.news-title')).toHaveText(articles.map(title));
+      await expect(home.locator('.version')).toHaveText('v1.0.5');
+
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await home.locator('app-news-slider img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+      await page.screenshot({ path: path.join(ARTIFACTS, `home-${user.key}.png`), fullPage: true });
+
+      await home.locator('.news-title').first().click();
+      const first = articles[0];
+      const articleUrl = typeof first.fields['url'] === 'string' && first.fields['url'] ? first.fields['url'] : null;
+      await expect(page).toHaveURL(new RegExp(`(/news/${first.id}|${articleUrl ?? `/news/${first.id}`})$`));
+    });
+  }
+});
+
+test.describe('menus and text pages', () => {
+  // The demo home menu of a company hangs below id company × 100: + 11 is a list, + 12 tiles, + 15 a text page.
+  test('a "Menu" tile opens its menu as a list or as tiles, and a "TextPage" tile opens the text page', async ({ page }) => {
+    const payloads = await signInRecording(page, USERS[0].email);
+    for (const [id, kind] of [
+      [111, 'app-list-menu'],
+      [112, 'app-box-menu'],
+    ] as const) {
+      const tile = payloads.objects.get(id)!;
+      expect(tile.fields['component']).toBe('Menu');
+      expect(tile.fields['menu_type']).toBe(kind === 'app-list-menu' ? '0' : '1');
+      await page.goto('/home');
+      await page.locator('app-home .tile', { hasText: title(tile) }).click();
+      await expect(page).toHaveURL(new RegExp(`/menu/${id}$`));
+      const menuPage = page.locator('app-menu-item');
+      await expect(menuPage.locator(kind)).toBeVisible();
+      await expect(menuPage.locator('app-list-menu, app-box-menu')).toHaveCount(1);
+      const entries = payloads.menuEntries(id).map(title);
+      await expect(menuPage.locator(kind === 'app-list-menu' ? 'ion-item' : '.tile-title')).toHaveText(entries);
+    }
+
+    const about = payloads.objects.get(115)!;
+    expect(about.fields['component']).toBe('TextPage');
+    const textPage = payloads.objects.get(Number(JSON.parse(String(about.fields['params'])).id))!;
+    await page.goto('/home');
+    await page.locator('app-home .tile', { hasText: title(about) }).click();
+    await expect(page.locator('app-text-page h1')).toHaveText(title(textPage));
+    await expect(page).toHaveURL(new RegExp(`${String(textPage.fields['url'] ?? `/text/${textPage.id}`)}$`));
+  });
+
+  test('a menu without entries shows the "coming" notice', async ({ page }) => {
+    await signInRecording(page, USERS[0].email);
+    await page.goto('/menu/116');
+    await expect(page.locator('app-menu-item .notice')).toHaveText('Innhold kommer...');
+  });
+
+  test('a benefit page offers the benefit and the badge', async ({ page }) => {
+    const payloads = await signInRecording(page, USERS[0].email);
+    const benefit = payloads
+      .ofClass('TextPage')
+      .find((object) => String(object.fields['is_emp_discount']) === '1' && object.fields['emp_discount_url']);
+    expect(benefit, 'a benefit page with an address').toBeTruthy();
+    await openText(page, benefit!.id);
+    const buttons = page.locator('app-text-page .benefit ion-button');
+    await expect(buttons).toHaveText(['Gå til fordel', 'Ansattbevis']);
+    expect(await buttons.allTextContents()).toEqual([' Gå til fordel ', ' Ansattbevis ']);
+
+    const popup = page.waitForEvent('popup');
+    await buttons.first().click();
+    const address = String(benefit!.fields['emp_discount_url']);
+    await expect.poll(async () => (await popup).url()).toContain(/^[a-z]+:\/\//.test(address) ? address : `http://${address}`);
+  });
+});
+
+test.describe('rich content', () => {
+  // Tornvik's page of links (id 1008) uses every link class.
+  const LINKS_PAGE = 1008;
+
+  test('links in the content navigate, open windows, record outside actions and zoom images', async ({ page, context }) => {
+    await signInRecording(page, USERS[0].email);
+    await context.route('http://www.tornvik.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }));
+    const actions = recordUserActions(page);
+    await openText(page, LINKS_PAGE);
+    const content = raw(page);
+
+    // An in-app link, by its text and through an image directly inside a link.
+    await content.locator('a.qz-link-to-page').first().click();
+    await expect(page.locator('app-text-page h1')).toHaveText('Om Tornvik');
+    await page.goBack();
+    await expect(page.locator('app-text-page h1')).toHaveText('Lenker og verktøy');
+    await content.locator('a.qz-link-to-menu > img').click();
+    await expect(page).toHaveURL(/\/menu\/112$/);
+    await expect(page.locator('app-image-viwer-modal')).toHaveCount(0);
+    await page.goBack();
+    await expect(page.locator('app-text-page h1')).toHaveText('Lenker og verktøy');
+
+    // An outside address without a scheme opens a new window with "http://" in front.
+    const popup = page.waitForEvent('popup');
+    await content.locator('a.qz-external-url[href="www.tornvik.example/jobb"]').click();
+    await expect.poll(async () => (await popup).url()).toBe('http://www.tornvik.example/jobb');
+    await (await popup).close();
+
+    // Phone, mail, SMS and map links are handed to the system and recorded at the server.
+    for (const [cls, screen, data] of [
+      ['qz-phone-url', 'OpenPhone', { phone_number: '+4722000000' }],
+      ['qz-email-url', 'OpenEmail', { email: 'post@tornvik.example', subject: 'Hei', body: 'Hei,' }],
+      ['qz-sms-url', 'OpenSMS', { phone_number: '+4790000099', text: 'Vakt:' }],
+      ['qz-map-url', 'OpenMap', { url: 'Karl Johans gate 1, Oslo' }],
+    ] as const) {
+      await content.locator(`a.${cls}`).first().click();
+      await expect.poll(() => actions.find((action) => action.screen === screen), { message: screen }).toBeTruthy();
+      expect(actions.find((action) => action.screen === screen)).toEqual({ screen, screen_group: 'ExternalLink', item_id: '', data });
+    }
+    await expect(page.locator('app-text-page h1')).toHaveText('Lenker og verktøy');
+
+    // A plain image opens the zoomable viewer, whose close button closes it.
+    await content.locator('img[alt="Kontoret"]').click();
+    const viewer = page.locator('app-image-viwer-modal');
+    await expect(viewer.locator('swiper-container img')).toBeVisible();
+    await viewer.getByRole('button', { name: 'Lukk' }).click();
+    await expect(viewer).toHaveCount(0);
+  });
+
+  test('a plain link without a link class leads nowhere', async ({ page }) => {
+    await signInRecording(page, USERS[0].email);
+    await runAdmin(ADMIN_SET_CONTENT(1002, '<p><a id="plain" href="https://elsewhere.example/">Et sted</a> og <a class="qz-link-to-page" href="1001"><img id="about-picture" src="/assets/imgs/placeholder_menuicon.png" alt="Om oss"></a></p>'));
+    await page.reload();
+    await openText(page, 1002);
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await raw(page).locator('#plain').click();
+    await expect(page).toHaveURL(/\/text\/1002$/);
+    await expect(page.locator('app-text-page h1')).toHaveText('Ferie og fravær');
+    expect(popups).toBe(0);
+
+    await raw(page).locator('#about-picture').click();
+    await expect(page.locator('app-text-page h1')).toHaveText('Om Tornvik');
+    await expect(page.locator('app-image-viwer-modal')).toHaveCount(0);
+  });
+
+  test('hostile content never runs script in the page', async ({ page }) => {
+    await signInRecording(page, USERS[0].email);
+    const victim = { id: 1003 };
+    const hostile = [
+      '<p id="hostile-marker">Hei</p>',
+      '<script>window.__pwned = 1; fetch("https://evil.example/script")</script>',
+      '<img src="x" onerror="window.__pwned = 2; fetch(\'https://evil.example/onerror\')">',
+      '<svg onload="window.__pwned = 3"><circle r="4"></circle></svg>',
+      '<a id="js-link" href="javascript:window.__pwned = 4">lenke</a>',
+      '<iframe src="javascript:parent.__pwned = 5"></iframe>',
+      '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned = 6"></style></mglyph></table></mtext></math>',
+      '<div style="background:url(javascript:window.__pwned = 7)">stil</div>',
+      '<object data="https://evil.example/object"></object>',
+      '<form action="https://evil.example/form"><button id="hostile-submit">Send</button></form>',
+      '<details open ontoggle="window.__pwned = 8">d</details>',
+      '<video src="x" onerror="alert(9)"></video>',
+    ].join('');
+    await runAdmin(ADMIN_SET_CONTENT(victim.id, hostile));
+
+    const dialogs: string[] = [];
+    page.on('dialog', async (dialog) => {
+      dialogs.push(dialog.message());
+      await dialog.dismiss();
+    });
+    const hostileRequests: string[] = [];
+    await page.route('https://evil.example/**', async (route) => {
+      hostileRequests.push(route.request().url());
+      await route.abort();
+    });
+
+    await page.reload();
+    await openText(page, victim.id);
+    await expect(raw(page).locator('#hostile-marker')).toHaveText('Hei');
+    await raw(page).locator('#js-link').click();
+    await expect(raw(page).locator('#hostile-submit')).toHaveCount(0);
+    await page.waitForLoadState('networkidle');
+
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+    expect(dialogs).toEqual([]);
+    expect(hostileRequests).toEqual([]);
+    await expect(raw(page).locator('script, iframe, object, form, [onerror], [onload], [ontoggle]')).toHaveCount(0);
+  });
+});
+
+test.describe('following the store', () => {
+  test('an open menu that is deleted turns into the "gone" notice at the next refresh', async ({ page }) => {
+    const payloads = await signInRecording(page, USERS[1].email);
+    const root = payloads.byUrl('/brevald');
+    const menu = payloads.menuEntries(root?.id ?? null).find((tile) => payloads.menuEntries(tile.id).length > 0);
+    expect(menu, 'a brevald menu with entries').toBeTruthy();
+    await page.goto(`/menu/${menu!.id}`);
+    const menuPage = page.locator('app-menu-item');
+    await expect(menuPage.locator('app-list-menu, app-box-menu')).toBeVisible();
+
+    await runAdmin(['delete-object', String(menu!.id)]);
+    await expect(menuPage.getByText('Siden du prøver å åpne, finnes ikke lenger')).toBeVisible({ timeout: 45_000 });
+    await expect(menuPage.locator('app-list-menu, app-box-menu')).toHaveCount(0);
+  });
+
+  test('the sign-out button asks first and then signs out', async ({ page }) => {
+    await signIn(page, USERS[2].email);
+    await page.locator('app-home .logout-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Er du sikker på at du vil logge ut?')).toBeVisible();
+    await alert.getByRole('button', { name: 'Avbryt' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.locator('app-home .logout-button').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Logg ut' }).click();
+    await expect(page).toHaveURL(/\/login/);
+  });
+});
