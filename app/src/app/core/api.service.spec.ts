@@ -67,6 +67,14 @@ describe('ApiService transport', () => {
     expect(http.expectOne(`${BASE}/c`).request.headers.get('token')).toBe('secret-token-2');
   });
 
+  it.each([undefined, ''])('ignores a sign-in token of %j and keeps the one held', async (token) => {
+    const { api, http } = await started();
+    api.apiToken = 'held-token-42';
+    api.apiToken = token as unknown as string;
+    void api.get('/a');
+    expect(http.expectOne(`${BASE}/a`).request.headers.get('token')).toBe('held-token-42');
+  });
+
   it.each([
     ['post', 'POST'],
     ['put', 'PUT'],

@@ -67,6 +67,11 @@ export class ApiService {
 
   /** Holds the sign-in token, sends it with every later request and keeps it for the next start. */
   set apiToken(token: string) {
+    if (typeof token !== 'string' || token === '') {
+      // A header without a value would break every later request; keep whatever token was held.
+      this.log(SeverityLevel.Warning, 'Ignoring an empty sign-in token');
+      return;
+    }
     this.holdToken(token);
     this.keyValue.set(API_TOKEN_KEY, token).catch((error: unknown) => {
       this.log(SeverityLevel.Warning, 'Could not save the sign-in token', error);
