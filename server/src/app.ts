@@ -4,19 +4,96 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Config } from './config.js';
+import { openDatabase, type Db } from './db/database.js';
+import { systemClock, type Clock } from './lib/clock.js';
+import { registerErrorHandler } from './plugins/errors.js';
+import { loggerOptions } from './plugins/logging.js';
+import { createServices, type Services } from './plugins/services.js';
+import { adAuthorityRoutes } from './routes/ad-authority.js';
+import { adSignInRoutes } from './routes/ad-sign-in.js';
+import { appRoutes } from './routes/app/index.js';
+import { customRoutes } from './routes/custom/index.js';
+import { logoutRoutes } from './routes/logout.js';
+import type { FailureLimits } from './services/failure-limiter.js';
+import type { MessageSender } from './services/sender.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+  }
+}
+
+export interface AppOptions {
+  config: Config;
+  /** A database to use instead of the one in the data folder (tests pass an in-memory one). */
+  db?: Db;
+  clock?: Clock;
+  sender?: MessageSender;
+  failureLimits?: FailureLimits;
+  /** How the directory relay reaches the authority's token endpoint (tests route it into the app). */
+  fetch?: typeof fetch;
+  logger?: boolean;
+}
+
+/** Paths the client's index page must never answer for: they belong to the backend. */
+const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads)(\/|$|\?)/;
 
 /** Builds the whole backend without listening, so tests can drive it with `app.inject`. */
-export async function buildApp(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: !process.env.VITEST });
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: loggerOptions(options.logger ?? !process.env.VITEST),
+    bodyLimit: 1024 * 1024,
+    // Answers to a directory sign-in carry addresses; never trust forwarded headers blindly.
+    trustProxy: false,
+    ajv: { customOptions: { allowUnionTypes: true } },
+  });
+  registerErrorHandler(app);
 
-  if (fs.existsSync(config.clientDir)) {
+  // External layer: database, static files.
+  const db = options.db ?? (await openDatabase(config.dataDir));
+  app.addHook('onClose', async () => {
+    if (!options.db) await db.destroy();
+  });
+  const clock = options.clock ?? systemClock;
+
+  // App layer: repositories and services, decorated with their dependencies named.
+  const services = createServices({
+    config,
+    db,
+    clock,
+    log: app.log,
+    sender: options.sender,
+    failureLimits: options.failureLimits,
+  });
+  app.decorate('services', services);
+  app.decorateRequest('user', null);
+  app.decorateRequest('token', null);
+
+  fs.mkdirSync(services.images.root, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: services.images.root,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    maxAge: '7d',
+    immutable: true,
+  });
+  const hasClient = fs.existsSync(config.clientDir);
+  if (hasClient) {
     await app.register(fastifyStatic, { root: config.clientDir, wildcard: false });
   }
 
-  // Object URLs are deep links: any unknown GET that is not an API path gets the client's index page.
+  // Route layer: folder = URL prefix.
+  await app.register(appRoutes, { prefix: '/app' });
+  await app.register(customRoutes, { prefix: '/custom' });
+  await app.register(logoutRoutes);
+  await app.register(adSignInRoutes, { fetch: options.fetch ?? fetch });
+  if (config.directory.standIn) await app.register(adAuthorityRoutes, { prefix: '/ad-authority' });
+
+  // Object URLs are deep links: any unknown GET that is not a backend path gets the client's index page.
   app.setNotFoundHandler((request, reply) => {
-    const isApi = /^\/(app|custom|logout|ad-sign-in|uploads)(\/|$|\?)/.test(request.url);
-    if (request.method === 'GET' && !isApi && fs.existsSync(config.clientDir)) {
+    if (request.method === 'GET' && !BACKEND_PATHS.test(request.url) && hasClient) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });

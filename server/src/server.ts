@@ -1,8 +1,27 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { seedBase } from './seed/base.js';
+import { isEmpty, seedDemo } from './seed/index.js';
 
-const config = loadConfig();
-const app = await buildApp(config);
+let config;
+try {
+  config = loadConfig();
+} catch (error) {
+  console.error(`Configuration error: ${(error as Error).message}`);
+  process.exit(1);
+}
+
+const db = await openDatabase(config.dataDir);
+const app = await buildApp({ config, db });
+app.addHook('onClose', async () => db.destroy());
+
+if (!config.production && (await isEmpty(app.services))) {
+  app.log.info('Empty database: seeding the demo intranet');
+  await seedDemo(app.services, { password: config.demoPassword, pictures: true });
+} else {
+  await seedBase(db, app.services.site);
+}
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
@@ -11,4 +30,10 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 }
 
 const address = await app.listen({ port: config.port, host: config.host });
-console.log(`T&R is running at ${address.replace('127.0.0.1', 'localhost')}`);
+const shown = address.replace('127.0.0.1', 'localhost');
+console.log(`T&R is running at ${shown}`);
+if (!config.production) {
+  // The built-in demo password is no secret; one set through DEMO_PASSWORD is not printed.
+  const password = config.demoPassword === 'demo' ? 'password "demo"' : 'the password set in DEMO_PASSWORD';
+  console.log(`Demo sign-in: kari.nordmann@tornvik.example (also ola.hansen@brevald.example, siri.berg@semkraft.example), ${password}`);
+}

@@ -1,0 +1,67 @@
+import { parseArgs } from 'node:util';
+
+import { loadConfig } from './config.js';
+import { openDatabase } from './db/database.js';
+import { systemClock } from './lib/clock.js';
+import { createServices, type Services } from './plugins/services.js';
+import { runAdminCommand } from './admin/commands.js';
+
+const usage = `Usage: npm run admin -w server -- <command> [options]
+
+Commands:
+  create-user --email E --password P --company 1|2|3 --firstname F --lastname L
+              [--mobile M] [--title T] [--department D]
+  reset-password --email E [--password P]     (prints a new random password when none is given)
+  revoke-tokens --email E                     signs the user out on every device
+  move-user --email E --company 1|2|3         the user's app reloads with the new company's content
+  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"]
+  upsert-object FILE.json                     creates or replaces objects (one or a list), see README
+  delete-object ID
+  list-pending [--gallery ID]                 gallery pictures waiting for approval
+  approve-pictures (--id N ... | --all) [--gallery ID]
+  cert-pdf ID [--out FILE]                    writes the PDF of a competence certificate submission
+  seed                                        seeds the demo intranet into an empty database (development)
+`;
+
+const { positionals, values } = parseArgs({
+  allowPositionals: true,
+  options: {
+    email: { type: 'string' },
+    password: { type: 'string' },
+    company: { type: 'string' },
+    firstname: { type: 'string' },
+    lastname: { type: 'string' },
+    mobile: { type: 'string' },
+    title: { type: 'string' },
+    department: { type: 'string' },
+    subject: { type: 'string' },
+    message: { type: 'string' },
+    link: { type: 'string' },
+    gallery: { type: 'string' },
+    id: { type: 'string', multiple: true },
+    all: { type: 'boolean' },
+    out: { type: 'string' },
+    help: { type: 'boolean', short: 'h' },
+  },
+});
+
+const [command, ...rest] = positionals;
+if (!command || values.help) {
+  console.log(usage);
+  process.exit(command || values.help ? 0 : 1);
+}
+
+let services: Services | undefined;
+try {
+  const config = loadConfig();
+  const db = await openDatabase(config.dataDir);
+  services = createServices({ config, db, clock: systemClock });
+  const output = await runAdminCommand(services, command, rest, values);
+  console.log(output);
+} catch (error) {
+  console.error(`Error: ${(error as Error).message}`);
+  if ((error as Error).message.startsWith('Unknown command')) console.error(usage);
+  process.exitCode = 1;
+} finally {
+  await services?.db.destroy();
+}

@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { UserRow } from '../db/schema.js';
+import type { Services } from '../plugins/services.js';
+import { normalizeMobile } from '../repos/users.js';
+import { seedDemo } from '../seed/index.js';
+import { certificatePdf } from '../services/cert-pdf.js';
+import { hashPassword } from '../services/passwords.js';
+import { parseObjectFile } from './object-file.js';
+
+export interface AdminOptions {
+  email?: string;
+  password?: string;
+  company?: string;
+  firstname?: string;
+  lastname?: string;
+  mobile?: string;
+  title?: string;
+  department?: string;
+  subject?: string;
+  message?: string;
+  link?: string;
+  gallery?: string;
+  id?: string[];
+  all?: boolean;
+  out?: string;
+}
+
+function required(value: string | undefined, name: string): string {
+  if (!value) throw new Error(`--${name} is required`);
+  return value;
+}
+
+function company(value: string | undefined): 1 | 2 | 3 {
+  const id = Number(required(value, 'company'));
+  if (id !== 1 && id !== 2 && id !== 3) throw new Error('--company must be 1, 2 or 3');
+  return id;
+}
+
+function positiveId(value: string | undefined, what: string): number {
+  const id = Number(value);
+  if (!value || !Number.isInteger(id) || id <= 0) throw new Error(`${what} must be a positive whole number`);
+  return id;
+}
+
+async function userByEmail(services: Services, email: string | undefined): Promise<UserRow> {
+  const user = await services.users.findByEmail(required(email, 'email'));
+  if (!user) throw new Error(`No user with the e-mail ${email}`);
+  return user;
+}
+
+async function companyName(services: Services, id: number): Promise<string> {
+  const row = await services.db.selectFrom('companies').select('name').where('id', '=', id).executeTakeFirstOrThrow();
+  return row.name;
+}
+
+/** Runs one admin command against the database and returns what to print. */
+export async function runAdminCommand(services: Services, command: string, args: string[], options: AdminOptions): Promise<string> {
+  switch (command) {
+    case 'create-user': {
+      const password = required(options.password, 'password');
+      if (options.mobile && !normalizeMobile(options.mobile)) throw new Error('--mobile is not a valid mobile number');
+      if (await services.users.findByEmail(required(options.email, 'email'))) throw new Error(`A user with the e-mail ${options.email} exists`);
+      const companyId = company(options.company);
+      const user = await services.users.create({
+        email: options.email!,
+        passwordHash: await hashPassword(password),
+        companyId,
+        companyName: await companyName(services, companyId),
+        firstname: required(options.firstname, 'firstname'),
+        lastname: required(options.lastname, 'lastname'),
+        mobile: options.mobile,
+        title: options.title,
+        department: options.department,
+      });
+      return `Created user ${user.id} ${user.email} in company ${companyId}`;
+    }
+    case 'reset-password': {
+      const user = await userByEmail(services, options.email);
+      const password = options.password ?? randomBytes(9).toString('base64url');
+      await services.users.setPasswordHash(user.id, await hashPassword(password));
+      const revoked = await services.tokens.revokeAll(user.id);
+      return options.password
+        ? `Password of ${user.email} changed; ${revoked} sign-in(s) ended`
+        : `New password of ${user.email}: ${password} (${revoked} sign-in(s) ended)`;
+    }
+    case 'revoke-tokens': {
+      const user = await userByEmail(services, options.email);
+      const revoked = await services.tokens.revokeAll(user.id);
+      return `Revoked ${revoked} token(s) of ${user.email}`;
+    }
+    case 'move-user': {
+      const user = await userByEmail(services, options.email);
+      const companyId = company(options.company);
+      await services.users.setCompany(user.id, companyId, await companyName(services, companyId));
+      return `Moved ${user.email} to company ${companyId}`;
+    }
+    case 'send-message': {
+      const subject = required(options.subject, 'subject');
+      const message = required(options.message, 'message');
+      let ids: number[];
+      let target: string;
+      if (options.email) {
+        const user = await userByEmail(services, options.email);
+        ids = [user.id];
+        target = `user:${user.id}`;
+      } else {
+        const companyId = company(options.company);
+        ids = (await services.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute()).map((r) => r.id);
+        target = `company:${companyId}`;
+      }
+      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link }, target);
+      return `Sent message job ${jobId} to ${ids.length} user(s)`;
+    }
+    case 'upsert-object': {
+      const file = args[0];
+      if (!file) throw new Error('Name the JSON file of the object(s)');
+      const inputs = parseObjectFile(fs.readFileSync(file, 'utf8'), services.clock());
+      const lines: string[] = [];
+      for (const input of inputs) {
+        const existed = input.id !== undefined && (await services.objects.findById(input.id)) !== undefined;
+        const row = await services.objects.upsert(input);
+        lines.push(`${existed ? 'Updated' : 'Created'} object ${row.id} (class ${row.cls_id})`);
+      }
+      return lines.join('\n');
+    }
+    case 'delete-object': {
+      const id = positiveId(args[0], 'The object id');
+      if (!(await services.objects.delete(id))) throw new Error(`No object ${id} to delete`);
+      return `Deleted object ${id}`;
+    }
+    case 'list-pending': {
+      const gallery = options.gallery === undefined ? undefined : positiveId(options.gallery, '--gallery');
+      const pending = await services.attachments.pending(gallery);
+      if (pending.length === 0) return 'No pictures wait for approval';
+      return pending.map((p) => `${p.id}\tgallery ${p.gallery_id}\tpost ${p.object_id}\tuser ${p.user_id}\t${p.created_at}`).join('\n');
+    }
+    case 'approve-pictures': {
+      const gallery = options.gallery === undefined ? undefined : positiveId(options.gallery, '--gallery');
+      const pending = await services.attachments.pending(gallery);
+      let ids: number[];
+      if (options.all) ids = pending.map((p) => p.id);
+      else {
+        if (!options.id?.length) throw new Error('Give --id for each picture, or --all');
+        const wanted = options.id.map((id) => positiveId(id, '--id'));
+        const open = new Set(pending.map((p) => p.id));
+        const unknown = wanted.filter((id) => !open.has(id));
+        if (unknown.length) throw new Error(`Not waiting for approval: ${unknown.join(', ')}`);
+        ids = wanted;
+      }
+      return `Approved ${await services.attachments.approve(ids)} picture(s)`;
+    }
+    case 'cert-pdf': {
+      const id = positiveId(args[0], 'The submission id');
+      const pdf = await certificatePdf(services, id);
+      const out = path.resolve(options.out ?? path.join(services.config.dataDir, 'pdf', `certofcomp-${id}.pdf`));
+      fs.mkdirSync(path.dirname(out), { recursive: true });
+      fs.writeFileSync(out, pdf);
+      return `Wrote ${out}`;
+    }
+    case 'seed': {
+      if (services.config.production) throw new Error('The demo data is never seeded in production');
+      await seedDemo(services, { password: services.config.demoPassword, pictures: true });
+      return 'Seeded the demo intranet (an existing database is left as it is)';
+    }
+    default:
+      throw new Error(`Unknown command "${command}"`);
+  }
+}

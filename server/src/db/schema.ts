@@ -1,0 +1,150 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/**
+ * The tables of the backend. Flags are stored as 0/1 and records (fields, data) as JSON text, so the
+ * same queries run on SQLite and PostgreSQL.
+ */
+export interface Database {
+  meta: { key: string; value: number };
+  companies: { id: number; key: string; name: string };
+  classes: { id: number; name: string; in_payload: number };
+  objects: ObjectTable;
+  object_companies: { object_id: number; company_id: number };
+  audience_removals: { object_id: number; company_id: number; revision: number };
+  users: UserTable;
+  tokens: TokenTable;
+  otp_codes: OtpTable;
+  message_jobs: MessageJobTable;
+  messages: MessageTable;
+  object_instance_objects: AttachmentTable;
+  likes: { object_id: number; user_id: number; created_at: string };
+  uploads: UploadTable;
+  push_tokens: PushTokenTable;
+  user_actions: UserActionTable;
+  translations: { lang: string; key: string; value: string };
+  settings: { key: string; value: string };
+}
+
+export interface ObjectTable {
+  id: Generated<number>;
+  cls_id: number;
+  parent_id: number | null;
+  /** JSON text of the order value (a number or a text), null when the object has none. */
+  sort_order: string | null;
+  fields: string;
+  created_at: string;
+  updated_at: string;
+  published_at: string | null;
+  deleted: number;
+  audience_all: number;
+  owner_id: number | null;
+  revision: number;
+}
+
+export interface UserTable {
+  /** The same number as the user's profile object, so one id opens a profile everywhere. */
+  id: number;
+  email: string;
+  mobile: string | null;
+  password_hash: string | null;
+  company_id: number;
+  company_name: string | null;
+  disabled: number;
+  /** Change mark of the last change of what the user may see (company, disabling). */
+  audience_revision: number;
+  created_at: string;
+}
+
+export interface TokenTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  created_at: string;
+  expires_at: string;
+  revoked_at: string | null;
+}
+
+export interface OtpTable {
+  id: Generated<number>;
+  user_id: number;
+  channel: string;
+  code_hash: string;
+  expires_at: string;
+  tries: number;
+  used: number;
+  created_at: string;
+}
+
+export interface MessageJobTable {
+  id: Generated<number>;
+  subject: string;
+  message: string;
+  link_parameters: string | null;
+  target: string;
+  created_at: string;
+}
+
+export interface MessageTable {
+  id: Generated<number>;
+  job_id: number;
+  user_id: number;
+  subject: string;
+  message: string;
+  link_parameters: string | null;
+  created_at: string;
+  read: number;
+  deleted: number;
+  revision: number;
+}
+
+export interface AttachmentTable {
+  id: Generated<number>;
+  object_id: number;
+  user_id: number;
+  kind: string;
+  is_private: number;
+  int_key1: number;
+  int_key2: number;
+  int_key3: number;
+  data: string;
+  approved: number;
+  deleted: number;
+  created_at: string;
+}
+
+export interface UploadTable {
+  id: Generated<number>;
+  user_id: number;
+  url: string;
+  thumb: string;
+  original: string | null;
+  width: number;
+  height: number;
+  created_at: string;
+}
+
+export interface PushTokenTable {
+  id: Generated<number>;
+  user_id: number;
+  token: string;
+  hwid: string;
+  ios: number;
+  updated_at: string;
+}
+
+export interface UserActionTable {
+  id: Generated<number>;
+  user_id: number;
+  screen: string;
+  screen_group: string;
+  item_id: string;
+  data: string | null;
+  app_info: string | null;
+  created_at: string;
+}
+
+export type ObjectRow = Selectable<ObjectTable>;
+export type NewObjectRow = Insertable<ObjectTable>;
+export type UserRow = Selectable<UserTable>;
+export type MessageRow = Selectable<MessageTable>;
+export type AttachmentRow = Selectable<AttachmentTable>;

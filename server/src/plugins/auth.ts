@@ -1,0 +1,40 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { UserRow } from '../db/schema.js';
+import { unauthorized } from '../lib/http-error.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by `identify` or `requireUser`. */
+    user: UserRow | null;
+    /** The token the user signed in with, as the client sent it. */
+    token: string | null;
+  }
+}
+
+function tokenHeader(request: FastifyRequest): string | undefined {
+  const value = request.headers.token;
+  const token = Array.isArray(value) ? value[0] : value;
+  return token && token.length <= 512 ? token : undefined;
+}
+
+/** Looks the caller up by the `token` header; leaves `user` null for no, unknown, expired or revoked tokens. */
+export async function identify(request: FastifyRequest): Promise<UserRow | null> {
+  const token = tokenHeader(request);
+  if (!token) return null;
+  const user = await request.server.services.tokens.userFor(token);
+  request.user = user ?? null;
+  request.token = user ? token : null;
+  return request.user;
+}
+
+/** preHandler of every protected route: refuses callers without a valid token. */
+export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  if (!(await identify(request))) throw unauthorized();
+}
+
+/** The signed-in user of a protected route. */
+export function userOf(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}

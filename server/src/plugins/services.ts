@@ -1,0 +1,72 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { Clock } from '../lib/clock.js';
+import { AttachmentRepository } from '../repos/attachments.js';
+import { GalleryRepository } from '../repos/galleries.js';
+import { LikeRepository } from '../repos/likes.js';
+import { MessageRepository } from '../repos/messages.js';
+import { ObjectRepository } from '../repos/objects.js';
+import { OneTimeCodeRepository } from '../repos/one-time-codes.js';
+import { SiteRepository } from '../repos/site.js';
+import { TokenRepository } from '../repos/tokens.js';
+import { UploadRepository } from '../repos/uploads.js';
+import { UserRepository } from '../repos/users.js';
+import { AccessService } from '../services/access.js';
+import { FailureLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
+import { ImageStore } from '../services/image-store.js';
+import { PayloadService } from '../services/payload.js';
+import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
+import { SignInService } from '../services/sign-in.js';
+
+export interface ServiceOptions {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  log?: FastifyBaseLogger;
+  sender?: MessageSender;
+  failureLimits?: FailureLimits;
+}
+
+/** Builds every repository and service with its dependencies named; the server and the admin share it. */
+export function createServices(options: ServiceOptions) {
+  const { config, db, clock } = options;
+  const objects = new ObjectRepository(db, clock);
+  const users = new UserRepository(db, clock);
+  const tokens = new TokenRepository(db, clock, config.tokenTtlDays);
+  const codes = new OneTimeCodeRepository(db, clock);
+  const messages = new MessageRepository(db, clock);
+  const site = new SiteRepository(db);
+  const sender =
+    options.sender ?? (config.production ? new UnconfiguredSender() : new OutboxSender(config.dataDir, options.log));
+  const failures = new FailureLimiter(clock, options.failureLimits ?? defaultFailureLimits);
+  // Sending codes is limited like failures: five codes per account and fifty per address in the window.
+  const codeSends = new FailureLimiter(clock, { ...(options.failureLimits ?? defaultFailureLimits), perAccount: 5 });
+  const images = new ImageStore(config.dataDir);
+  const uploads = new UploadRepository(db, clock);
+  const attachments = new AttachmentRepository(db, clock);
+  const galleries = new GalleryRepository(db, attachments, users);
+  return {
+    config,
+    db,
+    clock,
+    objects,
+    users,
+    tokens,
+    codes,
+    messages,
+    site,
+    sender,
+    images,
+    uploads,
+    attachments,
+    galleries,
+    likes: new LikeRepository(db, clock),
+    access: new AccessService(objects, galleries),
+    payload: new PayloadService(db, objects, users, messages, site),
+    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

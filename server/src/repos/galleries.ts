@@ -1,0 +1,99 @@
+import type { Kysely } from 'kysely';
+
+import type { AttachmentRow, Database } from '../db/schema.js';
+import { parseRecord } from '../lib/json.js';
+import type { AttachmentRepository } from './attachments.js';
+import { ClassId } from './classes.js';
+import type { UserRepository } from './users.js';
+
+export interface GalleryImage {
+  id: number;
+  created_at: string;
+  data: { urls: Record<string, unknown> };
+}
+
+export interface GalleryPost {
+  id: number;
+  created_at: string;
+  fields: { description: string };
+  AppUser: { id: number; ObjectInstances: { id: number; fields: Record<string, unknown> }[] };
+  ObjectInstanceObjects: GalleryImage[];
+}
+
+function toImage(row: AttachmentRow): GalleryImage {
+  const urls = parseRecord(row.data).urls;
+  return { id: row.id, created_at: row.created_at, data: { urls: typeof urls === 'object' && urls ? (urls as Record<string, unknown>) : {} } };
+}
+
+/**
+ * A gallery lists the pictures that users posted to it through feedback objects (whose parent is the
+ * gallery). Only approved pictures show; a post without any approved picture does not show at all.
+ */
+export class GalleryRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly attachments: AttachmentRepository,
+    private readonly users: UserRepository,
+  ) {}
+
+  async images(galleryId: number, limit?: number): Promise<GalleryImage[]> {
+    const pictures = await this.attachments.approvedPictures(await this.postIds(galleryId));
+    return pictures.slice(0, limit ?? pictures.length).map(toImage);
+  }
+
+  async posts(galleryId: number, limit?: number): Promise<GalleryPost[]> {
+    const posts = await this.db
+      .selectFrom('objects')
+      .selectAll()
+      .where('cls_id', '=', ClassId.Feedback)
+      .where('parent_id', '=', galleryId)
+      .where('deleted', '=', 0)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const pictures = await this.attachments.approvedPictures(posts.map((post) => post.id));
+    const byPost = new Map<number, AttachmentRow[]>();
+    for (const picture of pictures) byPost.set(picture.object_id, [...(byPost.get(picture.object_id) ?? []), picture]);
+    const shown = posts.filter((post) => byPost.has(post.id)).slice(0, limit ?? posts.length);
+    const profiles = await this.profiles(shown.map((post) => post.owner_id ?? 0));
+    return shown.map((post) => {
+      const fields = parseRecord(post.fields);
+      const ownerId = post.owner_id ?? 0;
+      const images = (byPost.get(post.id) ?? []).sort((a, b) => a.int_key1 - b.int_key1 || a.id - b.id);
+      return {
+        id: post.id,
+        created_at: post.created_at,
+        fields: { description: typeof fields.description === 'string' ? fields.description : '' },
+        AppUser: { id: ownerId, ObjectInstances: profiles.has(ownerId) ? [profiles.get(ownerId)!] : [] },
+        ObjectInstanceObjects: images.map(toImage),
+      };
+    });
+  }
+
+  /** Whether a post shows in its gallery: it has at least one approved picture. */
+  async isShownPost(postId: number): Promise<boolean> {
+    return (await this.attachments.approvedPictures([postId])).length > 0;
+  }
+
+  private async postIds(galleryId: number): Promise<number[]> {
+    const rows = await this.db
+      .selectFrom('objects')
+      .select('id')
+      .where('cls_id', '=', ClassId.Feedback)
+      .where('parent_id', '=', galleryId)
+      .where('deleted', '=', 0)
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  private async profiles(ids: number[]) {
+    const result = new Map<number, { id: number; fields: Record<string, unknown> }>();
+    if (ids.length === 0) return result;
+    const rows = await this.db.selectFrom('objects').select(['id', 'fields']).where('id', 'in', [...new Set(ids)]).execute();
+    for (const row of rows) {
+      const f = parseRecord(row.fields);
+      result.set(row.id, { id: row.id, fields: { firstname: f.firstname, lastname: f.lastname, image: f.image ?? '' } });
+    }
+    return result;
+  }
+}

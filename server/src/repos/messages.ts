@@ -1,0 +1,127 @@
+import type { Kysely } from 'kysely';
+
+import { nextRevision } from '../db/revision.js';
+import type { Database, MessageRow } from '../db/schema.js';
+import type { Clock } from '../lib/clock.js';
+
+/** A message as the client's message center shows it. */
+export interface MessageRecord {
+  id: number;
+  message_job_id: number;
+  subject: string;
+  message: string;
+  created_at: string;
+  read: boolean;
+  data: { link_parameters?: string; deleted?: boolean };
+}
+
+export interface NewMessage {
+  subject: string;
+  message: string;
+  /** LinkParameters as the client reads them: JSON written with single quotes. */
+  linkParameters?: string;
+  createdAt?: string;
+  read?: boolean;
+}
+
+export function toMessageRecord(row: MessageRow): MessageRecord {
+  const data: MessageRecord['data'] = {};
+  if (row.link_parameters) data.link_parameters = row.link_parameters;
+  if (row.deleted === 1) data.deleted = true;
+  return {
+    id: row.id,
+    message_job_id: row.job_id,
+    subject: row.subject,
+    message: row.message,
+    created_at: row.created_at,
+    read: row.read === 1,
+    data,
+  };
+}
+
+export class MessageRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  /** Sends one message job to the given users; returns the job id. */
+  async send(userIds: number[], message: NewMessage, target: string): Promise<number> {
+    return this.db.transaction().execute(async (trx) => {
+      const revision = await nextRevision(trx);
+      const createdAt = message.createdAt ?? this.clock().toISOString();
+      const job = await trx
+        .insertInto('message_jobs')
+        .values({
+          subject: message.subject,
+          message: message.message,
+          link_parameters: message.linkParameters ?? null,
+          target,
+          created_at: createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (userIds.length > 0) {
+        await trx
+          .insertInto('messages')
+          .values(
+            userIds.map((user_id) => ({
+              job_id: job.id,
+              user_id,
+              subject: message.subject,
+              message: message.message,
+              link_parameters: message.linkParameters ?? null,
+              created_at: createdAt,
+              read: message.read ? 1 : 0,
+              deleted: 0,
+              revision,
+            })),
+          )
+          .execute();
+      }
+      return job.id;
+    });
+  }
+
+  async forUser(userId: number, since?: number, db: Kysely<Database> = this.db): Promise<MessageRecord[]> {
+    let query = db.selectFrom('messages').selectAll().where('user_id', '=', userId);
+    if (since !== undefined) query = query.where('revision', '>', since);
+    const rows = await query.orderBy('id').execute();
+    return rows.map(toMessageRecord);
+  }
+
+  async unreadCount(userId: number, db: Kysely<Database> = this.db): Promise<number> {
+    const row = await db
+      .selectFrom('messages')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('read', '=', 0)
+      .where('deleted', '=', 0)
+      .executeTakeFirstOrThrow();
+    return Number(row.count);
+  }
+
+  /** Sets the read state of the user's own message; undefined when the user has no such message. */
+  async setRead(userId: number, messageId: number, read: boolean): Promise<MessageRecord | undefined> {
+    return this.update(userId, 'id', messageId, read);
+  }
+
+  /** Marks the user's message of a message job read (a tapped push notification names the job). */
+  async markReadByJob(userId: number, jobId: number): Promise<MessageRecord | undefined> {
+    return this.update(userId, 'job_id', jobId, true);
+  }
+
+  private async update(userId: number, key: 'id' | 'job_id', value: number, read: boolean): Promise<MessageRecord | undefined> {
+    return this.db.transaction().execute(async (trx) => {
+      const revision = await nextRevision(trx);
+      const row = await trx
+        .updateTable('messages')
+        .set({ read: read ? 1 : 0, revision })
+        .where('user_id', '=', userId)
+        .where(key, '=', value)
+        .returningAll()
+        .executeTakeFirst();
+      return row ? toMessageRecord(row) : undefined;
+    });
+  }
+}

@@ -1,0 +1,241 @@
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+
+import { nextRevision } from '../db/revision.js';
+import type { Database, ObjectRow } from '../db/schema.js';
+import type { Clock } from '../lib/clock.js';
+import { payloadClasses } from './classes.js';
+import { toContentObject, type ContentObject, type Tombstone } from './content-object.js';
+
+/** Who may see an object: every company, or the listed ones. */
+export type Audience = 'all' | number[];
+
+export interface ObjectInput {
+  id?: number;
+  cls_id: number;
+  parent_id?: number | null;
+  order?: number | string | null;
+  fields: Record<string, unknown>;
+  published_at?: string | null;
+  created_at?: string;
+  audience: Audience;
+  owner_id?: number | null;
+}
+
+export const pageFields = {
+  id: 'objects.id',
+  parent_id: 'objects.parent_id',
+  created_at: 'objects.created_at',
+  updated_at: 'objects.updated_at',
+  published_at: 'objects.published_at',
+} as const;
+export type PageField = keyof typeof pageFields;
+export const comparisons = ['<', '<=', '>', '>=', '=', '!='] as const;
+export type Comparison = (typeof comparisons)[number];
+
+export interface PageQuery {
+  classId: number;
+  filters: { field: PageField; cmp: Comparison; value: string | number }[];
+  order: { field: PageField; direction: 'asc' | 'desc' }[];
+  page: number;
+  pageSize: number;
+}
+
+type Eb = ExpressionBuilder<Database, 'objects'>;
+
+/** True for objects whose audience holds the company (whether or not they are deleted). */
+function inAudience(eb: Eb, companyId: number) {
+  return eb.or([
+    eb('objects.audience_all', '=', 1),
+    eb.exists(
+      eb
+        .selectFrom('object_companies')
+        .select('object_companies.object_id')
+        .whereRef('object_companies.object_id', '=', 'objects.id')
+        .where('object_companies.company_id', '=', companyId),
+    ),
+  ]);
+}
+
+export class ObjectRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  /** A payload object the company may see, or undefined: outside the audience it does not exist. */
+  async findVisible(id: number, companyId: number, db: Kysely<Database> = this.db): Promise<ObjectRow | undefined> {
+    return db
+      .selectFrom('objects')
+      .selectAll()
+      .where('objects.id', '=', id)
+      .where('objects.deleted', '=', 0)
+      .where('objects.cls_id', 'in', payloadClasses)
+      .where((eb) => inAudience(eb, companyId))
+      .executeTakeFirst();
+  }
+
+  async findById(id: number, db: Kysely<Database> = this.db): Promise<ObjectRow | undefined> {
+    return db.selectFrom('objects').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  /** Every payload object the company may see, ascending by id. */
+  async allVisible(companyId: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
+    const rows = await db
+      .selectFrom('objects')
+      .selectAll()
+      .where('objects.deleted', '=', 0)
+      .where('objects.cls_id', 'in', payloadClasses)
+      .where((eb) => inAudience(eb, companyId))
+      .orderBy('objects.id')
+      .execute();
+    return rows.map(toContentObject);
+  }
+
+  async visibleIds(companyId: number, db: Kysely<Database> = this.db): Promise<number[]> {
+    const rows = await db
+      .selectFrom('objects')
+      .select('objects.id')
+      .where('objects.deleted', '=', 0)
+      .where('objects.cls_id', 'in', payloadClasses)
+      .where((eb) => inAudience(eb, companyId))
+      .orderBy('objects.id')
+      .execute();
+    return rows.map((row) => row.id);
+  }
+
+  /**
+   * What changed for the company after the change mark: objects it may see in full, and tombstones
+   * for objects it saw that were deleted or taken out of its audience.
+   */
+  async changesSince(companyId: number, mark: number, db: Kysely<Database> = this.db): Promise<(ContentObject | Tombstone)[]> {
+    const rows = await db
+      .selectFrom('objects')
+      .selectAll()
+      .select((eb) => inAudience(eb, companyId).as('audience_match'))
+      .where('objects.revision', '>', mark)
+      .where('objects.cls_id', 'in', payloadClasses)
+      .orderBy('objects.id')
+      .execute();
+    if (rows.length === 0) return [];
+    const removed = new Set(
+      (
+        await db
+          .selectFrom('audience_removals')
+          .select('object_id')
+          .where('company_id', '=', companyId)
+          .where('revision', '>', mark)
+          .execute()
+      ).map((row) => row.object_id),
+    );
+    const changes: (ContentObject | Tombstone)[] = [];
+    for (const { audience_match, ...row } of rows) {
+      const visible = Boolean(audience_match);
+      if (visible && row.deleted === 0) changes.push(toContentObject(row));
+      else if (visible || removed.has(row.id)) changes.push({ id: row.id, cls_id: row.cls_id, deleted: true });
+    }
+    return changes;
+  }
+
+  /** One page of a class's visible objects, filtered and ordered only by known fields. */
+  async page(companyId: number, query: PageQuery): Promise<ContentObject[]> {
+    let select = this.db
+      .selectFrom('objects')
+      .selectAll()
+      .where('objects.cls_id', '=', query.classId)
+      .where('objects.deleted', '=', 0)
+      .where((eb) => inAudience(eb, companyId));
+    for (const filter of query.filters) {
+      select = select.where(pageFields[filter.field], filter.cmp, filter.value);
+    }
+    for (const order of query.order) {
+      select = select.orderBy(pageFields[order.field], order.direction);
+    }
+    const rows = await select
+      .orderBy('objects.id', 'desc')
+      .limit(query.pageSize)
+      .offset(query.page * query.pageSize)
+      .execute();
+    return rows.map(toContentObject);
+  }
+
+  /** Creates or replaces an object (its fields whole) and its audience, as one change. */
+  async upsert(input: ObjectInput): Promise<ObjectRow> {
+    return this.db.transaction().execute(async (trx) => {
+      const revision = await nextRevision(trx);
+      return this.upsertIn(trx, input, revision);
+    });
+  }
+
+  async upsertIn(trx: Transaction<Database>, input: ObjectInput, revision: number): Promise<ObjectRow> {
+    const now = this.clock().toISOString();
+    const values = {
+      cls_id: input.cls_id,
+      parent_id: input.parent_id ?? null,
+      sort_order: input.order === undefined || input.order === null ? null : JSON.stringify(input.order),
+      fields: JSON.stringify(input.fields),
+      published_at: input.published_at ?? null,
+      audience_all: input.audience === 'all' ? 1 : 0,
+      owner_id: input.owner_id ?? null,
+      deleted: 0,
+      updated_at: now,
+      revision,
+    };
+    const existing = input.id === undefined ? undefined : await this.findById(input.id, trx);
+    let row: ObjectRow;
+    if (existing) {
+      row = await trx.updateTable('objects').set(values).where('id', '=', existing.id).returningAll().executeTakeFirstOrThrow();
+      await this.recordLostAudience(trx, existing, input.audience, revision);
+      await trx.deleteFrom('object_companies').where('object_id', '=', existing.id).execute();
+    } else {
+      row = await trx
+        .insertInto('objects')
+        .values({ ...values, ...(input.id === undefined ? {} : { id: input.id }), created_at: input.created_at ?? now })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    }
+    if (input.audience !== 'all' && input.audience.length > 0) {
+      await trx
+        .insertInto('object_companies')
+        .values(input.audience.map((company_id) => ({ object_id: row.id, company_id })))
+        .execute();
+    }
+    return row;
+  }
+
+  /** Marks an object deleted; clients that hold it get a tombstone. False when there is none. */
+  async delete(id: number): Promise<boolean> {
+    return this.db.transaction().execute(async (trx) => {
+      const existing = await this.findById(id, trx);
+      if (!existing || existing.deleted === 1) return false;
+      const revision = await nextRevision(trx);
+      await trx
+        .updateTable('objects')
+        .set({ deleted: 1, revision, updated_at: this.clock().toISOString() })
+        .where('id', '=', id)
+        .execute();
+      return true;
+    });
+  }
+
+  async audienceOf(id: number, db: Kysely<Database> = this.db): Promise<Audience> {
+    const row = await this.findById(id, db);
+    if (!row) return [];
+    if (row.audience_all === 1) return 'all';
+    const rows = await db.selectFrom('object_companies').select('company_id').where('object_id', '=', id).orderBy('company_id').execute();
+    return rows.map((r) => r.company_id);
+  }
+
+  private async recordLostAudience(trx: Transaction<Database>, existing: ObjectRow, next: Audience, revision: number) {
+    if (next === 'all') return;
+    const before = await this.audienceOf(existing.id, trx);
+    const allCompanies = (await trx.selectFrom('companies').select('id').execute()).map((c) => c.id);
+    const had = before === 'all' ? allCompanies : before;
+    const lost = had.filter((company) => !next.includes(company));
+    if (lost.length > 0) {
+      await trx
+        .insertInto('audience_removals')
+        .values(lost.map((company_id) => ({ object_id: existing.id, company_id, revision })))
+        .execute();
+    }
+  }
+}

@@ -1,0 +1,51 @@
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+import { tryParseJson } from '../lib/json.js';
+
+export interface TranslationSet {
+  lang: string;
+  translations: Record<string, string>;
+}
+
+/** The small tables every client reads: class mappings, backend settings and translations. */
+export class SiteRepository {
+  constructor(private readonly db: Kysely<Database>) {}
+
+  async classMappings(db: Kysely<Database> = this.db): Promise<Record<string, number>> {
+    const rows = await db.selectFrom('classes').select(['id', 'name']).orderBy('id').execute();
+    return Object.fromEntries(rows.map((row) => [row.name, row.id]));
+  }
+
+  async settings(db: Kysely<Database> = this.db): Promise<Record<string, unknown>> {
+    const rows = await db.selectFrom('settings').select(['key', 'value']).orderBy('key').execute();
+    return Object.fromEntries(rows.map((row) => [row.key, tryParseJson(row.value) ?? null]));
+  }
+
+  async setSetting(key: string, value: unknown): Promise<void> {
+    await this.db
+      .insertInto('settings')
+      .values({ key, value: JSON.stringify(value) })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify(value) }))
+      .execute();
+  }
+
+  async translations(): Promise<TranslationSet[]> {
+    const rows = await this.db.selectFrom('translations').selectAll().orderBy('lang').orderBy('key').execute();
+    const byLang = new Map<string, Record<string, string>>();
+    for (const row of rows) {
+      const table = byLang.get(row.lang) ?? {};
+      table[row.key] = row.value;
+      byLang.set(row.lang, table);
+    }
+    return [...byLang].map(([lang, translations]) => ({ lang, translations }));
+  }
+
+  async setTranslation(lang: string, key: string, value: string): Promise<void> {
+    await this.db
+      .insertInto('translations')
+      .values({ lang, key, value })
+      .onConflict((oc) => oc.columns(['lang', 'key']).doUpdateSet({ value }))
+      .execute();
+  }
+}

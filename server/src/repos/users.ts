@@ -1,0 +1,183 @@
+import type { Kysely } from 'kysely';
+
+import { nextRevision } from '../db/revision.js';
+import type { Database, ObjectRow, UserRow } from '../db/schema.js';
+import type { Clock } from '../lib/clock.js';
+import { parseRecord } from '../lib/json.js';
+import { ClassId } from './classes.js';
+import { toContentObject, type ContentObject } from './content-object.js';
+
+export interface ProfileFields {
+  firstname: string;
+  lastname: string;
+  mobile?: string;
+  title?: string;
+  department?: string;
+  image?: string;
+}
+
+export interface NewUser extends ProfileFields {
+  id?: number;
+  email: string;
+  passwordHash: string | null;
+  companyId: number;
+  companyName?: string;
+}
+
+/** The signed-in user's record as the client keeps it. */
+export interface UserDataRecord {
+  id: number;
+  email: string;
+  user_data: ContentObject;
+}
+
+export interface Contact {
+  id: number;
+  fields: Record<string, unknown>;
+  AppUser: { id: number; email: string; azure_ad_data: { companyName: string | null } };
+}
+
+/** Mobile numbers are kept as "+" and digits; Norwegian eight-digit numbers get +47. */
+export function normalizeMobile(input: string): string | undefined {
+  let number = input.replace(/[\s\-().]/g, '');
+  if (number.startsWith('00')) number = `+${number.slice(2)}`;
+  if (/^\d{8}$/.test(number)) number = `+47${number}`;
+  return /^\+\d{8,15}$/.test(number) ? number : undefined;
+}
+
+export function normalizeEmail(input: string): string {
+  return input.trim().toLowerCase();
+}
+
+export class UserRepository {
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly clock: Clock,
+  ) {}
+
+  async findByEmail(email: string): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('email', '=', normalizeEmail(email)).executeTakeFirst();
+  }
+
+  async findByMobile(mobile: string): Promise<UserRow | undefined> {
+    const normalized = normalizeMobile(mobile);
+    if (!normalized) return undefined;
+    return this.db.selectFrom('users').selectAll().where('mobile', '=', normalized).executeTakeFirst();
+  }
+
+  async findById(id: number): Promise<UserRow | undefined> {
+    return this.db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  }
+
+  async profileOf(user: UserRow, db: Kysely<Database> = this.db): Promise<ObjectRow> {
+    return db.selectFrom('objects').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+  }
+
+  async userData(user: UserRow, db: Kysely<Database> = this.db): Promise<UserDataRecord> {
+    return { id: user.id, email: user.email, user_data: toContentObject(await this.profileOf(user, db)) };
+  }
+
+  /**
+   * Creates the user's profile object and the account under the same id, so that the id of a
+   * contact, a comment author and a gallery poster is one number that opens the profile.
+   */
+  async create(input: NewUser): Promise<UserRow> {
+    return this.db.transaction().execute(async (trx) => {
+      const revision = await nextRevision(trx);
+      const now = this.clock().toISOString();
+      const mobile = input.mobile ? normalizeMobile(input.mobile) : undefined;
+      const fields: Record<string, string> = {
+        firstname: input.firstname,
+        lastname: input.lastname,
+        email: normalizeEmail(input.email),
+        mobile: mobile ?? '',
+        title: input.title ?? '',
+        department: input.department ?? '',
+        image: input.image ?? '',
+      };
+      const profile = await trx
+        .insertInto('objects')
+        .values({
+          ...(input.id === undefined ? {} : { id: input.id }),
+          cls_id: ClassId.UserData,
+          parent_id: null,
+          sort_order: null,
+          fields: JSON.stringify(fields),
+          created_at: now,
+          updated_at: now,
+          published_at: null,
+          deleted: 0,
+          audience_all: 0,
+          owner_id: null,
+          revision,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      await trx.updateTable('objects').set({ owner_id: profile.id }).where('id', '=', profile.id).execute();
+      return trx
+        .insertInto('users')
+        .values({
+          id: profile.id,
+          email: normalizeEmail(input.email),
+          mobile: mobile ?? null,
+          password_hash: input.passwordHash,
+          company_id: input.companyId,
+          company_name: input.companyName ?? null,
+          disabled: 0,
+          audience_revision: revision,
+          created_at: now,
+        })
+        .returningAll()
+        .executeTakeFirstOrThrow();
+    });
+  }
+
+  async setPasswordHash(userId: number, passwordHash: string): Promise<void> {
+    await this.db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute();
+  }
+
+  /** Moves a user to another company; the next payload tells the client that its permissions changed. */
+  async setCompany(userId: number, companyId: number, companyName: string | null): Promise<void> {
+    await this.db.transaction().execute(async (trx) => {
+      const revision = await nextRevision(trx);
+      await trx
+        .updateTable('users')
+        .set({ company_id: companyId, company_name: companyName, audience_revision: revision })
+        .where('id', '=', userId)
+        .execute();
+    });
+  }
+
+  /** Every active colleague, ordered by name, in the form of the contact list. */
+  async contacts(): Promise<Contact[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .innerJoin('objects', 'objects.id', 'users.id')
+      .select(['users.id', 'users.email', 'users.company_name', 'objects.fields'])
+      .where('users.disabled', '=', 0)
+      .execute();
+    const contacts = rows.map((row) => ({
+      id: row.id,
+      fields: parseRecord(row.fields),
+      AppUser: { id: row.id, email: row.email, azure_ad_data: { companyName: row.company_name } },
+    }));
+    const name = (c: Contact) => `${String(c.fields.firstname ?? '')} ${String(c.fields.lastname ?? '')}`;
+    return contacts.sort((a, b) => name(a).localeCompare(name(b), 'nb'));
+  }
+
+  /** Display name and picture of users, for comment and like lists. */
+  async people(ids: number[]): Promise<Map<number, { name: string; title: string; image: string }>> {
+    const result = new Map<number, { name: string; title: string; image: string }>();
+    if (ids.length === 0) return result;
+    const rows = await this.db.selectFrom('objects').select(['id', 'fields']).where('id', 'in', [...new Set(ids)]).execute();
+    for (const row of rows) {
+      const f = parseRecord(row.fields);
+      result.set(row.id, {
+        name: [f.firstname, f.lastname].filter((part) => typeof part === 'string' && part).join(' '),
+        title: typeof f.title === 'string' ? f.title : '',
+        image: typeof f.image === 'string' ? f.image : '',
+      });
+    }
+    return result;
+  }
+}

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { badRequest } from '../lib/http-error.js';
+import { parseRecord } from '../lib/json.js';
+import { escapeHtml, htmlPage } from './html-page.js';
+
+interface AuthorizeQuery {
+  client_id: string;
+  response_type: string;
+  redirect_uri: string;
+  state?: string;
+  resource?: string;
+  login_hint?: string;
+}
+
+interface IssuedCode {
+  email: string;
+  name: string;
+  redirectUri: string;
+  expires: number;
+}
+
+const CODE_LIFETIME_MS = 2 * 60 * 1000;
+
+function unsignedJwt(claims: Record<string, unknown>): string {
+  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ typ: 'JWT', alg: 'none' })}.${part(claims)}.`;
+}
+
+/**
+ * A development stand-in of the directory's authorize and token endpoints, so the whole sign-in relay
+ * runs without outside access: the authorize page lists the accounts to sign in as.
+ */
+export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
+  const { config, db } = app.services;
+  const codes = new Map<string, IssuedCode>();
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.get<{ Params: { tenant: string }; Querystring: AuthorizeQuery }>(
+    '/:tenant/oauth2/authorize',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['client_id', 'response_type', 'redirect_uri'],
+          properties: {
+            client_id: { type: 'string' },
+            response_type: { type: 'string', enum: ['code'] },
+            redirect_uri: { type: 'string', pattern: '^https?://.+/ad-sign-in$' },
+            state: { type: 'string', maxLength: 200 },
+            resource: { type: 'string', maxLength: 500 },
+            login_hint: { type: 'string', maxLength: 254 },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const query = request.query;
+      if (query.client_id !== config.directory.clientId) throw badRequest('Unknown client_id');
+      const people = await db
+        .selectFrom('users')
+        .innerJoin('objects', 'objects.id', 'users.id')
+        .select(['users.email', 'users.company_name', 'objects.fields'])
+        .where('users.disabled', '=', 0)
+        .orderBy('users.id')
+        .limit(40)
+        .execute();
+      const hint = query.login_hint;
+      const person = hint === undefined ? undefined : people.find((p) => p.email === hint);
+      if (hint !== undefined) {
+        const fields = person ? parseRecord(person.fields) : {};
+        const code = randomBytes(24).toString('base64url');
+        codes.set(code, {
+          email: hint,
+          name: person ? `${String(fields.firstname)} ${String(fields.lastname)}` : hint,
+          redirectUri: query.redirect_uri,
+          expires: Date.now() + CODE_LIFETIME_MS,
+        });
+        const target = new URL(query.redirect_uri);
+        target.searchParams.set('code', code);
+        if (query.state !== undefined) target.searchParams.set('state', query.state);
+        return reply.redirect(target.toString(), 302);
+      }
+      const link = (email: string) => {
+        const params = new URLSearchParams({ ...query, login_hint: email } as Record<string, string>);
+        return `?${escapeHtml(params.toString())}`;
+      };
+      const entries = [...people.map((p) => ({ ...p, fields: parseRecord(p.fields) })), { email: 'ukjent@tornvik.example', company_name: 'Uten konto i T&R', fields: { firstname: 'Ukjent', lastname: 'Bruker' } }]
+        .map(
+          (p) =>
+            `<a class="user" href="${link(p.email)}">${escapeHtml(`${String(p.fields.firstname)} ${String(p.fields.lastname)}`)}<small>${escapeHtml(p.email)}${p.company_name ? ` · ${escapeHtml(p.company_name)}` : ''}</small></a>`,
+        )
+        .join('\n');
+      const body = `<h1>Logg inn (utviklingskatalog)</h1>
+<p>Dette er en lokal erstatning for selskapets katalog. Velg kontoen du vil logge inn som.</p>
+${entries}
+<p class="links"><a href="/ad-authority/adfs/portal/updatepassword">Bytt passord</a><a href="/en-US/serviceagreement/">Tjenesteavtale</a><a href="/en-US/privacystatement">Personvern</a></p>`;
+      return reply.type('text/html').send(htmlPage('Logg inn', body));
+    },
+  );
+
+  app.post<{ Params: { tenant: string }; Body: Record<string, string> }>('/:tenant/oauth2/token', async (request, reply) => {
+    const body = request.body ?? {};
+    const issued = body.code ? codes.get(body.code) : undefined;
+    if (body.code) codes.delete(body.code);
+    if (
+      body.grant_type !== 'authorization_code' ||
+      body.client_id !== config.directory.clientId ||
+      body.client_secret !== config.directory.clientSecret ||
+      !issued ||
+      issued.expires < Date.now() ||
+      issued.redirectUri !== body.redirect_uri
+    ) {
+      return reply.code(400).send({ error: 'invalid_grant' });
+    }
+    const now = Math.floor(Date.now() / 1000);
+    return {
+      token_type: 'Bearer',
+      expires_in: 3600,
+      access_token: randomBytes(24).toString('base64url'),
+      id_token: unsignedJwt({
+        aud: config.directory.clientId,
+        iss: `${request.protocol}://${request.host}/ad-authority/${request.params.tenant}/`,
+        iat: now,
+        exp: now + 3600,
+        upn: issued.email,
+        unique_name: issued.email,
+        name: issued.name,
+      }),
+    };
+  });
+
+  const stopPage = (title: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
+    reply.type('text/html').send(htmlPage(title, `<h1>${escapeHtml(title)}</h1><p>Utviklingskatalogen har ingen ekte side her.</p>`));
+  app.get('/adfs/portal/updatepassword', stopPage('Bytt passord'));
+}

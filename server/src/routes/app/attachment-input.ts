@@ -1,0 +1,53 @@
+import type { UserRow } from '../../db/schema.js';
+import { badRequest } from '../../lib/http-error.js';
+import { isRecord, parseRecord } from '../../lib/json.js';
+import type { Services } from '../../plugins/services.js';
+import { ClassId } from '../../repos/classes.js';
+
+function key(data: Record<string, unknown>, name: string): number {
+  const value = data[name] ?? 0;
+  const number = typeof value === 'string' && /^-?\d{1,9}$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number) || Math.abs(number) > 1e9) {
+    throw badRequest(`data.${name} must be a whole number`);
+  }
+  return number;
+}
+
+/**
+ * Creates a comment on an object open for discussion, or attaches an uploaded picture to the caller's
+ * own feedback or submission. Which one is decided by `data.data`.
+ */
+export async function createAttachment(
+  services: Services,
+  user: UserRow,
+  objectId: number,
+  isPrivate: boolean,
+  data: Record<string, unknown>,
+) {
+  const inner = data.data as Record<string, unknown>;
+  if (inner.type === 'comment' || 'comment' in inner) {
+    const text = inner.comment;
+    if (typeof text !== 'string' || text.length === 0 || text.length > 5000) {
+      throw badRequest('data.data.comment must be a text of 1 to 5000 characters');
+    }
+    await services.access.discussable(objectId, user);
+    const row = await services.attachments.addComment(objectId, user.id, text);
+    return { id: row.id, object_instance_id: objectId, created_at: row.created_at };
+  }
+
+  if (!isRecord(inner.urls) || typeof inner.urls.url !== 'string') throw badRequest('data.data must hold a comment or urls of an upload');
+  const target = await services.access.ownSubmission(objectId, user);
+  const upload = await services.uploads.findOwned(user.id, inner.urls.url);
+  if (!upload) throw badRequest('data.data.urls must be an upload of yours');
+  const keys: [number, number, number] = [key(data, 'int_key1'), key(data, 'int_key2'), key(data, 'int_key3')];
+
+  // Only a gallery that pre-approves uploads shows a picture at once, whatever the client asks for.
+  let approved = false;
+  if (target.cls_id === ClassId.Feedback && target.parent_id !== null && keys[0] === 1) {
+    const gallery = await services.objects.findById(target.parent_id);
+    approved = gallery?.cls_id === ClassId.Gallery && String(parseRecord(gallery.fields).preApproveGallery ?? '') === '1';
+  }
+  const urls = { url: upload.url, thumb: upload.thumb, ...(upload.original ? { original: upload.original } : {}), width: upload.width, height: upload.height };
+  const row = await services.attachments.addPicture({ objectId, userId: user.id, urls, isPrivate, keys, approved });
+  return { id: row.id, object_instance_id: objectId, created_at: row.created_at, approved, data: { urls } };
+}

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, userOf } from '../../plugins/auth.js';
+
+const objectQuery = {
+  querystring: {
+    type: 'object',
+    required: ['objectId'],
+    properties: { objectId: { type: 'string', pattern: '^[0-9]{1,12}$' } },
+  },
+} as const;
+
+type ObjectQuery = { Querystring: { objectId: string } };
+
+export async function commentRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+  const { access, attachments, likes, users } = app.services;
+
+  app.get<ObjectQuery>('/commentsAndLikes', { schema: objectQuery }, async (request) => {
+    const user = userOf(request);
+    const object = await access.readable(Number(request.query.objectId), user);
+    const comments = await attachments.comments(object.id, users);
+    return {
+      comments,
+      commentCount: comments.length,
+      likesCount: await likes.count(object.id),
+      myLike: await likes.likes(object.id, user.id),
+    };
+  });
+
+  // A GET that changes state, because that is what the app sends; it only ever touches the caller's own like.
+  app.get<ObjectQuery>('/toggleLike', { schema: objectQuery }, async (request) => {
+    const user = userOf(request);
+    const object = await access.discussable(Number(request.query.objectId), user);
+    const myLike = await likes.toggle(object.id, user.id);
+    return { myLike, likesCount: await likes.count(object.id) };
+  });
+
+  app.get<ObjectQuery>('/likes', { schema: objectQuery }, async (request) => {
+    const object = await access.readable(Number(request.query.objectId), userOf(request));
+    return { likes: await likes.list(object.id, users) };
+  });
+}

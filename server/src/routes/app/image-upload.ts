@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, userOf } from '../../plugins/auth.js';
+import { decodeDataUrl, MAX_UPLOAD_BYTES } from '../../services/image-store.js';
+
+interface UploadBody {
+  base64: string;
+  width?: number | null;
+  height?: number | null;
+  quality?: number;
+  original?: boolean;
+  thumbnail?: { enable?: boolean; width?: number | null; height?: number | null; quality?: number };
+}
+
+const size = { type: ['integer', 'null'], minimum: 1, maximum: 4000 };
+
+export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: UploadBody }>(
+    '/imageUpload',
+    {
+      // Base64 carries 4 bytes per 3: room for a 10 MB picture and the rest of the body.
+      bodyLimit: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['base64'],
+          properties: {
+            base64: { type: 'string', minLength: 1 },
+            width: size,
+            height: size,
+            quality: { type: 'integer', minimum: 1, maximum: 100 },
+            original: { type: 'boolean' },
+            thumbnail: {
+              type: 'object',
+              properties: {
+                enable: { type: 'boolean' },
+                width: size,
+                height: size,
+                quality: { type: 'integer', minimum: 1, maximum: 100 },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const bytes = decodeDataUrl(body.base64);
+      const stored = await app.services.images.storeUpload(bytes, {
+        width: body.width ?? 750,
+        height: body.height ?? null,
+        quality: body.quality ?? 80,
+        original: body.original ?? false,
+        thumbnail: {
+          enable: body.thumbnail?.enable ?? true,
+          width: body.thumbnail?.width ?? 200,
+          height: body.thumbnail?.height ?? null,
+          quality: body.thumbnail?.quality ?? 70,
+        },
+      });
+      const id = await app.services.uploads.record(userOf(request).id, stored);
+      return reply.code(201).send({ urls: { ...stored, upload_id: id } });
+    },
+  );
+}

@@ -1,0 +1,30 @@
+import type { FastifyInstance } from 'fastify';
+
+import { identify } from '../../plugins/auth.js';
+
+export async function mobileApplicationRoutes(app: FastifyInstance): Promise<void> {
+  app.get<{ Querystring: { last_changed?: string; include_permissions?: string } }>(
+    '/mobileApplication',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: {
+            last_changed: { type: 'string', pattern: '^[0-9]{1,15}$' },
+            include_permissions: { type: 'string', enum: ['true', 'false'] },
+          },
+        },
+      },
+    },
+    async (request) => {
+      // No token, or one that is no longer valid, gets the public payload: the client then signs out.
+      const user = await identify(request);
+      return app.services.payload.build({
+        user: user ?? undefined,
+        token: request.token ?? undefined,
+        lastChanged: request.query.last_changed === undefined ? undefined : Number(request.query.last_changed),
+        includePermissions: request.query.include_permissions === 'true',
+      });
+    },
+  );
+}

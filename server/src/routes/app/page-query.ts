@@ -1,0 +1,62 @@
+import { badRequest } from '../../lib/http-error.js';
+import { tryParseJson } from '../../lib/json.js';
+import { comparisons, pageFields, type Comparison, type PageField, type PageQuery } from '../../repos/objects.js';
+
+export const MAX_PAGE_SIZE = 100;
+const DATE_FIELDS: readonly PageField[] = ['created_at', 'updated_at', 'published_at'];
+
+function isPageField(value: unknown): value is PageField {
+  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(pageFields, value);
+}
+
+/** A filter value in the form the column holds: ISO 8601 UTC text for dates, a whole number for ids. */
+function filterValue(field: PageField, value: unknown): string | number {
+  if (DATE_FIELDS.includes(field)) {
+    const time = typeof value === 'string' || typeof value === 'number' ? new Date(value) : undefined;
+    if (!time || Number.isNaN(time.getTime())) throw badRequest(`filter value for ${field} must be a date-time`);
+    return time.toISOString();
+  }
+  const number = typeof value === 'string' && /^\d{1,12}$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number)) throw badRequest(`filter value for ${field} must be a whole number`);
+  return number;
+}
+
+/**
+ * Reads the paged query of `GET /app/objectInstance`. Filters and order name only known fields,
+ * comparisons and directions, so nothing the client sends reaches the SQL as text.
+ */
+export function parsePageQuery(query: Record<string, string | undefined>): PageQuery {
+  const filters: PageQuery['filters'] = [];
+  if (query.filter !== undefined && query.filter !== '') {
+    const list = tryParseJson(query.filter);
+    if (!Array.isArray(list) || list.length > 10) throw badRequest('filter must be a JSON list of at most 10 conditions');
+    for (const condition of list) {
+      const { field, cmp, value } = (condition ?? {}) as Record<string, unknown>;
+      if (!isPageField(field)) throw badRequest(`filter field must be one of ${Object.keys(pageFields).join(', ')}`);
+      if (!comparisons.includes(cmp as Comparison)) throw badRequest(`filter cmp must be one of ${comparisons.join(' ')}`);
+      filters.push({ field, cmp: cmp as Comparison, value: filterValue(field, value) });
+    }
+  }
+  const order: PageQuery['order'] = [];
+  if (query.order !== undefined && query.order !== '') {
+    const list = tryParseJson(query.order);
+    if (!Array.isArray(list) || list.length > 3) throw badRequest('order must be a JSON list of at most 3 [field, direction] pairs');
+    for (const entry of list) {
+      const [field, direction] = Array.isArray(entry) ? (entry as unknown[]) : [];
+      const dir = typeof direction === 'string' ? direction.toLowerCase() : '';
+      if (!isPageField(field) || (dir !== 'asc' && dir !== 'desc')) {
+        throw badRequest('order entries must be [field, "ASC" or "DESC"] with a known field');
+      }
+      order.push({ field, direction: dir });
+    }
+  }
+  const pageSize = query.page_size === undefined ? 10 : Number(query.page_size);
+  if (pageSize < 1) throw badRequest('page_size must be at least 1');
+  return {
+    classId: Number(query.class_definition),
+    filters,
+    order,
+    page: query.page === undefined ? 0 : Number(query.page),
+    pageSize: Math.min(pageSize, MAX_PAGE_SIZE),
+  };
+}

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+
+import { requireUser, userOf } from '../../plugins/auth.js';
+
+interface UserActionBody {
+  screen: string;
+  screen_group?: string;
+  item_id?: string | number | null;
+  data?: Record<string, unknown> | null;
+}
+
+export async function userActionRoutes(app: FastifyInstance): Promise<void> {
+  app.addHook('preHandler', requireUser);
+
+  app.post<{ Body: UserActionBody }>(
+    '/userAction',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['screen'],
+          properties: {
+            screen: { type: 'string', minLength: 1, maxLength: 200 },
+            screen_group: { type: 'string', maxLength: 200 },
+            item_id: { type: ['string', 'number', 'null'], maxLength: 2000 },
+            data: { type: ['object', 'null'] },
+          },
+        },
+      },
+    },
+    async (request, reply) => {
+      const { screen, screen_group, item_id, data } = request.body;
+      const dataText = data ? JSON.stringify(data) : null;
+      const appInfo = request.headers.appinfo;
+      await app.services.db
+        .insertInto('user_actions')
+        .values({
+          user_id: userOf(request).id,
+          screen,
+          screen_group: screen_group ?? '',
+          item_id: item_id === undefined || item_id === null ? '' : String(item_id),
+          // Kept bounded: the log is for statistics, not a place to park data.
+          data: dataText && dataText.length <= 10_000 ? dataText : null,
+          app_info: typeof appInfo === 'string' ? appInfo.slice(0, 1000) : null,
+          created_at: app.services.clock().toISOString(),
+        })
+        .execute();
+      return reply.code(201).send({ success: true });
+    },
+  );
+}

@@ -1,0 +1,104 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import sharp from 'sharp';
+
+import { HttpError, badRequest } from '../lib/http-error.js';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+
+export interface ResizeRequest {
+  width: number | null;
+  height: number | null;
+  quality: number;
+  original: boolean;
+  thumbnail: { enable: boolean; width: number | null; height: number | null; quality: number };
+}
+
+export interface StoredImage {
+  url: string;
+  thumb: string;
+  original?: string;
+  width: number;
+  height: number;
+}
+
+/** Decodes a data URL; refuses anything that is not Base64 or is larger than the upload limit. */
+export function decodeDataUrl(dataUrl: string): Buffer {
+  const match = /^data:([\w.+-]+\/[\w.+-]+)?(;[\w=.+-]+)*;base64,/.exec(dataUrl.slice(0, 200));
+  if (!match) throw badRequest('The picture must be a Base64 data URL');
+  const body = dataUrl.slice(match[0].length);
+  if (!/^[A-Za-z0-9+/\s]*={0,2}\s*$/.test(body)) throw badRequest('The picture is not valid Base64');
+  const bytes = Buffer.from(body, 'base64');
+  if (bytes.length > MAX_UPLOAD_BYTES) throw new HttpError(413, 'The picture is larger than 10 MB');
+  if (bytes.length === 0) throw badRequest('The picture is empty');
+  return bytes;
+}
+
+/** Keeps uploaded and generated pictures under the data folder, served at /uploads. */
+export class ImageStore {
+  readonly root: string;
+
+  constructor(dataDir: string) {
+    this.root = path.join(dataDir, 'uploads');
+  }
+
+  /** Checks that the bytes are a raster image, then stores it resized, with a thumbnail and the original. */
+  async storeUpload(bytes: Buffer, request: ResizeRequest): Promise<StoredImage> {
+    let format: string | undefined;
+    try {
+      format = (await sharp(bytes).metadata()).format;
+    } catch {
+      format = undefined;
+    }
+    if (!format || !RASTER_FORMATS.has(format)) throw badRequest('The upload is not a picture');
+
+    const folder = new Date().toISOString().slice(0, 7);
+    const name = randomBytes(16).toString('hex');
+    const main = await this.render(bytes, request.width, request.height, request.quality);
+    const result: StoredImage = {
+      url: await this.write(folder, `${name}.jpg`, main.data),
+      thumb: '',
+      width: main.info.width,
+      height: main.info.height,
+    };
+    if (request.thumbnail.enable) {
+      const thumb = await this.render(bytes, request.thumbnail.width ?? 200, request.thumbnail.height, request.thumbnail.quality);
+      result.thumb = await this.write(folder, `${name}_thumb.jpg`, thumb.data);
+    } else {
+      result.thumb = result.url;
+    }
+    if (request.original) result.original = await this.write(folder, `${name}_original.${format === 'jpeg' ? 'jpg' : format}`, bytes);
+    return result;
+  }
+
+  /** Writes a generated picture (demo data) under a fixed name and returns its address. */
+  async writeNamed(folder: string, name: string, data: Buffer): Promise<string> {
+    return this.write(folder, name, data);
+  }
+
+  /** The file of an address handed out by this store, or undefined for any other address. */
+  fileOf(url: string): string | undefined {
+    if (!url.startsWith('/uploads/')) return undefined;
+    const file = path.resolve(this.root, url.slice('/uploads/'.length));
+    return file.startsWith(this.root + path.sep) ? file : undefined;
+  }
+
+  private async render(bytes: Buffer, width: number | null, height: number | null, quality: number) {
+    return sharp(bytes)
+      .rotate()
+      .resize({ width: width ?? undefined, height: height ?? undefined, fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality, mozjpeg: true })
+      .toBuffer({ resolveWithObject: true });
+  }
+
+  private async write(folder: string, name: string, data: Buffer): Promise<string> {
+    const dir = path.join(this.root, folder);
+    await fs.promises.mkdir(dir, { recursive: true });
+    await fs.promises.writeFile(path.join(dir, name), data);
+    return `/uploads/${folder}/${name}`;
+  }
+}

@@ -1,0 +1,94 @@
+import type { UserRow } from '../db/schema.js';
+import { badRequest, unauthorized } from '../lib/http-error.js';
+import type { CodeChannel, OneTimeCodeRepository } from '../repos/one-time-codes.js';
+import type { TokenRepository } from '../repos/tokens.js';
+import { normalizeEmail, normalizeMobile, type UserDataRecord, type UserRepository } from '../repos/users.js';
+import type { FailureLimiter } from './failure-limiter.js';
+import { verifyPassword } from './passwords.js';
+import type { MessageSender } from './sender.js';
+
+export const loginTypes = [
+  'emailPassword',
+  'mobilePassword',
+  'mobileOTP_step1',
+  'mobileOTP_step2',
+  'emailOTP_step1',
+  'emailOTP_step2',
+] as const;
+export type LoginType = (typeof loginTypes)[number];
+
+export interface LoginRequest {
+  type: LoginType;
+  username: string;
+  password?: string;
+}
+
+export interface SignedIn {
+  token: string;
+  id: number;
+  email: string;
+  userData: UserDataRecord;
+}
+
+const WRONG_CREDENTIALS = 'Wrong username or password';
+const WRONG_CODE = 'Wrong or expired code';
+
+/** Every way of signing in: password, one-time code by SMS or e-mail, and the directory relay's token. */
+export class SignInService {
+  constructor(
+    private readonly users: UserRepository,
+    private readonly tokens: TokenRepository,
+    private readonly codes: OneTimeCodeRepository,
+    private readonly sender: MessageSender,
+    private readonly failures: FailureLimiter,
+    private readonly codeSends: FailureLimiter,
+  ) {}
+
+  /** Signs in, or for the first steps sends a code; `null` means a code went out (or would have). */
+  async login(request: LoginRequest, address: string): Promise<SignedIn | null> {
+    const byMobile = request.type.startsWith('mobile');
+    const username = request.username.trim();
+    const normalized = byMobile ? normalizeMobile(username) : normalizeEmail(username);
+    if (!normalized) throw badRequest('The mobile number is not valid');
+    if (!byMobile && !/^[^\s@]+@[^\s@]+$/.test(normalized)) throw badRequest('The e-mail address is not valid');
+    const account = `${byMobile ? 'mobile' : 'email'}:${normalized}`;
+    const user = byMobile ? await this.users.findByMobile(normalized) : await this.users.findByEmail(normalized);
+    const channel: CodeChannel = byMobile ? 'sms' : 'email';
+
+    if (request.type.endsWith('_step1')) {
+      this.codeSends.check(account, address);
+      this.codeSends.recordFailure(account, address);
+      // An unknown number gets the same answer as a known one, so the form cannot be used to find accounts.
+      if (user && user.disabled === 0) await this.sendCode(user, channel);
+      return null;
+    }
+
+    this.failures.check(account, address);
+    const secret = request.password ?? '';
+    let accepted = false;
+    if (request.type.endsWith('_step2')) {
+      accepted = user !== undefined && user.disabled === 0 && (await this.codes.verify(user.id, channel, secret));
+    } else {
+      const passwordRight = await verifyPassword(secret, user?.password_hash);
+      accepted = passwordRight && user !== undefined && user.disabled === 0;
+    }
+    if (!accepted || !user) {
+      this.failures.recordFailure(account, address);
+      throw unauthorized(request.type.endsWith('_step2') ? WRONG_CODE : WRONG_CREDENTIALS);
+    }
+    this.failures.recordSuccess(account);
+    return this.signIn(user);
+  }
+
+  async signIn(user: UserRow): Promise<SignedIn> {
+    const token = await this.tokens.issue(user.id);
+    return { token, id: user.id, email: user.email, userData: await this.users.userData(user) };
+  }
+
+  private async sendCode(user: UserRow, channel: CodeChannel): Promise<void> {
+    const code = await this.codes.issue(user.id, channel);
+    const text = `Din engangskode til T&R er ${code}. Koden gjelder i fem minutter.`;
+    if (channel === 'sms' && user.mobile) await this.sender.sendSms(user.mobile, text);
+    else await this.sender.sendEmail(user.email, 'Engangskode til T&R', text);
+  }
+}
