@@ -7,6 +7,7 @@ import { provideErrorReporting } from './core/error-reporting';
 import { provideTranslations } from './i18n/provide-translations';
 import { providePlatform } from './platform/provide-platform';
 import { routes } from './shell/app.routes';
+import { provideOfflineApp } from './shell/provide-offline-app';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +20,6 @@ export const appConfig: ApplicationConfig = {
     providePlatform(),
     provideErrorReporting(),
     provideTranslations(),
+    provideOfflineApp(),
   ],
 };

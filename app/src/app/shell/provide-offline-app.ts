@@ -1,0 +1,23 @@
+import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
+import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+
+import { DevicePlatform } from '../platform/device';
+
+/**
+ * The service worker that lets the browser app install and start without network. The native shell
+ * already carries its web content, and a development server rebuilds on every change, so the worker
+ * is only registered by production builds in a plain browser. A new build is fetched in the background
+ * and takes over at the next start, never under a running app.
+ */
+export function provideOfflineApp(): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    provideServiceWorker('ngsw-worker.js'),
+    {
+      provide: SwRegistrationOptions,
+      useFactory: (): SwRegistrationOptions => ({
+        enabled: !isDevMode() && !inject(DevicePlatform).isNativeShell(),
+        registrationStrategy: 'registerWhenStable:10000',
+      }),
+    },
+  ]);
+}

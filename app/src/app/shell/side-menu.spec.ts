@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { UserDataRecord } from '../core/models';
+import { AppComponent } from './app.component';
+import { StartUpWorld, flush, startUpWorld } from './testing/start-up-fakes';
+
+const kari: UserDataRecord = {
+  id: 7,
+  email: 'kari.nordmann@tornvik.example',
+  user_data: { id: 70, cls_id: 5, fields: { firstname: 'Kari', lastname: 'Nordmann', image: '/uploads/kari.jpg' } },
+};
+
+describe('side menu', () => {
+  let world: StartUpWorld;
+
+  beforeEach(() => {
+    world = startUpWorld();
+    world.platformNames = ['mobile', 'mobileweb'];
+    // The split pane asks the browser whether the screen is wide; jsdom has no media queries.
+    const ignore = () => undefined;
+    vi.stubGlobal('matchMedia', () => ({ matches: false, addListener: ignore, removeListener: ignore, addEventListener: ignore, removeEventListener: ignore }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({ providers: [...world.providers, provideRouter([]), provideIonicAngular()] });
+  });
+
+  afterEach(() => vi.unstubAllGlobals());
+
+  async function render(sideMenuEnabled: boolean, user?: UserDataRecord): Promise<HTMLElement> {
+    world.settings.general.sideMenuEnabled = sideMenuEnabled;
+    world.streams.userData.next(user);
+    const fixture = TestBed.createComponent(AppComponent);
+    await flush();
+    await fixture.whenStable();
+    return fixture.nativeElement;
+  }
+
+  const menu = (root: HTMLElement) => root.querySelector('ion-menu') as HTMLElement & { disabled: boolean };
+  const entry = (root: HTMLElement, text: string) =>
+    [...root.querySelectorAll('ion-item')].find((item) => item.textContent?.trim() === text) as HTMLElement;
+
+  it.each([
+    [false, undefined, true],
+    [false, kari, true],
+    [true, undefined, true],
+    [true, kari, false],
+  ])('with the setting %s and user data %o is disabled: %s', async (enabled, user, disabled) => {
+    const root = await render(enabled, user);
+    expect(menu(root).disabled).toBe(disabled);
+  });
+
+  it('goes away again when the store is emptied', async () => {
+    const root = await render(true, kari);
+    world.streams.userData.next(undefined);
+    await flush();
+    expect(menu(root).disabled).toBe(true);
+    expect(root.querySelector('.user')).toBeNull();
+  });
+
+  it("shows the user's picture and name", async () => {
+    const root = await render(true, kari);
+    expect(root.querySelector('.user-name')?.textContent?.trim()).toBe('Kari Nordmann');
+    expect(root.querySelector('.user-image app-image')).not.toBeNull();
+  });
+
+  it.each(['', '   ', undefined])('shows no thumbnail when the image is %o', async (image) => {
+    const user = { ...kari, user_data: { ...kari.user_data!, fields: { firstname: 'Kari', lastname: 'Nordmann', image } } };
+    const root = await render(true, user);
+    expect(root.querySelector('.user-image')).toBeNull();
+    expect(root.querySelector('.user-name')?.textContent?.trim()).toBe('Kari Nordmann');
+  });
+
+  it('opens the own profile when the thumbnail is tapped', async () => {
+    const root = await render(true, kari);
+    (root.querySelector('.user-image') as HTMLElement).click();
+    expect(world.journal).toEqual(expect.arrayContaining(['nav.root /profile/edit', 'menu.close']));
+  });
+
+  it.each([
+    ['sidemenu.menu.home', '/home'],
+    ['sidemenu.menu.news', '/nyheter'],
+    ['sidemenu.menu.messages', '/messages'],
+    ['sidemenu.menu.gallery Insta', '/gallery/22266'],
+    ['sidemenu.menu.gallery Square', '/gallery/22288'],
+    ['Skjema', '/schema/11'],
+  ])('entry "%s" opens %s as the new root and closes the menu', async (text, url) => {
+    const root = await render(true, kari);
+    world.journal.length = 0;
+    entry(root, text).click();
+    expect(world.journal).toEqual([`nav.root ${url}`, 'menu.close']);
+  });
+
+  it('signs out from its last entry without asking', async () => {
+    const root = await render(true, kari);
+    world.journal.length = 0;
+    entry(root, 'sidemenu.menu.logout').click();
+    await flush();
+    expect(world.journal).toEqual(['menu.close', 'auth.logout']);
+  });
+
+  it('ends with the debug lines', async () => {
+    const root = await render(true, kari);
+    const lines = [...root.querySelectorAll('.debug div')].map((line) => line.textContent);
+    expect(lines[0]).toMatch(/^ Browser culture lang: /);
+    expect(lines[1]).toMatch(/^ Browser Lang: /);
+    expect(lines[2]).toBe(' Selected Lang: nb-NO');
+    expect(lines.slice(3)).toEqual(['mobile,mobileweb', ' v1.0.5']);
+  });
+});
