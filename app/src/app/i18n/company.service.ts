@@ -61,7 +61,7 @@ export class CompanyService {
   private applyBodyClass(company: Company): void {
     const classes = this.document.body.classList;
     const previous = this.company;
-    if (previous) classes.replace(previous.key, company.key) || classes.add(company.key);
-    else classes.add(company.key);
+    if (previous) classes.remove(previous.key);
+    classes.add(company.key);
   }
 }

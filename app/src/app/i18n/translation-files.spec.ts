@@ -155,6 +155,11 @@ describe('translation files', () => {
       expect(emptyKeys(table).sort(byCharCode)).toEqual([...EMPTY_KEYS[lang]].sort(byCharCode));
     });
 
+    it('has no placeholders to fill in', () => {
+      const withPlaceholders = Object.entries(table).filter(([, value]) => /\{\{|\}\}/.test(String(value)));
+      expect(withPlaceholders).toEqual([]);
+    });
+
     it('has no stray blanks at either end of a text', () => {
       const padded = Object.entries(table).filter(([, value]) => String(value) !== String(value).trim());
       expect(padded).toEqual([]);

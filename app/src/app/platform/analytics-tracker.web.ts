@@ -10,7 +10,8 @@ const SCRIPT_URL = 'https://www.googletagmanager.com/gtag/js?id=';
 /**
  * Google Analytics through gtag.js, in the browser and in the native shell's web view alike. Page views
  * and events are mapped onto gtag's events; the client id is handed in and read back, because the tracker
- * is told to store nothing of its own.
+ * is told to store nothing of its own. gtag.js makes no protocol or storage check of its own, so hits also
+ * leave from the native shell's page scheme.
  */
 @Injectable()
 export class GtagAnalyticsTracker extends AnalyticsTracker {
