@@ -104,11 +104,11 @@ async function baseline(text: string): Promise<number> {
   return median(times);
 }
 
-function newStore(keyValue: CountingStore): ContentStore {
+function newStore(keyValue: CountingStore, log: StoreHost['log'] = () => undefined): ContentStore {
   let token: string | null = null;
   const host: StoreHost = {
-    // The app's log filters lines by its settings; the figures are for the store's own work.
-    log: () => undefined,
+    // The app's log filters lines by its settings; the main figures are for the store's own work.
+    log,
     keyValue,
     heldToken: () => token,
     setToken: (value) => (token = value),
@@ -147,6 +147,17 @@ export async function runBench(): Promise<{ figures: Figure[]; savedBytes: numbe
       savedBytes = keyValue.appDataBytes;
     }
     figures.push(row('full payload, empty store', median(fullTimes), fullBaseline));
+
+    // The same with every log line printed, as the default log settings (console, Debug) do.
+    const loggedTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const keyValue = new CountingStore(idb);
+      await keyValue.clear();
+      const store = newStore(keyValue, (severity, ...args) => console.debug(severity, 'apiService', ...args));
+      const payload = JSON.parse(fullText);
+      loggedTimes.push(await timed(() => store.processData(payload, true)));
+    }
+    figures.push(row('full payload, console log on', median(loggedTimes), fullBaseline, 'one Debug line per object'));
 
     // Incremental payload of 10 changed objects into the full store (the save rewrites the whole store).
     const keyValue = new CountingStore(idb);
