@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type Migration } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, type LogConfig, type Migration } from 'kysely';
 
 import * as initial from './migrations/001-initial.js';
 import type { Database } from './schema.js';
@@ -16,7 +16,7 @@ const migrations: Record<string, Migration> = { '001-initial': initial };
  * WAL mode lets the admin command line write while a server reads; the server sees those writes at
  * its next query, and the busy timeout makes the two wait for each other instead of failing.
  */
-export async function openDatabase(dataDir: string | ':memory:'): Promise<Db> {
+export async function openDatabase(dataDir: string | ':memory:', log?: LogConfig): Promise<Db> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true });
@@ -26,7 +26,7 @@ export async function openDatabase(dataDir: string | ':memory:'): Promise<Db> {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
   const { error } = await migrator.migrateToLatest();
   if (error) {

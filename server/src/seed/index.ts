@@ -42,12 +42,14 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
   const pictures = new PictureMaker(options.pictures ? services.images : undefined);
 
   const people = [...demoPeople, ...colleagues()];
-  const hashes = await Promise.all(people.map(() => hashPassword(options.password)));
-  for (const [index, person] of people.entries()) {
+  // Every demo account has the same known password, so one salted hash serves them all and the seed
+  // stays fast; accounts made later get their own.
+  const demoHash = await hashPassword(options.password);
+  for (const person of people) {
     await users.create({
       id: person.id,
       email: person.email,
-      passwordHash: hashes[index]!,
+      passwordHash: demoHash,
       companyId: person.company,
       companyName: companies[person.company - 1]!.name,
       firstname: person.firstname,

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { call, close, KARI, OLA, testApp, type TestApp } from '../../helpers.js';
+
+let t: TestApp;
+beforeEach(async () => {
+  t = await testApp();
+});
+afterEach(() => close(t));
+
+const login = (payload: Record<string, unknown>, remoteAddress = '10.0.0.1') =>
+  t.app.inject({ method: 'POST', url: '/app/login', payload: { appId: 16, ...payload }, remoteAddress });
+
+/** The last one-time code written to the development outbox for the recipient. */
+function codeFor(recipient: string): string | undefined {
+  const line = t.outbox().filter((entry) => entry.includes(recipient)).at(-1);
+  return line?.split(recipient).join(' ').match(/\b\d{6}\b/g)?.at(-1);
+}
+
+describe('POST /app/login with a password', () => {
+  it.each([
+    ['emailPassword', KARI],
+    ['emailPassword', ' Kari.Nordmann@Tornvik.example '],
+    ['mobilePassword', '+4790000001'],
+    ['mobilePassword', '900 00 001'],
+  ])('signs in with %s as "%s"', async (type, username) => {
+    const response = await login({ type, username, password: 'demo' });
+    expect(response.statusCode).toBe(200);
+    const body = response.json();
+    expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(body).toMatchObject({ id: 30001, email: KARI, userData: { id: 30001, email: KARI, user_data: { fields: { lastname: 'Nordmann' } } } });
+    const stored = await t.services.db.selectFrom('tokens').select('token_hash').execute();
+    expect(stored.map((row) => row.token_hash)).not.toContain(body.token);
+  });
+
+  it.each([
+    ['a wrong password', { type: 'emailPassword', username: KARI, password: 'nope' }],
+    ['an unknown e-mail', { type: 'emailPassword', username: 'nobody@tornvik.example', password: 'demo' }],
+    ['an unknown mobile number', { type: 'mobilePassword', username: '+4799999999', password: 'demo' }],
+  ])('refuses %s with 401', async (_case, payload) => {
+    const response = await login(payload);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: 'Wrong username or password' });
+  });
+
+  it.each([
+    ['no type', { username: KARI, password: 'demo' }],
+    ['an unknown type', { type: 'magic', username: KARI, password: 'demo' }],
+    ['no password', { type: 'emailPassword', username: KARI }],
+    ['a malformed mobile number', { type: 'mobilePassword', username: 'abc', password: 'demo' }],
+    ['a username that is no address', { type: 'emailPassword', username: 'kari', password: 'demo' }],
+  ])('answers %s with 400', async (_case, payload) => {
+    const response = await login(payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toEqual(expect.any(String));
+  });
+});
+
+describe('failed sign-in limits', () => {
+  it('refuses an account after 10 failures in 15 minutes, even with the right password, until they age out', async () => {
+    for (let i = 0; i < 10; i++) expect((await login({ type: 'emailPassword', username: KARI, password: 'x' })).statusCode).toBe(401);
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(429);
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.9.9.9')).statusCode).toBe(429);
+    // Other accounts from the same address are not affected.
+    expect((await login({ type: 'emailPassword', username: OLA, password: 'demo' })).statusCode).toBe(200);
+    t.clock.advance(15 * 60 * 1000 + 1);
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(200);
+  });
+
+  it('refuses an address after 50 failures over many accounts', async () => {
+    for (let i = 0; i < 50; i++) {
+      await login({ type: 'emailPassword', username: `guess${i}@tornvik.example`, password: 'x' }, '10.0.0.7');
+    }
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.7')).statusCode).toBe(429);
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.8')).statusCode).toBe(200);
+  });
+
+  it('never limits successful sign-ins from one address', async () => {
+    for (let i = 0; i < 60; i++) {
+      expect((await login({ type: 'emailPassword', username: i % 2 ? KARI : OLA, password: 'demo' }, '10.0.0.9')).statusCode).toBe(200);
+    }
+  });
+});
+
+describe('one-time codes', () => {
+  it('signs in with a code sent by SMS through the outbox', async () => {
+    const first = await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ success: true });
+    const code = codeFor('+4790000001');
+    expect(code).toMatch(/^\d{6}$/);
+    const second = await login({ type: 'mobileOTP_step2', username: '90000001', password: code });
+    expect(second.statusCode).toBe(200);
+    expect(second.json()).toMatchObject({ id: 30001, email: KARI });
+    // A code works once.
+    expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code })).statusCode).toBe(401);
+  });
+
+  it('signs in with a code sent by e-mail', async () => {
+    await login({ type: 'emailOTP_step1', username: OLA });
+    const response = await login({ type: 'emailOTP_step2', username: OLA, password: codeFor(OLA) });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().id).toBe(30002);
+  });
+
+  it('lets a code expire after five minutes', async () => {
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const code = codeFor('+4790000001');
+    t.clock.advance(5 * 60 * 1000 + 1);
+    const response = await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({ error: 'Wrong or expired code' });
+  });
+
+  it('gives up a code after five wrong tries', async () => {
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const code = codeFor('+4790000001')!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: wrong })).statusCode).toBe(401);
+    expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code })).statusCode).toBe(401);
+  });
+
+  it('replaces an earlier code by a new one', async () => {
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const old = codeFor('+4790000001');
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const latest = codeFor('+4790000001');
+    if (old !== latest) expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: old })).statusCode).toBe(401);
+    expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: latest })).statusCode).toBe(200);
+  });
+
+  it('answers an unknown number like a known one and sends nothing', async () => {
+    const response = await login({ type: 'mobileOTP_step1', username: '+4799999999' });
+    expect(response.statusCode).toBe(200);
+    expect(t.outbox()).toEqual([]);
+  });
+
+  it('limits how many codes one account can ask for', async () => {
+    for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(200);
+    expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(429);
+    expect(t.outbox()).toHaveLength(5);
+  });
+});
