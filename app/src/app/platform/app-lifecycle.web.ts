@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, filter, fromEvent, map, pairwise, share, startWith } from 'rxjs';
+import { EMPTY, Observable, defer, filter, fromEvent, map, pairwise, share, startWith } from 'rxjs';
 
 import { AppLifecycle } from './app-lifecycle';
 
@@ -12,9 +12,12 @@ import { AppLifecycle } from './app-lifecycle';
 export class WebAppLifecycle extends AppLifecycle {
   private readonly document = inject(DOCUMENT);
 
-  readonly resume$: Observable<void> = fromEvent(this.document, 'visibilitychange').pipe(
-    map(() => this.document.visibilityState),
-    startWith(this.document.visibilityState),
+  readonly resume$: Observable<void> = defer(() =>
+    fromEvent(this.document, 'visibilitychange').pipe(
+      map(() => this.document.visibilityState),
+      startWith(this.document.visibilityState),
+    ),
+  ).pipe(
     pairwise(),
     filter(([before, now]) => before === 'hidden' && now === 'visible'),
     map(() => undefined),
