@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { ClassId } from '../../../src/repos/classes.js';
+import { pngDataUrl, uploadBody } from '../../fixtures.js';
+import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
+
+let t: TestApp;
+let kari: string;
+let ola: string;
+
+beforeAll(async () => {
+  t = await testApp();
+  kari = await signIn(t.app, KARI);
+  ola = await signIn(t.app, OLA);
+});
+afterAll(() => close(t));
+
+const gallery = (token: string, qs: string) => call(t.app, token, { method: 'GET', url: `/app/gallery?${qs}` });
+
+/** Posts a picture to a gallery the way the feedback page does: create the post, upload, attach. */
+async function post(token: string, galleryId: number, intKey1: number) {
+  const created = await call(t.app, token, {
+    method: 'POST',
+    url: '/app/objectInstance',
+    payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: String(galleryId), description: 'Nytt bilde', processed: false } } },
+  });
+  const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+  const attached = await call(t.app, token, {
+    method: 'POST',
+    url: '/app/objectInstanceObject',
+    payload: { type: 'create', object_instance_id: created.body.object.id, is_private: true, data: { data: { urls: upload.body.urls, type: 'image' }, int_key1: intKey1 } },
+  });
+  return { postId: created.body.object.id as number, attached };
+}
+
+describe('GET /app/gallery', () => {
+  it('lists the approved pictures of a grid gallery with thumbnails, and honours a limit', async () => {
+    const { status, body } = await gallery(kari, 'id=22288&type=1');
+    expect(status).toBe(200);
+    expect(body).toHaveLength(12);
+    for (const image of body) expect(image).toMatchObject({ id: expect.any(Number), data: { urls: { url: expect.stringMatching(/^\/uploads\//), thumb: expect.stringMatching(/^\/uploads\//) } } });
+    expect((await gallery(kari, 'id=22288&type=1&limit=5')).body).toHaveLength(5);
+  });
+
+  it('lists the posts of a feed gallery with poster profile and pictures', async () => {
+    const { body } = await gallery(kari, 'id=22266&type=2');
+    expect(body.length).toBe(6);
+    const first = body[0];
+    expect(first).toMatchObject({ id: 40001, fields: { description: expect.any(String) }, AppUser: { ObjectInstances: [{ id: 30001, fields: { firstname: 'Kari', lastname: 'Nordmann' } }] } });
+    expect(body.find((p: { id: number }) => p.id === 40002).ObjectInstanceObjects).toHaveLength(3);
+    // The poster's profile object id is a contact id.
+    const contacts = (await call(t.app, kari, { method: 'GET', url: '/app/contacts?new=true' })).body;
+    expect(contacts.map((c: { id: number }) => c.id)).toContain(first.AppUser.ObjectInstances[0].id);
+  });
+
+  it.each([
+    ['an unknown gallery', 'id=4242&type=1', 404],
+    ['an object that is no gallery', 'id=5001&type=1', 404],
+    ['an unknown type', 'id=22266&type=3', 400],
+    ['an id with SQL', 'id=22266%20OR%201%3D1', 400],
+  ])('refuses %s', async (_case, qs, status) => {
+    expect((await gallery(kari, qs)).status).toBe(status);
+  });
+});
+
+describe('posting pictures to a gallery', () => {
+  it('shows a picture at once in a gallery that pre-approves uploads', async () => {
+    const { postId, attached } = await post(ola, 22266, 1);
+    expect(attached.status).toBe(201);
+    expect(attached.body.object.approved).toBe(true);
+    const posts = (await gallery(kari, 'id=22266&type=2')).body;
+    expect(posts[0]).toMatchObject({ id: postId, AppUser: { id: 30002 } });
+  });
+
+  it('keeps a picture back in a gallery that approves them, whatever int_key1 says, until approved', async () => {
+    const before = (await gallery(kari, 'id=22288&type=1')).body.length;
+    const { attached } = await post(kari, 22288, 1);
+    expect(attached.body.object.approved).toBe(false);
+    expect((await gallery(kari, 'id=22288&type=1')).body).toHaveLength(before);
+    await t.services.attachments.approve([attached.body.object.id]);
+    const after = (await gallery(kari, 'id=22288&type=1')).body;
+    expect(after).toHaveLength(before + 1);
+    expect(after[0].id).toBe(attached.body.object.id);
+  });
+
+  it('keeps a picture sent with int_key1 0 back even in a pre-approving gallery', async () => {
+    const before = (await gallery(kari, 'id=22266&type=2')).body.length;
+    const { attached } = await post(kari, 22266, 0);
+    expect(attached.body.object.approved).toBe(false);
+    expect((await gallery(kari, 'id=22266&type=2')).body).toHaveLength(before);
+  });
+
+  it.each([
+    ['an address that is not an upload', { url: 'https://evil.example/x.jpg', thumb: 'https://evil.example/x.jpg' }],
+    ['no address at all', {}],
+  ])('refuses to attach %s', async (_case, urls) => {
+    const created = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22266' } } },
+    });
+    const { status } = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstanceObject',
+      payload: { type: 'create', object_instance_id: created.body.object.id, is_private: true, data: { int_key1: 1, data: { urls, type: 'image' } } },
+    });
+    expect(status).toBe(400);
+  });
+
+  it('refuses to attach someone else’s upload or to attach to someone else’s post', async () => {
+    const upload = await call(t.app, ola, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+    const mine = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22266' } } },
+    });
+    const attach = (token: string, objectId: number) =>
+      call(t.app, token, {
+        method: 'POST',
+        url: '/app/objectInstanceObject',
+        payload: { type: 'create', object_instance_id: objectId, is_private: true, data: { int_key1: 1, data: { urls: upload.body.urls, type: 'image' } } },
+      });
+    expect((await attach(kari, mine.body.object.id)).status).toBe(400);
+    expect((await attach(ola, mine.body.object.id)).status).toBe(404);
+  });
+});
