@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
+
+let t: TestApp;
+let kari: string;
+let ola: string;
+
+beforeAll(async () => {
+  t = await testApp();
+  kari = await signIn(t.app, KARI);
+  ola = await signIn(t.app, OLA);
+});
+afterAll(() => close(t));
+
+const payload = async (token: string) => (await call(t.app, token, { method: 'GET', url: '/app/mobileApplication' })).body;
+
+describe('message read state', () => {
+  it('keeps demo messages with link parameters in single quotes', async () => {
+    const { messages } = await payload(kari);
+    const linked = messages.filter((m: { data: { link_parameters?: string } }) => m.data.link_parameters);
+    expect(linked.length).toBeGreaterThan(3);
+    for (const m of linked) expect(JSON.parse(m.data.link_parameters.replace(/'/g, '"'))).toHaveProperty('type');
+  });
+
+  it('marks the user’s own message read and unread, and the count follows', async () => {
+    const start = await payload(kari);
+    const unread = start.messages.find((m: { read: boolean }) => !m.read);
+    const read = await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_read', id: unread.id } });
+    expect(read.status).toBe(200);
+    expect(read.body.message).toMatchObject({ id: unread.id, read: true });
+    const after = await call(t.app, kari, { method: 'GET', url: `/app/mobileApplication?last_changed=${start.timestamp}` });
+    expect(after.body.unreadCount).toBe(start.unreadCount - 1);
+    expect(after.body.messages).toEqual([expect.objectContaining({ id: unread.id, read: true })]);
+    const again = await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_unread', id: unread.id } });
+    expect(again.body.message.read).toBe(false);
+    expect(again.body.unreadCount).toBe(start.unreadCount);
+  });
+
+  it('marks a message read by the job id a push notification carries', async () => {
+    const jobId = await t.services.messages.send([30001, 30002], { subject: 'Push', message: 'Fra push' }, 'test');
+    const { status, body } = await call(t.app, ola, { method: 'POST', url: '/app/message/markRead', payload: { id: jobId } });
+    expect(status).toBe(200);
+    expect(body.message).toMatchObject({ message_job_id: jobId, read: true });
+    // Kari's copy of the same job stays unread.
+    const mine = (await payload(kari)).messages.find((m: { message_job_id: number }) => m.message_job_id === jobId);
+    expect(mine.read).toBe(false);
+  });
+
+  it.each([
+    ['an unknown command', { cmd: 'delete', id: 1 }, 400],
+    ['an id that is text', { cmd: 'mark_as_read', id: 'one' }, 400],
+    ['a negative id', { cmd: 'mark_as_read', id: -1 }, 400],
+  ])('refuses %s', async (_case, body, status) => {
+    expect((await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: body })).status).toBe(status);
+  });
+
+  it('does not let a user change another user’s message', async () => {
+    const olaMessage = (await payload(ola)).messages[0];
+    const { status } = await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_read', id: olaMessage.id } });
+    expect(status).toBe(404);
+    expect((await payload(ola)).messages[0].read).toBe(olaMessage.read);
+  });
+});
