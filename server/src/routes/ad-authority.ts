@@ -24,6 +24,15 @@ interface IssuedCode {
 
 const CODE_LIFETIME_MS = 2 * 60 * 1000;
 
+/** Addresses compare as URLs, so "http://host:80/x" and "http://host/x" are one. */
+function sameAddress(a: string, b: string | undefined): boolean {
+  try {
+    return b !== undefined && new URL(a).href === new URL(b).href;
+  } catch {
+    return false;
+  }
+}
+
 function unsignedJwt(claims: Record<string, unknown>): string {
   const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
   return `${part({ typ: 'JWT', alg: 'none' })}.${part(claims)}.`;
@@ -114,7 +123,7 @@ ${entries}
       body.client_secret !== config.directory.clientSecret ||
       !issued ||
       issued.expires < Date.now() ||
-      issued.redirectUri !== body.redirect_uri
+      !sameAddress(issued.redirectUri, body.redirect_uri)
     ) {
       return reply.code(400).send({ error: 'invalid_grant' });
     }

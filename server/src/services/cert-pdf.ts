@@ -4,7 +4,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import sharp from 'sharp';
 
 import { notFound } from '../lib/http-error.js';
-import { parseRecord } from '../lib/json.js';
+import { isRecord, parseRecord } from '../lib/json.js';
 import type { Services } from '../plugins/services.js';
 import { ClassId } from '../repos/classes.js';
 
@@ -27,7 +27,7 @@ export async function certificatePdf(services: Services, objectId: number): Prom
   const font = await pdf.embedFont(StandardFonts.Helvetica);
   const bold = await pdf.embedFont(StandardFonts.HelveticaBold);
   // The standard fonts cover Latin-1 (æ, ø, å); anything beyond it is replaced rather than failing.
-  const latin1 = (text: string) => text.replace(/[^\u0000-\u00ff]/g, '?');
+  const latin1 = (text: string) => [...text].map((c) => (c.charCodeAt(0) > 0xff ? '?' : c)).join('');
 
   const cover = pdf.addPage(A4);
   let y = A4[1] - 80;
@@ -47,7 +47,8 @@ export async function certificatePdf(services: Services, objectId: number): Prom
   }
 
   for (const picture of await services.attachments.picturesOf(objectId)) {
-    const urls = parseRecord(parseRecord(picture.data).urls ? JSON.stringify(parseRecord(picture.data).urls) : '{}');
+    const stored = parseRecord(picture.data).urls;
+    const urls = isRecord(stored) ? stored : {};
     const address = typeof urls.original === 'string' ? urls.original : typeof urls.url === 'string' ? urls.url : '';
     const file = services.images.fileOf(address);
     if (!file || !fs.existsSync(file)) continue;

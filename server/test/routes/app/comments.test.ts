@@ -56,7 +56,7 @@ describe('comments and likes', () => {
   it('adds a comment that the next listing shows first', async () => {
     const { status } = await comment(kari, 5101, 'Gratulerer!\nGodt jobbet.');
     expect(status).toBe(201);
-    const { body } = await get(ola, '/app/commentsAndLikes?objectId=5101');
+    const { body } = await get(kari, '/app/commentsAndLikes?objectId=5101');
     expect(body.comments[0]).toMatchObject({ name: 'Kari Nordmann', comment: 'Gratulerer!\nGodt jobbet.', AppUserId: 30001 });
   });
 

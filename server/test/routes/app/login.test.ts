@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { call, close, KARI, OLA, testApp, type TestApp } from '../../helpers.js';
+import { close, KARI, OLA, testApp, type TestApp } from '../../helpers.js';
 
 let t: TestApp;
 beforeEach(async () => {
