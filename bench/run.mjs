@@ -50,7 +50,7 @@ try {
   console.log(pad('scenario', 34) + pad('ms', 10) + pad('parse+stringify ms', 20) + 'ratio');
   for (const figure of result.figures) {
     console.log(
-      pad(figure.name, 34) + pad(figure.ms.toFixed(1), 10) + pad(figure.baselineMs.toFixed(1), 20) + `${figure.ratio.toFixed(2)}x` +
+      pad(figure.name, 34) + pad(figure.ms.toFixed(1), 10) + pad(figure.baselineMs.toFixed(3), 20) + `${figure.ratio.toFixed(2)}x` +
         (figure.note ? `   (${figure.note})` : ''),
     );
   }

@@ -97,11 +97,20 @@ async function timed(run: () => Promise<void> | void): Promise<number> {
   return performance.now() - start;
 }
 
-/** Median time of JSON.parse + JSON.stringify of a payload text. */
+/**
+ * Median time of JSON.parse + JSON.stringify of a payload text. A small text is parsed many times per
+ * sample, so its time stays above the clock's resolution.
+ */
 async function baseline(text: string): Promise<number> {
+  let repeats = 1;
+  while ((await timed(() => parseAndStringify(text, repeats))) < 20) repeats *= 2;
   const times: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) times.push(await timed(() => void JSON.stringify(JSON.parse(text))));
+  for (let round = 0; round < ROUNDS; round++) times.push((await timed(() => parseAndStringify(text, repeats))) / repeats);
   return median(times);
+}
+
+function parseAndStringify(text: string, repeats: number): void {
+  for (let i = 0; i < repeats; i++) JSON.stringify(JSON.parse(text));
 }
 
 function newStore(keyValue: CountingStore, log: StoreHost['log'] = () => undefined): ContentStore {
