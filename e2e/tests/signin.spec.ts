@@ -96,5 +96,9 @@ test.describe('sign-in', () => {
     await page.waitForURL('**/login/forgotPassword');
     await expect(page.locator('app-forgot-password h1')).toHaveText(help.page.fields.title);
     await expect(page.locator('app-forgot-password app-title')).toContainText(help.page.fields.title);
+
+    await page.locator('app-forgot-password app-back-home').getByRole('button').click();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await expect(form(page).getByRole('textbox', { name: nb['login.Email'] })).toBeVisible();
   });
 });

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 
 import { ApiService } from '../../core/api.service';
 import { ContentObject } from '../../core/models';
@@ -12,7 +12,7 @@ import { BackHomeButton } from '../../shell/back-home.component';
 /** The backend's help text for users who cannot sign in; asked for afresh each time the page opens. */
 @Component({
   selector: 'app-forgot-password',
-  imports: [IonHeader, IonToolbar, IonButtons, IonContent, BackHomeButton, TitleComponent, ImageComponent, RawContentComponent],
+  imports: [IonHeader, IonToolbar, IonContent, BackHomeButton, TitleComponent, ImageComponent, RawContentComponent],
   templateUrl: './forgot-password.page.html',
   styleUrl: './forgot-password.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
