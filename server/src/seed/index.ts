@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { nextRevision } from '../db/revision.js';
@@ -21,7 +23,7 @@ export interface DemoOptions {
   pictures: boolean;
 }
 
-export const DEMO_VIDEO = '/uploads/demo/velkommen.mp4';
+export const DEMO_VIDEO = '/uploads/demo/velkommen.webm';
 const HANDBOOK_PDF = '/uploads/demo/personalhandbok.pdf';
 
 /** True when the database holds no content yet. */
@@ -206,6 +208,8 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
 
   if (options.pictures) {
     await services.images.writeNamed('demo', 'personalhandbok.pdf', await handbookPdf());
+    // A short test-pattern film made for this project, kept beside the sources.
+    await services.images.writeNamed('demo', 'velkommen.webm', await fs.promises.readFile(new URL('../../assets/velkommen.webm', import.meta.url)));
   }
   await pictures.done();
 }
