@@ -24,7 +24,8 @@ export async function createAttachment(
   isPrivate: boolean,
   data: Record<string, unknown>,
 ) {
-  const inner = data.data as Record<string, unknown>;
+  // The record usually nests the comment or the picture in `data.data`; a flat record is read the same way.
+  const inner = isRecord(data.data) ? data.data : data;
   if (inner.type === 'comment' || 'comment' in inner) {
     const text = inner.comment;
     if (typeof text !== 'string' || text.length === 0 || text.length > 5000) {

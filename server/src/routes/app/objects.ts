@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, forbidden, notFound } from '../../lib/http-error.js';
-import { isRecord, parseRecord } from '../../lib/json.js';
+import { parseRecord } from '../../lib/json.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
 import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
@@ -117,7 +117,6 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
-      if (!isRecord(data.data)) throw badRequest('data.data must be a record');
       const created = await createAttachment(app.services, userOf(request), objectId, isPrivate ?? false, data);
       return reply.code(201).send({ success: true, object: created });
     },

@@ -124,3 +124,25 @@ describe('posting pictures to a gallery', () => {
     expect((await attach(ola, mine.body.object.id)).status).toBe(404);
   });
 });
+
+describe('attachment records', () => {
+  it('reads a picture record whether or not it nests the picture in data.data', async () => {
+    const created = await call(t.app, ola, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22266' } } },
+    });
+    for (const shape of ['nested', 'flat']) {
+      const upload = await call(t.app, ola, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+      const record = shape === 'nested' ? { data: { urls: upload.body.urls, type: 'image' }, int_key1: 1 } : { urls: upload.body.urls, type: 'image', int_key1: 1 };
+      const { status, body } = await call(t.app, ola, {
+        method: 'POST',
+        url: '/app/objectInstanceObject',
+        payload: { type: 'create', object_instance_id: created.body.object.id, is_private: true, data: record },
+      });
+      expect([shape, status, body.object.approved]).toEqual([shape, 201, true]);
+    }
+    const posts = (await gallery(kari, 'id=22266&type=2')).body;
+    expect(posts.find((p: { id: number }) => p.id === created.body.object.id).ObjectInstanceObjects).toHaveLength(2);
+  });
+});
