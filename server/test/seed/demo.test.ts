@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import type { ContentObject } from '../../src/repos/content-object.js';
+import { ClassId } from '../../src/repos/classes.js';
+import { seedDemo } from '../../src/seed/index.js';
+import { call, close, KARI, OLA, SIRI, signIn, testApp, type TestApp } from '../helpers.js';
+
+let t: TestApp;
+const payloads: Record<number, { data: ContentObject[]; messages: { read: boolean; data: { link_parameters?: string } }[] }> = {};
+
+beforeAll(async () => {
+  t = await testApp();
+  for (const [company, email] of [[1, KARI], [2, OLA], [3, SIRI]] as const) {
+    payloads[company] = (await call(t.app, await signIn(t.app, email), { method: 'GET', url: '/app/mobileApplication' })).body;
+  }
+});
+afterAll(() => close(t));
+
+const linkClasses = [
+  'qz-phone-url', 'qz-email-url', 'qz-sms-url', 'qz-map-url', 'qz-external-url', 'qz-insert-file', 'qz-insert-video',
+  'qz-share-url', 'qz-link-to-page', 'qz-link-to-menu', 'qz-link-to-news-article', 'qz-link-to-newsfeed',
+  'qz-link-to-gallery', 'qz-link-to-profile', 'qz-link-to-badge', 'qz-link-to-profile-search', 'qz-raw-url',
+];
+
+describe.each([
+  [1, '/', 100],
+  [2, '/brevald', 200],
+  [3, '/semkraft', 300],
+])('the demo intranet of company %i', (company, rootUrl, rootId) => {
+  const data = () => payloads[company]!.data;
+  const byId = (id: number) => data().find((o) => o.id === id)!;
+
+  it('has its root at the company path with at least six entries covering every kind of menu item', () => {
+    expect(byId(rootId).fields.url).toBe(rootUrl);
+    const entries = data().filter((o) => o.parent_id === rootId && o.cls_id === ClassId.MenuItem);
+    expect(entries.length).toBeGreaterThanOrEqual(6);
+    expect(new Set(entries.map((e) => e.fields.component))).toEqual(new Set(['Menu', 'TextPage', 'AppLink', 'Link']));
+    expect(entries.some((e) => e.order === null)).toBe(true);
+  });
+
+  it('has a list sub-menu, a tile sub-menu and a menu without entries at fixed ids', () => {
+    const children = (id: number) => data().filter((o) => o.parent_id === id);
+    expect(byId(rootId + 11).fields.menu_type).toBe('0');
+    expect(children(rootId + 11).length).toBeGreaterThan(2);
+    expect(byId(rootId + 12).fields.menu_type).toBe('1');
+    expect(children(rootId + 12).length).toBeGreaterThan(1);
+    expect(children(rootId + 16)).toEqual([]);
+  });
+
+  it('has a benefit page with an address and a page that uses every link class, pictures and a video', () => {
+    const benefit = byId(company * 1000 + 6);
+    expect(benefit.fields).toMatchObject({ is_emp_discount: '1', emp_discount_url: expect.stringMatching(/\S/) });
+    const links = String(byId(company * 1000 + 8).fields.content);
+    for (const cls of linkClasses) expect(links).toContain(`class="${cls}"`);
+    expect(links).toMatch(/<a [^>]*><img /);
+    expect(links).toMatch(/<p><img /);
+    expect(links).toContain('<video ');
+  });
+
+  it('gives every news article and text page real content', () => {
+    for (const o of data().filter((x) => x.cls_id === ClassId.NewsFeed)) {
+      expect(String(o.fields.full_text).length).toBeGreaterThan(60);
+      expect(o.fields.image).toMatch(/^\/uploads\/demo\//);
+    }
+    for (const o of data().filter((x) => x.cls_id === ClassId.TextPage)) expect(String(o.fields.content).length).toBeGreaterThan(100);
+  });
+
+  it('gives the demo user at least 16 messages, some unread and some with single-quoted link parameters', () => {
+    const messages = payloads[company]!.messages;
+    expect(messages.length).toBeGreaterThanOrEqual(16);
+    expect(messages.some((m) => !m.read)).toBe(true);
+    expect(messages.some((m) => m.data.link_parameters?.startsWith("{'"))).toBe(true);
+  });
+
+  it('shares the galleries and system pages with every company', () => {
+    expect(byId(22266).fields).toMatchObject({ type: 2, allowUpload: '1' });
+    expect(byId(22288).fields).toMatchObject({ type: 1 });
+    expect(data().map((o) => o.fields.url)).toEqual(expect.arrayContaining(['/system/feedback', '/system/imageToPDF']));
+  });
+});
+
+describe('the demo news of Tornvik', () => {
+  it('holds at least 25 articles, shared and own, one of them without a publication time, some open for comments', () => {
+    const news = payloads[1]!.data.filter((o) => o.cls_id === ClassId.NewsFeed);
+    expect(news.length).toBeGreaterThanOrEqual(25);
+    expect(news.some((o) => o.id < 5100)).toBe(true);
+    expect(news.filter((o) => o.published_at === null).map((o) => o.id)).toEqual([5116]);
+    expect(news.filter((o) => o.fields.allowComments === '1').length).toBeGreaterThan(3);
+  });
+});
+
+describe('the demo colleagues', () => {
+  it('are more than 60 over three companies, some without photo, title or mobile', async () => {
+    const contacts = (await call(t.app, await signIn(t.app, KARI), { method: 'GET', url: '/app/contacts?new=true' })).body as { fields: Record<string, string>; AppUser: { azure_ad_data: { companyName: string } } }[];
+    expect(contacts.length).toBeGreaterThanOrEqual(63);
+    expect(new Set(contacts.map((c) => c.AppUser.azure_ad_data.companyName))).toEqual(new Set(['Tornvik AS', 'Brevald AS', 'Semkraft AS']));
+    for (const field of ['image', 'title', 'mobile']) expect(contacts.some((c) => !c.fields[field])).toBe(true);
+  });
+});
+
+describe('seeding again', () => {
+  it('leaves a database that holds content as it is', async () => {
+    const before = await t.services.db.selectFrom('objects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    await seedDemo(t.services, { password: 'other', pictures: false });
+    const after = await t.services.db.selectFrom('objects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    expect(after.n).toBe(before.n);
+    expect(await signIn(t.app, KARI)).toEqual(expect.any(String));
+  });
+});
