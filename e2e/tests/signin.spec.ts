@@ -86,6 +86,24 @@ test.describe('sign-in', () => {
     await expect(page.locator('body')).toHaveClass(/\btornvik\b/);
   });
 
+  test('logging out from home tells the backend and leaves the user signed out', async ({ page }) => {
+    await signIn(page, kari.email);
+    const logoutRequest = page.waitForRequest((request) => new URL(request.url()).pathname === '/logout');
+
+    await page.locator('app-home').getByRole('button', { name: nb['system.Logout'] }).click();
+    await page.locator('ion-alert').getByRole('button', { name: nb['system.Logout'] }).click();
+
+    const request = await logoutRequest;
+    expect(request.method()).toBe('POST');
+    expect(await request.headerValue('token')).toBeTruthy();
+    await page.waitForURL((url) => url.pathname === '/login');
+    await expect(form(page).getByRole('textbox', { name: nb['login.Email'] })).toBeVisible();
+
+    await page.goto('/home');
+    await page.waitForURL((url) => url.pathname === '/login');
+    expect(new URL(page.url()).searchParams.get('returnUrl')).toBe('/home');
+  });
+
   test('the help page shows the help text of the backend', async ({ page, request }) => {
     const help = await (await request.get('/custom/forgotPassword')).json();
     expect(help.page.fields.title).toBeTruthy();

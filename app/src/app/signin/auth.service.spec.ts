@@ -285,6 +285,27 @@ describe('AuthService', () => {
       expect(store.data.size).toBe(0);
     });
 
+    it('restarts only once the store has applied the wipe, since a page load would cut it off', async () => {
+      const auth = await signedInAuth();
+      const clearing = deferred();
+      store.clear = () => {
+        journal.push('store.clear');
+        return clearing.promise.then(() => store.data.clear());
+      };
+      const write = store.set;
+      store.set = (key, value) => clearing.promise.then(() => write(key, value)); // applied after the wipe
+      api.post.mockResolvedValue({});
+      unRegister.resolve();
+
+      await auth.logout();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(journal).not.toContain('restart');
+
+      clearing.resolve();
+      await vi.waitFor(() => expect(journal).toContain('restart'));
+      expect(Object.fromEntries(store.data)).toEqual({ gaClientId: 'client-1' });
+    });
+
     it.each([
       ['answers', true, ['api.reset', 'push.clearBadge', 'restart', 'navigateRoot login']],
       ['cannot be reached', false, ['navigateRoot login', 'api.reset', 'push.clearBadge', 'restart']],

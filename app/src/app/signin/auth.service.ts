@@ -105,14 +105,21 @@ export class AuthService {
     this._userId = null;
     await this.injector.get(PushService).unRegister();
     const kept = await this.store.get(KEPT_KEY);
-    // The store applies writes in the order issued, so clear() then set() keeps only this key.
-    void this.store.clear();
-    if (kept !== null && kept !== undefined) void this.store.set(KEPT_KEY, kept);
+    // The store applies writes in the order issued, so clear() then set() keeps only this key. They are
+    // not waited for here, but the restart waits for them: a page load cuts off writes still queued, and
+    // the stored user id would sign the user straight back in.
+    const writes = [this.store.clear()];
+    if (kept !== null && kept !== undefined) writes.push(this.store.set(KEPT_KEY, kept));
+    const wiped = Promise.all(writes).then(
+      () => undefined,
+      () => undefined,
+    );
 
     const request = this.api.post(Requests.logout, {});
-    const finish = (): void => {
+    const finish = async (): Promise<void> => {
       this.api.reset();
       void this.injector.get(PushService).clearBadge();
+      await wiped;
       this.restarter.restart();
     };
     const hideSplash = (): void => {
@@ -120,13 +127,13 @@ export class AuthService {
     };
     request.then(
       async () => {
-        finish();
+        await finish();
         await this.navCtrl.navigateRoot('login').catch(() => false);
         hideSplash();
       },
       async () => {
         await this.navCtrl.navigateRoot('login').catch(() => false);
-        finish();
+        await finish();
         hideSplash();
       },
     );
