@@ -112,7 +112,14 @@ export async function runAdminCommand(services: Services, command: string, args:
         target = `company:${companyId}`;
       }
       const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link }, target);
-      return `Sent message job ${jobId} to ${ids.length} user(s)`;
+      const devices = ids.length
+        ? await services.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', ids).execute()
+        : [];
+      await services.push.send(
+        devices.map((d) => ({ hwid: d.hwid, ios: d.ios === 1 })),
+        { message: subject ? `${subject}: ${message}` : message, userdata: { message_job_id: jobId } },
+      );
+      return `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
     }
     case 'upsert-object': {
       const file = args[0];

@@ -17,6 +17,7 @@ import { AccessService } from '../services/access.js';
 import { FailureLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
 import { ImageStore } from '../services/image-store.js';
 import { PayloadService } from '../services/payload.js';
+import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
 import { SignInService } from '../services/sign-in.js';
 
@@ -26,6 +27,7 @@ export interface ServiceOptions {
   clock: Clock;
   log?: FastifyBaseLogger;
   sender?: MessageSender;
+  push?: PushSender;
   failureLimits?: FailureLimits;
 }
 
@@ -40,6 +42,7 @@ export function createServices(options: ServiceOptions) {
   const site = new SiteRepository(db);
   const sender =
     options.sender ?? (config.production ? new UnconfiguredSender() : new OutboxSender(config.dataDir, options.log));
+  const push = options.push ?? (config.production ? new NoPushSender() : new PushLogSender(config.dataDir));
   const failures = new FailureLimiter(clock, options.failureLimits ?? defaultFailureLimits);
   // Sending codes is limited like failures: five codes per account and fifty per address in the window.
   const codeSends = new FailureLimiter(clock, { ...(options.failureLimits ?? defaultFailureLimits), perAccount: 5 });
@@ -58,6 +61,7 @@ export function createServices(options: ServiceOptions) {
     messages,
     site,
     sender,
+    push,
     images,
     uploads,
     attachments,

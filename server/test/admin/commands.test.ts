@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdminCommand, type AdminOptions } from '../../src/admin/commands.js';
 import { ClassId } from '../../src/repos/classes.js';
 import { pngDataUrl, uploadBody } from '../fixtures.js';
-import { call, close, KARI, signIn, testApp, type TestApp } from '../helpers.js';
+import { call, close, KARI, SIRI, signIn, testApp, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -70,6 +70,21 @@ describe('messages', () => {
     expect(count).toBe(ids.length);
     const next = await payload(token, `last_changed=${timestamp}`);
     expect(next.messages).toEqual([expect.objectContaining({ subject: 'Brannøvelse', read: false, data: { link_parameters: "{'type':'qz-link-to-page','href':'1004','title':'HMS'}" } })]);
+  });
+
+  it('pushes a message to the devices its users registered, naming the message job', async () => {
+    const token = await signIn(t.app, SIRI);
+    await call(t.app, token, { method: 'POST', url: '/app/pushToken', payload: { ios: true, token: 'push-token', push_hwid: 'siri-phone' } });
+    const out = await admin('send-message', { email: SIRI, subject: 'Vakt', message: 'Du har vakt i helgen' });
+    const jobId = Number(/job (\d+)/.exec(out)![1]);
+    expect(out).toMatch(/1 device\(s\)$/);
+    const lines = fs.readFileSync(path.join(t.dataDir, 'push.log'), 'utf8').trim().split('\n');
+    const [, platform, hwid, json] = lines.at(-1)!.split('\t');
+    expect([platform, hwid]).toEqual(['ios', 'siri-phone']);
+    expect(JSON.parse(json!)).toEqual({ message: 'Vakt: Du har vakt i helgen', userdata: { message_job_id: jobId } });
+    // The push names the job, which marks Siri's message read.
+    const read = await call(t.app, token, { method: 'POST', url: '/app/message/markRead', payload: { id: jobId } });
+    expect(read.body.message).toMatchObject({ subject: 'Vakt', read: true });
   });
 });
 
