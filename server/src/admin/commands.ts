@@ -8,7 +8,7 @@ import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
 import { certificatePdf } from '../services/cert-pdf.js';
 import { hashPassword } from '../services/passwords.js';
-import { parseObjectFile } from './object-file.js';
+import { editableClasses, parseObjectFile } from './object-file.js';
 
 export interface AdminOptions {
   email?: string;
@@ -125,6 +125,12 @@ export async function runAdminCommand(services: Services, command: string, args:
       const file = args[0];
       if (!file) throw new Error('Name the JSON file of the object(s)');
       const inputs = parseObjectFile(fs.readFileSync(file, 'utf8'), services.clock());
+      for (const input of inputs) {
+        const existing = input.id === undefined ? undefined : await services.objects.findById(input.id);
+        if (existing && !editableClasses.includes(existing.cls_id)) {
+          throw new Error(`Object ${input.id} is not content (a profile or a submission); nothing was changed`);
+        }
+      }
       const lines: string[] = [];
       for (const input of inputs) {
         const existed = input.id !== undefined && (await services.objects.findById(input.id)) !== undefined;
@@ -135,6 +141,8 @@ export async function runAdminCommand(services: Services, command: string, args:
     }
     case 'delete-object': {
       const id = positiveId(args[0], 'The object id');
+      const existing = await services.objects.findById(id);
+      if (existing && !editableClasses.includes(existing.cls_id)) throw new Error(`Object ${id} is not content (a profile or a submission)`);
       if (!(await services.objects.delete(id))) throw new Error(`No object ${id} to delete`);
       return `Deleted object ${id}`;
     }

@@ -122,6 +122,15 @@ describe('content commands', () => {
     await expect(admin('upsert-object', {}, [file(content)])).rejects.toThrow(message);
   });
 
+  it.each([
+    ['a user profile', 30004],
+    ['a gallery post', 40001],
+  ])('neither replaces nor deletes %s', async (_case, id) => {
+    await expect(admin('upsert-object', {}, [file({ id, class: 'NewsFeed', audience: 'all', fields: { title: 'Kapret' } })])).rejects.toThrow(/not content/);
+    await expect(admin('delete-object', {}, [String(id)])).rejects.toThrow(/not content/);
+    expect((await t.services.objects.findById(id))!.cls_id).not.toBe(ClassId.NewsFeed);
+  });
+
   it('deletes an object, which reaches the app as a tombstone', async () => {
     const token = await signIn(t.app, KARI);
     const { timestamp } = await payload(token);
