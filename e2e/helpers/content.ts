@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Page, Response } from '@playwright/test';
+
+import { dataDir, runAdmin } from './server.js';
 
 export interface StoredObject {
   id: number;
@@ -89,4 +94,18 @@ export function recordUserActions(page: Page): { screen: string; screen_group: s
     if (response?.ok()) actions.push(request.postDataJSON());
   });
   return actions;
+}
+
+/** Creates or replaces one content object through the admin command line. */
+export async function upsertObject(object: {
+  id: number;
+  class: 'NewsFeed' | 'TextPage' | 'MenuItem';
+  audience: 'all' | number[];
+  parent_id?: number;
+  order?: number | string;
+  fields: Record<string, string>;
+}): Promise<string> {
+  const file = path.join(dataDir(), `object-${object.id}.json`);
+  fs.writeFileSync(file, JSON.stringify(object));
+  return runAdmin(['upsert-object', file]);
 }

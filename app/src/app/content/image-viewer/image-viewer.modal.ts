@@ -3,10 +3,11 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Input,
   OnInit,
   computed,
   inject,
-  input,
+  signal,
   viewChild,
   afterNextRender,
 } from '@angular/core';
@@ -31,7 +32,15 @@ register();
   styleUrl: './image-viewer.modal.scss',
 })
 export class ImageViewerModal implements OnInit {
-  readonly url = input('');
+  // A plain setter rather than input(): overlay controllers may hand props over by assignment.
+  @Input() set url(value: string | null | undefined) {
+    this.address.set(value ?? '');
+  }
+  get url(): string {
+    return this.address();
+  }
+
+  private readonly address = signal('');
 
   /** Swiping stays off: the one slide exists for its zoom container. */
   readonly slidesOptions = { allowTouchMove: false, zoom: { maxRatio: 5 } } as const;
@@ -41,7 +50,7 @@ export class ImageViewerModal implements OnInit {
   private readonly analytics = inject(AnalyticsService);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
-  protected readonly safeUrl = computed(() => this.sanitizer.bypassSecurityTrustUrl(this.url()));
+  protected readonly safeUrl = computed(() => this.sanitizer.bypassSecurityTrustUrl(this.address()));
 
   constructor() {
     afterNextRender(() => this.startSlides());
@@ -56,7 +65,7 @@ export class ImageViewerModal implements OnInit {
   }
 
   private recordView(): void {
-    const url = this.url();
+    const url = this.address();
     this.analytics.trackPage('Image Viewer Modal', url);
     this.analytics.logAction('Image Viewer Modal', 'Image Viewer', url, { url });
   }

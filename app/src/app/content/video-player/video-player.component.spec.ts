@@ -12,7 +12,8 @@ function setup(markup: string) {
   const host = document.createElement('div');
   host.innerHTML = markup;
   const fixture = TestBed.createComponent(VideoPlayerComponent);
-  fixture.componentRef.setInput('element', host.firstElementChild);
+  // The popover controller hands the element over by plain assignment.
+  fixture.componentInstance.element = host.firstElementChild;
   fixture.detectChanges();
   const video = (fixture.nativeElement as HTMLElement).querySelector('video')!;
   return { fixture, video, popovers };

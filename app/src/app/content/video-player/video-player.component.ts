@@ -3,10 +3,10 @@ import {
   Component,
   DOCUMENT,
   ElementRef,
+  Input,
   OnDestroy,
   OnInit,
   inject,
-  input,
   signal,
   viewChild,
   ViewEncapsulation,
@@ -37,7 +37,8 @@ import { PopoverController } from '@ionic/angular';
   styleUrl: './video-player.component.scss',
 })
 export class VideoPlayerComponent implements OnInit, OnDestroy {
-  readonly element = input<Element | null>(null);
+  /** The tapped link. A plain property: the popover controller may hand it over by assignment. */
+  @Input() element: Element | null = null;
 
   protected readonly source = signal<SafeUrl | null>(null);
 
@@ -53,7 +54,7 @@ export class VideoPlayerComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const href = this.element()?.getAttribute('href');
+    const href = this.element?.getAttribute('href');
     this.source.set(href ? this.sanitizer.bypassSecurityTrustUrl(href) : null);
   }
 
