@@ -1,0 +1,64 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The keys of the app's persistent key-value store, read straight from IndexedDB. */
+export function storedKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('no.tr.intranet');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyvaluepairs')) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const request = db.transaction('keyvaluepairs', 'readonly').objectStore('keyvaluepairs').getAllKeys();
+          request.onsuccess = () => {
+            db.close();
+            resolve(request.result.map(String).sort());
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+/** Hides the tab and shows it again, which the browser app takes as a return from the background. */
+export async function sendToBackgroundAndBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    show('visible');
+  });
+}
+
+/**
+ * Waits until the service worker controls the page and holds every file it prefetches (the app shell,
+ * scripts, styles, translations and pictures), so that the next start needs no network.
+ */
+export async function waitForOfflineCache(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return ['(no controlling worker)'];
+          const manifest = await (await fetch(`/ngsw.json?ngsw-cache-bust=${Math.random()}`)).json();
+          const wanted: string[] = manifest.assetGroups
+            .filter((group: { installMode: string }) => group.installMode === 'prefetch')
+            .flatMap((group: { urls: string[] }) => group.urls);
+          const cached = new Set<string>();
+          for (const name of await caches.keys()) {
+            for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+          }
+          return wanted.filter((url) => !cached.has(url));
+        }),
+      { message: 'every prefetched file in the service worker cache', timeout: 30_000 },
+    )
+    .toEqual([]);
+}
