@@ -113,36 +113,49 @@ ${entries}
     },
   );
 
-  app.post<{ Params: { tenant: string }; Body: Record<string, string> }>('/:tenant/oauth2/token', async (request, reply) => {
-    const body = request.body ?? {};
-    const issued = body.code ? codes.get(body.code) : undefined;
-    if (body.code) codes.delete(body.code);
-    if (
-      body.grant_type !== 'authorization_code' ||
-      body.client_id !== config.directory.clientId ||
-      body.client_secret !== config.directory.clientSecret ||
-      !issued ||
-      issued.expires < Date.now() ||
-      !sameAddress(issued.redirectUri, body.redirect_uri)
-    ) {
-      return reply.code(400).send({ error: 'invalid_grant' });
-    }
-    const now = Math.floor(Date.now() / 1000);
-    return {
-      token_type: 'Bearer',
-      expires_in: 3600,
-      access_token: randomBytes(24).toString('base64url'),
-      id_token: unsignedJwt({
-        aud: config.directory.clientId,
-        iss: `${request.protocol}://${request.host}/ad-authority/${request.params.tenant}/`,
-        iat: now,
-        exp: now + 3600,
-        upn: issued.email,
-        unique_name: issued.email,
-        name: issued.name,
-      }),
-    };
-  });
+  const field = { type: 'string', maxLength: 4096 };
+  app.post<{ Params: { tenant: string }; Body: Record<string, string> }>(
+    '/:tenant/oauth2/token',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['grant_type', 'client_id', 'code', 'redirect_uri'],
+          properties: { grant_type: field, client_id: field, client_secret: field, code: field, redirect_uri: field, resource: field },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const issued = body.code ? codes.get(body.code) : undefined;
+      if (body.code) codes.delete(body.code);
+      if (
+        body.grant_type !== 'authorization_code' ||
+        body.client_id !== config.directory.clientId ||
+        body.client_secret !== config.directory.clientSecret ||
+        !issued ||
+        issued.expires < Date.now() ||
+        !sameAddress(issued.redirectUri, body.redirect_uri)
+      ) {
+        return reply.code(400).send({ error: 'invalid_grant' });
+      }
+      const now = Math.floor(Date.now() / 1000);
+      return {
+        token_type: 'Bearer',
+        expires_in: 3600,
+        access_token: randomBytes(24).toString('base64url'),
+        id_token: unsignedJwt({
+          aud: config.directory.clientId,
+          iss: `${request.protocol}://${request.host}/ad-authority/${request.params.tenant}/`,
+          iat: now,
+          exp: now + 3600,
+          upn: issued.email,
+          unique_name: issued.email,
+          name: issued.name,
+        }),
+      };
+    },
+  );
 
   const stopPage = (title: string) => async (_request: unknown, reply: import('fastify').FastifyReply) =>
     reply.type('text/html').send(htmlPage(title, `<h1>${escapeHtml(title)}</h1><p>Utviklingskatalogen har ingen ekte side her.</p>`));
