@@ -1,21 +1,15 @@
-import fs from 'node:fs';
-import path from 'node:path';
+import { expect, test, type Request, type Response } from '@playwright/test';
 
-import { expect, test, type Request } from '@playwright/test';
-
-import { repoRoot } from '../helpers/environment.js';
 import { signIn } from '../helpers/login.js';
 import { runAdmin } from '../helpers/server.js';
 import { sendToBackgroundAndBack, storedKeys, waitForOfflineCache } from '../helpers/shell.js';
-
-const nb: Record<string, string> = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app/src/assets/i18n/nb-NO.json'), 'utf8'));
 
 /** Seeded demo users; Tornvik's "about" text page has the address "/om-tornvik". */
 const kari = 'kari.nordmann@tornvik.example';
 const ola = 'ola.hansen@brevald.example';
 const siri = 'siri.berg@semkraft.example';
 
-const isPayload = (request: Request) => new URL(request.url()).pathname === '/app/mobileApplication';
+const isPayload = (message: Request | Response) => new URL(message.url()).pathname === '/app/mobileApplication';
 
 test.describe('navigation shell', () => {
   test('a reload keeps the user signed in, and without network the app still starts on its saved store', async ({
@@ -37,7 +31,7 @@ test.describe('navigation shell', () => {
       if (isPayload(request)) payloadOutcomes.push('failed');
     });
     page.on('response', (response) => {
-      if (isPayload(response.request())) payloadOutcomes.push(response.ok() ? 'answered' : 'failed');
+      if (isPayload(response)) payloadOutcomes.push(response.ok() ? 'answered' : 'failed');
     });
     await context.setOffline(true);
     await page.reload();

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SeverityLevel } from '../core/log.service';
-import { QZService } from './qz.service';
 import { AppComponent } from './app.component';
 import { StartUpWorld, flush, held, startUpWorld } from './testing/start-up-fakes';
 
