@@ -22,6 +22,8 @@ export interface NewMessage {
   linkParameters?: string;
   createdAt?: string;
   read?: boolean;
+  /** A withdrawn message: clients keep its place but do not show it. */
+  deleted?: boolean;
 }
 
 export function toMessageRecord(row: MessageRow): MessageRecord {
@@ -73,7 +75,7 @@ export class MessageRepository {
               link_parameters: message.linkParameters ?? null,
               created_at: createdAt,
               read: message.read ? 1 : 0,
-              deleted: 0,
+              deleted: message.deleted ? 1 : 0,
               revision,
             })),
           )

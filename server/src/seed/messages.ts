@@ -1,6 +1,6 @@
 import type { NewMessage } from '../repos/messages.js';
 
-/** Sixteen personal messages per demo user, over the last weeks; the newest five are unread. */
+/** Nineteen personal messages per demo user over the last weeks (one withdrawn); the newest five are unread. */
 export function personalMessages(now: Date, company: 1 | 2 | 3, firstname: string): NewMessage[] {
   const base = company * 1000;
   const news = 5000 + company * 100 + 1;
@@ -24,13 +24,22 @@ export function personalMessages(now: Date, company: 1 | 2 | 3, firstname: strin
     ['Påminnelse: verneutstyr', 'Bestill nytt verneutstyr fra lageret før sesongstart.', "{'type':'qz-raw-url','href':'/messages','title':'Meldinger'}"],
     ['God helg!', 'Takk for innsatsen denne uka. God helg!'],
   ];
-  return texts.map(([subject, message, linkParameters], i) => ({
+  const messages: NewMessage[] = texts.map(([subject, message, linkParameters], i) => ({
     subject,
     message,
     linkParameters,
     createdAt: new Date(now.getTime() - (texts.length - i) * 26 * 3_600_000).toISOString(),
     read: i < texts.length - 5,
   }));
+  // One message was withdrawn after it was sent: it keeps its place in the list but is not shown.
+  messages.splice(3, 0, {
+    subject: 'Feil dato for julebordet',
+    message: 'Denne meldingen er trukket tilbake.',
+    createdAt: new Date(now.getTime() - (texts.length - 3) * 26 * 3_600_000 + 3_600_000).toISOString(),
+    read: true,
+    deleted: true,
+  });
+  return messages;
 }
 
 /** Messages that go to every employee of one company. */

@@ -70,6 +70,7 @@ describe.each([
     expect(messages.length).toBeGreaterThanOrEqual(16);
     expect(messages.some((m) => !m.read)).toBe(true);
     expect(messages.some((m) => m.data.link_parameters?.startsWith("{'"))).toBe(true);
+    expect(messages.filter((m) => (m.data as { deleted?: boolean }).deleted)).toHaveLength(1);
   });
 
   it('shares the galleries and system pages with every company', () => {
