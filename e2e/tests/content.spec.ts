@@ -15,6 +15,13 @@ const USERS = [
 
 const ARTIFACTS = path.resolve(import.meta.dirname, '../.artifacts');
 
+/** Stores a picture of the screen for a reviewer to look at. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
+
 async function signInRecording(page: Page, email: string): Promise<PayloadRecorder> {
   const payloads = new PayloadRecorder(page);
   await signIn(page, email);
@@ -61,9 +68,8 @@ test.describe('home page', () => {
       await expect(home.locator('.news-title')).toHaveText(articles.map(title));
       await expect(home.locator('.version')).toHaveText('v1.0.5');
 
-      fs.mkdirSync(ARTIFACTS, { recursive: true });
       await home.locator('app-news-slider img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
-      await page.screenshot({ path: path.join(ARTIFACTS, `home-${user.key}.png`), fullPage: true });
+      await snapshot(page, `home-${user.key}`);
 
       await home.locator('.news-title').first().click();
       const first = articles[0];
@@ -92,6 +98,7 @@ test.describe('menus and text pages', () => {
       await expect(menuPage.locator('app-list-menu, app-box-menu')).toHaveCount(1);
       const entries = payloads.menuEntries(id).map(title);
       await expect(menuPage.locator(kind === 'app-list-menu' ? 'ion-item' : '.tile-title')).toHaveText(entries);
+      await snapshot(page, `menu-${id}`);
     }
 
     const about = payloads.objects.get(115)!;
@@ -120,11 +127,16 @@ test.describe('menus and text pages', () => {
     const buttons = textPage(page).locator('.benefit ion-button');
     await expect(buttons).toHaveText(['Gå til fordel', 'Ansattbevis']);
     expect(await buttons.allTextContents()).toEqual([' Gå til fordel ', ' Ansattbevis ']);
+    await snapshot(page, 'text-benefit');
 
     const popup = page.waitForEvent('popup');
     await buttons.first().click();
     const address = String(benefit!.fields['emp_discount_url']);
     await expect.poll(async () => (await popup).url()).toContain(/^[a-z]+:\/\//.test(address) ? address : `http://${address}`);
+    await (await popup).close();
+
+    await buttons.last().click();
+    await expect(page).toHaveURL(/\/profile\/badge$/);
   });
 });
 
@@ -137,6 +149,7 @@ test.describe('rich content', () => {
     await context.route('http://www.tornvik.example/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>ok</p>' }));
     await openText(page, LINKS_PAGE);
     const content = raw(page);
+    await snapshot(page, 'text-links');
 
     // An in-app link, by its text and through an image directly inside a link.
     await content.locator('a.qz-link-to-page').first().click();
@@ -159,6 +172,11 @@ test.describe('rich content', () => {
     await content.locator('img[alt="Kontoret"]').click();
     const viewer = page.locator('app-image-viwer-modal');
     await expect(viewer.locator('swiper-container img')).toBeVisible();
+    // The picture is taken once the modal has slid all the way in.
+    await expect
+      .poll(() => page.locator('ion-modal.show-modal').evaluate((modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top))
+      .toBe(0);
+    await snapshot(page, 'image-viewer');
     await viewer.getByRole('button', { name: 'Lukk' }).click();
     await expect(viewer).toHaveCount(0);
   });
