@@ -54,6 +54,17 @@ describe('LinkService', () => {
       },
     );
 
+    it.each(['qz-link-to-page', 'qz-link-to-menu', 'qz-link-to-news-article', 'qz-link-to-gallery', 'qz-raw-url'])(
+      '%s without an href stays where it is',
+      (cls) => {
+        const { service, nav } = setup();
+        const result = service.processHTLMElement(anchor(`<a class="${cls}">go</a>`));
+        expect(result).toMatchObject({ status: true, type: 'internal', data: { error_message: 'Missing HREF' } });
+        service.handleResult(result);
+        expect(nav.navigateForward).not.toHaveBeenCalled();
+      },
+    );
+
     it('takes a tap on an image directly inside a link as a tap on the link, but not one nested deeper', () => {
       const { service, nav } = setup();
       const direct = anchor('<a class="qz-link-to-menu" href="8"><img src="a.png"></a>');

@@ -109,7 +109,9 @@ export class LinkService {
   handleResult(result: LinkResult): void {
     this.log.log(SeverityLevel.Debug, FACILITY, 'Link Service Result: ', result);
     if (result.type !== 'internal') return;
-    const path = result.data.url ?? `${result.data.page ?? ''}${result.data.id ?? ''}`;
+    const { url, page, id } = result.data;
+    // A page link without an id has nowhere to go.
+    const path = url ?? (page && id ? `${page}${id}` : null);
     if (path) void this.nav.navigateForward(path);
   }
 
