@@ -1,6 +1,7 @@
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders } from '@angular/core';
-import { SwRegistrationOptions, provideServiceWorker } from '@angular/service-worker';
+import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { SwRegistrationOptions, SwUpdate, provideServiceWorker } from '@angular/service-worker';
 
+import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 
 /**
@@ -19,5 +20,16 @@ export function provideOfflineApp(): EnvironmentProviders {
         registrationStrategy: 'registerWhenStable:10000',
       }),
     },
+    provideAppInitializer(restartWhenUnrecoverable),
   ]);
+}
+
+/**
+ * When the browser has evicted files of the running build, the worker can no longer serve the pages
+ * still to be loaded; a fresh start picks up the build the worker holds in full.
+ */
+export function restartWhenUnrecoverable(): void {
+  const updates = inject(SwUpdate);
+  const restarter = inject(AppRestarter);
+  if (updates.isEnabled) updates.unrecoverable.subscribe(() => restarter.restart());
 }
