@@ -24,7 +24,19 @@ import { imageAddress } from './image-source';
   imports: [TranslatePipe],
   template: `
     @if (safeUrl(); as url) {
-      <img [src]="url" [alt]="'system.Image' | translate" [class.zoomable]="zoomable()" (click)="openZoom()" />
+      @if (zoomable()) {
+        <img
+          class="zoomable"
+          role="button"
+          tabindex="0"
+          [src]="url"
+          [alt]="'system.Image' | translate"
+          (click)="openZoom()"
+          (keydown.enter)="openZoom()"
+        />
+      } @else {
+        <img [src]="url" [alt]="'system.Image' | translate" />
+      }
     }
   `,
   styleUrl: './image.component.scss',

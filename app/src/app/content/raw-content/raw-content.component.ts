@@ -14,7 +14,11 @@ import { sanitizeContent } from './sanitize-content';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Global, so the rules reach the markup that is inserted as HTML.
   encapsulation: ViewEncapsulation.None,
-  template: `<div class="raw" [innerHTML]="html()" (click)="clickEvent($event)"></div>`,
+  // The block only delegates: the links inside are focusable and Enter on them clicks.
+  template: `
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+    <div class="raw" [innerHTML]="html()" (click)="clickEvent($event)"></div>
+  `,
   styleUrl: './raw-content.component.scss',
 })
 export class RawContentComponent implements OnInit {

@@ -22,6 +22,8 @@ import { PopoverController } from '@ionic/angular';
   // Global, so the rules can size the popover that hosts the player.
   encapsulation: ViewEncapsulation.None,
   template: `
+    <!-- The popover itself closes on Escape; the backdrop is for touch. -->
+    <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
     <div class="video-backdrop" (click)="close()">
       <video
         #video
