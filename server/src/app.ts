@@ -81,7 +81,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   const hasClient = fs.existsSync(config.clientDir);
   if (hasClient) {
-    await app.register(fastifyStatic, { root: config.clientDir, wildcard: false });
+    // A wildcard route reads the folder per request, so a client rebuilt while the server runs is served.
+    await app.register(fastifyStatic, { root: config.clientDir });
   }
 
   // Route layer: folder = URL prefix.
@@ -92,8 +93,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.directory.standIn) await app.register(adAuthorityRoutes, { prefix: '/ad-authority' });
 
   // Object URLs are deep links: any unknown GET that is not a backend path gets the client's index page.
+  // A missing script or picture stays a 404, so a stale page fails clearly instead of parsing HTML as code.
   app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !BACKEND_PATHS.test(request.url) && hasClient) {
+    const pathname = request.url.split('?')[0];
+    const wantsPage = (request.headers.accept ?? '').includes('text/html') || !/\.[a-z0-9]+$/i.test(pathname);
+    if (request.method === 'GET' && wantsPage && !BACKEND_PATHS.test(request.url) && hasClient) {
       return reply.type('text/html').sendFile('index.html');
     }
     return reply.code(404).send({ error: 'Not found' });

@@ -38,6 +38,13 @@ describe('serving the client', () => {
     expect(response.body).toBe('console.log(1)');
   });
 
+  it('serves a file added after start and answers a missing script with 404', async () => {
+    fs.writeFileSync(path.join(dir, 'client', 'chunk-new.js'), 'export {}');
+    expect((await app.inject({ method: 'GET', url: '/chunk-new.js' })).body).toBe('export {}');
+    const missing = await app.inject({ method: 'GET', url: '/chunk-gone.js', headers: { accept: '*/*' } });
+    expect(missing.statusCode).toBe(404);
+  });
+
   it.each([['/app/unknown'], ['/custom/unknown'], ['/uploads/none.jpg'], ['/ad-sign-in/x']])('never answers the backend path %s with the index page', async (url) => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(404);
