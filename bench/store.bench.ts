@@ -114,7 +114,7 @@ function parseAndStringify(text: string, repeats: number): void {
 }
 
 function newStore(keyValue: CountingStore, log: StoreHost['log'] = () => undefined): ContentStore {
-  let token: string | null = null;
+  let token: string | null = 'bench-token-0123456789';
   const host: StoreHost = {
     // The app's log filters lines by its settings; the main figures are for the store's own work.
     log,

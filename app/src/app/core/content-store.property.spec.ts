@@ -65,7 +65,7 @@ describe('ContentStore invariants over random payloads', () => {
         const host: StoreHost = {
           log: () => undefined,
           keyValue: { set: async () => undefined, remove: async () => undefined },
-          heldToken: () => null,
+          heldToken: () => 'held-token',
           setToken: () => undefined,
           stopInterval: () => undefined,
           restart: () => undefined,

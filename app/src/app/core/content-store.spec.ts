@@ -16,7 +16,7 @@ function setUp() {
   const journal: string[] = [];
   const saved = new Map<string, unknown>();
   const logs: { severity: SeverityLevel; args: unknown[] }[] = [];
-  let token: string | null = null;
+  let token: string | null = 'held-token';
   const host: StoreHost = {
     log: (severity, ...args) => logs.push({ severity, args }),
     keyValue: {
@@ -180,6 +180,15 @@ describe('ContentStore.processData', () => {
     await store.processData({ timestamp: 'm2' }, true);
     expect(store.lastChanged).toBe('m2');
     expect(journal.filter((entry) => entry === 'set lastChanged')).toHaveLength(2);
+  });
+
+  it('merges a payload received while no token is held in memory only, writing nothing', async () => {
+    const { store, journal, setToken } = setUp();
+    setToken(null);
+    await store.processData({ timestamp: 'm1', classMappings: { NewsFeed: 37 }, settings: { ga_id: 'G-1' } }, true);
+    expect(store.dataStore.classMappings).toEqual({ NewsFeed: 37 });
+    expect(store.lastChanged).toBe('m1');
+    expect(journal).toEqual([]);
   });
 
   it('hands a new token to its owner, but not the one already held', async () => {

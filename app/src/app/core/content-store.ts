@@ -130,7 +130,7 @@ export class ContentStore {
 
     if (changed) {
       console.log('HAS CHANGES!');
-      await this.saveDataStore();
+      if (this.persists()) await this.saveDataStore();
     }
     if (this.isReadyGate.signal()) {
       this.host.log(SeverityLevel.Information, 'Completing isReady (done with first processData()');
@@ -186,11 +186,21 @@ export class ContentStore {
     this.unreadCount.next(unread);
   }
 
+  /**
+   * The saved store and change mark belong to a signed-in session. Logout wipes the key-value store and
+   * then resets, which loads the public payload at once; saving that answer would leave a store behind
+   * for the next start, so while no token is held payloads are merged in memory only.
+   */
+  private persists(): boolean {
+    return this.host.heldToken() !== null;
+  }
+
   private takeTimestamp(payload: CheckedPayload): void {
     if (payload.timestamp === undefined) return;
     // An unchanged mark is already saved; rewriting it would cost a write on every quiet refresh.
     if (payload.timestamp === this.lastChanged) return;
     this.lastChanged = payload.timestamp;
+    if (!this.persists()) return;
     this.host.keyValue.set(LAST_CHANGED_KEY, payload.timestamp).catch((error: unknown) => {
       this.host.log(SeverityLevel.Warning, 'Could not save lastChanged', error);
     });
