@@ -1,18 +1,22 @@
-import * as Sentry from '@sentry/angular';
+import { TestBed } from '@angular/core/testing';
 
-import { SentryService } from './sentry.service';
-
-vi.mock('@sentry/angular', () => ({
-  setUser: vi.fn(),
-  setTag: vi.fn(),
-  captureMessage: vi.fn(),
-  captureException: vi.fn(),
-  addBreadcrumb: vi.fn(),
-}));
+import { REPORTING_CLIENT, SentryService } from './sentry.service';
 
 describe('SentryService', () => {
-  const service = new SentryService();
-  afterEach(() => vi.clearAllMocks());
+  const Sentry = {
+    setUser: vi.fn(),
+    setTag: vi.fn(),
+    captureMessage: vi.fn(),
+    captureException: vi.fn(),
+    addBreadcrumb: vi.fn(),
+  };
+  let service: SentryService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [{ provide: REPORTING_CLIENT, useValue: Sentry }] });
+    service = TestBed.inject(SentryService);
+  });
+  afterEach(() => vi.resetAllMocks());
 
   it('sets the scope user from id, username and e-mail, leaving out what is not given', () => {
     service.setUser(42, null, 'kari@tornvik.example');

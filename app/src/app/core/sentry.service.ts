@@ -1,8 +1,16 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import * as Sentry from '@sentry/angular';
 
 /** Breadcrumb levels of the reporting service. */
 export type BreadcrumbLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
+
+/** The calls the app makes on the error-reporting client; tests provide a fake. */
+export type ReportingClient = Pick<typeof Sentry, 'setUser' | 'setTag' | 'captureMessage' | 'captureException' | 'addBreadcrumb'>;
+
+export const REPORTING_CLIENT = new InjectionToken<ReportingClient>('error-reporting client', {
+  providedIn: 'root',
+  factory: () => Sentry,
+});
 
 /**
  * The app's only access to the error-reporting client. While the client is not started (no DSN) its calls
@@ -10,21 +18,23 @@ export type BreadcrumbLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
  */
 @Injectable({ providedIn: 'root' })
 export class SentryService {
+  private readonly client = inject(REPORTING_CLIENT);
+
   setUser(id: number | string | null = null, username: string | null = null, email: string | null = null): void {
-    Sentry.setUser({ id: id ?? undefined, username: username ?? undefined, email: email ?? undefined });
+    this.client.setUser({ id: id ?? undefined, username: username ?? undefined, email: email ?? undefined });
   }
 
   setTag(name: string, value: string): void {
-    Sentry.setTag(name, value);
+    this.client.setTag(name, value);
   }
 
   captureMessage(text: string): void {
-    Sentry.captureMessage(text);
+    this.client.captureMessage(text);
   }
 
   captureException(error: unknown): void {
     try {
-      Sentry.captureException(error);
+      this.client.captureException(error);
     } catch (failure) {
       console.error('Error reporting failed', failure);
     }
@@ -37,6 +47,6 @@ export class SentryService {
     data: Record<string, unknown>,
     type = 'default',
   ): void {
-    Sentry.addBreadcrumb({ level, category, message, data, type });
+    this.client.addBreadcrumb({ level, category, message, data, type });
   }
 }
