@@ -2,11 +2,14 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 
 import { TitleComponent } from '../i18n/title.component';
-import { BackHomeButton } from '../shell/back-home.component';
+import { BackHomeButton } from './back-home.component';
 
-/** One image of a gallery. Its content is not built yet; the header already lets the user go back. */
+/**
+ * Stands in for the screens of features still to come (news, people, messages, gallery, forms), so their
+ * routes, guards and deep links already work and the header lets the user go back.
+ */
 @Component({
-  selector: 'app-gallery-detail',
+  selector: 'app-page-placeholder',
   imports: [IonHeader, IonToolbar, IonContent, BackHomeButton, TitleComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -19,4 +22,4 @@ import { BackHomeButton } from '../shell/back-home.component';
     <ion-content />
   `,
 })
-export class GalleryDetailPage {}
+export class PagePlaceholder {}
