@@ -1,25 +1,24 @@
 import { ErrorHandler } from '@angular/core';
-import * as Sentry from '@sentry/angular';
 
-import { errorReportingEnabled, provideErrorReporting, startErrorReporting } from './error-reporting';
-
-vi.mock('@sentry/angular', () => ({
-  init: vi.fn(),
-  createErrorHandler: vi.fn(() => ({ handleError: () => undefined })),
-}));
+import { ReportingSetup, errorReportingEnabled, provideErrorReporting, startErrorReporting } from './error-reporting';
 
 describe('error reporting set-up', () => {
+  const Sentry = {
+    init: vi.fn(),
+    createErrorHandler: vi.fn(() => ({ handleError: () => undefined })),
+  };
+  const client = Sentry as unknown as ReportingSetup;
   afterEach(() => vi.clearAllMocks());
 
   it.each(['', '   '])('stays off with the DSN "%s": no client start, Angular\'s own error handler', (dsn) => {
     expect(errorReportingEnabled(dsn)).toBe(false);
-    startErrorReporting(dsn);
+    startErrorReporting(dsn, client);
     expect(Sentry.init).not.toHaveBeenCalled();
-    expect(provideErrorReporting(dsn)).toEqual([]);
+    expect(provideErrorReporting(dsn, client)).toEqual([]);
   });
 
   it('with a DSN starts the client with the release and scrubbing hooks, and routes errors to it', () => {
-    startErrorReporting('https://key@reports.example/1');
+    startErrorReporting('https://key@reports.example/1', client);
     expect(Sentry.init).toHaveBeenCalledWith(
       expect.objectContaining({
         dsn: 'https://key@reports.example/1',
@@ -28,6 +27,6 @@ describe('error reporting set-up', () => {
         beforeSend: expect.any(Function),
       }),
     );
-    expect(provideErrorReporting('https://key@reports.example/1')).toEqual([{ provide: ErrorHandler, useValue: expect.anything() }]);
+    expect(provideErrorReporting('https://key@reports.example/1', client)).toEqual([{ provide: ErrorHandler, useValue: expect.anything() }]);
   });
 });

@@ -20,12 +20,15 @@ export function errorReportingOptions(dsn: string = deployment.sentryDsn): Sentr
   };
 }
 
+/** The set-up calls of the reporting client; tests hand in a fake. */
+export type ReportingSetup = Pick<typeof Sentry, 'init' | 'createErrorHandler'>;
+
 /** Starts the reporting client when a DSN is configured. Call once, before the app boots. */
-export function startErrorReporting(dsn: string = deployment.sentryDsn): void {
-  if (errorReportingEnabled(dsn)) Sentry.init(errorReportingOptions(dsn));
+export function startErrorReporting(dsn: string = deployment.sentryDsn, client: ReportingSetup = Sentry): void {
+  if (errorReportingEnabled(dsn)) client.init(errorReportingOptions(dsn));
 }
 
 /** Routes uncaught errors to the reporting client when it is configured; otherwise Angular's default handler. */
-export function provideErrorReporting(dsn: string = deployment.sentryDsn): Provider[] {
-  return errorReportingEnabled(dsn) ? [{ provide: ErrorHandler, useValue: Sentry.createErrorHandler() }] : [];
+export function provideErrorReporting(dsn: string = deployment.sentryDsn, client: ReportingSetup = Sentry): Provider[] {
+  return errorReportingEnabled(dsn) ? [{ provide: ErrorHandler, useValue: client.createErrorHandler() }] : [];
 }

@@ -1,26 +1,23 @@
 import { TestBed } from '@angular/core/testing';
 
 import { KEY_VALUE_STORE_NAME } from './key-value-store';
-import { NativeKeyValueStore } from './key-value-store.native';
+import { NativeKeyValueStore, SECURE_STORE, SecureStore } from './key-value-store.native';
 import { IndexedDbKeyValueStore } from './key-value-store.web';
 
-const secure = vi.hoisted(() => new Map<string, unknown>());
-
-vi.mock('@aparajita/capacitor-secure-storage', () => ({
-  SecureStorage: {
-    get: async (key: string) => (secure.has(key) ? secure.get(key) : null),
-    set: async (key: string, value: unknown) => void secure.set(key, value),
-    remove: async (key: string) => secure.delete(key),
-    clear: async () => secure.clear(),
-    keys: async () => [...secure.keys()],
-  },
-}));
+const secure = new Map<string, unknown>();
+const secureStore = {
+  get: async (key: string) => (secure.has(key) ? secure.get(key) : null),
+  set: async (key: string, value: unknown) => void secure.set(key, value),
+  remove: async (key: string) => void secure.delete(key),
+  clear: async () => secure.clear(),
+  keys: async () => [...secure.keys()],
+} as unknown as SecureStore;
 
 let run = 0;
 
 function open(): { native: NativeKeyValueStore; plain: IndexedDbKeyValueStore } {
   const name = `kv-native-${++run}`;
-  TestBed.configureTestingModule({ providers: [NativeKeyValueStore, IndexedDbKeyValueStore, { provide: KEY_VALUE_STORE_NAME, useValue: name }] });
+  TestBed.configureTestingModule({ providers: [NativeKeyValueStore, IndexedDbKeyValueStore, { provide: KEY_VALUE_STORE_NAME, useValue: name }, { provide: SECURE_STORE, useValue: secureStore }] });
   return { native: TestBed.inject(NativeKeyValueStore), plain: TestBed.inject(IndexedDbKeyValueStore) };
 }
 
