@@ -35,7 +35,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: ['ignore', log, log],
   });
   await waitForServer(baseURL, server);
-  process.env.E2E_SERVER_PID = String(server.pid);
 
   return async () => {
     server.kill('SIGTERM');
