@@ -56,6 +56,15 @@ function inAudience(eb: Eb, companyId: number) {
   ]);
 }
 
+/** The payload objects the company may see and that are not deleted. */
+function visibleObjects(db: Kysely<Database>, companyId: number) {
+  return db
+    .selectFrom('objects')
+    .where('objects.deleted', '=', 0)
+    .where('objects.cls_id', 'in', payloadClasses)
+    .where((eb) => inAudience(eb, companyId));
+}
+
 export class ObjectRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -64,14 +73,7 @@ export class ObjectRepository {
 
   /** A payload object the company may see, or undefined: outside the audience it does not exist. */
   async findVisible(id: number, companyId: number, db: Kysely<Database> = this.db): Promise<ObjectRow | undefined> {
-    return db
-      .selectFrom('objects')
-      .selectAll()
-      .where('objects.id', '=', id)
-      .where('objects.deleted', '=', 0)
-      .where('objects.cls_id', 'in', payloadClasses)
-      .where((eb) => inAudience(eb, companyId))
-      .executeTakeFirst();
+    return visibleObjects(db, companyId).selectAll().where('objects.id', '=', id).executeTakeFirst();
   }
 
   async findById(id: number, db: Kysely<Database> = this.db): Promise<ObjectRow | undefined> {
@@ -80,26 +82,12 @@ export class ObjectRepository {
 
   /** Every payload object the company may see, ascending by id. */
   async allVisible(companyId: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
-    const rows = await db
-      .selectFrom('objects')
-      .selectAll()
-      .where('objects.deleted', '=', 0)
-      .where('objects.cls_id', 'in', payloadClasses)
-      .where((eb) => inAudience(eb, companyId))
-      .orderBy('objects.id')
-      .execute();
+    const rows = await visibleObjects(db, companyId).selectAll().orderBy('objects.id').execute();
     return rows.map(toContentObject);
   }
 
   async visibleIds(companyId: number, db: Kysely<Database> = this.db): Promise<number[]> {
-    const rows = await db
-      .selectFrom('objects')
-      .select('objects.id')
-      .where('objects.deleted', '=', 0)
-      .where('objects.cls_id', 'in', payloadClasses)
-      .where((eb) => inAudience(eb, companyId))
-      .orderBy('objects.id')
-      .execute();
+    const rows = await visibleObjects(db, companyId).select('objects.id').orderBy('objects.id').execute();
     return rows.map((row) => row.id);
   }
 
