@@ -42,12 +42,8 @@ export class GalleryRepository {
   }
 
   async posts(galleryId: number, limit?: number): Promise<GalleryPost[]> {
-    const posts = await this.db
-      .selectFrom('objects')
+    const posts = await this.postsOf(galleryId)
       .selectAll()
-      .where('cls_id', '=', ClassId.Feedback)
-      .where('parent_id', '=', galleryId)
-      .where('deleted', '=', 0)
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc')
       .execute();
@@ -76,14 +72,17 @@ export class GalleryRepository {
   }
 
   private async postIds(galleryId: number): Promise<number[]> {
-    const rows = await this.db
+    const rows = await this.postsOf(galleryId).select('id').execute();
+    return rows.map((row) => row.id);
+  }
+
+  /** The gallery's posts: feedback objects under it that are not deleted. */
+  private postsOf(galleryId: number) {
+    return this.db
       .selectFrom('objects')
-      .select('id')
       .where('cls_id', '=', ClassId.Feedback)
       .where('parent_id', '=', galleryId)
-      .where('deleted', '=', 0)
-      .execute();
-    return rows.map((row) => row.id);
+      .where('deleted', '=', 0);
   }
 
   private async profiles(ids: number[]) {
