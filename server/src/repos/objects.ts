@@ -207,17 +207,19 @@ export class ObjectRepository {
 
   async audienceOf(id: number, db: Kysely<Database> = this.db): Promise<Audience> {
     const row = await this.findById(id, db);
-    if (!row) return [];
+    return row ? this.audienceOfRow(row, db) : [];
+  }
+
+  private async audienceOfRow(row: ObjectRow, db: Kysely<Database>): Promise<Audience> {
     if (row.audience_all === 1) return 'all';
-    const rows = await db.selectFrom('object_companies').select('company_id').where('object_id', '=', id).orderBy('company_id').execute();
+    const rows = await db.selectFrom('object_companies').select('company_id').where('object_id', '=', row.id).orderBy('company_id').execute();
     return rows.map((r) => r.company_id);
   }
 
   private async recordLostAudience(trx: Transaction<Database>, existing: ObjectRow, next: Audience, revision: number) {
     if (next === 'all') return;
-    const before = await this.audienceOf(existing.id, trx);
-    const allCompanies = (await trx.selectFrom('companies').select('id').execute()).map((c) => c.id);
-    const had = before === 'all' ? allCompanies : before;
+    const before = await this.audienceOfRow(existing, trx);
+    const had = before === 'all' ? (await trx.selectFrom('companies').select('id').execute()).map((c) => c.id) : before;
     const lost = had.filter((company) => !next.includes(company));
     if (lost.length > 0) {
       await trx
