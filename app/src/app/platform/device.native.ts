@@ -1,28 +1,19 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
-import { getPlatforms } from '@ionic/angular';
 
-import { DeviceInfo, DevicePlatform } from './device';
+import { DeviceInfo } from './device';
+import { WebDevicePlatform } from './device.web';
 
-/** Native shell implementation: the device plugin knows the OS version, maker and model. */
+/** Native shell implementation: platform names as in the browser; the device plugin knows the OS version, maker and model. */
 @Injectable()
-export class NativeDevicePlatform extends DevicePlatform {
-  private readonly window = inject(DOCUMENT).defaultView;
+export class NativeDevicePlatform extends WebDevicePlatform {
   private cached?: Promise<DeviceInfo>;
 
-  platforms(): string[] {
-    return this.window ? [...getPlatforms(this.window)] : [];
-  }
-
-  is(name: string): boolean {
-    return this.platforms().includes(name);
-  }
-
-  isNativeShell(): boolean {
+  override isNativeShell(): boolean {
     return true;
   }
 
-  info(): Promise<DeviceInfo> {
+  override info(): Promise<DeviceInfo> {
     this.cached ??= Device.getInfo().then(
       (info) => ({ osVersion: info.osVersion ?? '', manufacturer: info.manufacturer ?? '', model: info.model ?? '' }),
       () => ({ osVersion: '', manufacturer: '', model: '' }),
