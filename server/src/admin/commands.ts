@@ -125,16 +125,19 @@ export async function runAdminCommand(services: Services, command: string, args:
       const file = args[0];
       if (!file) throw new Error('Name the JSON file of the object(s)');
       const inputs = parseObjectFile(fs.readFileSync(file, 'utf8'), services.clock());
+      const known = new Set<number>();
       for (const input of inputs) {
         const existing = input.id === undefined ? undefined : await services.objects.findById(input.id);
         if (existing && !editableClasses.includes(existing.cls_id)) {
           throw new Error(`Object ${input.id} is not content (a profile or a submission); nothing was changed`);
         }
+        if (existing) known.add(existing.id);
       }
       const lines: string[] = [];
       for (const input of inputs) {
-        const existed = input.id !== undefined && (await services.objects.findById(input.id)) !== undefined;
+        const existed = input.id !== undefined && known.has(input.id);
         const row = await services.objects.upsert(input);
+        known.add(row.id);
         lines.push(`${existed ? 'Updated' : 'Created'} object ${row.id} (class ${row.cls_id})`);
       }
       return lines.join('\n');
