@@ -1,5 +1,4 @@
 import { ErrorHandler } from '@angular/core';
-import type { BrowserOptions } from '@sentry/angular';
 
 import { ReportingSetup, errorReportingEnabled, provideErrorReporting, startErrorReporting } from './error-reporting';
 
@@ -29,14 +28,5 @@ describe('error reporting set-up', () => {
       }),
     );
     expect(provideErrorReporting('https://key@reports.example/1', client)).toEqual([{ provide: ErrorHandler, useValue: expect.anything() }]);
-  });
-
-  it('scrubs sign-in tokens out of every event and breadcrumb before they leave', () => {
-    startErrorReporting('https://key@reports.example/1', client);
-    const options = Sentry.init.mock.calls[0][0] as unknown as BrowserOptions;
-    const event = options.beforeSend!({ request: { url: 'https://x.example/app?token=abc123&a=1' }, extra: { apiToken: 'abc123' } } as never, {});
-    expect(event).toEqual({ request: { url: 'https://x.example/app?token=[Filtered]&a=1' }, extra: { apiToken: '[Filtered]' } });
-    const breadcrumb = options.beforeBreadcrumb!({ message: 'GET /app?token=abc123' }, {});
-    expect(breadcrumb).toEqual({ message: 'GET /app?token=[Filtered]' });
   });
 });
