@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.js';
-import { ClassId } from '../repos/classes.js';
+import { ClassId, payloadClasses } from '../repos/classes.js';
 import type { SiteRepository } from '../repos/site.js';
 
 export const companies = [
@@ -58,11 +58,10 @@ export async function seedBase(db: Db, site: SiteRepository): Promise<void> {
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
   }
-  const inPayload = new Set<number>([ClassId.NewsFeed, ClassId.TextPage, ClassId.MenuItem, ClassId.Gallery, ClassId.Page]);
   for (const [name, id] of Object.entries(ClassId)) {
     await db
       .insertInto('classes')
-      .values({ id, name, in_payload: inPayload.has(id) ? 1 : 0 })
+      .values({ id, name, in_payload: payloadClasses.includes(id) ? 1 : 0 })
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
   }
