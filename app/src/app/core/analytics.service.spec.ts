@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { FakeKeyValueStore } from '../../testing/api-test-bed';
 import { AnalyticsTracker, TrackerFields } from '../platform/analytics-tracker';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AnalyticsService } from './analytics.service';
@@ -25,27 +26,17 @@ class FakeTracker {
     void this.calls.push(['event', action, category, label, value]);
 }
 
-class MemoryStore {
-  constructor(readonly data = new Map<string, unknown>()) {}
-  ready = async (): Promise<void> => undefined;
-  get = async (key: string): Promise<unknown> => this.data.get(key) ?? null;
-  set = async (key: string, value: unknown): Promise<void> => void this.data.set(key, value);
-  remove = async (key: string): Promise<void> => void this.data.delete(key);
-  clear = async (): Promise<void> => this.data.clear();
-  keys = async (): Promise<string[]> => [...this.data.keys()];
-}
-
 interface Options {
   backendSettings?: Record<string, unknown>;
   userIdEnabled?: boolean;
   userActionLogEnabled?: boolean;
-  storeData?: Map<string, unknown>;
+  keyValue?: FakeKeyValueStore;
 }
 
 function setUp(options: Options = {}) {
   TestBed.resetTestingModule();
   const tracker = new FakeTracker();
-  const store = new MemoryStore(options.storeData);
+  const store = options.keyValue ?? new FakeKeyValueStore();
   const api = { getSettings: vi.fn(() => ({ ...(options.backendSettings ?? {}) })), logAction: vi.fn() };
   const log = { log: vi.fn() };
   const settings = {
@@ -132,7 +123,7 @@ describe('AnalyticsService', () => {
       analytics.trackPage('Hjem', '/home');
       await settle();
       expect(tracker.calls).toEqual([['pageview', 'Hjem', '/home']]);
-      expect(store.data.has('gaClientId')).toBe(false);
+      expect(store.values.has('gaClientId')).toBe(false);
     });
   });
 
@@ -160,15 +151,15 @@ describe('AnalyticsService', () => {
 
   describe('client id', () => {
     it('keeps the id the tracker made on the first run and hands it back on the next start', async () => {
-      const data = new Map<string, unknown>();
-      const first = setUp({ backendSettings: { ga_id: 'G-TEST' }, storeData: data });
+      const keyValue = new FakeKeyValueStore();
+      const first = setUp({ backendSettings: { ga_id: 'G-TEST' }, keyValue });
       first.tracker.loadedClientId = '1234.5678';
       await first.analytics.init(false, null);
       await settle();
       expect(first.tracker.created[0].clientId).toBeUndefined();
-      expect(data.get('gaClientId')).toBe('1234.5678');
+      expect(keyValue.values.get('gaClientId')).toBe('1234.5678');
 
-      const next = setUp({ backendSettings: { ga_id: 'G-TEST' }, storeData: data });
+      const next = setUp({ backendSettings: { ga_id: 'G-TEST' }, keyValue });
       next.tracker.loadedClientId = '1234.5678';
       await next.analytics.init(false, null);
       expect(next.tracker.created[0].clientId).toBe('1234.5678');
