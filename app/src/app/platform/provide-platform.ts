@@ -53,6 +53,6 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(StatusBar, NativeStatusBar, WebStatusBar, isNative),
     pick(SplashScreen, NativeSplashScreen, WebSplashScreen, isNative),
     // The tracker is a web script in either case; the native shell's web view runs it as it is.
-    pick(AnalyticsTracker, GtagAnalyticsTracker, GtagAnalyticsTracker, isNative),
+    { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
   ]);
 }
