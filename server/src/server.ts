@@ -1,6 +1,5 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { openDatabase } from './db/database.js';
 import { seedBase } from './seed/base.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 
@@ -12,15 +11,13 @@ try {
   process.exit(1);
 }
 
-const db = await openDatabase(config.dataDir);
-const app = await buildApp({ config, db });
-app.addHook('onClose', async () => db.destroy());
+const app = await buildApp({ config });
 
 if (!config.production && (await isEmpty(app.services))) {
   app.log.info('Empty database: seeding the demo intranet');
   await seedDemo(app.services, { password: config.demoPassword, pictures: true });
 } else {
-  await seedBase(db, app.services.site);
+  await seedBase(app.services.db, app.services.site);
 }
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
