@@ -32,7 +32,7 @@ export function checkPayload(raw: unknown, warn: Warn): CheckedPayload {
     warn('Ignoring a payload that is not a record: ', typeof raw);
     return checked;
   }
-  const wrong = (member: string, value: unknown) => warn(`Ignoring payload member of the wrong type: ${member}`, typeof value);
+  const wrong = (member: string, value: unknown) => wrongType(warn, member, value);
   const present = (member: string) => raw[member] !== undefined && raw[member] !== null;
 
   const { timestamp, permission_changed, companyProfile, apiToken, classMappings, settings, userData } = raw;
@@ -76,6 +76,10 @@ export function checkPayload(raw: unknown, warn: Warn): CheckedPayload {
   return checked;
 }
 
+function wrongType(warn: Warn, member: string, value: unknown): void {
+  warn(`Ignoring payload member of the wrong type: ${member}`, typeof value);
+}
+
 function entriesOf(value: unknown): unknown[] | undefined {
   if (Array.isArray(value)) return value;
   if (isRecord(value)) return Object.values(value);
@@ -85,7 +89,7 @@ function entriesOf(value: unknown): unknown[] | undefined {
 function checkMessages(value: unknown, warn: Warn): Message[] | undefined {
   const entries = entriesOf(value);
   if (!entries) {
-    warn('Ignoring payload member of the wrong type: messages', typeof value);
+    wrongType(warn, 'messages', value);
     return undefined;
   }
   const messages = entries.filter(
@@ -106,7 +110,7 @@ function checkData(value: unknown, warn: Warn): ContentObject[] | undefined {
   const keyed = !Array.isArray(value);
   const entries = entriesOf(value);
   if (!entries) {
-    warn('Ignoring payload member of the wrong type: data', typeof value);
+    wrongType(warn, 'data', value);
     return undefined;
   }
   const objects: ContentObject[] = [];
@@ -125,7 +129,7 @@ function checkData(value: unknown, warn: Warn): ContentObject[] | undefined {
 
 function checkPermissions(value: unknown, warn: Warn): number[] | undefined {
   if (!Array.isArray(value)) {
-    warn('Ignoring payload member of the wrong type: permArr', typeof value);
+    wrongType(warn, 'permArr', value);
     return undefined;
   }
   const ids: number[] = [];
