@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AttachmentRow, Database } from '../db/schema.js';
-import { parseRecord } from '../lib/json.js';
+import { isRecord, parseRecord } from '../lib/json.js';
 import type { AttachmentRepository } from './attachments.js';
 import { ClassId } from './classes.js';
 import type { UserRepository } from './users.js';
@@ -22,7 +22,7 @@ export interface GalleryPost {
 
 function toImage(row: AttachmentRow): GalleryImage {
   const urls = parseRecord(row.data).urls;
-  return { id: row.id, created_at: row.created_at, data: { urls: typeof urls === 'object' && urls ? (urls as Record<string, unknown>) : {} } };
+  return { id: row.id, created_at: row.created_at, data: { urls: isRecord(urls) ? urls : {} } };
 }
 
 /**
