@@ -43,9 +43,10 @@ export function createServices(options: ServiceOptions) {
   const sender =
     options.sender ?? (config.production ? new UnconfiguredSender() : new OutboxSender(config.dataDir, options.log));
   const push = options.push ?? (config.production ? new NoPushSender() : new PushLogSender(config.dataDir));
-  const failures = new FailureLimiter(clock, options.failureLimits ?? defaultFailureLimits);
+  const limits = options.failureLimits ?? defaultFailureLimits;
+  const failures = new FailureLimiter(clock, limits);
   // Sending codes is limited like failures: five codes per account and fifty per address in the window.
-  const codeSends = new FailureLimiter(clock, { ...(options.failureLimits ?? defaultFailureLimits), perAccount: 5 });
+  const codeSends = new FailureLimiter(clock, { ...limits, perAccount: 5 });
   const images = new ImageStore(config.dataDir);
   const uploads = new UploadRepository(db, clock);
   const attachments = new AttachmentRepository(db, clock);
