@@ -15,12 +15,11 @@ export class CompanyService {
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LogService);
 
-  private _companyId?: number;
   private readonly companyIdSubject = new BehaviorSubject<number | undefined>(undefined);
 
   /** The current company id; absent until the first company arrives. */
   get companyId(): number | undefined {
-    return this._companyId;
+    return this.companyIdSubject.value;
   }
 
   /** The company id as it changes; its first value is absent. */
@@ -30,12 +29,13 @@ export class CompanyService {
 
   /** The current company's record, for its key and logos. */
   get company(): Company | undefined {
-    return this._companyId === undefined ? undefined : COMPANIES[this._companyId];
+    const id = this.companyId;
+    return id === undefined ? undefined : COMPANIES[id];
   }
 
   setCompany(id: number | string): void {
     const wanted = Number(id);
-    if (wanted === this._companyId) return;
+    if (wanted === this.companyId) return;
     const company = COMPANIES[wanted];
     if (!company) {
       // Without a palette for it, switching would leave the app unthemed; the last known look is better.
@@ -44,7 +44,6 @@ export class CompanyService {
     }
     this.applyBrowserColours(company);
     this.applyBodyClass(company);
-    this._companyId = wanted;
     this.companyIdSubject.next(wanted);
   }
 
