@@ -10,7 +10,7 @@ import { map, of, switchMap } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
-import { fieldText } from '../field-text';
+import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
 import { LinkService } from '../link.service';
 import { BoxMenuComponent } from './box-menu.component';
@@ -47,10 +47,7 @@ export class MenuItemPage {
   });
   protected readonly title = computed(() => fieldText(this.object()?.fields?.['title']));
   protected readonly layout = computed(() => menuLayout(this.object()?.fields?.['menu_type'], this.children()));
-  protected readonly banner = computed(() => {
-    const banner = this.object()?.fields?.['banner_image'];
-    return typeof banner === 'string' && banner ? banner : null;
-  });
+  protected readonly banner = computed(() => fieldAddress(this.object()?.fields?.['banner_image']));
 
   constructor() {
     addIcons({ compassOutline, trashOutline });

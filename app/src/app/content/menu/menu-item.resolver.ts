@@ -7,6 +7,7 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
+import { fieldAddress } from '../field-text';
 import { childrenOf, liveList, objectWithId } from './live-objects';
 
 export interface MenuItemData {
@@ -38,7 +39,7 @@ export const menuItemResolver: ResolveFn<MenuItemData> = async (route, state) =>
   });
   if (!found) return new RedirectCommand(router.parseUrl('/'));
 
-  const url = typeof found.fields?.['url'] === 'string' && found.fields['url'] ? found.fields['url'] : null;
+  const url = fieldAddress(found.fields?.['url']);
   if (url) location.replaceState(url);
 
   const live = liveList(api.liveData);

@@ -8,7 +8,7 @@ import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
-import { fieldText } from '../field-text';
+import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
 import { LinkService } from '../link.service';
 import { RawContentComponent } from '../raw-content/raw-content.component';
@@ -32,10 +32,7 @@ export class TextPagePage {
 
   protected readonly title = computed(() => fieldText(this.textObject()?.fields?.['title']));
   protected readonly isBenefit = computed(() => String(this.textObject()?.fields?.['is_emp_discount'] ?? '') === '1');
-  protected readonly benefitUrl = computed(() => {
-    const url = this.textObject()?.fields?.['emp_discount_url'];
-    return typeof url === 'string' && url ? url : null;
-  });
+  protected readonly benefitUrl = computed(() => fieldAddress(this.textObject()?.fields?.['emp_discount_url']));
 
   openExternalLink(): void {
     const url = this.benefitUrl();

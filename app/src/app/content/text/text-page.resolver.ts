@@ -7,6 +7,7 @@ import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
+import { fieldAddress } from '../field-text';
 
 const UNAVAILABLE = Symbol('unavailable');
 
@@ -45,7 +46,7 @@ export const textPageResolver: ResolveFn<ContentObject> = (route, state) => {
   );
 
   function present(found: ContentObject): ContentObject {
-    const url = typeof found.fields?.['url'] === 'string' && found.fields['url'] ? found.fields['url'] : null;
+    const url = fieldAddress(found.fields?.['url']);
     if (url) location.replaceState(url);
 
     const title = found.fields?.['title'] ?? '';
