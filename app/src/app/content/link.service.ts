@@ -143,9 +143,7 @@ export class LinkService {
 
   handleOpenMap(query: string): void {
     this.record('Map', query, 'OpenMap', { url: query });
-    if (!this.device.isNativeShell()) {
-      this.system.openAddress(`maps://?q=${query}`);
-    } else if (this.device.is('ios')) {
+    if (!this.device.isNativeShell() || this.device.is('ios')) {
       this.system.openAddress(`maps://?q=${query}`);
     } else if (this.device.is('android')) {
       this.system.openWindow(`geo:0,0?q=${query}`, '_system');
@@ -239,9 +237,7 @@ export class LinkService {
 
   private runAppStep(step: AppLinkStep): void {
     if (step.kind !== 'open') return;
-    if (!this.device.isNativeShell()) {
-      this.system.openWindow(step.url, step.target, step.features);
-    } else if (step.target === '_system') {
+    if (!this.device.isNativeShell() || step.target === '_system') {
       this.system.openWindow(step.url, step.target, step.features);
     } else {
       this.browser.open(step.url, step.target);
