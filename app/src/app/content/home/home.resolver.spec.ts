@@ -43,8 +43,23 @@ describe('homeResolver', () => {
   });
 
   it('waits for the first load before it resolves', async () => {
-    const { store } = await resolve(OBJECTS, 1);
-    expect(store.api.firstLoadDone).toHaveBeenCalled();
+    const store = storeFake(OBJECTS, 1);
+    let finishLoad = (): void => undefined;
+    store.api.firstLoadDone.mockImplementation(() => new Promise<undefined>((done) => (finishLoad = () => done(undefined))));
+    TestBed.configureTestingModule({ providers: store.providers });
+    const { route, state } = routeTo('/home');
+    let resolved = false;
+    const result = Promise.resolve(TestBed.runInInjectionContext(() => homeResolver(route, state))).then(() => {
+      resolved = true;
+    });
+
+    await new Promise((settle) => setTimeout(settle));
+    expect(resolved).toBe(false);
+    expect(store.analytics.trackPage).not.toHaveBeenCalled();
+
+    finishLoad();
+    await result;
+    expect(store.analytics.trackPage).toHaveBeenCalledWith('Hjem', '/home');
   });
 
   it('follows the store and the company', async () => {
