@@ -74,7 +74,8 @@ test.describe('home page', () => {
       await home.locator('.news-title').first().click();
       const first = articles[0];
       const articleUrl = typeof first.fields['url'] === 'string' && first.fields['url'] ? first.fields['url'] : null;
-      await expect(page).toHaveURL(new RegExp(`(/news/${first.id}|${articleUrl ?? `/news/${first.id}`})$`));
+      const escaped = (articleUrl ?? `/news/${first.id}`).replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      await expect(page).toHaveURL(new RegExp(`(/news/${first.id}|${escaped})$`));
     });
   }
 });
@@ -213,11 +214,12 @@ test.describe('rich content', () => {
     await raw(page).locator('#plain').click();
     await expect(page).toHaveURL(/\/text\/1901$/);
     await expect(textPage(page).locator('h1')).toHaveText('Blandede lenker');
-    expect(popups).toBe(0);
 
     await raw(page).locator('#about-picture').click();
     await expect(textPage(page).locator('h1')).toHaveText('Om Tornvik');
     await expect(page.locator('app-image-viwer-modal')).toHaveCount(0);
+    // Counted last, so a window the plain link opened late is still caught.
+    expect(popups).toBe(0);
   });
 
   test('hostile content never runs script in the page', async ({ page }) => {
