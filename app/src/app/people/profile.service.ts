@@ -12,7 +12,6 @@ export class ProfileService {
   private readonly api = inject(ApiService);
   private readonly linkService = inject(LinkService);
 
-  private _contacts?: Contact[];
   count = 0;
   private readonly contacts$ = new BehaviorSubject<Contact[] | undefined>(undefined);
 
@@ -32,7 +31,7 @@ export class ProfileService {
   /** Route parameters arrive as text, contact ids are numbers. Never fetches. */
   getProfileById(id: number | string): Contact | undefined {
     const wanted = Number(id);
-    return this._contacts?.find((contact) => contact.id === wanted);
+    return this.contacts$.value?.find((contact) => contact.id === wanted);
   }
 
   private hold(list: Contact[]): void {
@@ -40,7 +39,6 @@ export class ProfileService {
       contact.fields ??= {};
       contact.fields.fullname = `${contact.fields.firstname ?? ''} ${contact.fields.lastname ?? ''}`;
     }
-    this._contacts = list;
     this.count = list.length;
     this.contacts$.next(list);
   }
