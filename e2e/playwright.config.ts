@@ -1,16 +1,14 @@
 import { defineConfig, devices } from '@playwright/test';
 
-import { findChromium, runEnvironment } from './helpers/environment.js';
-
-const { baseURL } = runEnvironment();
+import { findChromium } from './helpers/environment.js';
 
 export default defineConfig({
   testDir: './tests',
   outputDir: './.artifacts/test-results',
   globalSetup: './helpers/global-setup.ts',
-  // One server and one seeded database serve the whole run; tests that change accounts or content
-  // (revoking tokens, deleting a menu) must not race others, so the run is sequential.
-  workers: 1,
+  // Each worker starts its own server with its own seeded database (helpers/fixtures.ts), so files run
+  // in parallel while the tests of one file keep their order on one server.
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   fullyParallel: false,
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
@@ -20,7 +18,6 @@ export default defineConfig({
     ...devices['iPhone 13'],
     browserName: 'chromium',
     defaultBrowserType: 'chromium',
-    baseURL,
     locale: 'nb-NO',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -1,6 +1,5 @@
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -19,19 +18,8 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install one (for example the Debian package "chromium") or set CHROME_PATH');
 }
 
-function freePort(): number {
+export function freePort(): number {
   const script =
     "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
-}
-
-/**
- * The port and data folder of this run. The config is loaded first in the runner process, which fixes
- * them in the environment; the worker processes inherit that environment and so see the same values.
- */
-export function runEnvironment(): { port: number; dataDir: string; baseURL: string } {
-  process.env.E2E_PORT ??= String(freePort());
-  process.env.E2E_DATA_DIR ??= fs.mkdtempSync(path.join(os.tmpdir(), 'tr-e2e-'));
-  const port = Number(process.env.E2E_PORT);
-  return { port, dataDir: process.env.E2E_DATA_DIR, baseURL: `http://127.0.0.1:${port}` };
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../helpers/fixtures.js';
 
 test('the served app boots and first asks for the whole payload with its app headers', async ({ page }) => {
   const firstApiRequest = page.waitForRequest((request) => new URL(request.url()).pathname.startsWith('/app/'));

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../helpers/fixtures.js';
 
 import { recordUserActions } from '../helpers/content.js';
 import { signIn } from '../helpers/login.js';

@@ -1,4 +1,4 @@
-import { expect, test, type Request, type Response } from '@playwright/test';
+import { expect, test, type Request, type Response } from '../helpers/fixtures.js';
 
 import { signIn } from '../helpers/login.js';
 import { runAdmin } from '../helpers/server.js';
