@@ -132,21 +132,22 @@ export class LinkService {
 
   handleSendEmail(address: string, body: string, subject: string): void {
     this.record('Email', address, 'OpenEmail', { email: address, subject, body });
-    this.system.openAddress(`mailto:${address}?subject=${subject}&body=${body}`);
+    this.system.openAddress(`mailto:${encodeAddress(address)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`);
   }
 
   handleSendSMS(number: string, text: string): void {
     this.record('SMS', number, 'OpenSMS', { phone_number: number, text });
     const joint = this.device.is('android') ? '?body=' : '&body=';
-    this.system.openAddress(`sms:${number}${joint}${text}`);
+    this.system.openAddress(`sms:${encodeAddress(number)}${joint}${encodeURIComponent(text)}`);
   }
 
   handleOpenMap(query: string): void {
     this.record('Map', query, 'OpenMap', { url: query });
+    const q = encodeURIComponent(query);
     if (!this.device.isNativeShell() || this.device.is('ios')) {
-      this.system.openAddress(`maps://?q=${query}`);
+      this.system.openAddress(`maps://?q=${q}`);
     } else if (this.device.is('android')) {
-      this.system.openWindow(`geo:0,0?q=${query}`, '_system');
+      this.system.openWindow(`geo:0,0?q=${q}`, '_system');
     }
   }
 
@@ -264,4 +265,12 @@ export class LinkService {
       return null;
     }
   }
+}
+
+/**
+ * Encodes a mail address or phone number for the front of a mailto: or sms: address. `@`, `+` and `,`
+ * (between recipients) stay as they are: mail and SMS apps read them literally, and some do not decode them.
+ */
+function encodeAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@').replace(/%2B/g, '+').replace(/%2C/g, ',');
 }
