@@ -134,8 +134,12 @@ export class ApiService {
     return this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(this.getClassId(className), last, pageSize));
   }
 
-  /** Fire and forget: a lost user action is not worth bothering anyone about. */
+  /**
+   * Fire and forget: a lost user action is not worth bothering anyone about. User actions belong to a
+   * signed-in user; sent without a token the backend only answers 401, so none is sent then.
+   */
   logAction(screen: string, screenGroup: string, itemId: unknown, data: unknown): void {
+    if (this._apiToken === null) return;
     this.post(Requests.userAction, { screen, screen_group: screenGroup, item_id: itemId, data }).catch(() => undefined);
   }
 
