@@ -231,16 +231,34 @@ describe('LinkService', () => {
     });
 
     it.each([
-      ['browser', true, true],
-      ['browser', false, false],
-      ['ios', true, true],
-    ] as const)('shares on %s (share sheet offered: %s) -> shared: %s', (where, offered, shared) => {
-      const { service, share, analytics } = setup(where);
+      ['browser', true, 'shared'],
+      ['browser', false, 'copied'],
+      ['ios', true, 'shared'],
+    ] as const)('shares on %s (share sheet offered: %s) and tells the user only when it was %s to the clipboard', async (where, offered, outcome) => {
+      const { service, share, analytics, log, toasts, toast } = setup(where);
       share.available.mockReturnValue(offered);
+      share.share.mockResolvedValue(outcome);
       service.processHTLMElement(anchor('<a class="qz-share-url" href="https://news.example/1">share</a>'));
       expect(analytics.logAction).toHaveBeenCalledWith('OpenShare', 'ExternalLink', '', { url: 'https://news.example/1' });
-      if (shared) expect(share.share).toHaveBeenCalledWith({ url: 'https://news.example/1' });
-      else expect(share.share).not.toHaveBeenCalled();
+      expect(share.share).toHaveBeenCalledExactlyOnceWith({ url: 'https://news.example/1' });
+      const announced = log.log.mock.calls.some((call) => call[2] === 'Share available in navigator');
+      expect(announced).toBe(where === 'browser' && offered);
+      if (outcome === 'copied') {
+        await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
+        expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'system.LinkCopied' }));
+      } else {
+        await Promise.resolve();
+        expect(toasts.create).not.toHaveBeenCalled();
+      }
+    });
+
+    it('says nothing about copying when the address could be neither shared nor copied', async () => {
+      const { service, share, toasts, log } = setup('browser');
+      share.available.mockReturnValue(false);
+      share.share.mockRejectedValue(new Error('no clipboard'));
+      service.handleSocialShare('https://news.example/1');
+      await vi.waitFor(() => expect(log.log).toHaveBeenCalledWith(expect.anything(), 'linkService', 'Share not completed', expect.any(Error)));
+      expect(toasts.create).not.toHaveBeenCalled();
     });
 
     it('opens a video link in the video popover with the link element', async () => {
