@@ -13,7 +13,8 @@ async function open(likes: unknown) {
   const backend = commentsBackend(likes === undefined ? {} : { '/app/likes?objectId=': likes });
   TestBed.configureTestingModule({ imports: [LikesModal, TranslateModule.forRoot()], providers: backend.providers });
   const fixture = TestBed.createComponent(LikesModal);
-  fixture.componentRef.setInput('objectId', 5101);
+  // As the modal controller hands over its props: by assignment.
+  fixture.componentInstance.objectId = 5101;
   fixture.detectChanges();
   await settle();
   fixture.detectChanges();

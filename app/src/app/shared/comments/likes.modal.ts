@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, OnInit, inject, signal } from '@angular/core';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar, ModalController, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -17,7 +17,8 @@ import { CommentsApi } from './comments-api';
   styleUrl: './likes.modal.scss',
 })
 export class LikesModal implements OnInit {
-  readonly objectId = input.required<number | string>();
+  // A plain property rather than input(): the modal controller hands its props over by assignment.
+  @Input() objectId: number | string = '';
 
   private readonly commentsApi = inject(CommentsApi);
   private readonly analytics = inject(AnalyticsService);
@@ -39,7 +40,7 @@ export class LikesModal implements OnInit {
   }
 
   private async fetchLikes(): Promise<void> {
-    const objectId = this.objectId();
+    const objectId = this.objectId;
     this.analytics.logAction('Likes Modal', 'Likes', String(objectId), { object_instance_id: objectId });
     try {
       this.likes.set(await this.commentsApi.likes(objectId));
