@@ -54,6 +54,3 @@ export const posts: SeedPost[] = [
   { id: 40031, gallery: CLOSED_GALLERY, owner: 30021, description: 'Fra arkivet: anlegget i 1962', pictures: 3, hoursAgo: 900 },
   { id: 40032, gallery: CLOSED_GALLERY, owner: 30022, description: 'Fra arkivet: den første kraftstasjonen', pictures: 3, hoursAgo: 1000 },
 ];
-
-/** Feed posts with likes and comments from colleagues (news articles have their own in the seed). */
-export const discussedPosts = [40002, 40005, 40010];

@@ -9,7 +9,7 @@ import type { ObjectInput } from '../repos/objects.js';
 import { WellKnownId } from '../repos/well-known.js';
 import { hashPassword } from '../services/passwords.js';
 import { companies, seedBase } from './base.js';
-import { CLOSED_GALLERY, discussedPosts, posts } from './galleries.js';
+import { CLOSED_GALLERY, posts } from './galleries.js';
 import { menus } from './menus.js';
 import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
@@ -196,7 +196,8 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
     }
   }
   const commenters = people.slice(3, 15);
-  const discussed = [5001, 5003, 5101, 5104, 5201, 5301, ...discussedPosts];
+  // News and gallery posts with likes and comments; new ids go at the end, so earlier ones keep theirs.
+  const discussed = [5001, 5003, 5101, 5104, 5201, 5301, 40002, 5120, 5124, 40005, 40010];
   const remarks = ['Så bra!', 'Gratulerer til alle som har jobbet med dette.', 'Gleder meg!', 'Endelig 👏', 'Takk for informasjonen.', 'Dette blir spennende.'];
   for (const [i, objectId] of discussed.entries()) {
     for (let n = 0; n < 3 + (i % 3); n++) {
@@ -209,6 +210,13 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
     }
   }
   await likes.add(5101, 30001);
+  // A long discussion, so the comments list scrolls, with authors with and without a picture.
+  const talkative = people.filter((p) => p.company === 1).slice(0, 9);
+  for (const [n, person] of talkative.entries()) {
+    await likes.add(5123, person.id);
+    const at = new Date(now.getTime() - (40 - n) * 3_600_000).toISOString();
+    await attachments.addComment(5123, person.id, n === 4 ? 'Flott!\nSees på fredag.' : remarks[n % remarks.length]!, at);
+  }
 
   for (const person of demoPeople) {
     for (const message of personalMessages(now, person.company, person.firstname)) {
