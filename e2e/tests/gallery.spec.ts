@@ -113,6 +113,38 @@ test.describe('the focus page', () => {
     await expect(focus.locator('.post .description')).toHaveText('Fin tur med bedriftsidretten i helgen!');
     await expect(focus.locator('.post .swiper-slide img')).toHaveCount(3);
     await expectScreenAccessible(page, 'gallery focus');
+    await snapshot(page, focus, 'gallery-focus-tornvik');
+  });
+
+  test('likes and comments a post against the server, and opens its pictures', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto(`/gallery/${FEED}/focus/40005`);
+    const focus = topPage(page, 'app-focus');
+    const heart = focus.locator('app-comments button.heart');
+    const count = focus.locator('app-comments .likes-count');
+    await expect(count).toHaveText(/^\d+ /);
+    const before = Number((await count.textContent())!.trim().split(' ')[0]);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(count).toHaveText(new RegExp(`^${before + 1} `));
+    await expect(focus.locator('app-comments .since')).toBeVisible();
+
+    const text = `Flotte bilder ${Date.now()}`;
+    await focus.locator('app-comments .comment-box textarea').fill(text);
+    await focus.locator('app-comments ion-button.send').click();
+    await expect(focus.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
+    await expect(focus.locator('app-comments .comment-box textarea')).toHaveValue('');
+
+    await page.reload();
+    const again = topPage(page, 'app-focus');
+    await expect(again.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    await expect(again.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
+
+    const first = again.locator('.post .swiper-slide-active .post-image');
+    await first.click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/detail/\\d+/40005/0$`));
+    await expect(topPage(page, 'app-gallery-detail').locator('.swiper-slide-active img')).toBeVisible();
   });
 });
 

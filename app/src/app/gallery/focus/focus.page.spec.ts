@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
 import { RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
+import { CommentsComponent } from '../../shared/comments/comments.component';
 import { GalleryService } from '../gallery.service';
 import { post } from '../testing/gallery-fixtures';
 import { galleryWorld } from '../testing/gallery-world';
@@ -38,6 +40,19 @@ describe('FocusPage', () => {
     expect(root.querySelectorAll('.swiper-slide img')).toHaveLength(3);
     (root.querySelectorAll('.post-image')[2] as HTMLElement).click();
     expect(world.nav.navigateForward).toHaveBeenCalledWith('/gallery/22266/detail/22/2/2');
+  });
+
+  it('puts the comments block of the post under it, with the likes header and the date footer', () => {
+    const { fixture } = setup({ galleryId: '22266', feedback: post(2, 3) });
+    const block = fixture.debugElement.query(By.directive(CommentsComponent)).componentInstance as CommentsComponent;
+    expect([block.objectId(), block.allowNewComments(), block.showProfilePhoto(), block.headerType(), block.footerType(), block.dateToShow()]).toEqual([
+      2,
+      true,
+      true,
+      3,
+      2,
+      '2026-12-20T10:00:00.000Z',
+    ]);
   });
 
   it('opens the poster profile, and shows a blank picture for a poster without one', () => {

@@ -13,6 +13,7 @@ import {
 } from '@ionic/angular';
 
 import { TitleComponent } from '../../i18n/title.component';
+import { CommentsComponent } from '../../shared/comments/comments.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { GalleryPost, postImages } from '../gallery-item';
 import { GalleryService } from '../gallery.service';
@@ -27,7 +28,7 @@ export const BLANK_IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BA
 @Component({
   selector: 'app-focus',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, IonCard, BackHomeButton, TitleComponent, PostHeaderComponent, PostImagesComponent],
+  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, IonCard, BackHomeButton, TitleComponent, PostHeaderComponent, PostImagesComponent, CommentsComponent],
   templateUrl: './focus.page.html',
   styleUrl: './focus.page.scss',
 })
