@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
@@ -70,6 +70,7 @@ export class ProfileSearchPage {
   // search result that never loads anything.
   protected readonly canLoadMore = computed(() => this.filteredContacts().length > this.toShow());
 
+  private readonly content = viewChild(IonContent);
   private index: ContactIndex = indexContacts([]);
 
   constructor() {
@@ -91,6 +92,9 @@ export class ProfileSearchPage {
       this.filteredContacts.set(searchContacts(this.index, text));
     }
     this.toShow.set(PAGE_SIZE);
+    // A new result list starts at its top; left scrolled down, the short list would at once ask the
+    // infinite scroll for more and show twenty cards instead of ten.
+    void this.content()?.scrollToTop(0);
   }
 
   protected searchInput(event: Event): void {
