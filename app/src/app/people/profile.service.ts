@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
+import { LogService, SeverityLevel } from '../core/log.service';
 import { Requests } from '../core/requests';
 import { LinkService } from '../content/link.service';
 import { Contact } from './contact';
@@ -12,6 +13,7 @@ import { personName } from './person-name';
 export class ProfileService {
   private readonly api = inject(ApiService);
   private readonly linkService = inject(LinkService);
+  private readonly log = inject(LogService);
 
   count = 0;
   private readonly contacts$ = new BehaviorSubject<Contact[] | undefined>(undefined);
@@ -32,6 +34,14 @@ export class ProfileService {
   /** Whether a fetch has ever succeeded in this run. */
   get hasContacts(): boolean {
     return this.contacts$.value !== undefined;
+  }
+
+  /**
+   * Fetches in the background for a screen that can show the list held so far: a failure is only
+   * logged. Resolves once the fetch has settled either way.
+   */
+  refresh(): Promise<void> {
+    return this.updateData().catch(() => this.log.log(SeverityLevel.Warning, 'profileService', 'Contacts not refreshed'));
   }
 
   /** Route parameters arrive as text, contact ids are numbers. Never fetches. */

@@ -4,11 +4,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api.service';
 import { fieldText } from '../../content/field-text';
-import { ImageComponent } from '../../content/image/image.component';
 import { CompanyService } from '../../i18n/company.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { personName } from '../person-name';
+import { ProfilePhotoComponent } from '../profile-photo.component';
 import { badgeLogo } from './badge-logo';
 
 interface BadgeHolder {
@@ -20,7 +20,7 @@ interface BadgeHolder {
 @Component({
   selector: 'app-profile-badge',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, BackHomeButton, TitleComponent, ImageComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, BackHomeButton, TitleComponent, ProfilePhotoComponent],
   templateUrl: './profile-badge.page.html',
   styleUrl: './profile-badge.page.scss',
 })

@@ -4,9 +4,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api.service';
 import { fieldText } from '../../content/field-text';
-import { ImageComponent } from '../../content/image/image.component';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
+import { ProfilePhotoComponent } from '../profile-photo.component';
 
 interface OwnProfileRow {
   caption: string;
@@ -18,7 +18,7 @@ interface OwnProfileRow {
 @Component({
   selector: 'app-edit-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, BackHomeButton, TitleComponent, ImageComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonInput, BackHomeButton, TitleComponent, ProfilePhotoComponent],
   templateUrl: './edit-profile.page.html',
   styleUrl: './edit-profile.page.scss',
 })

@@ -6,11 +6,11 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { fieldText } from '../../content/field-text';
-import { ImageComponent } from '../../content/image/image.component';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
+import { ProfilePhotoComponent } from '../profile-photo.component';
 import { ProfileService } from '../profile.service';
 import { ProfileShowData } from './profile-show.resolver';
 
@@ -24,7 +24,7 @@ interface ProfileRow {
 @Component({
   selector: 'app-profile-show',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, BackHomeButton, TitleComponent, ImageComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, BackHomeButton, TitleComponent, ProfilePhotoComponent],
   templateUrl: './profile-show.page.html',
   styleUrl: './profile-show.page.scss',
 })

@@ -33,7 +33,7 @@ export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, sta
 
   await api.firstLoadDone();
   const held = profiles.hasContacts;
-  const fetch = profiles.updateData().catch(() => log.log(SeverityLevel.Warning, 'profile', 'Contacts not refreshed'));
+  const fetch = profiles.refresh();
   if (!held) await fetch;
 
   const id = route.paramMap.get('id') ?? '';

@@ -36,6 +36,6 @@ export const contactsResolver: ResolveFn<ContactsData> = async (_route, state) =
   location.replaceState(state.url);
 
   const contacts = profiles.contacts;
-  profiles.updateData().catch(() => log.log(SeverityLevel.Warning, 'profile', 'Contacts not refreshed'));
+  void profiles.refresh();
   return { contacts };
 };

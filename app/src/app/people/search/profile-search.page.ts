@@ -20,9 +20,9 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, map, switchMap } from 'rxjs';
 
-import { ImageComponent } from '../../content/image/image.component';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
+import { ProfilePhotoComponent } from '../profile-photo.component';
 import { Contact } from '../contact';
 import { ProfileService } from '../profile.service';
 import { ContactIndex, indexContacts, searchContacts } from './contact-search';
@@ -51,7 +51,7 @@ const SPINNER_END_MS = 500;
     IonInfiniteScrollContent,
     BackHomeButton,
     TitleComponent,
-    ImageComponent,
+    ProfilePhotoComponent,
   ],
   templateUrl: './profile-search.page.html',
   styleUrl: './profile-search.page.scss',
