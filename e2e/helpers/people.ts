@@ -27,7 +27,7 @@ export function recordContacts(page: Page): { list: () => ListedContact[] } {
 export function recordSystemAddresses(page: Page): string[] {
   const addresses: string[] = [];
   page.on('request', (request) => {
-    if (/^(tel|sms|mailto):/.test(request.url())) addresses.push(decodeURI(request.url()));
+    if (/^(tel|sms|mailto):/.test(request.url())) addresses.push(decodeURIComponent(request.url()));
   });
   return addresses;
 }
