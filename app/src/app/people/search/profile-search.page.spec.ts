@@ -59,6 +59,7 @@ describe('ProfileSearchPage', () => {
       contact(1, { firstname: 'Kari', lastname: 'Nordmann', title: 'Rådgiver', image: 'https://cdn.example/kari.jpg' }, { email: 'k@t.example', azure_ad_data: { companyName: 'Tornvik AS' } }),
       contact(2, { firstname: 'Ola', title: '' }, null),
       contact(3, {}, { azure_ad_data: null }),
+      { id: 4, fields: { firstname: 'Siv', lastname: { odd: true }, title: 7 } } as unknown as Contact,
     ]);
     const cards = Array.from(render().querySelectorAll('ion-card'));
     const describe = (card: Element) => ({
@@ -71,6 +72,7 @@ describe('ProfileSearchPage', () => {
       { name: 'Kari Nordmann', title: 'Rådgiver', company: 'Tornvik AS', picture: 'https://cdn.example/kari.jpg' },
       { name: 'Ola', title: null, company: null, picture: '/assets/imgs/placeholder_profile.svg' },
       { name: '', title: null, company: null, picture: '/assets/imgs/placeholder_profile.svg' },
+      { name: 'Siv', title: '7', company: null, picture: '/assets/imgs/placeholder_profile.svg' },
     ]);
   });
 

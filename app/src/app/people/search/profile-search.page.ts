@@ -23,7 +23,9 @@ import { EMPTY, map, switchMap } from 'rxjs';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { ProfilePhotoComponent } from '../profile-photo.component';
+import { fieldText } from '../../content/field-text';
 import { Contact } from '../contact';
+import { personName } from '../person-name';
 import { ProfileService } from '../profile.service';
 import { ContactIndex, indexContacts, searchContacts } from './contact-search';
 import { ContactsData } from './contacts.resolver';
@@ -119,6 +121,15 @@ export class ProfileSearchPage {
 
   openProfile(contact: Contact): void {
     void this.nav.navigateForward(`/profile/${contact.id}`);
+  }
+
+  /** What a card shows; a field of the wrong kind from the backend shows as nothing. */
+  protected cardOf(contact: Contact): { name: string; title: string; company: string } {
+    return {
+      name: personName(contact.fields),
+      title: fieldText(contact.fields?.title),
+      company: fieldText(contact.AppUser?.azure_ad_data?.companyName),
+    };
   }
 
   private takeList(list: Contact[] | undefined): void {
