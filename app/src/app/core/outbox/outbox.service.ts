@@ -1,0 +1,269 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
+
+import { LogService, SeverityLevel } from '../log.service';
+import { retryDelay } from './backoff';
+import { newIntentId } from './intent-id';
+import { OutboxClock } from './outbox-clock';
+import { OutboxEntry, OutboxSender, SubmitOutcome, describeFailure, isWorthRetrying } from './outbox-entry';
+import { OutboxStorage } from './outbox-storage';
+
+/** The senders of every kind of write; provided at the root so queued writes go out before their page opens. */
+export const OUTBOX_SENDERS = new InjectionToken<OutboxSender[]>('OUTBOX_SENDERS');
+
+const FACILITY = 'outbox';
+
+/** What became of an entry that left the queue, or that the backend refused. */
+export interface OutboxSettled {
+  entry: OutboxEntry;
+  outcome: 'sent' | 'refused' | 'discarded';
+  response?: unknown;
+}
+
+export interface SubmitOptions {
+  /** Drops the entries of this kind and group still waiting: the new intent takes their place. */
+  replaceWaiting?: boolean;
+}
+
+/**
+ * The durable queue of the user's writes. A new write is tried at once, so with a network nothing
+ * changes for the user; when it cannot reach the backend it stays queued (in IndexedDB, across
+ * restarts) and is tried again with growing waits, and at once whenever the network may be back.
+ * Entries of one group go strictly in order; groups do not wait for each other.
+ */
+@Injectable({ providedIn: 'root' })
+export class OutboxService {
+  private readonly storage = inject(OutboxStorage);
+  private readonly clock = inject(OutboxClock);
+  private readonly logService = inject(LogService);
+  private readonly senders = new Map((inject(OUTBOX_SENDERS, { optional: true }) ?? []).map((sender) => [sender.kind, sender]));
+
+  /** Every entry, oldest first. */
+  readonly entries = new BehaviorSubject<readonly OutboxEntry[]>([]);
+  readonly settled = new Subject<OutboxSettled>();
+
+  private list: OutboxEntry[] = [];
+  private readonly busyGroups = new Set<string>();
+  private seq = 0;
+  /** Counts wipes: a try that ends after one belongs to the signed-out user and must leave no trace. */
+  private generation = 0;
+  private canSend: () => boolean = () => false;
+  private started = false;
+  private cancelTimer: (() => void) | null = null;
+  private triggers: Subscription | null = null;
+  private restored: Promise<void> = Promise.resolve();
+
+  /** Reads the queue kept from the last run; a storage that cannot be read counts as empty. */
+  init(): Promise<void> {
+    this.restored = this.storage.all().then(
+      (kept) => {
+        // Entries made before the restore finished (there should be none) stay after the kept ones.
+        this.list = [...kept.map(asWaiting).sort(byAge), ...this.list];
+        this.seq = Math.max(this.seq, ...this.list.map((entry) => entry.seq + 1));
+        this.publish();
+      },
+      (error: unknown) => this.log(SeverityLevel.Error, 'Could not read the outbox', error),
+    );
+    return this.restored;
+  }
+
+  /**
+   * Starts sending. `canSend` says whether a user is signed in; each emission of `retryTriggers`
+   * (network back, app resumed, the content refresh) tries every waiting entry at once.
+   */
+  start(canSend: () => boolean, retryTriggers: Observable<unknown>): void {
+    this.canSend = canSend;
+    this.started = true;
+    this.triggers?.unsubscribe();
+    this.triggers = retryTriggers.subscribe(() => this.retryNow());
+    // A start is a fresh chance, like a resume: what waited from the last run is tried at once.
+    void this.restored.then(() => this.retryNow());
+  }
+
+  /** How many writes have not reached the backend. */
+  get count(): number {
+    return this.list.length;
+  }
+
+  /**
+   * Queues a write and tries it at once when its group is free. An intent refused on that first try is
+   * handed back (the answer says so) and not kept: the user is still there to be told.
+   */
+  async submit<R = unknown>(kind: string, group: string, body: unknown, options: SubmitOptions = {}): Promise<SubmitOutcome<R>> {
+    await this.restored;
+    if (options.replaceWaiting) this.dropWaiting(kind, group);
+    const id = newIntentId();
+    const now = this.clock.now();
+    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: {} };
+    const tryNow = this.mayRun() && !this.busyGroups.has(group) && !this.list.some((other) => other.group === group && other.state === 'waiting');
+    if (tryNow) this.busyGroups.add(group);
+    this.list.push(entry);
+    this.publish();
+    await this.persist(entry, this.generation);
+    if (!tryNow) {
+      this.schedule();
+      return { state: 'queued' };
+    }
+    return (await this.attempt(entry, true)) as SubmitOutcome<R>;
+  }
+
+  /** Tries every waiting entry now instead of at its next turn. */
+  retryNow(): void {
+    const now = this.clock.now();
+    for (const entry of this.list) if (entry.state === 'waiting' && entry.nextAttemptAt > now) entry.nextAttemptAt = now;
+    this.pump();
+  }
+
+  /** Puts a refused entry back in the queue, as if new. */
+  async retry(id: string): Promise<void> {
+    const entry = this.list.find((candidate) => candidate.id === id);
+    if (!entry || entry.state !== 'refused') return;
+    entry.state = 'waiting';
+    entry.attempts = 0;
+    entry.lastError = undefined;
+    entry.nextAttemptAt = this.clock.now();
+    this.publish();
+    await this.persist(entry, this.generation);
+    this.pump();
+  }
+
+  /** Gives up an entry that is not being sent at this moment. */
+  async discard(id: string): Promise<void> {
+    const entry = this.list.find((candidate) => candidate.id === id);
+    if (!entry || (entry.state === 'waiting' && this.busyGroups.has(entry.group) && this.isHead(entry))) return;
+    this.forget(entry);
+    this.settled.next({ entry, outcome: 'discarded' });
+    this.pump();
+  }
+
+  /** Forgets every entry, here and in storage: the next user of the device must never send them. */
+  async wipe(): Promise<void> {
+    this.generation++;
+    this.list = [];
+    this.busyGroups.clear();
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    this.publish();
+    await this.storage.clear().catch((error: unknown) => this.log(SeverityLevel.Error, 'Could not wipe the outbox', error));
+  }
+
+  private mayRun(): boolean {
+    return this.started && this.canSend();
+  }
+
+  /** Starts the first due entry of every free group, then sets the timer for the next one due. */
+  private pump(): void {
+    if (!this.mayRun()) return;
+    const now = this.clock.now();
+    for (const head of this.heads()) {
+      if (this.busyGroups.has(head.group) || head.nextAttemptAt > now) continue;
+      this.busyGroups.add(head.group);
+      void this.attempt(head, false);
+    }
+    this.schedule();
+  }
+
+  private schedule(): void {
+    this.cancelTimer?.();
+    this.cancelTimer = null;
+    if (!this.mayRun()) return;
+    const due = this.heads().filter((head) => !this.busyGroups.has(head.group)).map((head) => head.nextAttemptAt);
+    if (!due.length) return;
+    const wait = Math.max(0, Math.min(...due) - this.clock.now());
+    this.cancelTimer = this.clock.after(wait, () => {
+      this.cancelTimer = null;
+      this.pump();
+    });
+  }
+
+  /** The oldest waiting entry of each group. */
+  private heads(): OutboxEntry[] {
+    const seen = new Set<string>();
+    const heads: OutboxEntry[] = [];
+    for (const entry of this.list) {
+      if (entry.state !== 'waiting' || seen.has(entry.group)) continue;
+      seen.add(entry.group);
+      heads.push(entry);
+    }
+    return heads;
+  }
+
+  private isHead(entry: OutboxEntry): boolean {
+    return this.heads().includes(entry);
+  }
+
+  /** One try of `entry`, whose group the caller has marked busy. */
+  private async attempt(entry: OutboxEntry, firstTry: boolean): Promise<SubmitOutcome> {
+    const generation = this.generation;
+    const sender = this.senders.get(entry.kind);
+    let outcome: SubmitOutcome;
+    try {
+      if (!sender) throw new Error(`No sender for ${entry.kind}`);
+      const response = await sender.send(entry, (progress) => {
+        entry.progress = { ...entry.progress, ...progress };
+        return this.persist(entry, generation);
+      });
+      outcome = { state: 'sent', response };
+    } catch (error) {
+      outcome = isWorthRetrying(error) ? { state: 'queued' } : { state: 'refused', error };
+      entry.lastError = describeFailure(error);
+      this.log(SeverityLevel.Warning, `${entry.kind} not sent (${entry.lastError})`);
+    }
+    if (generation !== this.generation) return outcome;
+    this.busyGroups.delete(entry.group);
+    if (outcome.state === 'sent') {
+      this.forget(entry);
+      this.settled.next({ entry, outcome: 'sent', response: outcome.response });
+    } else if (outcome.state === 'refused' && firstTry) {
+      this.forget(entry);
+    } else if (outcome.state === 'refused') {
+      entry.state = 'refused';
+      this.publish();
+      await this.persist(entry, generation);
+      this.settled.next({ entry, outcome: 'refused' });
+    } else {
+      entry.attempts++;
+      entry.nextAttemptAt = this.clock.now() + retryDelay(entry.attempts);
+      this.publish();
+      await this.persist(entry, generation);
+    }
+    this.pump();
+    return outcome;
+  }
+
+  private dropWaiting(kind: string, group: string): void {
+    for (const entry of [...this.list]) {
+      const inFlight = this.busyGroups.has(group) && this.isHead(entry);
+      if (entry.kind === kind && entry.group === group && entry.state === 'waiting' && !inFlight) this.forget(entry);
+    }
+  }
+
+  private forget(entry: OutboxEntry): void {
+    this.list = this.list.filter((other) => other !== entry);
+    this.publish();
+    this.storage.remove(entry.id).catch((error: unknown) => this.log(SeverityLevel.Warning, 'Could not remove a sent entry', error));
+  }
+
+  /** Keeps the entry for the next run; a failed write only costs that, the entry is still sent in this one. */
+  private async persist(entry: OutboxEntry, generation: number): Promise<void> {
+    if (generation !== this.generation || !this.list.includes(entry)) return;
+    await this.storage.put(entry).catch((error: unknown) => this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error));
+  }
+
+  private publish(): void {
+    this.entries.next([...this.list]);
+  }
+
+  private log(severity: SeverityLevel, ...args: unknown[]): void {
+    this.logService.log(severity, FACILITY, ...args);
+  }
+}
+
+function byAge(a: OutboxEntry, b: OutboxEntry): number {
+  return a.createdAt - b.createdAt || a.seq - b.seq;
+}
+
+/** An entry kept from the last run that was being sent when the app stopped is simply waiting again. */
+function asWaiting(entry: OutboxEntry): OutboxEntry {
+  return entry.state === 'refused' ? entry : { ...entry, state: 'waiting' };
+}

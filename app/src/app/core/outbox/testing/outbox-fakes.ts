@@ -1,0 +1,122 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { Provider } from '@angular/core';
+
+import { OutboxClock } from '../outbox-clock';
+import { OutboxEntry, OutboxSender } from '../outbox-entry';
+import { OutboxStorage } from '../outbox-storage';
+import { OUTBOX_SENDERS } from '../outbox.service';
+
+/** Storage in memory; `failing` makes every operation reject, as a full or broken disk would. */
+export class MemoryOutboxStorage extends OutboxStorage {
+  readonly kept = new Map<string, OutboxEntry>();
+  failing = false;
+
+  async all(): Promise<OutboxEntry[]> {
+    this.check();
+    return [...this.kept.values()].map((entry) => ({ ...entry }));
+  }
+
+  async put(entry: OutboxEntry): Promise<void> {
+    this.check();
+    this.kept.set(entry.id, { ...entry, progress: { ...entry.progress } });
+  }
+
+  async remove(id: string): Promise<void> {
+    this.check();
+    this.kept.delete(id);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.kept.clear();
+  }
+
+  private check(): void {
+    if (this.failing) throw new Error('storage unavailable');
+  }
+}
+
+/** A clock that only moves when told to; timers run in the order they fall due. */
+export class FakeClock extends OutboxClock {
+  time = 1_000_000;
+  private timers: { at: number; task: () => void; id: number }[] = [];
+  private nextId = 0;
+
+  override now(): number {
+    return this.time;
+  }
+
+  override after(ms: number, task: () => void): () => void {
+    const id = this.nextId++;
+    this.timers.push({ at: this.time + ms, task, id });
+    return () => (this.timers = this.timers.filter((timer) => timer.id !== id));
+  }
+
+  /** Moves time on by `ms`, running each timer that falls due on the way, and lets promises settle. */
+  async advance(ms: number): Promise<void> {
+    const end = this.time + ms;
+    for (;;) {
+      await settle();
+      const next = [...this.timers].sort((a, b) => a.at - b.at)[0];
+      if (!next || next.at > end) break;
+      this.timers = this.timers.filter((timer) => timer !== next);
+      this.time = next.at;
+      next.task();
+    }
+    this.time = end;
+    await settle();
+  }
+
+  get pending(): number[] {
+    return this.timers.map((timer) => timer.at - this.time).sort((a, b) => a - b);
+  }
+}
+
+/** How one try ends: an answer, an HTTP status, no network, or held open until released. */
+export type Reply = { ok: unknown } | number | 'offline' | 'hold';
+
+export const httpError = (status: number) => new HttpErrorResponse({ status, error: { error: `status ${status}` } });
+
+/**
+ * A transport for one kind: answers each try with the next scripted reply (the last one repeats) and
+ * records what was tried. `hold` keeps a try open until `release()`.
+ */
+export class FakeSender implements OutboxSender {
+  readonly tries: { id: string; key: string; body: unknown; progress: Record<string, unknown>; at: number }[] = [];
+  private held: (() => void)[] = [];
+
+  constructor(
+    readonly kind: string,
+    private readonly clock: FakeClock,
+    public replies: Reply[] = [{ ok: { success: true } }],
+    private readonly steps?: (entry: OutboxEntry, save: (progress: Record<string, unknown>) => Promise<void>) => Promise<unknown>,
+  ) {}
+
+  async send(entry: OutboxEntry, save: (progress: Record<string, unknown>) => Promise<void>): Promise<unknown> {
+    this.tries.push({ id: entry.id, key: entry.idempotencyKey, body: entry.body, progress: { ...entry.progress }, at: this.clock.now() });
+    if (this.steps) return this.steps(entry, save);
+    const reply = this.replies.length > 1 ? this.replies.shift()! : this.replies[0]!;
+    if (reply === 'hold') return new Promise((resolve) => this.held.push(() => resolve({ success: true })));
+    if (reply === 'offline') throw new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
+    if (typeof reply === 'number') throw httpError(reply);
+    return reply.ok;
+  }
+
+  release(): void {
+    this.held.shift()?.();
+  }
+}
+
+export function outboxProviders(storage: OutboxStorage, clock: FakeClock, senders: OutboxSender[]): Provider[] {
+  return [
+    { provide: OutboxStorage, useValue: storage },
+    { provide: OutboxClock, useValue: clock },
+    ...senders.map((sender) => ({ provide: OUTBOX_SENDERS, useValue: sender, multi: true })),
+  ];
+}
+
+/** Lets every pending promise continuation run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 10; round++) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
