@@ -4,8 +4,10 @@ import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/ro
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { provideErrorReporting } from './core/error-reporting';
+import { provideOutbox } from './core/outbox/provide-outbox';
 import { provideTranslations } from './i18n/provide-translations';
 import { providePlatform } from './platform/provide-platform';
+import { CommentSender, LikeSender } from './shared/comments/comment-senders';
 import { routes } from './shell/app.routes';
 import { provideOfflineApp } from './shell/provide-offline-app';
 
@@ -21,5 +23,6 @@ export const appConfig: ApplicationConfig = {
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
+    provideOutbox(CommentSender, LikeSender),
   ],
 };

@@ -36,6 +36,9 @@ export class ApiService {
   headers = new HttpHeaders();
   _apiToken: string | null = null;
 
+  /** Emits after each payload the backend answered, so writes kept for lack of network can go out too. */
+  readonly payloadLoaded = new Subject<void>();
+
   private deviceInfo = NO_DEVICE;
   private refreshTimer?: ReturnType<typeof setInterval>;
   /**
@@ -281,6 +284,7 @@ export class ApiService {
       }
       if (this._apiToken !== null && !carriesToken(answer)) this.store.signalForceLogout();
       await this.store.processData(answer, true);
+      this.payloadLoaded.next();
     } catch (error) {
       this.log(SeverityLevel.Alert, 'Error in load(): ', error);
       this.store.isReadyGate.signal();

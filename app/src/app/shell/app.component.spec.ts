@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { SeverityLevel } from '../core/log.service';
+import { OutboxService } from '../core/outbox/outbox.service';
 import { AppComponent } from './app.component';
 import { StartUpWorld, flush, held, startUpWorld } from './testing/start-up-fakes';
 
@@ -181,6 +182,51 @@ describe('AppComponent start-up', () => {
     it('logs each hardware back press as a warning of the system', () => {
       world.streams.backButton.next();
       expect(world.logLines).toContainEqual([SeverityLevel.Warning, 'system', 'Hardware BackButton clicked!']);
+    });
+  });
+
+  describe('the outbox', () => {
+    async function queueOne(): Promise<void> {
+      await TestBed.inject(OutboxService).submit('comment', 'comments:1', { comment: 'Hei' });
+      expect(world.outboxSender.tries).toHaveLength(1);
+    }
+
+    it.each([
+      ['the network comes back', () => window.dispatchEvent(new Event('online'))],
+      ['the app resumes', () => world.streams.resume.next()],
+      ['a refresh reaches the backend', () => world.streams.payloadLoaded.next()],
+    ])('sends waiting writes again at once when %s', async (_case, poke) => {
+      await start();
+      await queueOne();
+      poke();
+      await flush();
+      expect(world.outboxSender.tries).toHaveLength(2);
+    });
+
+    it('sends writes kept from the last run only once the gate has opened, and only for a signed-in user', async () => {
+      world.outboxStorage.kept.set('kept', {
+        id: 'kept', kind: 'comment', group: 'comments:1', body: { comment: 'Fra i går' }, idempotencyKey: 'kept',
+        createdAt: 1, seq: 0, attempts: 3, nextAttemptAt: Number.MAX_SAFE_INTEGER, state: 'waiting', progress: {},
+      });
+      const hold = held();
+      world.waits.analytics = () => hold.promise;
+      await start();
+      expect(world.outboxSender.tries).toEqual([]);
+      hold.resolve();
+      await flush();
+      expect(world.outboxSender.tries.map((attempt) => attempt.body)).toEqual([{ comment: 'Fra i går' }]);
+    });
+
+    it('sends nothing for a signed-out user', async () => {
+      world.signedIn = false;
+      world.outboxStorage.kept.set('kept', {
+        id: 'kept', kind: 'comment', group: 'comments:1', body: {}, idempotencyKey: 'kept',
+        createdAt: 1, seq: 0, attempts: 0, nextAttemptAt: 0, state: 'waiting', progress: {},
+      });
+      await start();
+      world.streams.resume.next();
+      await flush();
+      expect(world.outboxSender.tries).toEqual([]);
     });
   });
 

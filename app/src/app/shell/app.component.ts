@@ -1,7 +1,10 @@
+import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
+  AlertController,
   IonApp,
+  IonBadge,
   IonContent,
   IonItem,
   IonList,
@@ -10,16 +13,19 @@ import {
   IonSplitPane,
   IonThumbnail,
   MenuController,
+  ModalController,
   NavController,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
+import { EMPTY, fromEvent, merge } from 'rxjs';
 import 'dayjs/locale/nb';
 
 import { ImageComponent } from '../content/image/image.component';
 import { AnalyticsService } from '../core/analytics.service';
 import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
+import { OutboxService } from '../core/outbox/outbox.service';
 import { SentryService } from '../core/sentry.service';
 import { SettingsService } from '../core/settings.service';
 import { CompanyService } from '../i18n/company.service';
@@ -31,6 +37,8 @@ import { DevicePlatform } from '../platform/device';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
+import { unsentWarning } from '../signin/unsent-warning';
+import { OutboxModal } from '../shared/outbox/outbox.modal';
 import { CloudDeployService } from '../update/cloud-deploy.service';
 import { UpdateService } from '../update/update.service';
 import { registerCommentAltIcon } from './comment-alt.icon';
@@ -41,7 +49,7 @@ const ANDROID_STATUS_BAR_COLOR = '#004E94';
 /** Root of the app: the side menu beside the page outlet, and the start-up that brings every service up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
+  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonBadge, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -68,6 +76,10 @@ export class AppComponent {
   private readonly navCtrl = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly outbox = inject(OutboxService);
+  private readonly alerts = inject(AlertController);
+  private readonly modals = inject(ModalController);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly sideMenuEnabled = signal(false);
   protected readonly userData = toSignal(this.api.userData);
@@ -76,6 +88,7 @@ export class AppComponent {
   protected readonly selectedLang = signal('');
   protected readonly platforms = signal('');
   protected readonly appVersion = signal('');
+  protected readonly waitingWrites = toSignal(this.outbox.entries, { requireSync: true });
 
   protected readonly menuAvailable = computed(() => this.sideMenuEnabled() && !!this.userData());
   protected readonly userImage = computed(() => {
@@ -98,9 +111,28 @@ export class AppComponent {
     return this.auth.logout();
   }
 
-  protected logoutFromMenu(): void {
+  /** Signs out at once, unless writes still wait: then only after the user agreed to lose them. */
+  protected async logoutFromMenu(): Promise<void> {
     void this.menu.close();
-    void this.logout();
+    const warning = unsentWarning(this.outbox.count, this.translate);
+    if (warning === null) {
+      await this.logout();
+      return;
+    }
+    const alert = await this.alerts.create({
+      header: this.translate.instant('system.Logout'),
+      message: warning,
+      buttons: [
+        { text: this.translate.instant('system.Cancel'), role: 'cancel' },
+        { text: this.translate.instant('system.Logout'), handler: () => void this.logout() },
+      ],
+    });
+    await alert.present();
+  }
+
+  protected openOutbox(): void {
+    void this.menu.close();
+    void OutboxModal.open(this.modals);
   }
 
   private async initializeApp(): Promise<void> {
@@ -116,6 +148,8 @@ export class AppComponent {
     // The backend client builds its `appinfo` header from this during its init below.
     this.settings.pwaMode = !this.device.isNativeShell();
 
+    // Read beside the waited steps: nothing waits for it, and it starts sending only after the gate.
+    void this.outbox.init();
     await this.waitFor('log', () => this.logService.init());
     await this.waitFor('auth', () => this.auth.init());
     await this.waitFor('content store', () => this.api.init());
@@ -191,6 +225,9 @@ export class AppComponent {
     this.api.companyProfile.pipe(whileAlive()).subscribe((id) => {
       if (id !== null && id !== undefined) this.company.setCompany(id);
     });
+    const window = this.document.defaultView;
+    const networkBack = window ? fromEvent(window, 'online') : EMPTY;
+    this.outbox.start(() => this.auth.isAuthorized, merge(networkBack, this.lifecycle.resume$, this.api.payloadLoaded).pipe(whileAlive()));
   }
 
   private onResume(): void {

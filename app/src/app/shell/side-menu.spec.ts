@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 
 import { UserDataRecord } from '../core/models';
+import { OutboxService } from '../core/outbox/outbox.service';
 import { AppComponent } from './app.component';
 import { StartUpWorld, flush, startUpWorld } from './testing/start-up-fakes';
 
@@ -23,7 +24,7 @@ describe('side menu', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: false, addListener: ignore, removeListener: ignore, addEventListener: ignore, removeEventListener: ignore }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [...world.providers, provideRouter([]), provideIonicAngular()] });
+    TestBed.configureTestingModule({ providers: [...world.providers, provideRouter([]), provideIonicAngular(), ...world.overlays] });
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -98,6 +99,50 @@ describe('side menu', () => {
     entry(root, 'sidemenu.menu.logout').click();
     await flush();
     expect(world.journal).toEqual(['menu.close', 'auth.logout']);
+  });
+
+  describe('with writes waiting to be sent', () => {
+    async function withWaiting(count: number): Promise<HTMLElement> {
+      const root = await render(true, kari);
+      const outbox = TestBed.inject(OutboxService);
+      for (let n = 0; n < count; n++) await outbox.submit('comment', `comments:${n}`, { comment: `${n}` });
+      await flush();
+      world.journal.length = 0;
+      return root;
+    }
+
+    it('shows how many wait, and opens the list of them', async () => {
+      const root = await withWaiting(2);
+      const waiting = root.querySelector('.outbox-entry') as HTMLElement;
+      expect(waiting.textContent?.replace(/\s+/g, ' ').trim()).toBe('outbox.Title 2');
+      waiting.click();
+      await flush();
+      expect(world.journal).toEqual(['menu.close', 'modal.present']);
+    });
+
+    it.each([
+      [1, '1 outbox.LostOne'],
+      [2, '2 outbox.LostMany'],
+    ])('with %i waiting asks first, saying %s, and signs out only when confirmed', async (count, message) => {
+      const root = await withWaiting(count);
+      entry(root, 'sidemenu.menu.logout').click();
+      await flush();
+      expect(world.journal).toEqual(['menu.close', 'alert.present']);
+      const [asked] = world.alerts;
+      expect(asked!.message).toBe(message);
+      expect(asked!.buttons.map((button) => [button.text, button.role])).toEqual([
+        ['system.Cancel', 'cancel'],
+        ['system.Logout', undefined],
+      ]);
+      asked!.buttons[1]!.handler!();
+      await flush();
+      expect(world.journal).toEqual(['menu.close', 'alert.present', 'auth.logout']);
+    });
+  });
+
+  it('shows no waiting entry when everything has been sent', async () => {
+    const root = await render(true, kari);
+    expect(root.querySelector('.outbox-entry')).toBeNull();
   });
 
   it('ends with the debug lines', async () => {

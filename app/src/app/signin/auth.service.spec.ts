@@ -5,6 +5,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../core/analytics.service';
 import { ApiService } from '../core/api.service';
 import { LogService } from '../core/log.service';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../core/outbox/testing/outbox-fakes';
 import { Requests } from '../core/requests';
 import { SentryService } from '../core/sentry.service';
 import { SettingsService } from '../core/settings.service';
@@ -78,6 +80,7 @@ describe('AuthService', () => {
   let store: FakeStore;
   let native: boolean;
   let unRegister: Deferred<void>;
+  let outboxStorage: MemoryOutboxStorage;
   const log = { log: vi.fn() };
 
   function setUp(): AuthService {
@@ -87,6 +90,7 @@ describe('AuthService', () => {
         { provide: ApiService, useValue: api },
         { provide: KeyValueStore, useValue: store },
         { provide: LogService, useValue: log },
+        ...outboxProviders(outboxStorage, new FakeClock(), []),
         { provide: SettingsService, useValue: { quillmark: { appId: 16 } } },
         {
           provide: AnalyticsService,
@@ -128,6 +132,7 @@ describe('AuthService', () => {
     journal = [];
     api = new FakeApi();
     store = new FakeStore();
+    outboxStorage = new MemoryOutboxStorage();
     native = false;
     unRegister = deferred();
     log.log.mockClear();
@@ -294,6 +299,26 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(journal).toContain('restart'));
 
       expect(Object.fromEntries(store.data)).toEqual({ gaClientId: 'client-1' });
+    });
+
+    it("wipes the writes still waiting with the rest of the user's data, before the restart", async () => {
+      const auth = await signedInAuth();
+      const outbox = TestBed.inject(OutboxService);
+      await outbox.submit('comment', 'comments:5101', { objectId: 5101, comment: 'Ikke sendt' });
+      expect(outboxStorage.kept.size).toBe(1);
+      api.post.mockResolvedValue({});
+      unRegister.resolve();
+      let keptAtRestart = -1;
+      TestBed.inject(AppRestarter).restart = () => {
+        keptAtRestart = outboxStorage.kept.size;
+        journal.push('restart');
+      };
+
+      await auth.logout();
+      await vi.waitFor(() => expect(journal).toContain('restart'));
+
+      expect(outbox.count).toBe(0);
+      expect(keptAtRestart).toBe(0);
     });
 
     it('leaves the store empty when there was no analytics client id', async () => {

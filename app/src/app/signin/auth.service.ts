@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { AnalyticsService } from '../core/analytics.service';
 import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
+import { OutboxService } from '../core/outbox/outbox.service';
 import { Requests } from '../core/requests';
 import { SentryService } from '../core/sentry.service';
 import { SettingsService } from '../core/settings.service';
@@ -114,7 +115,8 @@ export class AuthService {
     // The store applies writes in the order issued, so clear() then set() keeps only this key. They are
     // not waited for here, but the restart waits for them: a page load cuts off writes still queued, and
     // the stored user id would sign the user straight back in.
-    const writes = [this.store.clear()];
+    // The writes the user agreed to lose go with the rest: the next user of the device must not send them.
+    const writes = [this.store.clear(), this.injector.get(OutboxService).wipe()];
     if (kept !== null && kept !== undefined) writes.push(this.store.set(KEPT_KEY, kept));
     const wiped = Promise.all(writes).then(
       () => undefined,

@@ -6,6 +6,8 @@ import { BehaviorSubject, of } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { AuthService } from '../../signin/auth.service';
 import { linkFakes } from '../testing/link-fakes';
+import { OutboxService } from '../../core/outbox/outbox.service';
+import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { HomePage } from './home.page';
 import { HomeData } from './home.resolver';
 
@@ -29,6 +31,7 @@ function setup(options: { unread?: number | null; messageCenter?: boolean } = {}
       ...fakes.providers,
       { provide: AuthService, useValue: auth },
       { provide: ActivatedRoute, useValue: { data: of({ data: home }) } },
+      ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
@@ -78,6 +81,22 @@ describe('HomePage', () => {
     menus.next(null);
     await fixture.whenStable();
     expect(titles()).toEqual([]);
+  });
+
+  it('shows how many writes wait in the header, and says in the sign-out question that they will be lost', async () => {
+    const { root, fixture, alerts, alert } = setup();
+    expect(root.querySelector('.outbox-badge')).toBeNull();
+    const outbox = TestBed.inject(OutboxService);
+    await outbox.submit('comment', 'comments:1', { comment: 'a' });
+    await outbox.submit('comment', 'comments:2', { comment: 'b' });
+    await fixture.whenStable();
+    // Ionic hands the label on to the button inside its shadow root.
+    const badge = root.querySelector('.outbox-badge')!;
+    expect(badge.textContent?.trim()).toBe('2');
+    expect(badge.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('2 outbox.Title');
+    (root.querySelector('.logout-button') as HTMLElement).click();
+    await vi.waitFor(() => expect(alert.present).toHaveBeenCalled());
+    expect((alerts.create.mock.calls[0][0] as { message: string }).message).toBe('system.LogoutMessage 2 outbox.LostMany');
   });
 
   it('asks before signing out and signs out only when confirmed', async () => {

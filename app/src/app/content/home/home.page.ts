@@ -16,6 +16,9 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, switchMap } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
+import { OutboxService } from '../../core/outbox/outbox.service';
+import { OutboxBadgeComponent } from '../../shared/outbox/outbox-badge.component';
+import { unsentWarning } from '../../signin/unsent-warning';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { AuthService } from '../../signin/auth.service';
@@ -41,6 +44,7 @@ import { NewsSliderComponent } from './news-slider.component';
     TitleComponent,
     NewsSliderComponent,
     BoxMenuComponent,
+    OutboxBadgeComponent,
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
@@ -53,6 +57,7 @@ export class HomePage {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
+  private readonly outbox = inject(OutboxService);
 
   private readonly home$ = this.route.data.pipe(map((data) => data['data'] as HomeData));
 
@@ -79,7 +84,7 @@ export class HomePage {
   async logout(): Promise<void> {
     const alert = await this.alerts.create({
       header: this.translate.instant('system.Logout'),
-      message: this.translate.instant('system.LogoutMessage'),
+      message: [this.translate.instant('system.LogoutMessage'), unsentWarning(this.outbox.count, this.translate)].filter(Boolean).join(' '),
       buttons: [
         { text: this.translate.instant('system.Cancel'), role: 'cancel' },
         { text: this.translate.instant('system.Logout'), handler: () => void this.auth.logout() },

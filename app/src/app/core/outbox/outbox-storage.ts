@@ -5,6 +5,7 @@ import { KEY_VALUE_STORE_NAME } from '../../platform/key-value-store';
 import { OutboxEntry } from './outbox-entry';
 
 /** Where the outbox keeps its entries across restarts. */
+@Injectable({ providedIn: 'root', useFactory: () => inject(IndexedDbOutboxStorage) })
 export abstract class OutboxStorage {
   abstract all(): Promise<OutboxEntry[]>;
   abstract put(entry: OutboxEntry): Promise<void>;

@@ -18,6 +18,8 @@ export interface OutboxSettled {
   entry: OutboxEntry;
   outcome: 'sent' | 'refused' | 'discarded';
   response?: unknown;
+  /** False for a write sent or refused on the try made when the user pressed the button: its caller has the answer. */
+  waited: boolean;
 }
 
 export interface SubmitOptions {
@@ -132,7 +134,7 @@ export class OutboxService {
     const entry = this.list.find((candidate) => candidate.id === id);
     if (!entry || (entry.state === 'waiting' && this.busyGroups.has(entry.group) && this.isHead(entry))) return;
     this.forget(entry);
-    this.settled.next({ entry, outcome: 'discarded' });
+    this.settled.next({ entry, outcome: 'discarded', waited: true });
     this.pump();
   }
 
@@ -213,14 +215,14 @@ export class OutboxService {
     this.busyGroups.delete(entry.group);
     if (outcome.state === 'sent') {
       this.forget(entry);
-      this.settled.next({ entry, outcome: 'sent', response: outcome.response });
+      this.settled.next({ entry, outcome: 'sent', response: outcome.response, waited: !firstTry });
     } else if (outcome.state === 'refused' && firstTry) {
       this.forget(entry);
     } else if (outcome.state === 'refused') {
       entry.state = 'refused';
       this.publish();
       await this.persist(entry, generation);
-      this.settled.next({ entry, outcome: 'refused' });
+      this.settled.next({ entry, outcome: 'refused', waited: true });
     } else {
       entry.attempts++;
       entry.nextAttemptAt = this.clock.now() + retryDelay(entry.attempts);

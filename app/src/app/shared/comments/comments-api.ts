@@ -37,8 +37,9 @@ export class CommentsApi {
     }
   }
 
-  async sendComment(objectId: number | string, comment: string): Promise<void> {
-    await this.api.createObjectInstanceObject(Number(objectId), false, { int_key1: 1, data: { comment, type: 'comment' } });
+  /** `idempotencyKey` is the same on every try of one comment, so the backend stores it once. */
+  async sendComment(objectId: number | string, comment: string, idempotencyKey?: string): Promise<void> {
+    await this.api.createObjectInstanceObject(Number(objectId), false, { int_key1: 1, data: { comment, type: 'comment' } }, idempotencyKey);
   }
 
   private checked<T>(answer: unknown, read: (answer: unknown) => Reading<T>, objectId: number | string): T {

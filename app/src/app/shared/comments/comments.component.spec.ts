@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { commentsBackend, settle } from '../testing/comments-backend';
+import { HttpErrorResponse } from '@angular/common/http';
+import { httpError } from '../../core/outbox/testing/outbox-fakes';
+import { commentsBackend, settle, startOutbox } from '../testing/comments-backend';
 import { CommentsComponent } from './comments.component';
 
 const kari = { name: 'Kari Nordmann', comment: 'Så bra!', userImage: '/uploads/kari.jpg', AppUserId: 30001 };
@@ -14,6 +16,7 @@ function answer(comments: unknown[], likesCount = 2, myLike = false) {
 async function setup(inputs: Record<string, unknown> = {}, answers: Record<string, unknown> = {}) {
   const backend = commentsBackend({ '/app/commentsAndLikes?objectId=': answer([kari, ola]), ...answers });
   TestBed.configureTestingModule({ imports: [CommentsComponent, TranslateModule.forRoot()], providers: backend.providers });
+  const networkBack = startOutbox();
   const fixture = TestBed.createComponent(CommentsComponent);
   fixture.componentRef.setInput('objectId', 5101);
   for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
@@ -29,7 +32,19 @@ async function setup(inputs: Record<string, unknown> = {}, answers: Record<strin
   };
   const clicked = vi.fn();
   fixture.componentInstance.commentClicked.subscribe(clicked);
-  return { ...backend, fixture, component: fixture.componentInstance, root, text, click, clicked };
+  const refresh = async () => {
+    await settle();
+    fixture.detectChanges();
+  };
+  return { ...backend, fixture, component: fixture.componentInstance, root, text, click, clicked, networkBack, refresh };
+}
+
+/** A request that answers in turn with each of `replies`; an error is a failure; the last one repeats. */
+function inTurn(...replies: unknown[]) {
+  return () => {
+    const reply = replies.length > 1 ? replies.shift() : replies[0];
+    return reply instanceof Error || reply instanceof HttpErrorResponse ? Promise.reject(reply) : Promise.resolve(structuredClone(reply));
+  };
 }
 
 describe('CommentsComponent', () => {
@@ -152,7 +167,7 @@ describe('CommentsComponent', () => {
 
     component.commentText.set('   ');
     await component.comment();
-    expect(api.createObjectInstanceObject).toHaveBeenCalledWith(5101, false, { int_key1: 1, data: { comment: '   ', type: 'comment' } });
+    expect(api.createObjectInstanceObject).toHaveBeenCalledWith(5101, false, { int_key1: 1, data: { comment: '   ', type: 'comment' } }, expect.any(String));
   });
 
   it('sends a comment, records it at once, empties the box and lists it after the reload', async () => {
@@ -185,6 +200,102 @@ describe('CommentsComponent', () => {
     await component.comment();
     expect(component.commentText()).toBe('Hei');
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'comment.alertSomethingWrong' }));
+  });
+
+  describe('without a network', () => {
+    const pending = (root: HTMLElement) =>
+      Array.from(root.querySelectorAll('.comment.pending'), (item) => [item.querySelector('.author-name')?.textContent, item.querySelector('.comment-text')?.textContent, item.querySelector('.outbox-mark span')?.textContent]);
+
+    it('lists a comment as waiting at once, empties the box, and sends it once when the network is back', async () => {
+      const listed = [kari];
+      const { component, root, refresh, networkBack, api, alerts } = await setup(
+        {},
+        {
+          '/app/objectInstanceObject': inTurn(httpError(0), httpError(0), { success: true }),
+          '/app/commentsAndLikes?objectId=': () => Promise.resolve(answer([...listed])),
+        },
+      );
+      await refresh();
+      component.commentText.set('Fra kjelleren');
+      await component.comment();
+      await refresh();
+      expect(component.commentText()).toBe('');
+      expect(alerts.create).not.toHaveBeenCalled();
+      expect(pending(root)).toEqual([['Kari Nordmann', 'Fra kjelleren', 'outbox.Waiting']]);
+      expect(root.querySelectorAll('.comment')).toHaveLength(2);
+
+      networkBack.next();
+      await refresh();
+      expect(pending(root)).toHaveLength(1);
+      listed.unshift({ ...kari, comment: 'Fra kjelleren' });
+      networkBack.next();
+      await refresh();
+      expect(pending(root)).toEqual([]);
+      expect(Array.from(root.querySelectorAll('.comment-text'), (text) => text.textContent)).toEqual(['Fra kjelleren', 'Så bra!']);
+      const keys = api.createObjectInstanceObject.mock.calls.map((call) => call[3]);
+      expect(keys).toHaveLength(3);
+      expect(new Set(keys).size).toBe(1);
+    });
+
+    it('shows a waiting comment the server then refuses with its error, never resends it, and lets it be discarded', async () => {
+      const { component, root, refresh, networkBack, api } = await setup({}, { '/app/objectInstanceObject': inTurn(httpError(0), httpError(400)) });
+      component.commentText.set('Avvist');
+      await component.comment();
+      networkBack.next();
+      await refresh();
+      expect(pending(root)).toEqual([['Kari Nordmann', 'Avvist', 'outbox.Refused']]);
+      networkBack.next();
+      await refresh();
+      expect(api.createObjectInstanceObject).toHaveBeenCalledTimes(2);
+      (root.querySelector('.outbox-discard') as HTMLElement).click();
+      await refresh();
+      expect(pending(root)).toEqual([]);
+    });
+
+    it('shows a queued like as the new heart and count, and sends it when the network is back, looking first', async () => {
+      let liked = false;
+      const { root, text, refresh, networkBack, api, analytics } = await setup(
+        { headerType: 1 },
+        {
+          '/app/toggleLike?objectId=': inTurn(httpError(0), { myLike: true }),
+          '/app/commentsAndLikes?objectId=': () => Promise.resolve(answer([kari], liked ? 3 : 2, liked)),
+        },
+      );
+      await refresh();
+      (root.querySelector('.heart') as HTMLElement).click();
+      await refresh();
+      expect(root.querySelector('.heart.liked')).not.toBeNull();
+      expect(text('.likes-count')).toBe('3 comment.likes');
+      expect(analytics.logAction).toHaveBeenCalledWith('Like', 'Likes', '5101', { object_instance_id: 5101 });
+      liked = true;
+      api.get.mockClear();
+      networkBack.next();
+      await refresh();
+      // The server already holds the like (the lost try reached it, say): nothing is flipped back.
+      expect(api.get.mock.calls.map(([url]) => url)).toEqual(['/app/commentsAndLikes?objectId=5101', '/app/commentsAndLikes?objectId=5101']);
+      expect(root.querySelector('.heart.liked')).not.toBeNull();
+      expect(text('.likes-count')).toBe('3 comment.likes');
+    });
+
+    it('keeps only the last of several taps on the heart made offline', async () => {
+      const { root, refresh, networkBack, api } = await setup(
+        { headerType: 1 },
+        { '/app/toggleLike?objectId=': inTurn(httpError(0), httpError(0), { myLike: true }) },
+      );
+      for (let tap = 0; tap < 3; tap++) {
+        (root.querySelector('.heart') as HTMLElement).click();
+        await refresh();
+      }
+      expect(root.querySelector('.heart.liked')).not.toBeNull();
+      api.get.mockClear();
+      networkBack.next();
+      await refresh();
+      expect(api.get.mock.calls.map(([url]) => url)).toEqual([
+        '/app/commentsAndLikes?objectId=5101',
+        '/app/toggleLike?objectId=5101',
+        '/app/commentsAndLikes?objectId=5101',
+      ]);
+    });
   });
 
   it.each([

@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnInit,
   booleanAttribute,
+  computed,
   inject,
   input,
   numberAttribute,
@@ -17,13 +19,20 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
 
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+
 import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
+import { OutboxEntry } from '../../core/outbox/outbox-entry';
+import { OutboxService } from '../../core/outbox/outbox.service';
+import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
 import { ImageComponent } from '../../content/image/image.component';
 import { registerCommentAltIcon } from '../../shell/comment-alt.icon';
 import { RelativeTimePipe } from '../relative-time';
 import { Comment } from './comments-and-likes';
 import { CommentsApi } from './comments-api';
+import { COMMENT_KIND, CommentIntent, LIKE_KIND, LikeIntent, commentGroup, likeGroup } from './comment-senders';
 import { LikesModal } from './likes.modal';
 
 export const PROFILE_PLACEHOLDER = 'assets/imgs/placeholder_profile.svg';
@@ -36,7 +45,7 @@ const REFOCUS_DELAY = 300;
 @Component({
   selector: 'app-comments',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NgTemplateOutlet, FormsModule, TranslatePipe, IonButton, IonIcon, IonList, IonItem, IonLabel, IonTextarea, ImageComponent, RelativeTimePipe],
+  imports: [NgTemplateOutlet, FormsModule, TranslatePipe, IonButton, IonIcon, IonList, IonItem, IonLabel, IonTextarea, ImageComponent, RelativeTimePipe, OutboxMarkComponent],
   templateUrl: './comments.component.html',
   styleUrl: './comments.component.scss',
 })
@@ -56,7 +65,11 @@ export class CommentsComponent implements OnInit {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly api = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly textarea = viewChild(IonTextarea);
+  private readonly outboxEntries = toSignal(this.outbox.entries, { requireSync: true });
 
   readonly comments = signal<Comment[]>([]);
   readonly totalComments = signal(0);
@@ -65,6 +78,35 @@ export class CommentsComponent implements OnInit {
   readonly commentText = signal('');
   protected readonly sending = signal(false);
   protected readonly placeholder = PROFILE_PLACEHOLDER;
+
+  /** The user's comments on this object that have not reached the backend, newest first as the list is. */
+  protected readonly pendingComments = computed(() =>
+    this.outboxEntries()
+      .filter((entry): entry is OutboxEntry<CommentIntent> => entry.kind === COMMENT_KIND && entry.group === commentGroup(this.objectId()))
+      .reverse(),
+  );
+  /** The like the user asked for while it waits to be sent; a refused one no longer counts. */
+  private readonly pendingLike = computed(() =>
+    this.outboxEntries()
+      .filter((entry): entry is OutboxEntry<LikeIntent> => entry.kind === LIKE_KIND && entry.group === likeGroup(this.objectId()) && entry.state === 'waiting')
+      .at(-1),
+  );
+  /** The heart as the user will have it: a queued like shows at once. */
+  protected readonly heartOn = computed(() => this.pendingLike()?.body.liked ?? this.likedByMe());
+  protected readonly shownLikes = computed(() => {
+    const pending = this.pendingLike();
+    if (!pending || pending.body.liked === this.likedByMe()) return this.likesCount();
+    return Math.max(0, this.likesCount() + (pending.body.liked ? 1 : -1));
+  });
+  protected readonly me = computed(() => {
+    this.outboxEntries();
+    const fields = this.api.dataStore.userData.user_data?.fields ?? {};
+    const image = fields['image'];
+    return {
+      name: [fields['firstname'], fields['lastname']].filter((part) => typeof part === 'string' && part !== '').join(' '),
+      image: typeof image === 'string' && image.trim() !== '' ? image : PROFILE_PLACEHOLDER,
+    };
+  });
 
   private refocused = false;
   private startedWith: number | string = '';
@@ -77,6 +119,7 @@ export class CommentsComponent implements OnInit {
   ngOnInit(): void {
     this.startedWith = this.objectId();
     void this.fetchData(this.startedWith);
+    this.followOutbox();
   }
 
   /** A failed request leaves the block as it was. When two reloads overlap, the later answer wins. */
@@ -92,18 +135,21 @@ export class CommentsComponent implements OnInit {
     }
   }
 
+  /** Asks for the other state of the heart; without a network it shows at once and is sent later. */
   async toggleLike(): Promise<void> {
     const objectId = this.startedWith;
-    let liked: boolean;
-    try {
-      liked = await this.commentsApi.toggleLike(objectId);
-    } catch (error) {
-      console.error('Like failed', error);
+    const wanted = !this.heartOn();
+    const intent: LikeIntent = { objectId, liked: wanted, verify: this.outboxEntries().some((entry) => entry.group === likeGroup(objectId)) };
+    const outcome = await this.outbox.submit<boolean>(LIKE_KIND, likeGroup(objectId), intent, { replaceWaiting: true });
+    if (outcome.state === 'refused') {
+      console.error('Like failed', outcome.error);
       return;
     }
-    this.likedByMe.set(liked);
-    await this.fetchData(objectId);
-    this.analytics.logAction(liked ? 'Like' : 'Unlike', 'Likes', String(objectId), { object_instance_id: objectId });
+    if (outcome.state === 'sent') {
+      this.likedByMe.set(outcome.response);
+      await this.fetchData(objectId);
+    }
+    this.analytics.logAction(wanted ? 'Like' : 'Unlike', 'Likes', String(objectId), { object_instance_id: objectId });
   }
 
   async comment(): Promise<void> {
@@ -115,20 +161,21 @@ export class CommentsComponent implements OnInit {
     if (this.sending()) return;
     const objectId = this.startedWith;
     this.sending.set(true);
-    const sent = this.commentsApi.sendComment(objectId, text);
+    const intent: CommentIntent = { objectId, comment: text };
+    const sent = this.outbox.submit(COMMENT_KIND, commentGroup(objectId), intent);
     this.analytics.logAction('Comment', 'Comments', String(objectId), { object_instance_id: objectId });
-    try {
-      await sent;
-    } catch (error) {
-      this.log.log(SeverityLevel.Warning, 'comments', `Comment on object ${objectId} refused`, error);
+    const outcome = await sent;
+    if (outcome.state === 'refused') {
+      this.log.log(SeverityLevel.Warning, 'comments', `Comment on object ${objectId} refused`, outcome.error);
       this.sending.set(false);
       await this.alert('comment.alertSomethingWrong');
       return;
     }
-    // Only what was sent is cleared: text typed while the request ran stays in the box.
+    // Only what was sent or queued is cleared: text typed while the request ran stays in the box. A
+    // queued comment is listed as waiting, so the text is not lost with the box.
     if (this.commentText() === text) this.commentText.set('');
     this.sending.set(false);
-    await this.fetchData(objectId);
+    if (outcome.state === 'sent') await this.fetchData(objectId);
   }
 
   async showLikes(objectId: number | string): Promise<void> {
@@ -170,6 +217,16 @@ export class CommentsComponent implements OnInit {
     field.blur();
     this.refocused = true;
     field.focus();
+  }
+
+  /** A comment or like of this object that waited and has now been sent brings the block up to date. */
+  private followOutbox(): void {
+    const objectId = this.startedWith;
+    this.outbox.settled.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(({ entry, outcome, response, waited }) => {
+      if (outcome !== 'sent' || !waited) return;
+      if (entry.group === likeGroup(objectId) && typeof response === 'boolean') this.likedByMe.set(response);
+      if (entry.group === likeGroup(objectId) || entry.group === commentGroup(objectId)) void this.fetchData(objectId);
+    });
   }
 
   private async alert(message: string): Promise<void> {

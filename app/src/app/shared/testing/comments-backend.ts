@@ -1,10 +1,16 @@
 import { vi } from 'vitest';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 import { AlertController, ModalController, NavController } from '@ionic/angular';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { LogService } from '../../core/log.service';
+import { OutboxService } from '../../core/outbox/outbox.service';
+import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
+import { provideOutbox } from '../../core/outbox/provide-outbox';
+import { CommentSender, LikeSender } from '../comments/comment-senders';
 
 type Answer = unknown | (() => Promise<unknown>);
 
@@ -20,8 +26,11 @@ export function commentsBackend(answers: Record<string, Answer> = {}) {
   };
   const api = {
     get: vi.fn((url: string) => reply(url.replace(/=\d+$/, '='))),
-    createObjectInstanceObject: vi.fn((_id: number, _private: boolean, _data: unknown) => reply('/app/objectInstanceObject')),
+    createObjectInstanceObject: vi.fn((_id: number, _private: boolean, _data: unknown, _key?: string) => reply('/app/objectInstanceObject')),
+    dataStore: { userData: { id: 30001, user_data: { id: 30001, cls_id: 40, fields: { firstname: 'Kari', lastname: 'Nordmann', image: '/uploads/kari.jpg' } } } },
   };
+  const clock = new FakeClock();
+  const storage = new MemoryOutboxStorage();
   const alert = { present: vi.fn(async () => undefined) };
   const modal = { present: vi.fn(async () => undefined) };
   const fakes = {
@@ -34,16 +43,29 @@ export function commentsBackend(answers: Record<string, Answer> = {}) {
     nav: { navigateForward: vi.fn(async () => true) },
     analytics: { logAction: vi.fn(), trackPage: vi.fn(), trackEvent: vi.fn() },
     log: { log: vi.fn() },
+    clock,
+    storage,
+    online: { value: true },
   };
-  const providers: Provider[] = [
+  const providers: (Provider | EnvironmentProviders)[] = [
     { provide: ApiService, useValue: api },
     { provide: AlertController, useValue: fakes.alerts },
     { provide: ModalController, useValue: fakes.modals },
     { provide: NavController, useValue: fakes.nav },
     { provide: AnalyticsService, useValue: fakes.analytics },
     { provide: LogService, useValue: fakes.log },
+    provideOutbox(CommentSender, LikeSender),
+    ...outboxProviders(storage, clock, []),
   ];
   return { ...fakes, providers };
+}
+
+/** Starts the outbox of a test module, as start-up does once a user is signed in. */
+export function startOutbox(retryTriggers = new Subject<void>()): Subject<void> {
+  const outbox = TestBed.inject(OutboxService);
+  void outbox.init();
+  outbox.start(() => true, retryTriggers);
+  return retryTriggers;
 }
 
 /** Lets every pending promise continuation run. */

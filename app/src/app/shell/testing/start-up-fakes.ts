@@ -1,12 +1,13 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular';
+import { AlertController, MenuController, ModalController, NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { LogService } from '../../core/log.service';
+import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { UserDataRecord } from '../../core/models';
 import { SentryService } from '../../core/sentry.service';
 import { SettingsService } from '../../core/settings.service';
@@ -57,9 +58,16 @@ export interface StartUpWorld {
     companyProfile: BehaviorSubject<number | undefined>;
     resume: Subject<void>;
     backButton: Subject<void>;
+    payloadLoaded: Subject<void>;
   };
   logLines: unknown[][];
+  /** The transport of the outbox's "comment" writes, answering as scripted; offline at first. */
+  outboxSender: FakeSender;
+  outboxStorage: MemoryOutboxStorage;
+  /** The options of each alert shown; its buttons' handlers can be called. */
+  alerts: { header?: string; message?: string; buttons: { text: string; role?: string; handler?: () => void }[] }[];
   providers: Provider[];
+  overlays: Provider[];
 }
 
 /** Fakes of everything the root component talks to, each writing what it was asked into one journal. */
@@ -95,9 +103,14 @@ export function startUpWorld(): StartUpWorld {
       companyProfile: new BehaviorSubject<number | undefined>(undefined),
       resume: new Subject<void>(),
       backButton: new Subject<void>(),
+      payloadLoaded: new Subject<void>(),
     },
     logLines: [],
+    outboxSender: new FakeSender('comment', new FakeClock(), ['offline']),
+    outboxStorage: new MemoryOutboxStorage(),
+    alerts: [],
     providers: [],
+    overlays: [],
   };
   const step = (entry: string, wait: () => Promise<void>) => () => {
     journal.push(entry);
@@ -148,6 +161,7 @@ export function startUpWorld(): StartUpWorld {
           return { userData: world.storeUser };
         },
         startInterval: note('api.startInterval'),
+        payloadLoaded: world.streams.payloadLoaded,
         userData: world.streams.userData,
         unreadCount: world.streams.unreadCount,
         forceLogout: world.streams.forceLogout,
@@ -220,7 +234,25 @@ export function startUpWorld(): StartUpWorld {
     { provide: SplashScreen, useValue: { show: async () => note('splash.show')(), hide: async () => note('splash.hide')() } },
     { provide: NavController, useValue: { navigateRoot: async (url: string) => note(`nav.root ${url}`)() } },
     { provide: MenuController, useValue: { close: async () => note('menu.close')() } },
+    ...outboxProviders(world.outboxStorage, new FakeClock(), [world.outboxSender]),
   ];
+  // Apart, so a test bed that also provides Ionic's own controllers can put these after them.
+  world.overlays = [
+    {
+      provide: AlertController,
+      useValue: {
+        create: async (options: StartUpWorld['alerts'][number]) => {
+          world.alerts.push(options);
+          return { present: async () => note('alert.present')() };
+        },
+      },
+    },
+    {
+      provide: ModalController,
+      useValue: { create: async () => ({ present: async () => note('modal.present')() }), dismiss: async () => true },
+    },
+  ];
+  world.providers.push(...world.overlays);
   return world;
 }
 

@@ -1,0 +1,14 @@
+import { EnvironmentProviders, Type, makeEnvironmentProviders } from '@angular/core';
+
+import { OutboxSender } from './outbox-entry';
+import { OUTBOX_SENDERS } from './outbox.service';
+
+/**
+ * The outbox with the sender of every kind of write. The senders are root providers rather than parts
+ * of their lazily loaded pages, so a write queued in the last run goes out before its page is opened.
+ */
+export function provideOutbox(...senders: Type<OutboxSender>[]): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    ...senders.map((sender) => ({ provide: OUTBOX_SENDERS, useExisting: sender, multi: true })),
+  ]);
+}
