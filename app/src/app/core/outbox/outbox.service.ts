@@ -40,7 +40,7 @@ export class OutboxService {
   private readonly logService = inject(LogService);
   private readonly senders = new Map((inject(OUTBOX_SENDERS, { optional: true }) ?? []).map((sender) => [sender.kind, sender]));
 
-  /** Every entry, oldest first. */
+  /** A snapshot of every entry, oldest first, after each change. */
   readonly entries = new BehaviorSubject<readonly OutboxEntry[]>([]);
   readonly settled = new Subject<OutboxSettled>();
 
@@ -252,8 +252,9 @@ export class OutboxService {
     await this.storage.put(entry).catch((error: unknown) => this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error));
   }
 
+  /** Hands out copies: the queue changes its own records in place, and views must see each change as new. */
   private publish(): void {
-    this.entries.next([...this.list]);
+    this.entries.next(this.list.map((entry) => ({ ...entry })));
   }
 
   private log(severity: SeverityLevel, ...args: unknown[]): void {

@@ -1,0 +1,144 @@
+import { expect, test } from '../helpers/fixtures.js';
+
+import { expectAccessible } from '../helpers/a11y.js';
+import { newsDetails } from '../helpers/news.js';
+import {
+  REFUSED,
+  WAITING,
+  commentsBlock,
+  openArticle,
+  pendingComment,
+  recordCommentPosts,
+  signInForComments,
+  storedAt,
+  storedCount,
+  writeComment,
+} from '../helpers/outbox.js';
+import { waitForOfflineCache } from '../helpers/shell.js';
+
+const KARI = 'kari.nordmann@tornvik.example';
+
+test.describe('writes without a network', () => {
+  test('a comment and a like made offline wait, still wait after a reload, and reach the server once when online', async ({ page, context }) => {
+    const [article] = await signInForComments(page, KARI);
+    await waitForOfflineCache(page);
+    const token = await openArticle(page, article!.id);
+    const before = await storedAt(page, token, article!.id);
+    const heart = commentsBlock(page).locator('button.heart');
+    await expect(heart).toHaveAttribute('aria-pressed', String(before.myLike));
+    const text = `Fra ferja ${Date.now()}`;
+
+    await context.setOffline(true);
+    await writeComment(page, text);
+    await expect(pendingComment(page, text)).toContainText(WAITING);
+    await expect(commentsBlock(page).locator('ion-textarea textarea')).toHaveValue('');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', String(!before.myLike));
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expectAccessible(page, 'news article with waiting writes');
+
+    await page.reload();
+    await expect(newsDetails(page).locator('h1')).toBeVisible();
+    await expect(pendingComment(page, text)).toContainText(WAITING);
+    await expect(heart).toHaveAttribute('aria-pressed', String(!before.myLike));
+
+    await context.setOffline(false);
+    await expect(pendingComment(page, text)).toHaveCount(0);
+    await expect(commentsBlock(page).locator('.comment-text', { hasText: text })).toHaveCount(1);
+    await expect(heart).toHaveAttribute('aria-pressed', String(!before.myLike));
+    expect(await storedCount(page, token, article!.id, text)).toBe(1);
+    expect((await storedAt(page, token, article!.id)).myLike).toBe(!before.myLike);
+  });
+
+  test('signing out with writes waiting asks first, and the next sign-in sends none of them', async ({ page, context }) => {
+    const articles = await signInForComments(page, KARI);
+    const article = articles[1]!;
+    const token = await openArticle(page, article.id);
+    const text = `Aldri sendt ${Date.now()}`;
+    await context.setOffline(true);
+    await writeComment(page, text);
+    await expect(pendingComment(page, text)).toBeVisible();
+
+    await page.goto('/home');
+    const badge = page.locator('app-home .outbox-badge');
+    await expect(badge).toHaveText('1');
+    await badge.click();
+    const list = page.locator('app-outbox-modal');
+    await expect(list.locator('.outbox-item')).toContainText(text);
+    await expect(list.locator('.outbox-item')).toContainText(WAITING);
+    await expectAccessible(page, 'waiting writes');
+    await list.getByRole('button', { name: 'Lukk' }).click();
+    await expect(list).toHaveCount(0);
+
+    await page.locator('app-home .logout-button').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Er du sikker på at du vil logge ut? 1 element som ikke er sendt, går tapt');
+    // Checked once it has faded in: half-faded buttons read as too faint.
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
+    await expectAccessible(page, 'sign-out question');
+    await alert.getByRole('button', { name: 'Logg ut' }).click();
+    await page.waitForURL('**/login');
+    await context.setOffline(false);
+
+    await signInForComments(page, KARI);
+    await expect(page.locator('app-home .outbox-badge')).toHaveCount(0);
+    expect(await storedCount(page, token, article.id, text)).toBe(0);
+  });
+});
+
+test.describe('a server that fails or refuses', () => {
+  // Requests made from the page, not from the service worker, so the test can answer for the server.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a server that answers 500 twice and then takes the comment stores it once', async ({ page }) => {
+    const articles = await signInForComments(page, KARI);
+    const article = articles[2]!;
+    const token = await openArticle(page, article.id);
+    const posts = recordCommentPosts(page);
+    let failures = 2;
+    await page.route('**/app/objectInstanceObject', (route) =>
+      failures-- > 0 ? route.fulfill({ status: 500, json: { error: 'Internal Server Error' } }) : route.continue(),
+    );
+    const text = `Tredje gang ${Date.now()}`;
+
+    await writeComment(page, text);
+    await expect(pendingComment(page, text)).toContainText(WAITING);
+    await expect(pendingComment(page, text)).toHaveCount(0, { timeout: 20_000 });
+    await expect(commentsBlock(page).locator('.comment-text', { hasText: text })).toHaveCount(1);
+    expect(posts).toHaveLength(3);
+    expect(new Set(posts.map((post) => post.key)).size).toBe(1);
+    expect(posts[0]!.key).toBeTruthy();
+    expect(await storedCount(page, token, article.id, text)).toBe(1);
+  });
+
+  test('a waiting comment the server refuses with 400 shows its error, is not sent again, and can be discarded', async ({ page, context }) => {
+    const articles = await signInForComments(page, KARI);
+    const article = articles[3]!;
+    const token = await openArticle(page, article.id);
+    const posts = recordCommentPosts(page);
+    const text = `Avvist ${Date.now()}`;
+
+    await context.setOffline(true);
+    await writeComment(page, text);
+    await expect(pendingComment(page, text)).toContainText(WAITING);
+    // Answered for the server only now: a route answers even without a network.
+    await page.route('**/app/objectInstanceObject', (route) => route.fulfill({ status: 400, json: { error: 'Bad Request' } }));
+    await context.setOffline(false);
+    const refused = pendingComment(page, text);
+    await expect(refused).toContainText(REFUSED);
+    await expect(refused.getByRole('button', { name: 'Prøv igjen' })).toBeVisible();
+    await expectAccessible(page, 'news article with a refused comment');
+    const sent = posts.length;
+    // Every chance to send again (the network coming back, a new start) passes it by.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.reload();
+    await expect(pendingComment(page, text)).toContainText(REFUSED);
+    await page.waitForLoadState('networkidle');
+    expect(posts).toHaveLength(sent);
+
+    await refused.getByRole('button', { name: 'Forkast' }).click();
+    await expect(pendingComment(page, text)).toHaveCount(0);
+    expect(await storedCount(page, token, article.id, text)).toBe(0);
+  });
+});
