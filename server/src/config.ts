@@ -5,20 +5,27 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Where the directory sign-in relay exchanges its codes and which app registration it speaks for. */
 export interface DirectoryConfig {
-  /** Base address of the authority: tenant + "/oauth2/token" is appended. Empty: the local stand-in. */
+  /**
+   * Base address of the authority: tenant + "/oauth2/token" (and "/.well-known/openid-configuration" for its
+   * keys) is appended. Empty only in production without a directory: sign-in is then refused.
+   */
   authority: string;
   tenant: string;
   clientId: string;
   clientSecret: string;
-  /** The relay's own address as registered at the authority; empty: derived from the request. */
+  /** The relay's own address as registered at the authority. Never taken from a request. */
   redirectUrl: string;
   /** Whether the local stand-in of the authority is served (development only). */
   standIn: boolean;
+  /** The stand-in's own base address (loopback), which it names as its issuer. */
+  standInAddress: string;
 }
 
 export interface Config {
   port: number;
   host: string;
+  /** Development on a non-loopback address was asked for explicitly (`DEV_ALLOW_REMOTE=1`). */
+  allowRemoteDevelopment: boolean;
   dataDir: string;
   production: boolean;
   /** Folder of the built client, served at `/`. */
@@ -38,6 +45,25 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host);
+}
+
+/** The address this server reaches itself at without leaving the machine. */
+function loopbackOrigin(host: string, port: number): string {
+  const name = !isLoopback(host) ? '127.0.0.1' : host === '::1' ? '[::1]' : host;
+  return `http://${name}:${port}`;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
 /** Reads and checks the configuration from the environment; throws with a clear text on a bad value. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const nodeEnv = env.NODE_ENV ?? 'development';
@@ -48,11 +74,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo';
   if (demoPassword.length === 0) throw new Error('DEMO_PASSWORD must not be empty');
 
-  const authority = (env.AD_AUTHORITY ?? '').replace(/\/+$/, '');
+  const port = integer(env, 'PORT', 8100, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
+  const allowRemoteDevelopment = flag(env, 'DEV_ALLOW_REMOTE');
+  if (!production && !isLoopback(host) && !allowRemoteDevelopment) {
+    throw new Error(
+      `HOST=${host} is not a loopback address, and development mode lets anyone sign in as any account through the directory stand-in: set NODE_ENV=production, or DEV_ALLOW_REMOTE=1 to serve development data on ${host} anyway`,
+    );
+  }
+
+  const standInAddress = `${loopbackOrigin(host, port)}/ad-authority`;
+  const authority = (env.AD_AUTHORITY ?? '').replace(/\/+$/, '') || (production ? '' : standInAddress);
   if (authority && !/^https?:\/\//.test(authority)) {
     throw new Error(`AD_AUTHORITY must be an http(s) address, got "${authority}"`);
   }
-  const redirectUrl = env.AD_REDIRECT_URL ?? '';
+  const redirectUrl = env.AD_REDIRECT_URL || (production ? '' : `http://localhost:${port}/ad-sign-in`);
   if (redirectUrl && !/^https?:\/\/.+\/ad-sign-in$/.test(redirectUrl)) {
     throw new Error(`AD_REDIRECT_URL must be an http(s) address ending in /ad-sign-in, got "${redirectUrl}"`);
   }
@@ -60,10 +96,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (production && authority && !clientSecret) {
     throw new Error('AD_CLIENT_SECRET is required when AD_AUTHORITY is set in production');
   }
+  if (production && authority && !redirectUrl) {
+    throw new Error('AD_REDIRECT_URL is required when AD_AUTHORITY is set in production');
+  }
 
   return {
-    port: integer(env, 'PORT', 8100, 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    port,
+    host,
+    allowRemoteDevelopment,
     dataDir: path.resolve(env.DATA_DIR || './data'),
     production,
     clientDir: path.resolve(env.CLIENT_DIR || path.join(here, '../../app/dist/browser')),
@@ -76,6 +116,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       clientSecret,
       redirectUrl,
       standIn: !production,
+      standInAddress,
     },
   };
 }

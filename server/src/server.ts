@@ -11,6 +11,10 @@ try {
   process.exit(1);
 }
 
+if (!config.production && config.allowRemoteDevelopment) {
+  console.warn(`Warning: development mode on ${config.host} (DEV_ALLOW_REMOTE=1): anyone who reaches it can sign in as any account`);
+}
+
 const app = await buildApp({ config });
 
 if (!config.production && (await isEmpty(app.services))) {
