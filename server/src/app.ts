@@ -53,6 +53,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // External layer: database, static files.
   const db = options.db ?? (await openDatabase(config.dataDir));
   app.addHook('onClose', async () => {
+    // Codes already promised to someone go out before the database closes.
+    await app.services.signIn.settled();
     if (!options.db) await db.destroy();
   });
   const clock = options.clock ?? systemClock;

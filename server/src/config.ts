@@ -21,6 +21,9 @@ export interface DirectoryConfig {
   standInAddress: string;
 }
 
+/** How one-time codes reach people; `outbox` writes them to `outbox.log` in the data folder. */
+export type CodeSenderKind = 'outbox' | '';
+
 export interface Config {
   port: number;
   host: string;
@@ -33,6 +36,7 @@ export interface Config {
   demoPassword: string;
   tokenTtlDays: number;
   directory: DirectoryConfig;
+  oneTimeCodes: { enabled: boolean; sender: CodeSenderKind };
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -100,6 +104,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('AD_REDIRECT_URL is required when AD_AUTHORITY is set in production');
   }
 
+  const codesEnabled = env.OTP_ENABLED === undefined || env.OTP_ENABLED === '' ? true : flag(env, 'OTP_ENABLED');
+  const codeSender = env.OTP_SENDER ?? (production ? '' : 'outbox');
+  if (codeSender !== '' && codeSender !== 'outbox') throw new Error(`OTP_SENDER must be outbox or empty, got "${codeSender}"`);
+  if (production && codesEnabled && !codeSender) {
+    throw new Error('OTP_SENDER is not set: one-time codes are enabled (OTP_ENABLED=1) and need a sender in production; set OTP_SENDER=outbox, or OTP_ENABLED=0');
+  }
+
   return {
     port,
     host,
@@ -118,5 +129,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       standIn: !production,
       standInAddress,
     },
+    oneTimeCodes: { enabled: codesEnabled, sender: codeSender },
   };
 }

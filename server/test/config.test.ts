@@ -16,7 +16,7 @@ describe('loadConfig', () => {
   });
 
   it('turns the directory stand-in off in production', () => {
-    const config = loadConfig({ NODE_ENV: 'production' });
+    const config = loadConfig({ NODE_ENV: 'production', OTP_ENABLED: '0' });
     expect(config.production).toBe(true);
     expect(config.directory.standIn).toBe(false);
     expect(config.directory.clientSecret).toBe('');
@@ -30,7 +30,7 @@ describe('loadConfig', () => {
   it('serves development data on another address only when told to', () => {
     expect(() => loadConfig({ HOST: '0.0.0.0' })).toThrow(/HOST=0\.0\.0\.0 is not a loopback address.*DEV_ALLOW_REMOTE=1/);
     expect(loadConfig({ HOST: '0.0.0.0', DEV_ALLOW_REMOTE: '1' })).toMatchObject({ host: '0.0.0.0', allowRemoteDevelopment: true });
-    expect(loadConfig({ HOST: '0.0.0.0', NODE_ENV: 'production' }).host).toBe('0.0.0.0');
+    expect(loadConfig({ HOST: '0.0.0.0', NODE_ENV: 'production', OTP_SENDER: 'outbox' }).host).toBe('0.0.0.0');
   });
 
   it.each([
@@ -41,8 +41,10 @@ describe('loadConfig', () => {
     [{ TOKEN_TTL_DAYS: '0' }, /TOKEN_TTL_DAYS/],
     [{ AD_AUTHORITY: 'login.example' }, /AD_AUTHORITY/],
     [{ AD_REDIRECT_URL: 'https://app.example/relay' }, /AD_REDIRECT_URL/],
-    [{ NODE_ENV: 'production', AD_AUTHORITY: 'https://login.example' }, /AD_CLIENT_SECRET/],
-    [{ NODE_ENV: 'production', AD_AUTHORITY: 'https://login.example', AD_CLIENT_SECRET: 's' }, /AD_REDIRECT_URL/],
+    [{ NODE_ENV: 'production', AD_AUTHORITY: 'https://login.example', OTP_ENABLED: '0' }, /AD_CLIENT_SECRET/],
+    [{ NODE_ENV: 'production', AD_AUTHORITY: 'https://login.example', AD_CLIENT_SECRET: 's', OTP_ENABLED: '0' }, /AD_REDIRECT_URL/],
+    [{ NODE_ENV: 'production' }, /OTP_SENDER is not set.*OTP_ENABLED=0/],
+    [{ OTP_SENDER: 'pigeon' }, /OTP_SENDER/],
     [{ DEV_ALLOW_REMOTE: 'yes' }, /DEV_ALLOW_REMOTE/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message);

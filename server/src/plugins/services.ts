@@ -41,7 +41,7 @@ export function createServices(options: ServiceOptions) {
   const messages = new MessageRepository(db, clock);
   const site = new SiteRepository(db);
   const sender =
-    options.sender ?? (config.production ? new UnconfiguredSender() : new OutboxSender(config.dataDir, options.log));
+    options.sender ?? (config.oneTimeCodes.sender === 'outbox' ? new OutboxSender(config.dataDir, options.log) : new UnconfiguredSender());
   const push = options.push ?? (config.production ? new NoPushSender() : new PushLogSender(config.dataDir));
   const limits = options.failureLimits ?? defaultFailureLimits;
   const failures = new FailureLimiter(clock, limits);
@@ -70,7 +70,7 @@ export function createServices(options: ServiceOptions) {
     likes: new LikeRepository(db, clock),
     access: new AccessService(objects, galleries),
     payload: new PayloadService(db, objects, users, messages, site),
-    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends),
+    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
   };
 }
 

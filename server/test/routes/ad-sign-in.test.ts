@@ -118,7 +118,7 @@ describe('directory sign-in through the relay and the development authority', ()
 
 describe('production', () => {
   it('serves no stand-in of the authority', async () => {
-    const prod = await testApp({ demo: false, env: { NODE_ENV: 'production' } });
+    const prod = await testApp({ demo: false, env: { NODE_ENV: 'production', OTP_ENABLED: '0' } });
     expect((await prod.app.inject({ method: 'GET', url: '/ad-authority/x/oauth2/authorize' })).statusCode).toBe(404);
     expect((await prod.app.inject({ method: 'GET', url: '/ad-sign-in?code=abc' })).statusCode).toBe(503);
     await close(prod);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { HttpError } from '../../../src/lib/http-error.js';
 import { close, KARI, OLA, testApp, type TestApp } from '../../helpers.js';
 
 let t: TestApp;
@@ -12,8 +13,8 @@ const login = (payload: Record<string, unknown>, remoteAddress = '10.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/app/login', payload: { appId: 16, ...payload }, remoteAddress });
 
 /** The last one-time code written to the development outbox for the recipient. */
-function codeFor(recipient: string): string | undefined {
-  const line = t.outbox().filter((entry) => entry.includes(recipient)).at(-1);
+async function codeFor(recipient: string): Promise<string | undefined> {
+  const line = (await t.outbox()).filter((entry) => entry.includes(recipient)).at(-1);
   return line?.split(recipient).join(' ').match(/\b\d{6}\b/g)?.at(-1);
 }
 
@@ -87,7 +88,7 @@ describe('one-time codes', () => {
     const first = await login({ type: 'mobileOTP_step1', username: '+4790000001' });
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ success: true });
-    const code = codeFor('+4790000001');
+    const code = await codeFor('+4790000001');
     expect(code).toMatch(/^\d{6}$/);
     const second = await login({ type: 'mobileOTP_step2', username: '90000001', password: code });
     expect(second.statusCode).toBe(200);
@@ -98,14 +99,14 @@ describe('one-time codes', () => {
 
   it('signs in with a code sent by e-mail', async () => {
     await login({ type: 'emailOTP_step1', username: OLA });
-    const response = await login({ type: 'emailOTP_step2', username: OLA, password: codeFor(OLA) });
+    const response = await login({ type: 'emailOTP_step2', username: OLA, password: await codeFor(OLA) });
     expect(response.statusCode).toBe(200);
     expect(response.json().id).toBe(30002);
   });
 
   it('lets a code expire after five minutes', async () => {
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const code = codeFor('+4790000001');
+    const code = await codeFor('+4790000001');
     t.clock.advance(5 * 60 * 1000 + 1);
     const response = await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code });
     expect(response.statusCode).toBe(401);
@@ -114,7 +115,7 @@ describe('one-time codes', () => {
 
   it('gives up a code after five wrong tries', async () => {
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const code = codeFor('+4790000001')!;
+    const code = (await codeFor('+4790000001'))!;
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: wrong })).statusCode).toBe(401);
     expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code })).statusCode).toBe(401);
@@ -122,9 +123,9 @@ describe('one-time codes', () => {
 
   it('replaces an earlier code by a new one', async () => {
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const old = codeFor('+4790000001');
+    const old = await codeFor('+4790000001');
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const latest = codeFor('+4790000001');
+    const latest = await codeFor('+4790000001');
     if (old !== latest) expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: old })).statusCode).toBe(401);
     expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: latest })).statusCode).toBe(200);
   });
@@ -132,12 +133,71 @@ describe('one-time codes', () => {
   it('answers an unknown number like a known one and sends nothing', async () => {
     const response = await login({ type: 'mobileOTP_step1', username: '+4799999999' });
     expect(response.statusCode).toBe(200);
-    expect(t.outbox()).toEqual([]);
+    expect(await t.outbox()).toEqual([]);
   });
 
   it('limits how many codes one account can ask for', async () => {
     for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(200);
     expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(429);
-    expect(t.outbox()).toHaveLength(5);
+    expect(await t.outbox()).toHaveLength(5);
+  });
+});
+
+describe('the first step of a one-time code tells nothing about the account', () => {
+  /** A sender that fails like one that is not set up, or hangs until released. */
+  class TestSender {
+    sent: string[] = [];
+    release?: () => void;
+    constructor(private readonly mode: 'fails' | 'hangs') {}
+    sendSms(to: string) {
+      return this.send(to);
+    }
+    sendEmail(to: string) {
+      return this.send(to);
+    }
+    private send(to: string): Promise<void> {
+      this.sent.push(to);
+      if (this.mode === 'fails') return Promise.reject(new HttpError(503, 'Sending SMS is not configured on this server'));
+      return new Promise((resolve) => (this.release = resolve));
+    }
+  }
+
+  let other: TestApp;
+  afterEach(() => close(other));
+  const step1 = (username: string, type = 'mobileOTP_step1') =>
+    other.app.inject({ method: 'POST', url: '/app/login', payload: { appId: 16, type, username } });
+
+  it('answers a known and an unknown account alike when the sender fails', async () => {
+    const sender = new TestSender('fails');
+    other = await testApp({ sender });
+    const answers = [];
+    for (const [type, username] of [
+      ['mobileOTP_step1', '+4790000001'],
+      ['mobileOTP_step1', '+4799999999'],
+      ['emailOTP_step1', KARI],
+      ['emailOTP_step1', 'nobody@tornvik.example'],
+    ]) {
+      const answer = await step1(username!, type);
+      answers.push({ status: answer.statusCode, body: answer.json() });
+    }
+    await other.services.signIn.settled();
+    expect(answers).toEqual(Array(4).fill({ status: 200, body: { success: true } }));
+    expect(sender.sent).toEqual(['+4790000001', KARI]);
+  });
+
+  it('answers before the code is sent', async () => {
+    const sender = new TestSender('hangs');
+    other = await testApp({ sender });
+    expect((await step1('+4790000001')).json()).toEqual({ success: true });
+    await expect.poll(() => sender.sent).toEqual(['+4790000001']);
+    sender.release!();
+    await other.services.signIn.settled();
+  });
+
+  it('refuses every first and second step alike when codes are turned off', async () => {
+    other = await testApp({ env: { OTP_ENABLED: '0' } });
+    const statuses = [await step1('+4790000001'), await step1('+4799999999')].map((answer) => answer.statusCode);
+    expect(statuses).toEqual([400, 400]);
+    expect(await other.outbox()).toEqual([]);
   });
 });
