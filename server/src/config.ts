@@ -37,6 +37,18 @@ export interface Config {
   tokenTtlDays: number;
   directory: DirectoryConfig;
   oneTimeCodes: { enabled: boolean; sender: CodeSenderKind };
+  uploads: UploadLimits;
+}
+
+export interface UploadLimits {
+  /** Pictures one user may upload in a minute. */
+  perMinute: number;
+  /** Bytes one user may upload in a day. */
+  bytesPerDay: number;
+  /** Pictures decoded at once by the whole server; more wait their turn. */
+  concurrency: number;
+  /** Largest picture accepted, in pixels (width × height). */
+  maxPixels: number;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -130,5 +142,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       standInAddress,
     },
     oneTimeCodes: { enabled: codesEnabled, sender: codeSender },
+    uploads: {
+      perMinute: integer(env, 'UPLOADS_PER_MINUTE', 20, 1, 10_000),
+      bytesPerDay: integer(env, 'UPLOAD_MB_PER_DAY', 200, 1, 100_000) * 1024 * 1024,
+      concurrency: integer(env, 'IMAGE_CONCURRENCY', 2, 1, 64),
+      maxPixels: integer(env, 'IMAGE_MAX_MEGAPIXELS', 40, 1, 1000) * 1_000_000,
+    },
   };
 }

@@ -120,6 +120,8 @@ export interface UploadTable {
   original: string | null;
   width: number;
   height: number;
+  /** Size of the picture as sent; 0 for uploads stored before sizes were kept. */
+  bytes: Generated<number>;
   created_at: string;
 }
 

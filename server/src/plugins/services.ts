@@ -20,6 +20,7 @@ import { PayloadService } from '../services/payload.js';
 import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
 import { SignInService } from '../services/sign-in.js';
+import { UploadQuota } from '../services/upload-quota.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -47,8 +48,9 @@ export function createServices(options: ServiceOptions) {
   const failures = new FailureLimiter(clock, limits);
   // Sending codes is limited like failures: five codes per account and fifty per address in the window.
   const codeSends = new FailureLimiter(clock, { ...limits, perAccount: 5 });
-  const images = new ImageStore(config.dataDir);
+  const images = new ImageStore(config.dataDir, config.uploads);
   const uploads = new UploadRepository(db, clock);
+  const uploadQuota = new UploadQuota(uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
   return {
@@ -65,6 +67,7 @@ export function createServices(options: ServiceOptions) {
     push,
     images,
     uploads,
+    uploadQuota,
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import { HttpError, badRequest } from '../lib/http-error.js';
@@ -37,23 +38,51 @@ export function decodeDataUrl(dataUrl: string): Buffer {
   return bytes;
 }
 
+export interface ImageLimits {
+  concurrency: number;
+  maxPixels: number;
+}
+
 /** Keeps uploaded and generated pictures under the data folder, served at /uploads. */
 export class ImageStore {
   readonly root: string;
+  /**
+   * Decoding takes memory in proportion to the pixels, whatever the file's size: a few pictures at a
+   * time keep the server's memory bounded, the rest wait their turn.
+   */
+  private readonly queue: ReturnType<typeof pLimit>;
+  private readonly maxPixels: number;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, limits: ImageLimits = { concurrency: 2, maxPixels: 40_000_000 }) {
     this.root = path.join(dataDir, 'uploads');
+    this.queue = pLimit(limits.concurrency);
+    this.maxPixels = limits.maxPixels;
+  }
+
+  /** Pictures being decoded now, and those waiting for their turn. */
+  get processing(): { active: number; waiting: number } {
+    return { active: this.queue.activeCount, waiting: this.queue.pendingCount };
   }
 
   /** Checks that the bytes are a raster image, then stores it resized, with a thumbnail and the original. */
   async storeUpload(bytes: Buffer, request: ResizeRequest): Promise<StoredImage> {
-    let format: string | undefined;
+    return this.queue(() => this.process(bytes, request));
+  }
+
+  private async process(bytes: Buffer, request: ResizeRequest): Promise<StoredImage> {
+    let meta: sharp.Metadata | undefined;
     try {
-      format = (await sharp(bytes).metadata()).format;
+      meta = await sharp(bytes).metadata();
     } catch {
-      format = undefined;
+      meta = undefined;
     }
-    if (!format || !RASTER_FORMATS.has(format)) throw badRequest('The upload is not a picture');
+    const format = meta?.format;
+    if (!meta || !format || !RASTER_FORMATS.has(format)) throw badRequest('The upload is not a picture');
+    // Only the header has been read so far; a small file can still describe a huge picture.
+    const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * (meta.pages ?? 1);
+    if (pixels > this.maxPixels) {
+      throw new HttpError(413, `The picture is larger than ${Math.round(this.maxPixels / 1_000_000)} megapixels`);
+    }
 
     const folder = new Date().toISOString().slice(0, 7);
     const name = randomBytes(16).toString('hex');
@@ -87,7 +116,7 @@ export class ImageStore {
   }
 
   private async render(bytes: Buffer, width: number | null, height: number | null, quality: number) {
-    return sharp(bytes)
+    return sharp(bytes, { limitInputPixels: this.maxPixels })
       .rotate()
       .resize({ width: width ?? undefined, height: height ?? undefined, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })

@@ -13,7 +13,7 @@ const objectQuery = {
 type ObjectQuery = { Querystring: { objectId: string } };
 
 export async function commentRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   const { access, attachments, likes, users } = app.services;
 
   app.get<ObjectQuery>('/commentsAndLikes', { schema: objectQuery }, async (request) => {
