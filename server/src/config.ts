@@ -38,6 +38,10 @@ export interface Config {
   directory: DirectoryConfig;
   oneTimeCodes: { enabled: boolean; sender: CodeSenderKind };
   uploads: UploadLimits;
+  /** Which proxies' `X-Forwarded-For` names the client: none, all, a number of hops, or addresses/ranges. */
+  trustProxy: boolean | number | string[];
+  /** Requests per minute: sign-in requests per client address, writes per sign-in token (or address). */
+  rateLimits: { signIn: number; writes: number };
 }
 
 export interface UploadLimits {
@@ -78,6 +82,16 @@ function flag(env: NodeJS.ProcessEnv, name: string): boolean {
   if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
   if (raw === '1' || raw === 'true') return true;
   throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function trustProxy(raw: string): boolean | number | string[] {
+  const value = raw.trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  if (entries.every((entry) => /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(entry) || ['loopback', 'linklocal', 'uniquelocal'].includes(entry))) return entries;
+  throw new Error(`TRUST_PROXY must be true, false, a number of proxies or a list of addresses, got "${raw}"`);
 }
 
 /** Reads and checks the configuration from the environment; throws with a clear text on a bad value. */
@@ -124,6 +138,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   }
 
   return {
+    trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
+    rateLimits: {
+      signIn: integer(env, 'RATE_LIMIT_SIGN_IN', 60, 1, 100_000),
+      writes: integer(env, 'RATE_LIMIT_WRITES', 300, 1, 100_000),
+    },
     port,
     host,
     allowRemoteDevelopment,

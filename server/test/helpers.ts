@@ -49,7 +49,15 @@ export interface TestAppOptions {
 /** The whole backend on a fresh in-memory database, with the demo data unless told otherwise. */
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-server-test-'));
-  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...options.env });
+  // Request rate limits are tested where they are meant; elsewhere many requests from one address are normal.
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    RATE_LIMIT_SIGN_IN: '100000',
+    RATE_LIMIT_WRITES: '100000',
+    ...options.env,
+  });
   const clock = new TestClock();
   const queries: string[] = [];
   const db = await openDatabase(':memory:', (event) => {

@@ -6,11 +6,16 @@ import { Kysely, Migrator, SqliteDialect, type LogConfig, type Migration } from 
 
 import * as initial from './migrations/001-initial.js';
 import * as uploadBytes from './migrations/002-upload-bytes.js';
+import * as attemptCounters from './migrations/003-attempt-counters.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-const migrations: Record<string, Migration> = { '001-initial': initial, '002-upload-bytes': uploadBytes };
+const migrations: Record<string, Migration> = {
+  '001-initial': initial,
+  '002-upload-bytes': uploadBytes,
+  '003-attempt-counters': attemptCounters,
+};
 
 /**
  * Opens the database in `dataDir` (or in memory for ":memory:") and brings its schema up to date.

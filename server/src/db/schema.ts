@@ -23,6 +23,15 @@ export interface Database {
   user_actions: UserActionTable;
   translations: { lang: string; key: string; value: string };
   settings: { key: string; value: string };
+  attempt_counters: AttemptCounterTable;
+}
+
+export interface AttemptCounterTable {
+  key: string;
+  count: number;
+  window_started_at: string;
+  /** While in the future, attempts under this key are refused. */
+  blocked_until: string | null;
 }
 
 export interface ObjectTable {

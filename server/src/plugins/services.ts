@@ -14,7 +14,8 @@ import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
 import { UserRepository } from '../repos/users.js';
 import { AccessService } from '../services/access.js';
-import { FailureLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
+import { AttemptCounterRepository } from '../repos/attempt-counters.js';
+import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
 import { ImageStore } from '../services/image-store.js';
 import { PayloadService } from '../services/payload.js';
 import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
@@ -45,9 +46,9 @@ export function createServices(options: ServiceOptions) {
     options.sender ?? (config.oneTimeCodes.sender === 'outbox' ? new OutboxSender(config.dataDir, options.log) : new UnconfiguredSender());
   const push = options.push ?? (config.production ? new NoPushSender() : new PushLogSender(config.dataDir));
   const limits = options.failureLimits ?? defaultFailureLimits;
-  const failures = new FailureLimiter(clock, limits);
-  // Sending codes is limited like failures: five codes per account and fifty per address in the window.
-  const codeSends = new FailureLimiter(clock, { ...limits, perAccount: 5 });
+  const counters = new AttemptCounterRepository(db);
+  const failures = new FailureLimiter(counters, clock, limits);
+  const codeSends = new SendLimiter(counters, clock, 5, limits.windowMs);
   const images = new ImageStore(config.dataDir, config.uploads);
   const uploads = new UploadRepository(db, clock);
   const uploadQuota = new UploadQuota(uploads, clock, config.uploads);

@@ -5,7 +5,7 @@ import { badRequest, HttpError, unauthorized } from '../lib/http-error.js';
 import type { CodeChannel, OneTimeCodeRepository } from '../repos/one-time-codes.js';
 import type { TokenRepository } from '../repos/tokens.js';
 import { normalizeEmail, normalizeMobile, type UserDataRecord, type UserRepository } from '../repos/users.js';
-import type { FailureLimiter } from './failure-limiter.js';
+import type { FailureLimiter, SendLimiter } from './failure-limiter.js';
 import { verifyPassword } from './passwords.js';
 import type { MessageSender } from './sender.js';
 
@@ -46,7 +46,7 @@ export class SignInService {
     private readonly codes: OneTimeCodeRepository,
     private readonly sender: MessageSender,
     private readonly failures: FailureLimiter,
-    private readonly codeSends: FailureLimiter,
+    private readonly codeSends: SendLimiter,
     private readonly codesEnabled = true,
     private readonly log?: FastifyBaseLogger,
   ) {}
@@ -69,15 +69,14 @@ export class SignInService {
     if (isCode && !this.codesEnabled) throw new HttpError(400, 'Sign-in with one-time codes is not enabled on this server');
 
     if (request.type.endsWith('_step1')) {
-      this.codeSends.check(account, address);
-      this.codeSends.recordFailure(account, address);
+      await this.codeSends.take(account);
       this.queueCode(byMobile, normalized, channel);
       return null;
     }
 
     const user = byMobile ? await this.users.findByMobile(normalized) : await this.users.findByEmail(normalized);
 
-    this.failures.check(account, address);
+    await this.failures.check(account, address);
     const secret = request.password ?? '';
     let accepted = false;
     if (request.type.endsWith('_step2')) {
@@ -87,10 +86,10 @@ export class SignInService {
       accepted = passwordRight && user !== undefined && user.disabled === 0;
     }
     if (!accepted || !user) {
-      this.failures.recordFailure(account, address);
+      await this.failures.recordFailure(account, address);
       throw unauthorized(request.type.endsWith('_step2') ? WRONG_CODE : WRONG_CREDENTIALS);
     }
-    this.failures.recordSuccess(account);
+    await this.failures.recordSuccess(account, address);
     return this.signIn(user);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../../../src/app.js';
 import { HttpError } from '../../../src/lib/http-error.js';
 import { close, KARI, OLA, testApp, type TestApp } from '../../helpers.js';
 
@@ -58,27 +59,109 @@ describe('POST /app/login with a password', () => {
 });
 
 describe('failed sign-in limits', () => {
-  it('refuses an account after 10 failures in 15 minutes, even with the right password, until they age out', async () => {
-    for (let i = 0; i < 10; i++) expect((await login({ type: 'emailPassword', username: KARI, password: 'x' })).statusCode).toBe(401);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(429);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.9.9.9')).statusCode).toBe(429);
-    // Other accounts from the same address are not affected.
-    expect((await login({ type: 'emailPassword', username: OLA, password: 'demo' })).statusCode).toBe(200);
-    t.clock.advance(15 * 60 * 1000 + 1);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(200);
+  const wrong = (address: string, username = KARI) => login({ type: 'emailPassword', username, password: 'x' }, address);
+  const right = (address: string, username = KARI) => login({ type: 'emailPassword', username, password: 'demo' }, address);
+
+  it('slows down the guessing address with growing waits, but never the owner at another address', async () => {
+    for (let i = 0; i < 6; i++) expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const refused = await right('10.6.6.6');
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+      t.clock.advance(waits.at(-1)! * 1000);
+      expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    }
+    expect(waits).toEqual([1, 2, 4, 8]);
+    expect((await right('10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('refuses an address after 50 failures over many accounts', async () => {
-    for (let i = 0; i < 50; i++) {
-      await login({ type: 'emailPassword', username: `guess${i}@tornvik.example`, password: 'x' }, '10.0.0.7');
+  it('caps the wait at 15 minutes and clears it with the right password', async () => {
+    let wait = 0;
+    for (let i = 0; i < 60 && wait < 900; i++) {
+      const answer = await wrong('10.6.6.6');
+      if (answer.statusCode !== 429) continue;
+      wait = Number(answer.headers['retry-after']);
+      t.clock.advance(wait * 1000);
     }
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.7')).statusCode).toBe(429);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.8')).statusCode).toBe(200);
+    expect(wait).toBe(900);
+    expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    expect(Number((await right('10.6.6.6')).headers['retry-after'])).toBe(900);
+    t.clock.advance(900_000);
+    expect((await right('10.6.6.6')).statusCode).toBe(200);
+    expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    expect((await right('10.6.6.6')).statusCode).toBe(200);
+  });
+
+  it('stops an account guessed at from many addresses for the rest of the window', async () => {
+    await close(t);
+    t = await testApp({ failureLimits: { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 900_000, perAccount: 20, windowMs: 900_000 } });
+    for (let i = 0; i < 20; i++) await wrong(`10.1.0.${i}`);
+    expect((await right('10.0.0.1')).statusCode).toBe(429);
+    expect((await right('10.0.0.1', OLA)).statusCode).toBe(200);
+    t.clock.advance(900_000);
+    expect((await right('10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('never locks an office behind one address out over failures of other accounts', async () => {
+    for (let i = 0; i < 60; i++) await wrong('10.0.0.7', `guess${i}@tornvik.example`);
+    expect((await right('10.0.0.7')).statusCode).toBe(200);
   });
 
   it('never limits successful sign-ins from one address', async () => {
     for (let i = 0; i < 60; i++) {
-      expect((await login({ type: 'emailPassword', username: i % 2 ? KARI : OLA, password: 'demo' }, '10.0.0.9')).statusCode).toBe(200);
+      expect((await right('10.0.0.9', i % 2 ? KARI : OLA)).statusCode).toBe(200);
+    }
+  });
+
+  it('keeps the counts in the database, so a restarted or second server process sees them', async () => {
+    for (let i = 0; i < 7; i++) await wrong('10.6.6.6');
+    const second = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: false });
+    const answer = await second.inject({ method: 'POST', url: '/app/login', payload: { type: 'emailPassword', username: KARI, password: 'demo' }, remoteAddress: '10.6.6.6' });
+    expect(answer.statusCode).toBe(429);
+    await second.close();
+  });
+
+  it.each([
+    ['trusted', { TRUST_PROXY: '127.0.0.1' }, 200],
+    ['not trusted', {}, 429],
+  ])('tells clients behind a proxy apart by X-Forwarded-For only when the proxy is %s', async (_case, env, ownerStatus) => {
+    await close(t);
+    t = await testApp({ env });
+    const via = (forwardedFor: string, password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/app/login',
+        payload: { type: 'emailPassword', username: KARI, password, appId: 16 },
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': forwardedFor },
+      });
+    for (let i = 0; i < 7; i++) await via('203.0.113.5', 'x');
+    expect((await via('198.51.100.7', 'demo')).statusCode).toBe(ownerStatus);
+  });
+});
+
+describe('request rate limits', () => {
+  it('limits sign-in requests per address per minute with Retry-After', async () => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_SIGN_IN: '3' } });
+    for (let i = 0; i < 3; i++) expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(200);
+    const refused = await login({ type: 'emailPassword', username: KARI, password: 'demo' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect(refused.json().error).toMatch(/Too many requests/);
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('limits writes per sign-in but leaves reads alone', async () => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_WRITES: '2' } });
+    const token = (await login({ type: 'emailPassword', username: KARI, password: 'demo' })).json().token;
+    const action = () => t.app.inject({ method: 'POST', url: '/app/userAction', headers: { token }, payload: { screen: 'Hjem' } });
+    const like = () => t.app.inject({ method: 'GET', url: '/app/toggleLike?objectId=5001', headers: { token } });
+    expect([(await action()).statusCode, (await like()).statusCode, (await action()).statusCode]).toEqual([201, 200, 429]);
+    for (let i = 0; i < 5; i++) {
+      expect((await t.app.inject({ method: 'GET', url: '/app/commentsAndLikes?objectId=5001', headers: { token } })).statusCode).toBe(200);
     }
   });
 });
