@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { HttpError } from './lib/http-error.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
 import { adAuthorityRoutes } from './routes/ad-authority.js';
@@ -101,6 +102,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     failureLimits: options.failureLimits,
   });
   app.decorate('services', services);
+  await registerSecurityHeaders(app, config, services.site);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 

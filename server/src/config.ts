@@ -42,6 +42,8 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** Requests per minute: sign-in requests per client address, writes per sign-in token (or address). */
   rateLimits: { signIn: number; writes: number };
+  /** Further origins the client may connect to (an error-reporting service), added to the CSP. */
+  cspConnect: string[];
 }
 
 export interface UploadLimits {
@@ -137,7 +139,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('OTP_SENDER is not set: one-time codes are enabled (OTP_ENABLED=1) and need a sender in production; set OTP_SENDER=outbox, or OTP_ENABLED=0');
   }
 
+  const cspConnect = (env.CSP_CONNECT_SRC ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of cspConnect) {
+    if (!/^https:\/\/[\w.*-]+(:\d+)?$/.test(origin)) throw new Error(`CSP_CONNECT_SRC must list https origins, got "${origin}"`);
+  }
+
   return {
+    cspConnect,
     trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
     rateLimits: {
       signIn: integer(env, 'RATE_LIMIT_SIGN_IN', 60, 1, 100_000),
