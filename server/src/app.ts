@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { HttpError } from './lib/http-error.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { registerJsonBodyParser } from './plugins/json-body.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
@@ -81,6 +82,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { allowUnionTypes: true } },
   });
   registerErrorHandler(app);
+  registerJsonBodyParser(app);
 
   // External layer: rate limits, database, static files.
   await registerRateLimits(app, config);
