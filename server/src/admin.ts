@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { loadConfig } from './config.js';
+import { checkDataDir } from './lib/data-dir.js';
 import { openDatabase } from './db/database.js';
 import { systemClock } from './lib/clock.js';
 import { createServices, type Services } from './plugins/services.js';
@@ -54,6 +55,7 @@ if (!command || values.help) {
 let services: Services | undefined;
 try {
   const config = loadConfig();
+  checkDataDir(config.dataDir);
   const db = await openDatabase(config.dataDir);
   services = createServices({ config, db, clock: systemClock });
   const output = await runAdminCommand(services, command, rest, values);

@@ -1,11 +1,13 @@
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { checkDataDir } from './lib/data-dir.js';
 import { seedBase } from './seed/base.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 
 let config;
 try {
   config = loadConfig();
+  checkDataDir(config.dataDir);
 } catch (error) {
   console.error(`Configuration error: ${(error as Error).message}`);
   process.exit(1);
@@ -19,7 +21,13 @@ const app = await buildApp({ config });
 
 if (!config.production && (await isEmpty(app.services))) {
   app.log.info('Empty database: seeding the demo intranet');
-  await seedDemo(app.services, { password: config.demoPassword, pictures: true });
+  try {
+    await seedDemo(app.services, { password: config.demoPassword, pictures: true });
+  } catch (error) {
+    console.error(`Seeding the demo data failed, the database is left empty and is seeded at the next start: ${(error as Error).message}`);
+    await app.close();
+    process.exit(1);
+  }
 } else {
   await seedBase(app.services.db, app.services.site);
 }

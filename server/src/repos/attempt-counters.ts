@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AttemptCounterTable, Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 
 export type AttemptCounter = AttemptCounterTable;
 
@@ -19,7 +20,7 @@ export class AttemptCounterRepository {
 
   /** Writes the counter as computed by `next` from the stored one, in one transaction. */
   async update(key: string, next: (current: AttemptCounter | undefined) => Omit<AttemptCounter, 'key'>): Promise<AttemptCounter> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const current = await trx.selectFrom('attempt_counters').selectAll().where('key', '=', key).executeTakeFirst();
       const values = { key, ...next(current) };
       await trx

@@ -3,6 +3,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { hashOneTimeCode, newOneTimeCode, newSalt } from '../services/secrets.js';
 
@@ -22,7 +23,7 @@ export class OneTimeCodeRepository {
     const code = newOneTimeCode();
     const salt = newSalt();
     const now = this.clock();
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       await trx.updateTable('otp_codes').set({ used: 1 }).where('user_id', '=', userId).where('channel', '=', channel).execute();
       await trx
         .insertInto('otp_codes')
