@@ -32,6 +32,9 @@ if (!config.production && (await isEmpty(app.services))) {
   await seedBase(app.services.db, app.services.site);
 }
 
+const swept = await app.services.images.sweepOrphans((folder) => app.services.uploads.recordedIn(folder), Date.now());
+if (swept.length > 0) app.log.info({ files: swept.length }, 'Removed upload files that no upload row names');
+
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     void app.close().then(() => process.exit(0));

@@ -172,11 +172,11 @@ export async function runAdminCommand(services: Services, command: string, args:
     }
     case 'cert-pdf': {
       const id = positiveId(args[0], 'The submission id');
-      const pdf = await certificatePdf(services, id);
+      const { pdf, skipped } = await certificatePdf(services, id);
       const out = path.resolve(options.out ?? path.join(services.config.dataDir, 'pdf', `certofcomp-${id}.pdf`));
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, pdf);
-      return `Wrote ${out}`;
+      fs.mkdirSync(path.dirname(out), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(out, pdf, { mode: 0o600 });
+      return [`Wrote ${out}`, ...skipped.map((address) => `Left out a picture that could not be read: ${address}`)].join('\n');
     }
     case 'seed': {
       if (services.config.production) throw new Error('The demo data is never seeded in production');

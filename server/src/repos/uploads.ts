@@ -28,6 +28,12 @@ export class UploadRepository {
     return row.id;
   }
 
+  /** Every address that a row of an upload in the month folder names. */
+  async recordedIn(folder: string): Promise<Set<string>> {
+    const rows = await this.db.selectFrom('uploads').select(['url', 'thumb', 'original']).where('url', 'like', `/uploads/${folder}/%`).execute();
+    return new Set(rows.flatMap((row) => [row.url, row.thumb, row.original]).filter((url): url is string => !!url));
+  }
+
   /** How many uploads the user made since `since`, and how many bytes they held. */
   async usageSince(userId: number, since: Date): Promise<{ count: number; bytes: number }> {
     const row = await this.db

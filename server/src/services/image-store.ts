@@ -8,6 +8,9 @@ import sharp from 'sharp';
 import { HttpError, badRequest } from '../lib/http-error.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const TEMP_SUFFIX = '.tmp';
+/** Uploads go to a folder per month ("2025-03"); everything else under uploads is not theirs. */
+const UPLOAD_FOLDER = /^\d{4}-\d{2}$/;
 const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 export interface ResizeRequest {
@@ -124,10 +127,61 @@ export class ImageStore {
       .toBuffer({ resolveWithObject: true });
   }
 
+  /**
+   * Writes to a temporary file, flushes it to disk and only then gives it its name, so a file under
+   * its final name is always whole. The caller records the row after this; `sweepOrphans` removes what
+   * a crash between the two left behind.
+   */
   private async write(folder: string, name: string, data: Buffer): Promise<string> {
     const dir = path.join(this.root, folder);
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), data);
+    await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+    const temp = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+    try {
+      const handle = await fs.promises.open(temp, 'wx', 0o600);
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.promises.rename(temp, path.join(dir, name));
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true });
+      throw error;
+    }
     return `/uploads/${folder}/${name}`;
+  }
+
+  /** Deletes the files of a picture that will not be recorded. */
+  async remove(image: StoredImage): Promise<void> {
+    for (const url of new Set([image.url, image.thumb, image.original])) {
+      const file = url ? this.fileOf(url) : undefined;
+      if (file) await fs.promises.rm(file, { force: true });
+    }
+  }
+
+  /**
+   * Removes upload files that no row names (a crash came between the file and its row) and temporary
+   * files of writes that never finished. Only the month folders of uploads are swept (demo pictures
+   * have no rows), and only files older than `minAgeMs`, so another process's upload in progress stays.
+   */
+  async sweepOrphans(recorded: (folder: string) => Promise<Set<string>>, now: number, minAgeMs = 10 * 60 * 1000): Promise<string[]> {
+    const removed: string[] = [];
+    const folders = await fs.promises.readdir(this.root, { withFileTypes: true }).catch(() => []);
+    for (const folder of folders) {
+      if (!folder.isDirectory() || !UPLOAD_FOLDER.test(folder.name)) continue;
+      const known = await recorded(folder.name);
+      const dir = path.join(this.root, folder.name);
+      for (const name of await fs.promises.readdir(dir)) {
+        const url = `/uploads/${folder.name}/${name}`;
+        if (known.has(url) && !name.endsWith(TEMP_SUFFIX)) continue;
+        const file = path.join(dir, name);
+        const stat = await fs.promises.stat(file).catch(() => undefined);
+        if (!stat?.isFile() || now - stat.mtimeMs < minAgeMs) continue;
+        await fs.promises.rm(file, { force: true });
+        removed.push(url);
+      }
+    }
+    return removed;
   }
 }

@@ -185,6 +185,33 @@ describe('competence certificate PDF', () => {
     expect(widths).toEqual([42, 43, 41]);
   });
 
+  it('leaves out and names a picture it cannot read, and writes the rest', async () => {
+    const token = await signIn(t.app, KARI);
+    const created = await call(t.app, token, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { title: 'Truck', processed: false, feedbackObject: 901 } } },
+    });
+    const id = created.body.object.id;
+    const addresses: string[] = [];
+    for (const position of [0, 1, 2]) {
+      const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl(50 + position, 20)) });
+      addresses.push(upload.body.urls.original);
+      await call(t.app, token, {
+        method: 'POST',
+        url: '/app/objectInstanceObject',
+        payload: { type: 'create', object_instance_id: id, is_private: true, data: { data: { urls: upload.body.urls }, int_key1: position } },
+      });
+    }
+    fs.writeFileSync(t.services.images.fileOf(addresses[1]!)!, 'damaged');
+    const out = path.join(t.dataDir, 'cert-damaged.pdf');
+
+    const printed = await admin('cert-pdf', { out }, [String(id)]);
+
+    expect(printed.split('\n')).toEqual([`Wrote ${out}`, `Left out a picture that could not be read: ${addresses[1]}`]);
+    expect((await PDFDocument.load(fs.readFileSync(out))).getPageCount()).toBe(3);
+  });
+
   it.each([['a news article', '5001'], ['an unknown id', '424242']])('refuses %s', async (_case, id) => {
     await expect(admin('cert-pdf', {}, [id])).rejects.toThrow(/No submission/);
   });

@@ -71,7 +71,12 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
         quality: body.thumbnail?.quality ?? 70,
       },
     });
-    const id = await app.services.uploads.record(userId, stored, bytes.length);
-    return { ...stored, upload_id: id };
+    try {
+      const id = await app.services.uploads.record(userId, stored, bytes.length);
+      return { ...stored, upload_id: id };
+    } catch (error) {
+      await app.services.images.remove(stored);
+      throw error;
+    }
   }
 }

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 
@@ -149,4 +152,48 @@ describe('protected routes check the token before reading the body', () => {
       expect(answer.statusCode).toBe(401);
     },
   );
+});
+
+describe('upload files stay in step with their rows', () => {
+  const filesIn = (folder: string) => (fs.existsSync(folder) ? fs.readdirSync(folder) : []);
+
+  it('leaves only whole files under their names and no temporary ones', async () => {
+    const { body } = await upload(uploadBody(await pngDataUrl(60, 40)));
+    const folder = path.dirname(t.services.images.fileOf(body.urls.url)!);
+    expect(filesIn(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(await sharp(t.services.images.fileOf(body.urls.url)!).metadata()).toMatchObject({ width: 60 });
+  });
+
+  it('removes the files of an upload whose row could not be written', async () => {
+    const record = t.services.uploads.record;
+    t.services.uploads.record = async () => {
+      throw new Error('disk full');
+    };
+    const before = fs.readdirSync(t.services.images.root, { recursive: true }).length;
+    try {
+      expect((await upload(uploadBody(await pngDataUrl(61, 40)))).status).toBe(500);
+    } finally {
+      t.services.uploads.record = record;
+    }
+    expect(fs.readdirSync(t.services.images.root, { recursive: true })).toHaveLength(before);
+  });
+
+  it('sweeps files that a crash left without a row, and half-written ones, but keeps recorded and demo files', async () => {
+    const { body } = await upload(uploadBody(await pngDataUrl(62, 40)));
+    const folder = path.dirname(t.services.images.fileOf(body.urls.url)!);
+    const month = path.basename(folder);
+    const orphan = path.join(folder, 'feedbeef_thumb.jpg');
+    const halfWritten = path.join(folder, '.cafe.jpg.0a1b2c.tmp');
+    const fresh = path.join(folder, 'just-now.jpg');
+    const demo = path.join(t.services.images.root, 'demo', 'banner.jpg');
+    fs.mkdirSync(path.dirname(demo), { recursive: true });
+    for (const file of [orphan, halfWritten, fresh, demo]) fs.writeFileSync(file, 'x');
+    const old = new Date(Date.now() - 3_600_000);
+    for (const file of [orphan, halfWritten, demo, t.services.images.fileOf(body.urls.url)!]) fs.utimesSync(file, old, old);
+
+    const swept = await t.services.images.sweepOrphans((name) => t.services.uploads.recordedIn(name), Date.now());
+
+    expect(swept.sort()).toEqual([`/uploads/${month}/.cafe.jpg.0a1b2c.tmp`, `/uploads/${month}/feedbeef_thumb.jpg`]);
+    for (const kept of [fresh, demo, t.services.images.fileOf(body.urls.url)!, t.services.images.fileOf(body.urls.thumb)!]) expect(fs.existsSync(kept)).toBe(true);
+  });
 });
