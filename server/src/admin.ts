@@ -7,6 +7,9 @@ import { systemClock } from './lib/clock.js';
 import { createServices, type Services } from './plugins/services.js';
 import { runAdminCommand } from './admin/commands.js';
 
+// Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
+process.umask(0o077);
+
 const usage = `Usage: npm run admin -w server -- <command> [options]
 
 Commands:

@@ -38,6 +38,8 @@ export interface AppOptions {
   /** How the directory relay reaches the authority's token endpoint (tests route it into the app). */
   fetch?: typeof fetch;
   logger?: boolean;
+  /** Where log lines go instead of standard output (tests read them). */
+  logStream?: { write(line: string): void };
 }
 
 /** Paths the client's index page must never answer for: they belong to the backend. */
@@ -75,7 +77,7 @@ async function registerRateLimits(app: FastifyInstance, config: Config): Promise
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? !process.env.VITEST),
+    logger: loggerOptions(options.logger ?? !process.env.VITEST, options.logStream),
     bodyLimit: 1024 * 1024,
     // The client address counts sign-in failures; forwarded headers are believed only from the proxies named.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,

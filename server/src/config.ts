@@ -42,6 +42,8 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** Requests per minute: sign-in requests per client address, writes per sign-in token (or address). */
   rateLimits: { signIn: number; writes: number };
+  /** Key of the HMACs of one-time codes; empty: a random key kept in `DATA_DIR/server-secret`. */
+  serverSecret: string;
   /** Further origins the client may connect to (an error-reporting service), added to the CSP. */
   cspConnect: string[];
 }
@@ -144,7 +146,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!/^https:\/\/[\w.*-]+(:\d+)?$/.test(origin)) throw new Error(`CSP_CONNECT_SRC must list https origins, got "${origin}"`);
   }
 
+  const serverSecret = env.SERVER_SECRET ?? '';
+  if (serverSecret && serverSecret.length < 32) throw new Error('SERVER_SECRET must be at least 32 characters long');
+
   return {
+    serverSecret,
     cspConnect,
     trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
     rateLimits: {

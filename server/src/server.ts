@@ -4,6 +4,9 @@ import { checkDataDir } from './lib/data-dir.js';
 import { seedBase } from './seed/base.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 
+// Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
+process.umask(0o077);
+
 let config;
 try {
   config = loadConfig();

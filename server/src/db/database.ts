@@ -25,10 +25,12 @@ const migrations: Record<string, Migration> = {
 export async function openDatabase(dataDir: string | ':memory:', log?: LogConfig): Promise<Db> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = path.join(dataDir, 'intranet.sqlite');
   }
   const sqlite = new SQLite(file);
+  // SQLite gives its journal files the database file's mode, so this keeps all three private.
+  if (file !== ':memory:') fs.chmodSync(file, 0o600);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

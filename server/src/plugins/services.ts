@@ -20,6 +20,7 @@ import { ImageStore } from '../services/image-store.js';
 import { PayloadService } from '../services/payload.js';
 import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
+import { loadServerSecret } from '../services/server-secret.js';
 import { SignInService } from '../services/sign-in.js';
 import { UploadQuota } from '../services/upload-quota.js';
 
@@ -39,7 +40,7 @@ export function createServices(options: ServiceOptions) {
   const objects = new ObjectRepository(db, clock);
   const users = new UserRepository(db, clock);
   const tokens = new TokenRepository(db, clock, config.tokenTtlDays);
-  const codes = new OneTimeCodeRepository(db, clock);
+  const codes = new OneTimeCodeRepository(db, clock, loadServerSecret(config.dataDir, config.serverSecret));
   const messages = new MessageRepository(db, clock);
   const site = new SiteRepository(db);
   const sender =
