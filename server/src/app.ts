@@ -9,6 +9,7 @@ import { openDatabase, type Db } from './db/database.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { HttpError } from './lib/http-error.js';
 import { registerErrorHandler } from './plugins/errors.js';
+import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions } from './plugins/logging.js';
@@ -107,6 +108,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   app.decorate('services', services);
   await registerSecurityHeaders(app, config, services.site);
+  registerIdempotency(app, services.idempotencyKeys, clock);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 

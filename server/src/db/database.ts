@@ -7,6 +7,7 @@ import { Kysely, Migrator, SqliteDialect, type LogConfig, type Migration } from 
 import * as initial from './migrations/001-initial.js';
 import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
+import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -15,6 +16,7 @@ const migrations: Record<string, Migration> = {
   '001-initial': initial,
   '002-upload-bytes': uploadBytes,
   '003-attempt-counters': attemptCounters,
+  '004-idempotency-keys': idempotencyKeys,
 };
 
 /**

@@ -24,6 +24,18 @@ export interface Database {
   translations: { lang: string; key: string; value: string };
   settings: { key: string; value: string };
   attempt_counters: AttemptCounterTable;
+  idempotency_keys: IdempotencyKeyTable;
+}
+
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** Hash of the request the key was first used for. */
+  fingerprint: string;
+  /** The first answer; null while that request is still being handled. */
+  status: number | null;
+  response: string | null;
+  created_at: string;
 }
 
 export interface AttemptCounterTable {

@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import type { Clock } from '../lib/clock.js';
 import { AttachmentRepository } from '../repos/attachments.js';
 import { GalleryRepository } from '../repos/galleries.js';
+import { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
 import { LikeRepository } from '../repos/likes.js';
 import { MessageRepository } from '../repos/messages.js';
 import { ObjectRepository } from '../repos/objects.js';
@@ -70,6 +71,7 @@ export function createServices(options: ServiceOptions) {
     images,
     uploads,
     uploadQuota,
+    idempotencyKeys: new IdempotencyKeyRepository(db),
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),
