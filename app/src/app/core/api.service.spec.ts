@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
+import { ApiService } from './api.service';
 import { UploadProgress } from './models';
 import { BASE, apiTestBed, settle } from '../../testing/api-test-bed';
 
@@ -188,6 +189,22 @@ describe('ApiService transport', () => {
         is_private: true,
         data: { comment: 'Fint' },
       });
+    });
+
+    it.each([
+      ['createObjectInstance', (api: ApiService, key?: string) => api.createObjectInstance('Feedback', { text: 'Hei' }, key), '/app/objectInstance'],
+      ['createObjectInstanceObject', (api: ApiService, key?: string) => api.createObjectInstanceObject(12, false, { comment: 'Fint' }, key), '/app/objectInstanceObject'],
+    ])('%s sends the intent key only when given one, beside the usual headers', async (_name, create, path) => {
+      const { api, http } = await withClasses();
+      api.apiToken = 'token-7';
+      void create(api, 'intent-3f9a');
+      void create(api);
+      const [keyed, plain] = http.match(`${BASE}${path}`).map((request) => request.request.headers);
+      expect(keyed!.get('Idempotency-Key')).toBe('intent-3f9a');
+      expect(keyed!.get('token')).toBe('token-7');
+      expect(keyed!.get('appid')).toBe('16');
+      expect(plain!.has('Idempotency-Key')).toBe(false);
+      expect(api.headers.has('Idempotency-Key')).toBe(false);
     });
 
     it.each([
