@@ -10,6 +10,11 @@ import type { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
 const CREATE_ROUTES = new Set(['/app/objectInstance', '/app/objectInstanceObject', '/app/userAction', '/app/imageUpload']);
 const KEY = /^[\x21-\x7e]{1,200}$/;
 const KEPT_MS = 24 * 60 * 60 * 1000;
+/**
+ * No request runs this long (the client gives up after 30 s): a claim still unanswered by then belongs
+ * to a server that stopped, most likely before it stored anything, so a retry may take it over.
+ */
+const STALE_MS = 2 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,8 +23,11 @@ declare module 'fastify' {
   }
 }
 
-const fingerprint = (request: FastifyRequest) =>
-  createHash('sha256').update(`${request.method} ${request.url}\n${JSON.stringify(request.body ?? null)}`).digest('hex');
+/** What makes two requests the same request: method, address and parsed body. */
+export const requestFingerprint = (method: string, url: string, body: unknown) =>
+  createHash('sha256').update(`${method} ${url}\n${JSON.stringify(body ?? null)}`).digest('hex');
+
+const fingerprint = (request: FastifyRequest) => requestFingerprint(request.method, request.url, request.body);
 
 /** Answers worth replaying: a retry after a server failure, a rate limit or a conflict should run again. */
 const final = (status: number) => status < 500 && status !== 429 && status !== 409;
@@ -50,6 +58,11 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
     if (!first) throw new HttpError(409, 'The request with this Idempotency-Key is being handled, try again shortly');
     if (first.fingerprint !== print) throw new HttpError(422, 'This Idempotency-Key was used for another request');
     if (first.status === null || first.response === null) {
+      const stale = now.getTime() - Date.parse(first.created_at) > STALE_MS;
+      if (stale && (await keys.takeOver(user, key, first.created_at, now.toISOString()))) {
+        request.idempotencyKey = key;
+        return;
+      }
       throw new HttpError(409, 'The first request with this Idempotency-Key has not been answered yet; try again shortly');
     }
     return reply.code(first.status).header('content-type', 'application/json; charset=utf-8').header('idempotent-replayed', 'true').send(first.response);

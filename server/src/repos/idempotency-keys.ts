@@ -21,6 +21,19 @@ export class IdempotencyKeyRepository {
     return this.db.selectFrom('idempotency_keys').selectAll().where('user_id', '=', userId).where('key', '=', key).executeTakeFirst();
   }
 
+  /** Takes over an unanswered claim made at `claimedAt`; false when someone else took it first. */
+  async takeOver(userId: number, key: string, claimedAt: string, at: string): Promise<boolean> {
+    const result = await this.db
+      .updateTable('idempotency_keys')
+      .set({ created_at: at })
+      .where('user_id', '=', userId)
+      .where('key', '=', key)
+      .where('status', 'is', null)
+      .where('created_at', '=', claimedAt)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) > 0;
+  }
+
   async complete(userId: number, key: string, status: number, response: string): Promise<void> {
     await this.db.updateTable('idempotency_keys').set({ status, response }).where('user_id', '=', userId).where('key', '=', key).execute();
   }

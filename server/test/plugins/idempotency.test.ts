@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
+import { requestFingerprint } from '../../src/plugins/idempotency.js';
 import { ClassId } from '../../src/repos/classes.js';
 import { pngDataUrl, uploadBody } from '../fixtures.js';
 import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../helpers.js';
@@ -103,6 +104,19 @@ describe('a create request repeated with the same Idempotency-Key', () => {
     expect(answers.filter((answer) => answer.status === 201).length).toBeGreaterThanOrEqual(1);
     expect(answers.every((answer) => answer.status === 201 || answer.status === 409)).toBe(true);
     expect(await comments('Samtidig')).toHaveLength(1);
+  });
+
+  it('lets a retry take over a claim that a stopped server left unanswered', async () => {
+    const key = newKey();
+    // A server that claimed the key and was killed before it stored anything.
+    const lost = requestFingerprint('POST', '/app/objectInstanceObject', commentBody('Etter stopp'));
+    await t.services.idempotencyKeys.claim(30001, key, lost, t.clock.read().toISOString());
+    expect((await post(kari, '/app/objectInstanceObject', commentBody('Etter stopp'), key)).status).toBe(409);
+    t.clock.advance(2 * 60 * 1000 + 1);
+    const retried = await post(kari, '/app/objectInstanceObject', commentBody('Etter stopp'), key);
+    expect(retried.status).toBe(201);
+    expect(await post(kari, '/app/objectInstanceObject', commentBody('Etter stopp'), key)).toEqual(retried);
+    expect(await comments('Etter stopp')).toHaveLength(1);
   });
 
   it('answers a repeat from another server process on the same database', async () => {
