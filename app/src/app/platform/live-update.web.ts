@@ -20,9 +20,14 @@ export class WebLiveUpdate extends LiveUpdate {
 
   readonly buildReady$: Observable<string> = this.updates.versionUpdates.pipe(
     filter((event): event is VersionReadyEvent => event.type === 'VERSION_READY'),
-    map((event) => (this.readyBuild = event.latestVersion.hash)),
+    map((event) => event.latestVersion.hash),
     share(),
   );
+
+  constructor() {
+    super();
+    this.buildReady$.subscribe((build) => (this.readyBuild = build));
+  }
 
   async getConfiguration(): Promise<LiveUpdateConfig> {
     // The browser always runs the build it loaded; there is no installed binary besides it.

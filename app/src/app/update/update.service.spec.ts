@@ -6,23 +6,8 @@ import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
 import { DevicePlatform } from '../platform/device';
 import { SystemOpen } from '../platform/system-open';
+import { FakeOverlay, fakeOverlayController, settle } from './testing/overlay-fake';
 import { UpdateService } from './update.service';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => unknown;
-}
-
-interface ShownAlert {
-  header: string;
-  message: string;
-  backdropDismiss?: boolean;
-  buttons: AlertButton[];
-  /** Whether the alert is still on screen. */
-  open: boolean;
-  dismiss(): Promise<boolean>;
-}
 
 const URLS = {
   force_update_android_url: 'https://play.example/force',
@@ -32,34 +17,11 @@ const URLS = {
 };
 
 describe('UpdateService', () => {
-  let alerts: ShownAlert[];
+  let alerts: FakeOverlay[];
   let opened: string[];
   let logLines: unknown[][];
 
   let backendSettings: Record<string, unknown>;
-
-  /** An alert of the fake controller: recorded once presented, closed by `dismiss`. */
-  function fakeAlert(options: Omit<ShownAlert, 'open' | 'dismiss'>) {
-    let closed!: () => void;
-    const dismissed = new Promise<void>((resolve) => (closed = resolve));
-    const alert: ShownAlert = {
-      ...options,
-      open: false,
-      dismiss: async () => {
-        alert.open = false;
-        closed();
-        return true;
-      },
-    };
-    return {
-      present: async () => {
-        alert.open = true;
-        alerts.push(alert);
-      },
-      dismiss: alert.dismiss,
-      onDidDismiss: () => dismissed,
-    };
-  }
 
   function setup(platform: string, settings: Record<string, unknown>, native = true): UpdateService {
     alerts = [];
@@ -72,14 +34,13 @@ describe('UpdateService', () => {
         { provide: ApiService, useValue: { getSettings: () => ({ ...URLS, ...backendSettings }) } },
         { provide: DevicePlatform, useValue: { is: (name: string) => name === platform, isNativeShell: () => native } },
         { provide: SystemOpen, useValue: { openWindow: (url: string) => opened.push(url), openAddress: () => undefined } },
-        { provide: AlertController, useValue: { create: async (options: ShownAlert) => fakeAlert(options) } },
+        { provide: AlertController, useValue: fakeOverlayController(alerts) },
         { provide: LogService, useValue: { log: (...line: unknown[]) => logLines.push(line) } },
       ],
     });
     return TestBed.inject(UpdateService);
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   async function check(platform: string, settings: Record<string, unknown>, native = true): Promise<void> {
     setup(platform, settings, native).checkUpdate();
