@@ -56,6 +56,18 @@ async function companyName(services: Services, id: number): Promise<string> {
   return row.name;
 }
 
+/**
+ * A setting's value as typed on the command line: JSON where it is JSON (true, false, numbers, quoted
+ * texts), else the text itself, so a version such as 1.0.6 needs no quotes.
+ */
+function settingValue(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
+}
+
 /** Runs one admin command against the database and returns what to print. */
 export async function runAdminCommand(services: Services, command: string, args: string[], options: AdminOptions): Promise<string> {
   switch (command) {
@@ -177,6 +189,14 @@ export async function runAdminCommand(services: Services, command: string, args:
       fs.mkdirSync(path.dirname(out), { recursive: true });
       fs.writeFileSync(out, pdf);
       return `Wrote ${out}`;
+    }
+    case 'set-setting': {
+      const [key, raw] = args;
+      if (!key || !/^[a-z][a-z0-9_]*$/.test(key)) throw new Error('Name the setting in lower case letters, digits and underscores');
+      if (raw === undefined) throw new Error(`Give the value of ${key}`);
+      const value = settingValue(raw);
+      await services.site.setSetting(key, value);
+      return `Setting ${key} is now ${JSON.stringify(value)}`;
     }
     case 'seed': {
       if (services.config.production) throw new Error('The demo data is never seeded in production');
