@@ -4,6 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../core/api.service';
 import { LogService } from '../core/log.service';
+import { SettingsService } from '../core/settings.service';
 import { LiveUpdate } from '../platform/live-update';
 import { BrowserUpdateService, FORCE_BROWSER_UPDATE_KEY } from './browser-update.service';
 import { FakeLiveUpdate } from './testing/live-update-fake';
@@ -105,6 +106,17 @@ describe('BrowserUpdateService', () => {
     await settle();
     expect(notices()).toEqual([]);
     expect(plugin.calls).toEqual(['checkForUpdate', 'sync auto']);
+  });
+
+  it('offers nothing, forced or not, while the live update is switched off in the build', async () => {
+    TestBed.inject(SettingsService).cloudDeploy.enabled = false;
+    settings[FORCE_BROWSER_UPDATE_KEY] = true;
+    plugin.ready.next('hash-2');
+    await service.check();
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(alerts).toEqual([]);
+    expect(plugin.calls).toEqual(['checkForUpdate']);
   });
 
   it('takes the "please wait" away and offers the notice again when the forced reload fails', async () => {

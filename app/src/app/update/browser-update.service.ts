@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
+import { SettingsService } from '../core/settings.service';
 import { LiveUpdate } from '../platform/live-update';
 
 /**
@@ -23,6 +24,7 @@ const FACILITY = 'cloudDeployService';
 export class BrowserUpdateService {
   private readonly liveUpdate = inject(LiveUpdate);
   private readonly api = inject(ApiService);
+  private readonly settings = inject(SettingsService);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
@@ -51,8 +53,9 @@ export class BrowserUpdateService {
     this.offer();
   }
 
+  /** With the live update switched off in the build, a waiting build only arrives with the next cold start. */
   private offer(): void {
-    if (this.readyBuild === undefined || this.applying) return;
+    if (!this.settings.cloudDeploy.enabled || this.readyBuild === undefined || this.applying) return;
     if (this.api.getSettings()[FORCE_BROWSER_UPDATE_KEY] === true) void this.applyNow();
     else this.showNotice();
   }

@@ -4,7 +4,7 @@ import { LiveUpdate, LiveUpdateCheck, LiveUpdateConfig, LiveUpdateSyncOptions } 
 
 /**
  * A live-update adapter whose answers the test sets. Every call is written to `calls`; `sync` reports the
- * percentages in `percents` and then settles as `syncResult` says.
+ * percentages in `percents`, and each call fails where `failWith` names it.
  */
 export class FakeLiveUpdate extends LiveUpdate {
   readonly calls: string[] = [];
