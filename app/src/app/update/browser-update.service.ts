@@ -65,10 +65,10 @@ export class BrowserUpdateService {
     if (this.notice) return;
     const notice = this.presentNotice();
     this.notice = notice;
-    void notice.then((toast) => {
-      if (!toast) this.notice = undefined;
-      else void toast.onDidDismiss().then(() => (this.notice = undefined));
-    });
+    const forget = () => {
+      if (this.notice === notice) this.notice = undefined;
+    };
+    void notice.then((toast) => (toast ? toast.onDidDismiss().then(forget) : forget()));
   }
 
   private async presentNotice(): Promise<HTMLIonToastElement | undefined> {
