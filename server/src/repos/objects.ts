@@ -32,9 +32,24 @@ export type PageField = keyof typeof pageFields;
 export const comparisons = ['<', '<=', '>', '>=', '=', '!='] as const;
 export type Comparison = (typeof comparisons)[number];
 
+/** Fields that may be empty, so a filter may ask for them to be (`=`) or not be (`!=`) empty. */
+export const nullableFields: readonly PageField[] = ['parent_id', 'published_at'];
+
+/**
+ * One condition. With `tieId`, objects at exactly `value` also pass when their id compares the same
+ * way with it: "before (value, tieId)" in an order by the field and then by id, so a page that ends
+ * among equal values continues without skipping or repeating any.
+ */
+export interface PageFilter {
+  field: PageField;
+  cmp: Comparison;
+  value: string | number | null;
+  tieId?: number;
+}
+
 export interface PageQuery {
   classId: number;
-  filters: { field: PageField; cmp: Comparison; value: string | number }[];
+  filters: PageFilter[];
   order: { field: PageField; direction: 'asc' | 'desc' }[];
   page: number;
   pageSize: number;
@@ -63,6 +78,17 @@ function visibleObjects(db: Kysely<Database>, companyId: number) {
     .where('objects.deleted', '=', 0)
     .where('objects.cls_id', 'in', payloadClasses)
     .where((eb) => inAudience(eb, companyId));
+}
+
+function condition(eb: Eb, filter: PageFilter) {
+  const column = pageFields[filter.field];
+  if (filter.value === null) return eb(column, filter.cmp === '=' ? 'is' : 'is not', null);
+  if (filter.tieId === undefined) return eb(column, filter.cmp, filter.value);
+  const strict = filter.cmp === '<=' ? '<' : filter.cmp === '>=' ? '>' : filter.cmp;
+  return eb.or([
+    eb(column, strict, filter.value),
+    eb.and([eb(column, '=', filter.value), eb('objects.id', filter.cmp, filter.tieId)]),
+  ]);
 }
 
 export class ObjectRepository {
@@ -132,9 +158,7 @@ export class ObjectRepository {
       .where('objects.cls_id', '=', query.classId)
       .where('objects.deleted', '=', 0)
       .where((eb) => inAudience(eb, companyId));
-    for (const filter of query.filters) {
-      select = select.where(pageFields[filter.field], filter.cmp, filter.value);
-    }
+    for (const filter of query.filters) select = select.where((eb) => condition(eb, filter));
     for (const order of query.order) {
       select = select.orderBy(pageFields[order.field], order.direction);
     }

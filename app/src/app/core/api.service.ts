@@ -14,7 +14,7 @@ import { decodeSavedForm, isRecord } from './saved-form';
 import { rememberSecret } from './secret-scrubber';
 import { SettingsService } from './settings.service';
 import { SeverityLevel } from './severity';
-import { appInfoHeader, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
+import { appInfoHeader, firstUndatedQuery, isDated, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
 
 const FACILITY = 'apiService';
 const API_TOKEN_KEY = 'apiToken';
@@ -128,10 +128,19 @@ export class ApiService {
     return this.post<T>(Requests.objectInstanceObject, body);
   }
 
-  /** The page of a class's objects older than `last` (by publishing date when it has one). */
+  /**
+   * The page of a class's objects after `last` in list order (dated ones by publication time, then
+   * undated ones by creation time). A short page of dated objects is filled up with the first undated
+   * ones, so the list reaches them too.
+   */
   async getNextObjects(className: string, last: ContentObject | undefined | null, pageSize: number): Promise<ContentObject[]> {
     if (!last) throw new Error('There is no last object to page from');
-    return this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(this.getClassId(className), last, pageSize));
+    const classId = this.getClassId(className);
+    const page = await this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(classId, last, pageSize));
+    if (!Array.isArray(page) || page.length >= pageSize || !isDated(last)) return page;
+    // The dated page is worth showing even when the undated ones cannot be had now; the next page asks again.
+    const undated = await this.get<unknown>(Requests.objectInstance + firstUndatedQuery(classId, pageSize - page.length)).catch(() => null);
+    return Array.isArray(undated) ? [...page, ...(undated as ContentObject[])] : page;
   }
 
   /**
