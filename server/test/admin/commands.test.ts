@@ -239,6 +239,32 @@ describe('competence certificate PDF', () => {
   });
 });
 
+describe('settings', () => {
+  it('starts with the browser update not forced', async () => {
+    expect((await t.services.site.settings()).force_update_for_browser).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['1.0.6', '1.0.6'],
+    ['"true"', 'true'],
+    ['3', 3],
+  ])('stores the value %s as %o, which the next payload carries', async (raw, value) => {
+    const token = await signIn(t.app, KARI);
+    expect(await admin('set-setting', {}, ['force_update_for_browser', raw])).toBe(`Setting force_update_for_browser is now ${JSON.stringify(value)}`);
+    expect((await payload(token)).settings.force_update_for_browser).toBe(value);
+  });
+
+  it.each([
+    ['no key', [], /Name the setting/],
+    ['a key with odd characters', ["x'; drop", 'true'], /Name the setting/],
+    ['no value', ['force_update_for_ios'], /Give the value/],
+  ])('refuses %s', async (_case, args, message) => {
+    await expect(admin('set-setting', {}, args)).rejects.toThrow(message);
+  });
+});
+
 describe('unknown commands', () => {
   it('names the command it does not know', async () => {
     await expect(admin('frobnicate')).rejects.toThrow('Unknown command "frobnicate"');
