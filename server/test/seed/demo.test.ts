@@ -75,7 +75,8 @@ describe.each([
 
   it('shares the galleries and system pages with every company', () => {
     expect(byId(22266).fields).toMatchObject({ type: 2, allowUpload: '1' });
-    expect(byId(22288).fields).toMatchObject({ type: 1 });
+    expect(byId(22288).fields).toMatchObject({ type: 1, allowUpload: '1' });
+    expect(byId(22299).fields).toMatchObject({ type: 1, allowUpload: '0' });
     expect(data().map((o) => o.fields.url)).toEqual(expect.arrayContaining(['/system/feedback', '/system/imageToPDF']));
   });
 });

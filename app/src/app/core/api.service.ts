@@ -18,6 +18,7 @@ import { appInfoHeader, firstUndatedQuery, isDated, joinUrl, nextObjectsQuery, t
 
 const FACILITY = 'apiService';
 const API_TOKEN_KEY = 'apiToken';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const NO_DEVICE: DeviceInfo = { osVersion: '', manufacturer: '', model: '' };
 
 /** The one client of the backend and the keeper of the content store. */
@@ -98,8 +99,9 @@ export class ApiService {
     return this.send(this.http.delete<T>(this.prepareUrl(url), { headers: this.headers }), timeLimit);
   }
 
-  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
-    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers: this.headers }), timeLimit);
+  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout, idempotencyKey?: string): Promise<T> {
+    const headers = idempotencyKey ? this.headers.set(IDEMPOTENCY_HEADER, idempotencyKey) : this.headers;
+    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers }), timeLimit);
   }
 
   put<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
@@ -118,14 +120,19 @@ export class ApiService {
     );
   }
 
-  createObjectInstance<T = unknown>(className: string, fields: unknown): Promise<T> {
+  /**
+   * Creates an object. With an `idempotencyKey` (one per user intent, the same on every retry of it) the
+   * backend stores it once however often the request is repeated after a lost answer.
+   */
+  createObjectInstance<T = unknown>(className: string, fields: unknown, idempotencyKey?: string): Promise<T> {
     const body = { object_instance: { class_definition_id: this.getClassId(className), fields } };
-    return this.post<T>(Requests.objectInstance, body);
+    return this.post<T>(Requests.objectInstance, body, undefined, idempotencyKey);
   }
 
-  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown): Promise<T> {
+  /** Creates a comment or attaches a picture; `idempotencyKey` as for `createObjectInstance`. */
+  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown, idempotencyKey?: string): Promise<T> {
     const body = { type: 'create', object_instance_id: objectId, is_private: isPrivate, data };
-    return this.post<T>(Requests.objectInstanceObject, body);
+    return this.post<T>(Requests.objectInstanceObject, body, undefined, idempotencyKey);
   }
 
   /**

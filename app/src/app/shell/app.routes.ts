@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
+import { GALLERY_ROUTES } from '../gallery/gallery.routes';
 import { newsDetailsResolver } from '../news/details/news-details.resolver';
 import { newsFeedResolver } from '../news/list/news-feed.resolver';
 import { badgeResolver } from '../people/badge/badge.resolver';
@@ -69,10 +70,7 @@ export const routes: Routes = [
     resolve: { data: profileShowResolver },
   },
   { path: 'messages', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/detail/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/detail/:id/:feedbackId/:index', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/focus/:feedbackId', loadComponent: placeholder, canActivate: [AuthGuard] },
+  ...GALLERY_ROUTES,
   { path: 'feedback/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'schema/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'certofcomp', loadComponent: placeholder, canActivate: [AuthGuard] },
