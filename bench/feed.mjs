@@ -6,10 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
-import { findChromium } from './chromium.mjs';
+import { bundle, findChromium } from './browser.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..');
@@ -22,19 +21,12 @@ function freePort() {
 }
 
 async function publishingFigures(browser) {
-  const bundle = await build({
-    entryPoints: [path.join(here, 'feed.bench.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    logLevel: 'warning',
-  });
+  const script = await bundle('feed.bench.ts');
   const page = await browser.newPage();
-  await page.setContent(`<!doctype html><title>feed bench</title><script>${bundle.outputFiles[0].text}</script>`);
+  await page.setContent(`<!doctype html><title>feed bench</title><script>${script}</script>`);
   const result = await page.evaluate(() => globalThis.runFeedBench());
   await page.close();
+  console.log('');
   console.log(`News feed, 2 000 live articles + 20 fetched pages of 10, ${result.updates} updates (${result.listed} listed)`);
   console.log(`  publish per update: median ${result.medianMs.toFixed(2)} ms, p95 ${result.p95Ms.toFixed(2)} ms, worst ${result.worstMs.toFixed(2)} ms`);
 }
