@@ -16,6 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 
 import { InvalidFieldDirective } from '../../shared/invalid-field.directive';
+import { slideSpeed } from '../../shared/motion';
 import { AuthService } from '../auth.service';
 import { SignInFlow } from '../sign-in-flow.service';
 
@@ -93,7 +94,7 @@ export class MobileOtpComponent implements OnInit, OnDestroy {
   private createSlides(): void {
     this.swiper = new Swiper(this.slidesElement().nativeElement, {
       spaceBetween: SLIDE_GAP_PX,
-      speed: SLIDE_MS,
+      speed: slideSpeed(SLIDE_MS),
       allowTouchMove: false,
       allowSlideNext: false,
       allowSlidePrev: false,
