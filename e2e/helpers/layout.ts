@@ -59,6 +59,11 @@ export function textFaults(page: Page): Promise<TextFault[]> {
       }
     };
     walk(document.body);
+    // Pictures take part in the overlap check: a logo is text too, and a label on top of it hides it.
+    const pictures = [...document.querySelectorAll('img')]
+      .filter((img) => !skipped(img))
+      .map((img) => ({ element: img as Element, text: `picture ${img.getAttribute('alt') || img.getAttribute('src')}`, rects: [img.getBoundingClientRect()] }))
+      .filter(({ rects }) => rects[0].width > 0.5 && rects[0].height > 0.5);
 
     for (const piece of pieces) {
       if (piece.rects.some((rect) => rect.left < -1 || rect.right > width + 1)) {
@@ -75,11 +80,13 @@ export function textFaults(page: Page): Promise<TextFault[]> {
     }
     const overlap = (a: DOMRect, b: DOMRect) =>
       Math.min(a.right, b.right) - Math.max(a.left, b.left) > 2 && Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 2;
-    for (let i = 0; i < pieces.length; i++) {
-      for (let j = i + 1; j < pieces.length; j++) {
-        if (pieces[i].element === pieces[j].element) continue;
-        if (pieces[i].rects.some((a) => pieces[j].rects.some((b) => overlap(a, b)))) {
-          faults.push({ kind: 'overlaps', text: pieces[i].text, other: pieces[j].text });
+    const everything = [...pieces, ...pictures];
+    for (let i = 0; i < everything.length; i++) {
+      for (let j = i + 1; j < everything.length; j++) {
+        if (i >= pieces.length && j >= pieces.length) continue; // picture on picture is layout, not a fault
+        if (everything[i].element === everything[j].element) continue;
+        if (everything[i].rects.some((a) => everything[j].rects.some((b) => overlap(a, b)))) {
+          faults.push({ kind: 'overlaps', text: everything[i].text, other: everything[j].text });
         }
       }
     }

@@ -60,8 +60,21 @@ test.describe('large text and zoom', () => {
   // Dynamic type grows the root font size the rem-based styles follow; browser zoom at 200 % leaves half
   // as many CSS pixels across the same screen.
   const MODES = [
-    { name: 'text-200', setUp: (page: Page) => page.addInitScript(() => (document.documentElement.style.fontSize = '200%')) },
-    { name: 'zoom-200', setUp: (page: Page) => page.setViewportSize({ width: 195, height: 422 }) },
+    {
+      name: 'text-200',
+      // The init script runs before the page's own markup exists, so the size is set once it does.
+      setUp: (page: Page) =>
+        page.addInitScript(() =>
+          document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+        ),
+      inEffect: async (page: Page) =>
+        expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe('32px'),
+    },
+    {
+      name: 'zoom-200',
+      setUp: (page: Page) => page.setViewportSize({ width: 195, height: 422 }),
+      inEffect: async (page: Page) => expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(195),
+    },
   ];
 
   for (const mode of MODES) {
@@ -69,6 +82,7 @@ test.describe('large text and zoom', () => {
       test(`${user.key}, ${mode.name}: nothing on login, home or a text page is cut off or overlaps`, async ({ page }) => {
         await mode.setUp(page);
         await visitScreens(page, user, async (screen) => {
+          await mode.inEffect(page);
           await picturesLoaded(page);
           expect(await textFaults(page), `${screen} at ${mode.name}`).toEqual([]);
           await snapshot(page, `${mode.name}-${screen}-${user.key}`);
@@ -81,8 +95,13 @@ test.describe('large text and zoom', () => {
     await page.goto('/login');
     const help = page.getByRole('button', { name: nb['login.Help'] });
     const normal = await help.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    await expect(page.locator('html')).not.toHaveClass(/large-text/);
     await page.evaluate(() => (document.documentElement.style.fontSize = '200%'));
     await expect.poll(() => help.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))).toBeGreaterThanOrEqual(normal * 1.9);
+    // The headers switch to their large-text layout as the size changes, without a reload.
+    await expect(page.locator('html')).toHaveClass(/large-text/);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await expect(page.locator('html')).not.toHaveClass(/large-text/);
   });
 });
 

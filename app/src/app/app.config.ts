@@ -9,6 +9,7 @@ import { providePlatform } from './platform/provide-platform';
 import { prefersReducedMotion } from './shared/motion';
 import { routes } from './shell/app.routes';
 import { PageTitleStrategy } from './shell/page-title.strategy';
+import { provideTextSizeWatch } from './shell/text-size';
 import { provideOfflineApp } from './shell/provide-offline-app';
 
 export const appConfig: ApplicationConfig = {
@@ -26,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
+    provideTextSizeWatch(),
   ],
 };
