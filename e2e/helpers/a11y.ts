@@ -11,11 +11,13 @@ const ALWAYS_BLOCKING = new Set(['meta-viewport']);
 
 /**
  * Runs axe over the screen as it stands, with the WCAG 2.0, 2.1 and 2.2 A and AA rules, and fails on
- * any serious or critical violation. Every flow calls it once per distinct screen it visits.
+ * any serious or critical violation. Every flow calls it once per distinct screen it visits; `within`
+ * (a CSS selector) limits the check to one part, such as an overlay shown over another flow's screen.
  */
-export async function expectAccessible(page: Page, screen: string): Promise<void> {
+export async function expectAccessible(page: Page, screen: string, within?: string): Promise<void> {
   await animationsSettled(page);
-  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
+  const results = await (within ? builder.include(within) : builder).analyze();
   const blocking = results.violations
     .filter(
       (violation) => violation.impact === 'serious' || violation.impact === 'critical' || ALWAYS_BLOCKING.has(violation.id),

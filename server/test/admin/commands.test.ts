@@ -51,6 +51,28 @@ describe('account commands', () => {
     expect(await signIn(t.app, 'ola.hansen@brevald.example', password)).toEqual(expect.any(String));
   });
 
+  it('changes a name and clears a title, which the next refresh and the contacts carry', async () => {
+    const token = await signIn(t.app, SIRI);
+    const { timestamp } = await payload(token);
+    expect(await admin('set-profile', { email: SIRI, firstname: ' Sigrid ', lastname: 'Bergersen', title: '' })).toBe(
+      `Changed firstname, lastname, title of ${SIRI}`,
+    );
+    const next = await payload(token, `last_changed=${timestamp}`);
+    expect(next.userData.user_data.fields).toMatchObject({ firstname: 'Sigrid', lastname: 'Bergersen', title: '', department: 'Drift og vedlikehold' });
+    const contacts = (await call(t.app, token, { method: 'GET', url: '/app/contacts' })).body;
+    expect(contacts.find((c: { id: number }) => c.id === 30003).fields).toMatchObject({ firstname: 'Sigrid', title: '' });
+    // A poll after the change brings no profile again.
+    expect((await payload(token, `last_changed=${next.timestamp}`)).userData).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty first name', { email: KARI, firstname: '  ' }, /--firstname must not be empty/],
+    ['nothing to change', { email: KARI }, /Give --firstname/],
+    ['an unknown user', { email: 'ingen@tornvik.example', title: 'Sjef' }, /No user/],
+  ])('refuses to change a profile with %s', async (_case, options, message) => {
+    await expect(admin('set-profile', options)).rejects.toThrow(message);
+  });
+
   it('moves a user to another company, which the app sees as a permission change', async () => {
     const token = await signIn(t.app, 'siri.berg@semkraft.example');
     const { timestamp } = await payload(token);
@@ -185,8 +207,61 @@ describe('competence certificate PDF', () => {
     expect(widths).toEqual([42, 43, 41]);
   });
 
+  it('leaves out and names a picture it cannot read, and writes the rest', async () => {
+    const token = await signIn(t.app, KARI);
+    const created = await call(t.app, token, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { title: 'Truck', processed: false, feedbackObject: 901 } } },
+    });
+    const id = created.body.object.id;
+    const addresses: string[] = [];
+    for (const position of [0, 1, 2]) {
+      const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl(50 + position, 20)) });
+      addresses.push(upload.body.urls.original);
+      await call(t.app, token, {
+        method: 'POST',
+        url: '/app/objectInstanceObject',
+        payload: { type: 'create', object_instance_id: id, is_private: true, data: { data: { urls: upload.body.urls }, int_key1: position } },
+      });
+    }
+    fs.writeFileSync(t.services.images.fileOf(addresses[1]!)!, 'damaged');
+    const out = path.join(t.dataDir, 'cert-damaged.pdf');
+
+    const printed = await admin('cert-pdf', { out }, [String(id)]);
+
+    expect(printed.split('\n')).toEqual([`Wrote ${out}`, `Left out a picture that could not be read: ${addresses[1]}`]);
+    expect((await PDFDocument.load(fs.readFileSync(out))).getPageCount()).toBe(3);
+  });
+
   it.each([['a news article', '5001'], ['an unknown id', '424242']])('refuses %s', async (_case, id) => {
     await expect(admin('cert-pdf', {}, [id])).rejects.toThrow(/No submission/);
+  });
+});
+
+describe('settings', () => {
+  it('starts with the browser update not forced', async () => {
+    expect((await t.services.site.settings()).force_update_for_browser).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['1.0.6', '1.0.6'],
+    ['"true"', 'true'],
+    ['3', 3],
+  ])('stores the value %s as %o, which the next payload carries', async (raw, value) => {
+    const token = await signIn(t.app, KARI);
+    expect(await admin('set-setting', {}, ['force_update_for_browser', raw])).toBe(`Setting force_update_for_browser is now ${JSON.stringify(value)}`);
+    expect((await payload(token)).settings.force_update_for_browser).toBe(value);
+  });
+
+  it.each([
+    ['no key', [], /Name the setting/],
+    ['a key with odd characters', ["x'; drop", 'true'], /Name the setting/],
+    ['no value', ['force_update_for_ios'], /Give the value/],
+  ])('refuses %s', async (_case, args, message) => {
+    await expect(admin('set-setting', {}, args)).rejects.toThrow(message);
   });
 });
 

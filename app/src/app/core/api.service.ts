@@ -14,10 +14,11 @@ import { decodeSavedForm, isRecord } from './saved-form';
 import { rememberSecret } from './secret-scrubber';
 import { SettingsService } from './settings.service';
 import { SeverityLevel } from './severity';
-import { appInfoHeader, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
+import { appInfoHeader, firstUndatedQuery, isDated, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
 
 const FACILITY = 'apiService';
 const API_TOKEN_KEY = 'apiToken';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const NO_DEVICE: DeviceInfo = { osVersion: '', manufacturer: '', model: '' };
 
 /** The one client of the backend and the keeper of the content store. */
@@ -37,6 +38,12 @@ export class ApiService {
 
   private deviceInfo = NO_DEVICE;
   private refreshTimer?: ReturnType<typeof setInterval>;
+  /**
+   * Counts stops, resets and sign-ins. A load whose answer lands after one of them belongs to the session
+   * before it: merging it would save the previous user's store after the logout wipe, or force a logout
+   * on a fresh sign-in because a signed-out answer carries no token.
+   */
+  private loadGeneration = 0;
   private readonly store = new ContentStore({
     log: (severity, ...args) => this.log(severity, ...args),
     keyValue: this.keyValue,
@@ -92,8 +99,9 @@ export class ApiService {
     return this.send(this.http.delete<T>(this.prepareUrl(url), { headers: this.headers }), timeLimit);
   }
 
-  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
-    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers: this.headers }), timeLimit);
+  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout, idempotencyKey?: string): Promise<T> {
+    const headers = idempotencyKey ? this.headers.set(IDEMPOTENCY_HEADER, idempotencyKey) : this.headers;
+    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers }), timeLimit);
   }
 
   put<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
@@ -112,24 +120,42 @@ export class ApiService {
     );
   }
 
-  createObjectInstance<T = unknown>(className: string, fields: unknown): Promise<T> {
+  /**
+   * Creates an object. With an `idempotencyKey` (one per user intent, the same on every retry of it) the
+   * backend stores it once however often the request is repeated after a lost answer.
+   */
+  createObjectInstance<T = unknown>(className: string, fields: unknown, idempotencyKey?: string): Promise<T> {
     const body = { object_instance: { class_definition_id: this.getClassId(className), fields } };
-    return this.post<T>(Requests.objectInstance, body);
+    return this.post<T>(Requests.objectInstance, body, undefined, idempotencyKey);
   }
 
-  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown): Promise<T> {
+  /** Creates a comment or attaches a picture; `idempotencyKey` as for `createObjectInstance`. */
+  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown, idempotencyKey?: string): Promise<T> {
     const body = { type: 'create', object_instance_id: objectId, is_private: isPrivate, data };
-    return this.post<T>(Requests.objectInstanceObject, body);
+    return this.post<T>(Requests.objectInstanceObject, body, undefined, idempotencyKey);
   }
 
-  /** The page of a class's objects older than `last` (by publishing date when it has one). */
+  /**
+   * The page of a class's objects after `last` in list order (dated ones by publication time, then
+   * undated ones by creation time). A short page of dated objects is filled up with the first undated
+   * ones, so the list reaches them too.
+   */
   async getNextObjects(className: string, last: ContentObject | undefined | null, pageSize: number): Promise<ContentObject[]> {
     if (!last) throw new Error('There is no last object to page from');
-    return this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(this.getClassId(className), last, pageSize));
+    const classId = this.getClassId(className);
+    const page = await this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(classId, last, pageSize));
+    if (!Array.isArray(page) || page.length >= pageSize || !isDated(last)) return page;
+    // The dated page is worth showing even when the undated ones cannot be had now; the next page asks again.
+    const undated = await this.get<unknown>(Requests.objectInstance + firstUndatedQuery(classId, pageSize - page.length)).catch(() => null);
+    return Array.isArray(undated) ? [...page, ...(undated as ContentObject[])] : page;
   }
 
-  /** Fire and forget: a lost user action is not worth bothering anyone about. */
+  /**
+   * Fire and forget: a lost user action is not worth bothering anyone about. User actions belong to a
+   * signed-in user; sent without a token the backend only answers 401, so none is sent then.
+   */
   logAction(screen: string, screenGroup: string, itemId: unknown, data: unknown): void {
+    if (this._apiToken === null) return;
     this.post(Requests.userAction, { screen, screen_group: screenGroup, item_id: itemId, data }).catch(() => undefined);
   }
 
@@ -185,6 +211,7 @@ export class ApiService {
   }
 
   initFields(): void {
+    this.loadGeneration++;
     this.store.initFields();
     this._apiToken = null;
   }
@@ -224,6 +251,7 @@ export class ApiService {
   }
 
   stopInterval(): void {
+    this.loadGeneration++;
     if (this.refreshTimer === undefined) return;
     this.log(SeverityLevel.Debug, 'Pausing load interval');
     clearInterval(this.refreshTimer);
@@ -231,6 +259,7 @@ export class ApiService {
   }
 
   restartInterval(): void {
+    this.loadGeneration++;
     this.store.lastChanged = null;
     this.startInterval();
   }
@@ -243,8 +272,13 @@ export class ApiService {
 
   /** Requests one payload (since the last change mark) and merges it. Never rejects. */
   async load(includePermissions = false): Promise<void> {
+    const generation = this.loadGeneration;
     try {
       const answer = await this.get<unknown>(this.payloadPath(includePermissions));
+      if (generation !== this.loadGeneration) {
+        this.log(SeverityLevel.Debug, 'Ignoring a payload asked for before the refresh stopped or restarted');
+        return;
+      }
       if (this._apiToken !== null && !carriesToken(answer)) this.store.signalForceLogout();
       await this.store.processData(answer, true);
     } catch (error) {
@@ -257,8 +291,8 @@ export class ApiService {
     return this.store.processData(payload, online);
   }
 
-  cleanPermissions(permitted: readonly (number | string)[]): void {
-    this.store.cleanPermissions(permitted);
+  cleanPermissions(permitted: readonly (number | string)[]): number {
+    return this.store.cleanPermissions(permitted);
   }
 
   saveDataStore(): Promise<void> {
@@ -267,7 +301,7 @@ export class ApiService {
 
   // ---- Lookups ----
 
-  /** The stored object, or the backend's when none is stored (kept without publishing `liveData`). */
+  /** The stored object, or the backend's when none is stored (kept, published on `liveData` and saved). */
   async getObjectById(id: number | string): Promise<ContentObject> {
     const key = typeof id === 'number' ? id : Number(String(id).trim());
     const stored = Number.isSafeInteger(key) ? this.dataStore.data[key] : undefined;
