@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { payloadClasses } from './classes.js';
 import { toContentObject, type ContentObject, type Tombstone } from './content-object.js';
@@ -172,7 +173,7 @@ export class ObjectRepository {
 
   /** Creates or replaces an object (its fields whole) and its audience, as one change. */
   async upsert(input: ObjectInput): Promise<ObjectRow> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
       return this.upsertIn(trx, input, revision);
     });
@@ -216,7 +217,7 @@ export class ObjectRepository {
 
   /** Marks an object deleted; clients that hold it get a tombstone. False when there is none. */
   async delete(id: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const existing = await this.findById(id, trx);
       if (!existing || existing.deleted === 1) return false;
       const revision = await nextRevision(trx);

@@ -1,9 +1,11 @@
 import fs from 'node:fs';
 
+import type { Transaction } from 'kysely';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { nextRevision } from '../db/revision.js';
-import type { Services } from '../plugins/services.js';
+import type { Database } from '../db/schema.js';
+import { createServices, type Services } from '../plugins/services.js';
 import { ClassId } from '../repos/classes.js';
 import type { ObjectInput } from '../repos/objects.js';
 import { WellKnownId } from '../repos/well-known.js';
@@ -37,6 +39,15 @@ export async function isEmpty(services: Services): Promise<boolean> {
  * galleries, colleagues and messages. Ids are fixed (see the server's README).
  */
 export async function seedDemo(services: Services, options: DemoOptions): Promise<void> {
+  // All or nothing: a seed cut short (a full disk, a kill) leaves an empty database, which the next
+  // start seeds again, never a half-seeded one that passes for seeded.
+  await services.db.transaction().execute(async (trx) => {
+    const inside = createServices({ config: services.config, db: trx, clock: services.clock });
+    await seedInto({ ...inside, images: services.images }, options);
+  });
+}
+
+async function seedInto(services: Services, options: DemoOptions): Promise<void> {
   const { db, objects, users, messages, attachments, likes, clock } = services;
   await seedBase(db, services.site);
   if (!(await isEmpty(services))) return;
@@ -176,10 +187,8 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
       audience: 'all',
     },
   );
-  await db.transaction().execute(async (trx) => {
-    const revision = await nextRevision(trx);
-    for (const input of content) await objects.upsertIn(trx, input, revision);
-  });
+  const revision = await nextRevision(db as Transaction<Database>);
+  for (const input of content) await objects.upsertIn(db as Transaction<Database>, input, revision);
 
   // Gallery posts with their pictures, and a few likes and comments.
   for (const post of posts) {

@@ -203,6 +203,22 @@ describe('ApiService transport', () => {
     const full = Array.from({ length: 10 }, (_, index) => ({ id: 100 - index }));
 
     it.each([
+      ['createObjectInstance', (api: ApiService, key?: string) => api.createObjectInstance('Feedback', { text: 'Hei' }, key), '/app/objectInstance'],
+      ['createObjectInstanceObject', (api: ApiService, key?: string) => api.createObjectInstanceObject(12, false, { comment: 'Fint' }, key), '/app/objectInstanceObject'],
+    ])('%s sends the intent key only when given one, beside the usual headers', async (_name, create, path) => {
+      const { api, http } = await withClasses();
+      api.apiToken = 'token-7';
+      void create(api, 'intent-3f9a');
+      void create(api);
+      const [keyed, plain] = http.match(`${BASE}${path}`).map((request) => request.request.headers);
+      expect(keyed!.get('Idempotency-Key')).toBe('intent-3f9a');
+      expect(keyed!.get('token')).toBe('token-7');
+      expect(keyed!.get('appid')).toBe('16');
+      expect(plain!.has('Idempotency-Key')).toBe(false);
+      expect(api.headers.has('Idempotency-Key')).toBe(false);
+    });
+
+    it.each([
       ['published_at and orders by it when the last object has one', dated, datedFilter, byPublished],
       ['created_at among the undated when it has none', undated, `[${onlyUndated},{"field":"created_at","value":"2026-01-02 08:00","cmp":"<","tie_id":5}]`, byCreated],
       ['created_at when its publication time cannot be read', { ...undated, published_at: 'snart' }, `[${onlyUndated},{"field":"created_at","value":"2026-01-02 08:00","cmp":"<","tie_id":5}]`, byCreated],

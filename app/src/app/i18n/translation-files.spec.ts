@@ -130,8 +130,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 139 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([139, 139, 139, 139]);
+  it('hold 148 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([148, 148, 148, 148]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

@@ -25,6 +25,8 @@ export interface OutboxSettled {
 export interface SubmitOptions {
   /** Drops the entries of this kind and group still waiting: the new intent takes their place. */
   replaceWaiting?: boolean;
+  /** The id (and so the idempotency key) of an intent the user sends again after it was handed back. */
+  intentId?: string;
 }
 
 /**
@@ -94,7 +96,7 @@ export class OutboxService {
   async submit<R = unknown>(kind: string, group: string, body: unknown, options: SubmitOptions = {}): Promise<SubmitOutcome<R>> {
     await this.restored;
     if (options.replaceWaiting) this.dropWaiting(kind, group);
-    const id = newIntentId();
+    const id = options.intentId ?? newIntentId();
     const now = this.clock.now();
     const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: {} };
     const tryNow = this.mayRun() && !this.busyGroups.has(group) && !this.list.some((other) => other.group === group && other.state === 'waiting');

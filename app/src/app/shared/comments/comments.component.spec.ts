@@ -298,6 +298,27 @@ describe('CommentsComponent', () => {
     });
   });
 
+  it('sends a comment tried again as the same intent, and an edited or next one as a new one', async () => {
+    let refuse = true;
+    const { component, api } = await setup({}, { '/app/objectInstanceObject': () => (refuse ? Promise.reject(new Error('lost')) : Promise.resolve({ success: true })) });
+    const keys = () => api.createObjectInstanceObject.mock.calls.map((call) => call[3]);
+    component.commentText.set('Hei');
+    await component.comment();
+    await component.comment();
+    component.commentText.set('Hei igjen');
+    await component.comment();
+    refuse = false;
+    await component.comment();
+    component.commentText.set('Ny');
+    await component.comment();
+    const [first, again, edited, editedAgain, next] = keys();
+    expect(again).toBe(first);
+    expect(edited).not.toBe(first);
+    expect(editedAgain).toBe(edited);
+    expect(next).not.toBe(edited);
+    expect(new Set([first, edited, next]).size).toBe(3);
+  });
+
   it.each([
     ['fails', undefined],
     ['is not a record', ['x']],

@@ -24,6 +24,7 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
+import { newIntentId } from '../../core/outbox/intent-id';
 import { OutboxEntry } from '../../core/outbox/outbox-entry';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
@@ -109,6 +110,8 @@ export class CommentsComponent implements OnInit {
   });
 
   private refocused = false;
+  /** The comment being sent and its key, kept after a failure so that sending it again is the same intent. */
+  private intent: { text: string; key: string } | null = null;
   private startedWith: number | string = '';
 
   constructor() {
@@ -161,8 +164,8 @@ export class CommentsComponent implements OnInit {
     if (this.sending()) return;
     const objectId = this.startedWith;
     this.sending.set(true);
-    const intent: CommentIntent = { objectId, comment: text };
-    const sent = this.outbox.submit(COMMENT_KIND, commentGroup(objectId), intent);
+    if (this.intent?.text !== text) this.intent = { text, key: newIntentId() };
+    const sent = this.outbox.submit(COMMENT_KIND, commentGroup(objectId), { objectId, comment: text } satisfies CommentIntent, { intentId: this.intent.key });
     this.analytics.logAction('Comment', 'Comments', String(objectId), { object_instance_id: objectId });
     const outcome = await sent;
     if (outcome.state === 'refused') {
@@ -171,6 +174,7 @@ export class CommentsComponent implements OnInit {
       await this.alert('comment.alertSomethingWrong');
       return;
     }
+    this.intent = null;
     // Only what was sent or queued is cleared: text typed while the request ran stays in the box. A
     // queued comment is listed as waiting, so the text is not lost with the box.
     if (this.commentText() === text) this.commentText.set('');
