@@ -6,6 +6,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideErrorReporting } from './core/error-reporting';
 import { provideOutbox } from './core/outbox/provide-outbox';
 import { provideTranslations } from './i18n/provide-translations';
+import { MessageMarkSender } from './messages/message-marks';
 import { providePlatform } from './platform/provide-platform';
 import { CommentSender, LikeSender } from './shared/comments/comment-senders';
 import { prefersReducedMotion } from './shared/motion';
@@ -29,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
-    provideOutbox(CommentSender, LikeSender),
+    provideOutbox(CommentSender, LikeSender, MessageMarkSender),
     provideTextSizeWatch(),
   ],
 };

@@ -363,6 +363,14 @@ export class ApiService {
     this.store.refreshMessages();
   }
 
+  /**
+   * Takes the `message` of an answer to a read-state command into the store, as the message commands
+   * do. The outbox sends those commands itself when they had to wait for the network.
+   */
+  storeMessageAnswer(response: unknown): void {
+    this.applyMessage(response);
+  }
+
   // ---- Internals ----
 
   private async messageCommand(cmd: string, id: number | string): Promise<void> {

@@ -1,0 +1,91 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+
+import { ApiService } from '../core/api.service';
+import { LogService } from '../core/log.service';
+import { Message } from '../core/models';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { provideOutbox } from '../core/outbox/provide-outbox';
+import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders, settle } from '../core/outbox/testing/outbox-fakes';
+import { MessageMarkSender, MessageMarks } from './message-marks';
+
+type Reply = 'offline' | number | 'ok';
+
+/** A store of three messages and a backend that answers each mark with the next reply (the last repeats). */
+function setup(replies: Reply[]) {
+  const messages: Record<string, Message> = { '1': { id: 1, read: false }, '2': { id: 2, read: true } };
+  const posted: unknown[] = [];
+  const api = {
+    dataStore: { messages },
+    post: vi.fn(async (_url: string, body: { cmd: string; id: number }) => {
+      posted.push(body);
+      const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
+      if (reply === 'offline') throw httpError(0);
+      if (typeof reply === 'number') throw httpError(reply);
+      return { message: { id: body.id, read: body.cmd === 'mark_as_read', server: true } };
+    }),
+    storeMessageAnswer: vi.fn((answer: { message: Message }) => (messages[String(answer.message.id)] = answer.message)),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      { provide: LogService, useValue: { log: vi.fn() } },
+      provideOutbox(MessageMarkSender),
+      ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
+    ],
+  });
+  const networkBack = new Subject<void>();
+  const outbox = TestBed.inject(OutboxService);
+  outbox.start(() => true, networkBack);
+  return { marks: TestBed.inject(MessageMarks), messages, posted, networkBack, outbox };
+}
+
+describe('MessageMarks', () => {
+  it.each([
+    ['markRead', 1, 'mark_as_read', true],
+    ['markUnread', 2, 'mark_as_unread', false],
+  ] as const)('%s online posts the command and stores the answer', async (command, id, cmd, read) => {
+    const { marks, messages, posted } = setup(['ok']);
+    await expect(marks[command](id)).resolves.toBeUndefined();
+    expect(posted).toEqual([{ cmd, id }]);
+    expect(messages[String(id)]).toEqual({ id, read, server: true });
+  });
+
+  it('without a network shows the new state at once and sends the command when the network is back', async () => {
+    const { marks, messages, posted, networkBack, outbox } = setup(['offline', 'ok']);
+    await expect(marks.markRead(1)).resolves.toBeUndefined();
+    expect(messages['1']).toEqual({ id: 1, read: true });
+    expect(outbox.count).toBe(1);
+    networkBack.next();
+    await settle();
+    expect(posted).toEqual([{ cmd: 'mark_as_read', id: 1 }, { cmd: 'mark_as_read', id: 1 }]);
+    expect(messages['1']).toEqual({ id: 1, read: true, server: true });
+    expect(outbox.count).toBe(0);
+  });
+
+  it('sends only the last state asked for while offline', async () => {
+    const { marks, posted, networkBack } = setup(['offline', 'offline', 'ok']);
+    await marks.markRead(1);
+    await marks.markUnread(1);
+    networkBack.next();
+    await settle();
+    expect(posted.at(-1)).toEqual({ cmd: 'mark_as_unread', id: 1 });
+    expect(posted).toHaveLength(3);
+  });
+
+  it('rejects with no value and changes nothing when the backend refuses at once', async () => {
+    const { marks, messages, outbox } = setup([404]);
+    await expect(marks.markRead(1)).rejects.toBeUndefined();
+    expect(messages['1']).toEqual({ id: 1, read: false });
+    expect(outbox.count).toBe(0);
+  });
+
+  it('shows a waiting mark as it was again when the backend later refuses it', async () => {
+    const { marks, messages, networkBack } = setup(['offline', 403]);
+    await marks.markUnread(2);
+    expect(messages['2']!.read).toBe(false);
+    networkBack.next();
+    await settle();
+    expect(messages['2']!.read).toBe(true);
+  });
+});

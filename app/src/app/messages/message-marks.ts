@@ -1,0 +1,74 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ApiService } from '../core/api.service';
+import { Message } from '../core/models';
+import { OutboxEntry, OutboxSender } from '../core/outbox/outbox-entry';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { Requests } from '../core/requests';
+
+export const MESSAGE_MARK_KIND = 'message';
+
+/** The read state the user gave a message. */
+export interface MessageMark {
+  id: number | string;
+  read: boolean;
+}
+
+const group = (id: number | string) => `message:${id}`;
+
+/** Sends one read-state command and takes the answer into the store. */
+@Injectable({ providedIn: 'root' })
+export class MessageMarkSender implements OutboxSender<MessageMark> {
+  readonly kind = MESSAGE_MARK_KIND;
+  private readonly api = inject(ApiService);
+
+  async send(entry: OutboxEntry<MessageMark>): Promise<unknown> {
+    const { id, read } = entry.body;
+    const answer = await this.api.post<unknown>(Requests.messages, { cmd: read ? 'mark_as_read' : 'mark_as_unread', id });
+    this.api.storeMessageAnswer(answer);
+    return answer;
+  }
+}
+
+/**
+ * Marks messages read or unread through the outbox. Online it is the store's command as before: the
+ * list changes with the answer. Without a network the message shows its new state at once and the
+ * command waits; only the last state asked for a message is sent.
+ */
+@Injectable({ providedIn: 'root' })
+export class MessageMarks {
+  private readonly api = inject(ApiService);
+  private readonly outbox = inject(OutboxService);
+
+  constructor() {
+    // Marks kept from the last run show as soon as the messages do; one the backend refused shows again as it was.
+    for (const entry of this.outbox.entries.value) if (isMark(entry) && entry.state === 'waiting') this.showLocally(entry.body);
+    this.outbox.settled.subscribe(({ entry, outcome }) => {
+      if (isMark(entry) && outcome === 'refused') this.showLocally({ ...entry.body, read: !entry.body.read });
+    });
+  }
+
+  markRead(id: number | string): Promise<void> {
+    return this.mark({ id, read: true });
+  }
+
+  markUnread(id: number | string): Promise<void> {
+    return this.mark({ id, read: false });
+  }
+
+  /** Rejects with no value when the backend refused, as the store's commands do. */
+  private async mark(mark: MessageMark): Promise<void> {
+    const outcome = await this.outbox.submit(MESSAGE_MARK_KIND, group(mark.id), mark, { replaceWaiting: true });
+    if (outcome.state === 'refused') return Promise.reject();
+    if (outcome.state === 'queued') this.showLocally(mark);
+  }
+
+  private showLocally({ id, read }: MessageMark): void {
+    const stored: Message | undefined = this.api.dataStore.messages[String(id)];
+    if (stored && stored.read !== read) this.api.storeMessageAnswer({ message: { ...stored, read } });
+  }
+}
+
+function isMark(entry: OutboxEntry): entry is OutboxEntry<MessageMark> {
+  return entry.kind === MESSAGE_MARK_KIND;
+}
