@@ -30,7 +30,8 @@ export interface OutboxEntry<B = unknown> {
 export type SubmitOutcome<R = unknown> =
   | { state: 'sent'; response: R }
   | { state: 'queued' }
-  | { state: 'refused'; error: unknown };
+  /** `kept`: part of it had reached the backend, so it stays in the outbox to be tried again or discarded. */
+  | { state: 'refused'; error: unknown; kept?: boolean };
 
 /**
  * Sends the entries of one kind. A sender that has several steps records each finished one with

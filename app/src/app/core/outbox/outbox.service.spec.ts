@@ -172,6 +172,19 @@ describe('OutboxService', () => {
       expect(sender.tries).toHaveLength(1);
     });
 
+    it('keeps a write of several steps refused on its first try once a step had reached the backend', async () => {
+      const { outbox } = await world([], {
+        sender: (clock) =>
+          new FakeSender('comment', clock, [], async (_entry, save) => {
+            await save({ object: 7 });
+            throw httpError(400);
+          }),
+      });
+      const outcome = await outbox.submit('comment', 'post:1', {});
+      expect(outcome).toMatchObject({ state: 'refused', kept: true });
+      expect(outbox.entries.value).toEqual([expect.objectContaining({ state: 'refused', progress: { object: 7 } })]);
+    });
+
     it.each([400, 403, 404, 413, 422])('keeps a queued write refused later with %i, shows why, and never resends it by itself', async (status) => {
       const { outbox, sender, clock, triggers, storage } = await world(['offline', status]);
       const settled = vi.fn();

@@ -218,9 +218,10 @@ export class OutboxService {
     if (outcome.state === 'sent') {
       this.forget(entry);
       this.settled.next({ entry, outcome: 'sent', response: outcome.response, waited: !firstTry });
-    } else if (outcome.state === 'refused' && firstTry) {
+    } else if (outcome.state === 'refused' && firstTry && Object.keys(entry.progress).length === 0) {
       this.forget(entry);
     } else if (outcome.state === 'refused') {
+      if (firstTry) outcome = { ...outcome, kept: true };
       entry.state = 'refused';
       this.publish();
       await this.persist(entry, generation);

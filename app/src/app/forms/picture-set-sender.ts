@@ -1,0 +1,106 @@
+import { Injectable, inject } from '@angular/core';
+
+import { ApiService } from '../core/api.service';
+import { blobToDataUrl } from '../core/outbox/blobs';
+import { OutboxEntry, OutboxSender, isWorthRetrying } from '../core/outbox/outbox-entry';
+import { Requests } from '../core/requests';
+
+export const PICTURE_SET_KIND = 'feedback';
+export const CERTIFICATE_KIND = 'certofcomp';
+
+/** One picture of a submission: the file, the upload's options and the attachment's data record. */
+export interface QueuedPicture {
+  blob: Blob;
+  /** The upload body without its `base64`, which is made from `blob` when sent. */
+  upload: Record<string, unknown>;
+  /** The attachment's data record; the upload's `urls` go into its `data.urls`. */
+  attach: { data: Record<string, unknown>; [member: string]: unknown };
+}
+
+/** A Feedback or CertOfComp object with its pictures, sent as one intent in several steps. */
+export interface PictureSetIntent {
+  className: 'Feedback' | 'CertOfComp';
+  fields: Record<string, unknown>;
+  /** The object the submission is about: the gallery of a photo post. */
+  target: number | string;
+  pictures: QueuedPicture[];
+}
+
+/** What a try has already done; kept with the entry, so the next one goes on from there. */
+interface Progress {
+  objectId?: number;
+  urls?: Record<number, unknown>;
+  attached?: number[];
+}
+
+/** A step the backend refused for good; the other pictures were still sent. */
+export class PicturesRefused extends Error {
+  constructor(readonly failed: number) {
+    super(`${failed} pictures refused`);
+  }
+}
+
+/**
+ * Sends a submission: creates the object, then uploads and attaches each picture in turn. Every step
+ * has a key of its own derived from the intent's, so a step repeated after a lost answer is stored
+ * once, and each finished step is recorded before the next begins. A picture the backend refuses is
+ * passed over so the others still arrive; the entry then stands refused, and trying it again
+ * retries only what is missing.
+ */
+@Injectable({ providedIn: 'root' })
+export class PictureSetSender implements OutboxSender<PictureSetIntent> {
+  readonly kind: string = PICTURE_SET_KIND;
+  protected readonly api = inject(ApiService);
+
+  async send(entry: OutboxEntry<PictureSetIntent>, saveProgress: (progress: Record<string, unknown>) => Promise<void>): Promise<number> {
+    const { className, fields, pictures } = entry.body;
+    const key = entry.idempotencyKey;
+    const progress = entry.progress as Progress;
+    let objectId = progress.objectId;
+    if (objectId === undefined) {
+      objectId = createdId(await this.api.createObjectInstance(className, fields, `${key}:object`));
+      await saveProgress({ objectId });
+    }
+    const urls: Record<number, unknown> = { ...progress.urls };
+    const attached = new Set(progress.attached ?? []);
+    let refused = 0;
+    for (const [index, picture] of pictures.entries()) {
+      if (attached.has(index)) continue;
+      try {
+        if (urls[index] === undefined) {
+          const base64 = await blobToDataUrl(picture.blob);
+          urls[index] = uploadedUrls(await this.api.post(Requests.imageUpload, { ...picture.upload, base64 }, undefined, `${key}:upload:${index}`));
+          await saveProgress({ urls: { ...urls } });
+        }
+        const attach = { ...picture.attach, data: { ...picture.attach.data, urls: urls[index] } };
+        await this.api.createObjectInstanceObject(objectId, true, attach, `${key}:attach:${index}`);
+        attached.add(index);
+        await saveProgress({ attached: [...attached] });
+      } catch (error) {
+        if (isWorthRetrying(error)) throw error;
+        console.error('Picture not attached', error);
+        refused++;
+      }
+    }
+    if (refused > 0) throw new PicturesRefused(refused);
+    return objectId;
+  }
+}
+
+/** The same steps for a certificate submission, kept apart so it shows as its own kind. */
+@Injectable({ providedIn: 'root' })
+export class CertificateSender extends PictureSetSender {
+  override readonly kind = CERTIFICATE_KIND;
+}
+
+function createdId(answer: unknown): number {
+  const id = (answer as { object?: { id?: unknown } } | null)?.object?.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error('The answer names no new object');
+  return id;
+}
+
+function uploadedUrls(answer: unknown): unknown {
+  const urls = (answer as { urls?: { url?: unknown; thumb?: unknown } } | null)?.urls;
+  if (!urls || typeof urls.url !== 'string' || typeof urls.thumb !== 'string') throw new Error('The upload answer names no picture');
+  return urls;
+}
