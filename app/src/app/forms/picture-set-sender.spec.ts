@@ -6,7 +6,7 @@ import { LogService } from '../core/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { provideOutbox } from '../core/outbox/provide-outbox';
-import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders, settle } from '../core/outbox/testing/outbox-fakes';
+import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders } from '../core/outbox/testing/outbox-fakes';
 import { CertificateSender, PICTURE_SET_KIND, PictureSetIntent, PictureSetSender } from './picture-set-sender';
 
 const PIXEL = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAAEBAQ==';
@@ -97,10 +97,10 @@ describe('PictureSetSender', () => {
     const done = before.calls.length;
     const after = world({}, storage);
     await after.start();
-    await settle();
+    // Reading a picture back from its Blob takes turns of the event loop.
+    await vi.waitFor(() => expect(after.outbox.count).toBe(0));
     expect([...before.calls, ...after.calls]).toEqual(calls);
     expect(before.calls).toHaveLength(done);
-    expect(after.outbox.count).toBe(0);
   });
 
   it('still attaches the other pictures when the backend refuses one, then stands refused; trying again sends only that one', async () => {
@@ -112,8 +112,7 @@ describe('PictureSetSender', () => {
     const [entry] = w.outbox.entries.value;
     expect(entry).toMatchObject({ state: 'refused', progress: { objectId: 700, attached: [1] } });
     await w.outbox.retry(entry!.id);
-    await settle();
+    await vi.waitFor(() => expect(w.outbox.count).toBe(0));
     expect(w.calls.slice(5)).toEqual(['attach 700 true /u/1.jpg 0']);
-    expect(w.outbox.count).toBe(0);
   });
 });
