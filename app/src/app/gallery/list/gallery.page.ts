@@ -28,6 +28,7 @@ import { GalleryService } from '../gallery.service';
 import { GalleryData } from './gallery.resolver';
 import { InstaComponent, OpenedPostImage } from './insta.component';
 import { SquaresComponent } from './squares.component';
+import { WaitingPostsComponent } from './waiting-posts.component';
 
 const PAGE_SIZE = 5;
 const SPINNER_MS = 300;
@@ -52,6 +53,7 @@ const SPINNER_MS = 300;
     RawContentComponent,
     SquaresComponent,
     InstaComponent,
+    WaitingPostsComponent,
   ],
   templateUrl: './gallery.page.html',
   styleUrl: './gallery.page.scss',
@@ -117,6 +119,11 @@ export class GalleryPage implements ViewWillEnter {
   async addPhoto(): Promise<void> {
     await this.nav.navigateForward(`/feedback/${this.galleryId}`);
     await this.content()?.scrollToTop();
+  }
+
+  /** A post that had to wait has reached the backend: fetch the list, which may now hold it. */
+  protected showSent(): void {
+    void this.fetchAll();
   }
 
   /** Fetches the whole list; a failure leaves the list and the screen as they were. */
