@@ -1,0 +1,99 @@
+import { DOCUMENT, Injectable, inject } from '@angular/core';
+
+import { SendError } from './image-upload';
+
+/** Longest side a picture is sent with: sharp on a phone, seconds rather than minutes on a phone network. */
+export const MAX_SIDE = 2048;
+/** Larger files are refused before they are read, so the app never holds them whole. */
+export const MAX_FILE_BYTES = 32 * 1024 * 1024;
+/** Decoding more pixels than this would take the phone's memory (a 100 MP picture needs 400 MB). */
+export const MAX_PIXELS = 100_000_000;
+/** Pictures within the side limit and below this size are sent as they are. */
+const KEEP_BYTES = 2 * 1024 * 1024;
+const JPEG_QUALITY = 0.86;
+
+/** Why a chosen file was not taken: the translation key and its values. */
+export class PictureError extends SendError {
+  constructor(
+    reason: string,
+    readonly values: Record<string, number> = {},
+  ) {
+    super(reason);
+  }
+}
+
+/**
+ * Turns chosen files and camera data into data URLs fit for sending: pictures larger than MAX_SIDE or
+ * heavier than a few megabytes come out as a JPEG scaled to MAX_SIDE; files that are no readable
+ * picture are refused with a reason.
+ */
+@Injectable({ providedIn: 'root' })
+export class PictureReader {
+  private readonly document = inject(DOCUMENT);
+
+  async fromFile(file: File): Promise<string> {
+    if (file.type && !file.type.startsWith('image/')) throw new PictureError('forms.picture.NotAPicture');
+    if (file.size > MAX_FILE_BYTES) throw new PictureError('forms.picture.FileTooLarge', { max: MAX_FILE_BYTES / 1024 / 1024 });
+    const address = URL.createObjectURL(file);
+    try {
+      const image = await this.load(address);
+      if (this.fits(image) && file.size <= KEEP_BYTES && /^image\/(jpeg|png|webp|gif)$/.test(file.type)) {
+        return await readAsDataUrl(file);
+      }
+      return this.scale(image);
+    } finally {
+      URL.revokeObjectURL(address);
+    }
+  }
+
+  async fromDataUrl(dataUrl: string): Promise<string> {
+    const image = await this.load(dataUrl);
+    // Base64 takes 4 characters for 3 bytes.
+    if (this.fits(image) && (dataUrl.length * 3) / 4 <= KEEP_BYTES) return dataUrl;
+    return this.scale(image);
+  }
+
+  private fits(image: HTMLImageElement): boolean {
+    return Math.max(image.naturalWidth, image.naturalHeight) <= MAX_SIDE;
+  }
+
+  private load(address: string): Promise<HTMLImageElement> {
+    return new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => {
+        const pixels = image.naturalWidth * image.naturalHeight;
+        if (!pixels) reject(new PictureError('forms.picture.NotAPicture'));
+        else if (pixels > MAX_PIXELS) reject(new PictureError('forms.picture.TooManyPixels', { max: MAX_PIXELS / 1_000_000 }));
+        else resolve(image);
+      };
+      image.onerror = () => reject(new PictureError('forms.picture.NotAPicture'));
+      image.src = address;
+    });
+  }
+
+  private scale(image: HTMLImageElement): string {
+    const factor = Math.min(1, MAX_SIDE / Math.max(image.naturalWidth, image.naturalHeight));
+    const canvas = this.document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(image.naturalWidth * factor));
+    canvas.height = Math.max(1, Math.round(image.naturalHeight * factor));
+    const context = canvas.getContext('2d');
+    if (!context) throw new PictureError('forms.picture.NotAPicture');
+    // JPEG has no transparency: transparent parts of a PNG turn white rather than black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image, 0, 0, canvas.width, canvas.height);
+    const result = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+    // A canvas too large for the browser answers an empty picture instead of failing.
+    if (!result.startsWith('data:image/jpeg')) throw new PictureError('forms.picture.TooManyPixels', { max: MAX_PIXELS / 1_000_000 });
+    return result;
+  }
+}
+
+function readAsDataUrl(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(new PictureError('forms.picture.NotAPicture'));
+    reader.readAsDataURL(file);
+  });
+}

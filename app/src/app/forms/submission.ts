@@ -1,0 +1,73 @@
+import { ImageUploadItem, SendError, failureReason } from './image-upload/image-upload';
+
+/** The steps of one submission: the object first, then each picture uploaded and attached to it. */
+export interface SubmissionSteps {
+  /** Creates the object and answers its id. */
+  create(): Promise<number>;
+  upload(item: ImageUploadItem): Promise<void>;
+  attach(objectId: number, item: ImageUploadItem, position: number): Promise<unknown>;
+}
+
+export type SendOutcome =
+  | { state: 'done'; objectId: number }
+  | { state: 'not-created'; reason: string }
+  | { state: 'incomplete'; objectId: number; sent: number; failed: number; reason: string };
+
+/** The new object's id from the answer of `createObjectInstance`. */
+export function createdId(answer: unknown): number {
+  const id = (answer as { object?: { id?: unknown } } | null)?.object?.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new SendError('forms.failure.BadAnswer');
+  return id;
+}
+
+/**
+ * One submission with pictures, which may take several tries. The object is created once; each try
+ * uploads and attaches only the pictures not yet attached, to that same object. Pictures keep the
+ * position they were given on the first try, so a retry cannot reorder or double a position.
+ */
+export class PictureSubmission {
+  objectId: number | null = null;
+  private readonly positions = new Map<ImageUploadItem, number>();
+  private nextPosition = 0;
+
+  async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<SendOutcome> {
+    if (this.objectId === null) {
+      try {
+        this.objectId = await steps.create();
+      } catch (error) {
+        return { state: 'not-created', reason: failureReason(error) };
+      }
+    }
+    const objectId = this.objectId;
+    for (const item of items) {
+      if (!this.positions.has(item)) this.positions.set(item, this.nextPosition++);
+    }
+    let firstReason: string | undefined;
+    let failed = 0;
+    for (const item of items) {
+      if (item.sent) continue;
+      try {
+        if (!item.uploaded) await steps.upload(item);
+        await steps.attach(objectId, item, this.positions.get(item)!);
+        item.sent = true;
+        item.failure = undefined;
+      } catch (error) {
+        // One picture that fails must not hold back the others; it stays marked for the next try.
+        item.failure = failureReason(error);
+        item.uploadProgress = undefined;
+        firstReason ??= item.failure;
+        failed++;
+      }
+    }
+    if (failed === 0) return { state: 'done', objectId };
+    const sent = items.filter((item) => item.sent).length;
+    return { state: 'incomplete', objectId, sent, failed, reason: firstReason! };
+  }
+}
+
+/** The translation key and values of what the page says after a try that did not finish. */
+export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' }>): { key: string; values: Record<string, unknown> } {
+  if (outcome.state === 'not-created') return { key: 'forms.CreateFailed', values: { reason: outcome.reason } };
+  if (outcome.sent === 0) return { key: 'forms.SavedWithoutPictures', values: { reason: outcome.reason } };
+  return { key: 'forms.SavedPartly', values: { reason: outcome.reason, failed: outcome.failed, total: outcome.failed + outcome.sent } };
+}
