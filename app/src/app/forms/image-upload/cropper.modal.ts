@@ -28,7 +28,8 @@ export interface CropResult {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content>
+    <!-- The cropper fills the page and handles every drag itself, so the page never scrolls. -->
+    <ion-content [scrollY]="false">
       <app-image-cropper [src]="picture()" [options]="cropOptions()" />
     </ion-content>
   `,

@@ -1,0 +1,141 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expectAccessible } from '../helpers/a11y.js';
+import { upsertObject } from '../helpers/content.js';
+import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile } from '../helpers/forms.js';
+import { expect, test, type Page } from '../helpers/fixtures.js';
+import { signIn } from '../helpers/login.js';
+import { dataDir, runAdmin } from '../helpers/server.js';
+
+// The app's service worker would carry the uploads past the routes that fail them on purpose.
+test.use({ serviceWorkers: 'block' });
+
+const KARI = 'kari.nordmann@tornvik.example';
+const FEED_GALLERY = 22266;
+const SQUARE_GALLERY = 22299;
+
+function feedbackPage(page: Page) {
+  return page.locator('app-feedback:not(.ion-page-hidden)').last();
+}
+
+async function openFeedback(page: Page, galleryId: number): Promise<void> {
+  await page.goto(`/feedback/${galleryId}`);
+  await expect(feedbackPage(page).locator('app-image-upload ion-button')).toBeVisible();
+}
+
+async function send(page: Page, host: string): Promise<void> {
+  await page.locator(`${host}:not(.ion-page-hidden) ion-header`).getByRole('button', { name: 'Send' }).click();
+}
+
+test.describe('posting pictures to a gallery', () => {
+  test('two pictures with a description reach the feed gallery as one post', async ({ page, request }) => {
+    await signIn(page, KARI);
+    await openFeedback(page, FEED_GALLERY);
+    const form = feedbackPage(page);
+    await expect(form.locator('.caption .title')).toContainText('Bilder');
+    await expect(form.locator('.caption .asterisk')).toBeVisible();
+
+    await choosePictures(page, 'app-feedback', [await pictureFile('a.jpg', 640, 480, '#c0392b'), await pictureFile('b.jpg', 480, 640, '#2980b9')]);
+    await form.getByRole('textbox', { name: 'Beskrivelse' }).fill('Sommerfest på kaia');
+    await expectAccessible(page, 'feedback');
+    await send(page, 'app-feedback');
+    await expect(page).not.toHaveURL(/\/feedback\//);
+
+    const token = await apiToken(request, KARI);
+    const post = (await galleryPosts(request, token, FEED_GALLERY)).find((p) => p.fields.description === 'Sommerfest på kaia');
+    expect(post?.ObjectInstanceObjects).toHaveLength(2);
+  });
+
+  test('a gallery with a square aspect ratio crops every picture to a square', async ({ page, request }) => {
+    await upsertObject({
+      id: SQUARE_GALLERY,
+      class: 'Gallery',
+      audience: 'all',
+      fields: { title: 'Kvadrater', type: 2, allowUpload: '1', preApproveGallery: '0', aspectRatio: '1', url: '/galleri/kvadrater' },
+    });
+    await signIn(page, KARI);
+    await openFeedback(page, SQUARE_GALLERY);
+    const chooser = page.waitForEvent('filechooser');
+    await feedbackPage(page).locator('app-image-upload ion-button').click();
+    await (await chooser).setFiles(await pictureFile('wide.jpg', 900, 500, '#27ae60'));
+
+    const modal = page.locator('app-cropper-modal');
+    await expect(modal.locator('.cropper-crop-box')).toBeVisible();
+    await expectAccessible(page, 'crop picture');
+    await modal.getByRole('button', { name: 'Lagre' }).click();
+    await expect(feedbackPage(page).locator('.tile')).toHaveCount(1);
+    await feedbackPage(page).getByRole('textbox', { name: 'Beskrivelse' }).fill('Kvadratisk');
+    await send(page, 'app-feedback');
+    await expect(page).not.toHaveURL(/\/feedback\//);
+
+    expect(await runAdmin(['approve-pictures', '--all', '--gallery', String(SQUARE_GALLERY)])).toContain('Approved 1 picture');
+    const token = await apiToken(request, KARI);
+    const [post] = await galleryPosts(request, token, SQUARE_GALLERY);
+    const urls = post!.ObjectInstanceObjects[0]!.data.urls;
+    expect(urls.width).toBeGreaterThan(0);
+    expect(urls.width).toBe(urls.height);
+  });
+
+  test('a picture the server fails stays marked, and sending again completes the same post', async ({ page, request }) => {
+    await signIn(page, KARI);
+    await openFeedback(page, FEED_GALLERY);
+    const form = feedbackPage(page);
+    await choosePictures(page, 'app-feedback', [await pictureFile('c.jpg', 400, 300, '#8e44ad'), await pictureFile('d.jpg', 300, 400, '#f39c12')]);
+    await form.getByRole('textbox', { name: 'Beskrivelse' }).fill('Andre forsøk');
+
+    let refused = 0;
+    await page.route('**/app/imageUpload', async (route) => {
+      // The second upload of the first try fails; every other one goes through.
+      if (++refused === 2) await route.fulfill({ status: 500, json: { error: 'Internal Server Error' } });
+      else await route.continue();
+    });
+    const created: number[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/app/objectInstance') && response.request().method() === 'POST') created.push(response.status());
+    });
+
+    await send(page, 'app-feedback');
+    await expect(form.getByRole('alert')).toContainText('1 av 2 bilder ble ikke sendt');
+    await expect(form.locator('.tile.failed')).toHaveCount(1);
+    await expect(form.locator('.tile.failed')).toContainText('Ikke sendt');
+    await expect(form.locator('.tile.sent')).toHaveCount(1);
+    await expectAccessible(page, 'feedback with a failed picture');
+
+    await send(page, 'app-feedback');
+    await expect(page).not.toHaveURL(/\/feedback\//);
+    expect(created).toEqual([201]);
+    const token = await apiToken(request, KARI);
+    const posts = (await galleryPosts(request, token, FEED_GALLERY)).filter((p) => p.fields.description === 'Andre forsøk');
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.ObjectInstanceObjects).toHaveLength(2);
+  });
+});
+
+test.describe('certificate of competence', () => {
+  test('three pictures become a PDF with the pages in the order sent', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto('/certofcomp');
+    const form = page.locator('app-images-to-pdf');
+    await expect(form.getByRole('textbox', { name: 'Navn på kurset' })).toBeVisible();
+    await form.getByRole('textbox', { name: 'Navn på kurset' }).fill('Førstehjelp');
+    await form.getByRole('textbox', { name: 'Kommentar' }).fill('Kurs i mars');
+    const sizes: [number, number][] = [[600, 400], [400, 600], [500, 500]];
+    await choosePictures(
+      page,
+      'app-images-to-pdf',
+      await Promise.all(sizes.map(([w, h], n) => pictureFile(`side-${n}.jpg`, w, h, ['#16a085', '#d35400', '#2c3e50'][n]!))),
+    );
+    await expectAccessible(page, 'certificate of competence');
+
+    const creation = page.waitForResponse((r) => r.url().endsWith('/app/objectInstance') && r.request().method() === 'POST');
+    await send(page, 'app-images-to-pdf');
+    const { object } = (await (await creation).json()) as { object: { id: number } };
+    await expect(page).not.toHaveURL(/\/certofcomp/);
+
+    const out = path.join(dataDir(), `cert-${object.id}.pdf`);
+    await expect.poll(async () => (await runAdmin(['cert-pdf', String(object.id), '--out', out])).trim()).toContain('Wrote');
+    // The picture added last is sent first and comes first after the cover page.
+    expect(await pdfPictureSizes(fs.readFileSync(out))).toEqual([...sizes].reverse());
+  });
+});
