@@ -140,8 +140,9 @@ export class ImageUploadComponent implements ControlValueAccessor, Validator {
 
   // ---- Uploading ----
 
-  /** Uploads one picture; a second call while it runs waits for the same upload. */
+  /** Uploads one picture once: a call while it runs waits for the same upload, a call after it is done does nothing. */
   upload(item: ImageUploadItem): Promise<void> {
+    if (item.uploaded) return Promise.resolve();
     const running = this.running.get(item);
     if (running) return running;
     item.failure = undefined;
