@@ -122,6 +122,11 @@ export class ApiService {
     return this.post<T>(Requests.objectInstanceObject, body);
   }
 
+  /** Stores the answers to a published schema as a new object of the user's; resolves with `{ object }`. */
+  createSchemaAnswer<T = unknown>(schemaId: number, answers: unknown[]): Promise<T> {
+    return this.post<T>(Requests.schemaAnswer, { schema_id: schemaId, answers });
+  }
+
   /** The page of a class's objects older than `last` (by publishing date when it has one). */
   async getNextObjects(className: string, last: ContentObject | undefined | null, pageSize: number): Promise<ContentObject[]> {
     if (!last) throw new Error('There is no last object to page from');

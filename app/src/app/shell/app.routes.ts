@@ -5,6 +5,7 @@ import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
 import { feedbackResolver } from '../forms/feedback/feedback.resolver';
 import { imagesToPdfResolver } from '../forms/images-to-pdf/images-to-pdf.resolver';
+import { schemaResolver } from '../forms/schema/schema.resolver';
 import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
@@ -46,7 +47,12 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     resolve: { data: feedbackResolver },
   },
-  { path: 'schema/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'schema/:id',
+    loadComponent: () => import('../forms/schema/schema.page').then((m) => m.SchemaPage),
+    canActivate: [AuthGuard],
+    resolve: { data: schemaResolver },
+  },
   { path: 'certofcomp', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
   { path: 'certofcomp/:id', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
   {
