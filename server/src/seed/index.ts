@@ -15,6 +15,7 @@ import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
 import { colleagues, demoPeople } from './people.js';
 import { PictureMaker } from './pictures.js';
+import { firstAidChecklist } from './schemas.js';
 import { textPages } from './text-pages.js';
 
 export interface DemoOptions {
@@ -140,6 +141,7 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
       },
       audience: 'all',
     },
+    { ...firstAidChecklist, cls_id: ClassId.Schema, audience: 'all' },
     {
       id: WellKnownId.loginHelp,
       cls_id: ClassId.Page,
