@@ -63,3 +63,14 @@ export async function pdfPictureSizes(bytes: Uint8Array): Promise<[number, numbe
     });
   });
 }
+
+/** Signs the pad with a short zigzag stroke of the mouse, once the pad has been fitted to the screen. */
+export async function sign(page: Page, pad: import('@playwright/test').Locator): Promise<void> {
+  await expect(pad).toHaveAttribute('data-fitted', 'true');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 50);
+  await page.mouse.down();
+  for (const [dx, dy] of [[60, 20], [120, 70], [180, 30], [240, 60]]) await page.mouse.move(box.x + dx!, box.y + dy!, { steps: 5 });
+  await page.mouse.up();
+}

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { expectAccessible } from '../helpers/a11y.js';
 import { upsertObject } from '../helpers/content.js';
-import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile } from '../helpers/forms.js';
+import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile, sign } from '../helpers/forms.js';
 import { expect, test, type Page } from '../helpers/fixtures.js';
 import { signIn } from '../helpers/login.js';
 import { dataDir, runAdmin } from '../helpers/server.js';
@@ -137,5 +137,50 @@ test.describe('certificate of competence', () => {
     await expect.poll(async () => (await runAdmin(['cert-pdf', String(object.id), '--out', out])).trim()).toContain('Wrote');
     // The picture added last is sent first and comes first after the cover page.
     expect(await pdfPictureSizes(fs.readFileSync(out))).toEqual([...sizes].reverse());
+  });
+});
+
+test.describe('schema forms', () => {
+  test('the built-in demo marks its required controls and has nothing to send', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto('/schema/11');
+    const form = page.locator('app-schema');
+    await expect(form.getByRole('heading', { name: 'Første side' })).toBeVisible();
+    await expect(form.getByRole('heading', { name: 'Side 2' })).toBeVisible();
+    await expect(form.locator('.legend')).toHaveText(['* Må fylles ut', '* Må fylles ut']);
+    const caption = (title: string) => form.locator('app-schema-caption .title', { hasText: title }).first();
+    await expect(caption('Textbox title').locator('.asterisk')).toHaveCount(1);
+    await expect(caption('Textarea title').locator('.asterisk')).toHaveCount(0);
+    await expect(caption('Signatur').locator('.asterisk')).toHaveCount(1);
+    // The image element is not required, so its caption has no asterisk.
+    await expect(form.locator('app-image-upload .asterisk')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'Send' })).toHaveCount(0);
+    await expectAccessible(page, 'schema demo');
+  });
+
+  test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto('/schema/910');
+    const form = page.locator('app-schema');
+    await expect(form.getByRole('heading', { name: 'Førstehjelpsskrin', exact: true })).toBeVisible();
+    await send(page, 'app-schema');
+    await expect(form.getByRole('alert')).toHaveText('Fyll ut de merkede feltene først.');
+    await expect(form.locator('.control-error')).toHaveText(['Must select', 'Required', 'Have to sign']);
+    await expectAccessible(page, 'schema with errors');
+
+    await form.getByRole('radio', { name: 'Avvik' }).click();
+    await send(page, 'app-schema');
+    await expect(form.locator('.control-error').first()).toHaveText('Missing text');
+    await form.getByRole('textbox', { name: 'Beskriv avvik' }).fill('Mangler plaster');
+    await form.getByRole('textbox', { name: 'Sted' }).fill('Lager, 2. etasje');
+    await sign(page, form.locator('app-schema-signature canvas'));
+    await expect(form.locator('.control-error')).toHaveCount(0);
+    await expect((await runAdmin(['schema-answers', '910'])).trim().split('\n')).toHaveLength(1);
+
+    await send(page, 'app-schema');
+    await expect(page).not.toHaveURL(/\/schema\//);
+    const lines = (await runAdmin(['schema-answers', '910'])).trim().split('\n');
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toContain('kari.nordmann@tornvik.example,Kari Nordmann,Avvik: Mangler plaster,"Lager, 2. etasje",0,,signert');
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, afterNextRender, computed, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, ElementRef, OnDestroy, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import SignaturePad from 'signature_pad';
 
 import { signatureErrors } from '../schema-rules';
@@ -17,7 +17,7 @@ const FIT_DELAY_MS = 300;
   providers: schemaControlProviders(() => SchemaSignatureComponent),
   template: `
     <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
-    <canvas #pad class="pad" role="img" [attr.aria-label]="text('title') || 'Signatur'" [style.width.px]="width()" [style.height.px]="height"></canvas>
+    <canvas #pad class="pad" role="img" [attr.aria-label]="text('title') || 'Signatur'" [style.width.px]="width()" [style.height.px]="height" [attr.data-fitted]="fitted() || null"></canvas>
   `,
   styles: `
     .pad { display: block; touch-action: none; border: 1px solid #8a8a6a; }
@@ -30,6 +30,8 @@ export class SchemaSignatureComponent extends SchemaControl<string> implements O
   private fitTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly height = HEIGHT;
+  /** Set once the surface matches the screen's density; strokes made before it are cleared. */
+  protected readonly fitted = signal(false);
   protected readonly width = computed(() => Math.min((this.window?.innerWidth ?? MAX_WIDTH) - 20, MAX_WIDTH));
 
   constructor() {
@@ -65,5 +67,6 @@ export class SchemaSignatureComponent extends SchemaControl<string> implements O
     this.pad?.clear();
     // A stroke made before the fit is gone from the pad, so it no longer counts as signed.
     if (this.value() !== null) this.report(null);
+    this.fitted.set(true);
   }
 }
