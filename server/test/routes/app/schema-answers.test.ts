@@ -30,7 +30,7 @@ function answers(changes: Record<number, Record<string, unknown> | null> = {}) {
   return base.flatMap((answer, n) => (changes[n] === null ? [] : [{ ...answer, ...changes[n] }]));
 }
 
-const post = (token: string, body: unknown) => call(t.app, token, { method: 'POST', url: '/app/schemaAnswer', payload: body });
+const post = (token: string, body: Record<string, unknown>) => call(t.app, token, { method: 'POST', url: '/app/schemaAnswer', payload: body });
 
 describe('published schemas', () => {
   it('travel in the payload as content of class Schema', async () => {

@@ -153,7 +153,7 @@ export class SchemaPage {
   /** Brings the control into view and puts the focus on its first field. */
   private showControl(key: string): void {
     const block = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-key="${key}"]`);
-    block?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+    block?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
     const field = block?.querySelector<HTMLElement>('input, textarea, button, canvas, ion-radio, ion-select');
     field?.focus?.();
   }

@@ -59,6 +59,10 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
       }
       return { object: { id: nextId++ } };
     }),
+    createSchemaAnswer: vi.fn(async (schemaId: number, answers: unknown[]) => {
+      calls.push(`answer ${schemaId} ${JSON.stringify(answers)}`);
+      return { object: { id: nextId++ } };
+    }),
     createObjectInstanceObject: vi.fn(async (objectId: number, isPrivate: boolean, data: Record<string, unknown>) => {
       const n = ++attachments;
       const urls = (data['data'] as { urls: { url: string } }).urls;

@@ -50,6 +50,8 @@ export class SchemaSignatureComponent extends SchemaControl<string> implements O
 
   private startPad(): void {
     const canvas = this.canvas().nativeElement;
+    // Without a drawing surface (no canvas support) there is nothing to sign on.
+    if (!canvas.getContext('2d')) return;
     canvas.width = this.width();
     canvas.height = HEIGHT;
     this.pad = new SignaturePad(canvas, { minWidth: 1, maxWidth: 2, backgroundColor: '#F9F7C4', penColor: '#757D7B' });
