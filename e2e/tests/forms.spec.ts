@@ -96,7 +96,7 @@ test.describe('posting pictures to a gallery', () => {
     });
 
     await send(page, 'app-feedback');
-    await expect(form.getByRole('alert')).toContainText('1 av 2 bilder ble ikke sendt');
+    await expect(form.getByRole('alert')).toHaveText('Innsendingen er lagret på serveren, men noen av bildene ble ikke sendt. Serveren fikk et problem. Trykk Send for å sende de merkede bildene til den; ingenting lages to ganger.');
     await expect(form.locator('.tile.failed')).toHaveCount(1);
     await expect(form.locator('.tile.failed')).toContainText('Ikke sendt');
     await expect(form.locator('.tile.sent')).toHaveCount(1);

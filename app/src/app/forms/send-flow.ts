@@ -47,8 +47,7 @@ export class SendFlow {
       return outcome;
     }
     this.log.log(SeverityLevel.Warning, 'forms', 'Sending did not finish', outcome);
-    const { key, values } = outcomeMessage(outcome);
-    this.message.set(this.translate.instant(key, { ...values, reason: this.translate.instant(String(values['reason'])) }));
+    this.message.set(outcomeMessage(outcome).map((key) => this.translate.instant(key)).join(' '));
     return outcome;
   }
 }

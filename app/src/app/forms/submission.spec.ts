@@ -86,10 +86,10 @@ describe('PictureSubmission', () => {
   });
 
   it.each([
-    [{ state: 'not-created', reason: 'r' }, 'forms.CreateFailed', { reason: 'r' }],
-    [{ state: 'incomplete', objectId: 1, sent: 0, failed: 2, reason: 'r' }, 'forms.SavedWithoutPictures', { reason: 'r' }],
-    [{ state: 'incomplete', objectId: 1, sent: 1, failed: 2, reason: 'r' }, 'forms.SavedPartly', { reason: 'r', failed: 2, total: 3 }],
-  ] as const)('words %o with %s', (outcome, key, values) => {
-    expect(outcomeMessage(outcome)).toEqual({ key, values });
+    [{ state: 'not-created', reason: 'r' }, ['forms.CreateFailed', 'r', 'forms.KeptHint']],
+    [{ state: 'incomplete', objectId: 1, sent: 0, failed: 2, reason: 'r' }, ['forms.SavedWithoutPictures', 'r', 'forms.RetryHint']],
+    [{ state: 'incomplete', objectId: 1, sent: 1, failed: 2, reason: 'r' }, ['forms.SavedPartly', 'r', 'forms.RetryHint']],
+  ] as const)('words %o with %o', (outcome, keys) => {
+    expect(outcomeMessage(outcome)).toEqual(keys);
   });
 });

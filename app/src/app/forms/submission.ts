@@ -65,9 +65,11 @@ export class PictureSubmission {
   }
 }
 
-/** The translation key and values of what the page says after a try that did not finish. */
-export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' }>): { key: string; values: Record<string, unknown> } {
-  if (outcome.state === 'not-created') return { key: 'forms.CreateFailed', values: { reason: outcome.reason } };
-  if (outcome.sent === 0) return { key: 'forms.SavedWithoutPictures', values: { reason: outcome.reason } };
-  return { key: 'forms.SavedPartly', values: { reason: outcome.reason, failed: outcome.failed, total: outcome.failed + outcome.sent } };
+/**
+ * The translation keys of the sentences the page says after a try that did not finish: what exists at
+ * the server, why the rest did not get there, and what to do.
+ */
+export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' }>): string[] {
+  if (outcome.state === 'not-created') return ['forms.CreateFailed', outcome.reason, 'forms.KeptHint'];
+  return [outcome.sent === 0 ? 'forms.SavedWithoutPictures' : 'forms.SavedPartly', outcome.reason, 'forms.RetryHint'];
 }

@@ -17,9 +17,11 @@ function setup(targetFields: Record<string, unknown> = {}) {
     providers: [...linkFakes().providers, ...fakes.providers, { provide: ActivatedRoute, useValue: { data: of({ data: { feedbackPage: page, objectId: '22266', objectToFeedback: target } }) } }],
   });
   useEnglish(TestBed.inject(TranslateService), {
-    'forms.SavedPartly': '{{failed}} of {{total}} not sent: {{reason}}',
-    'forms.CreateFailed': 'Nothing was sent: {{reason}}',
-    'forms.failure.Server': 'the server had a problem.',
+    'forms.SavedPartly': 'Some were not sent.',
+    'forms.CreateFailed': 'Nothing was sent.',
+    'forms.failure.Server': 'The server had a problem.',
+    'forms.KeptHint': 'Try again.',
+    'forms.RetryHint': 'Send the rest.',
   });
   const fixture = TestBed.createComponent(FeedbackFormPage);
   fixture.detectChanges();
@@ -101,7 +103,7 @@ describe('FeedbackFormPage sending', () => {
     await send();
     expect(nav.back).not.toHaveBeenCalled();
     expect(loading.dismiss).toHaveBeenCalled();
-    expect(message()).toBe('2 of 4 not sent: the server had a problem.');
+    expect(message()).toBe('Some were not sent. The server had a problem. Send the rest.');
     expect(root.querySelectorAll('.tile.failed')).toHaveLength(2);
     expect(root.querySelectorAll('.tile.sent')).toHaveLength(2);
 
@@ -117,7 +119,7 @@ describe('FeedbackFormPage sending', () => {
     failNextCreate(500);
     await send();
     expect(calls).toEqual(['create Feedback {"feedbackObject":"22266","processed":false}']);
-    expect(message()).toBe('Nothing was sent: the server had a problem.');
+    expect(message()).toBe('Nothing was sent. The server had a problem. Try again.');
     expect(root.querySelectorAll('.tile')).toHaveLength(1);
     expect(nav.back).not.toHaveBeenCalled();
     await send();

@@ -129,7 +129,7 @@ describe('ImageUploadComponent as a form control', () => {
   it('tells the user why a file was not taken and adds nothing', async () => {
     const { host, add, reader, toasts } = setup();
     const { PictureError } = await import('./picture-reader');
-    reader.fromFile.mockRejectedValueOnce(new PictureError('forms.picture.TooManyPixels', { max: 100 }));
+    reader.fromFile.mockRejectedValueOnce(new PictureError('forms.picture.TooManyPixels'));
     await add('huge.jpg');
     expect(host.list).toEqual([]);
     expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'forms.picture.TooManyPixels', color: 'danger' }));

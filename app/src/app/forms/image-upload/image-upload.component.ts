@@ -216,7 +216,7 @@ export class ImageUploadComponent implements ControlValueAccessor, Validator {
     this.log.log(SeverityLevel.Warning, FACILITY, 'Picture not taken', error);
     const reason = error instanceof PictureError ? error : new PictureError('forms.picture.NotAPicture');
     const toast = await this.toasts.create({
-      message: this.translate.instant(reason.reason, reason.values),
+      message: this.translate.instant(reason.reason),
       duration: 5000,
       color: 'danger',
       position: 'bottom',

@@ -4,23 +4,16 @@ import { SendError } from './image-upload';
 
 /** Longest side a picture is sent with: sharp on a phone, seconds rather than minutes on a phone network. */
 export const MAX_SIDE = 2048;
-/** Larger files are refused before they are read, so the app never holds them whole. */
+/** Larger files are refused before they are read, so the app never holds them whole (the refusal names 32 MB). */
 export const MAX_FILE_BYTES = 32 * 1024 * 1024;
-/** Decoding more pixels than this would take the phone's memory (a 100 MP picture needs 400 MB). */
+/** Decoding more pixels would take the phone's memory: 100 MP need 400 MB (the refusal names 100 MP). */
 export const MAX_PIXELS = 100_000_000;
 /** Pictures within the side limit and below this size are sent as they are. */
 const KEEP_BYTES = 2 * 1024 * 1024;
 const JPEG_QUALITY = 0.86;
 
-/** Why a chosen file was not taken: the translation key and its values. */
-export class PictureError extends SendError {
-  constructor(
-    reason: string,
-    readonly values: Record<string, number> = {},
-  ) {
-    super(reason);
-  }
-}
+/** Why a chosen file was not taken, as a translation key. */
+export class PictureError extends SendError {}
 
 /**
  * Turns chosen files and camera data into data URLs fit for sending: pictures larger than MAX_SIDE or
@@ -33,7 +26,7 @@ export class PictureReader {
 
   async fromFile(file: File): Promise<string> {
     if (file.type && !file.type.startsWith('image/')) throw new PictureError('forms.picture.NotAPicture');
-    if (file.size > MAX_FILE_BYTES) throw new PictureError('forms.picture.FileTooLarge', { max: MAX_FILE_BYTES / 1024 / 1024 });
+    if (file.size > MAX_FILE_BYTES) throw new PictureError('forms.picture.FileTooLarge');
     const address = URL.createObjectURL(file);
     try {
       const image = await this.load(address);
@@ -63,7 +56,7 @@ export class PictureReader {
       image.onload = () => {
         const pixels = image.naturalWidth * image.naturalHeight;
         if (!pixels) reject(new PictureError('forms.picture.NotAPicture'));
-        else if (pixels > MAX_PIXELS) reject(new PictureError('forms.picture.TooManyPixels', { max: MAX_PIXELS / 1_000_000 }));
+        else if (pixels > MAX_PIXELS) reject(new PictureError('forms.picture.TooManyPixels'));
         else resolve(image);
       };
       image.onerror = () => reject(new PictureError('forms.picture.NotAPicture'));
@@ -84,7 +77,7 @@ export class PictureReader {
     context.drawImage(image, 0, 0, canvas.width, canvas.height);
     const result = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
     // A canvas too large for the browser answers an empty picture instead of failing.
-    if (!result.startsWith('data:image/jpeg')) throw new PictureError('forms.picture.TooManyPixels', { max: MAX_PIXELS / 1_000_000 });
+    if (!result.startsWith('data:image/jpeg')) throw new PictureError('forms.picture.TooManyPixels');
     return result;
   }
 }

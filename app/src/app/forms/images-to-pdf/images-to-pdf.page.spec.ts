@@ -70,7 +70,7 @@ describe('ImagesToPdfPage', () => {
     attachFailures.add(1);
     await send();
     expect(nav.back).not.toHaveBeenCalled();
-    expect(root.querySelector('.send-message')?.textContent).toBe('forms.SavedPartly');
+    expect(root.querySelector('.send-message')?.textContent).toBe('forms.SavedPartly forms.failure.Server forms.RetryHint');
     calls.length = 0;
     await send();
     expect(calls).toEqual([

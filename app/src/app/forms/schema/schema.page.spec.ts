@@ -126,7 +126,7 @@ describe('SchemaPage', () => {
     uploadAnswers.push({ status: 413 });
     await send();
     expect(nav.back).not.toHaveBeenCalled();
-    expect(root.querySelector('.send-message')?.textContent).toBe('forms.SavedWithoutPictures');
+    expect(root.querySelector('.send-message')?.textContent).toBe('forms.SavedWithoutPictures forms.failure.TooLarge forms.RetryHint');
     await send();
     expect(calls.filter((call) => call.startsWith('answer'))).toHaveLength(1);
     expect(calls.at(-1)).toBe('attach 700 /u/2.jpg {"int_key1":2,"int_key2":0}');
