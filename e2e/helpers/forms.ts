@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { PDFDocument, PDFDict, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib';
 import sharp from 'sharp';
 
@@ -65,9 +65,19 @@ export async function pdfPictureSizes(bytes: Uint8Array): Promise<[number, numbe
 }
 
 /** Signs the pad with a short zigzag stroke of the mouse, once the pad has been fitted to the screen. */
-export async function sign(page: Page, pad: import('@playwright/test').Locator): Promise<void> {
+export async function sign(page: Page, pad: Locator): Promise<void> {
   await expect(pad).toHaveAttribute('data-fitted', 'true');
   await pad.scrollIntoViewIfNeeded();
+  // The page may still be gliding to a field it pointed out; draw once the pad stands still.
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const y = (await pad.boundingBox())!.y;
+      const still = y === last;
+      last = y;
+      return still;
+    })
+    .toBe(true);
   const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 50);
   await page.mouse.down();

@@ -171,9 +171,10 @@ test.describe('schema forms', () => {
     await form.getByRole('radio', { name: 'Avvik' }).click();
     await send(page, 'app-schema');
     await expect(form.locator('.control-error').first()).toHaveText('Missing text');
+    // Signed before typing: a focused field would move the page when the pen comes down.
+    await sign(page, form.locator('app-schema-signature canvas'));
     await form.getByRole('textbox', { name: 'Beskriv avvik' }).fill('Mangler plaster');
     await form.getByRole('textbox', { name: 'Sted' }).fill('Lager, 2. etasje');
-    await sign(page, form.locator('app-schema-signature canvas'));
     await expect(form.locator('.control-error')).toHaveCount(0);
     await expect((await runAdmin(['schema-answers', '910'])).trim().split('\n')).toHaveLength(1);
 
