@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { expectAccessible } from '../helpers/a11y.js';
 import { upsertObject } from '../helpers/content.js';
 import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile, sign } from '../helpers/forms.js';
@@ -109,6 +111,35 @@ test.describe('posting pictures to a gallery', () => {
     const posts = (await galleryPosts(request, token, FEED_GALLERY)).filter((p) => p.fields.description === 'Andre forsøk');
     expect(posts).toHaveLength(1);
     expect(posts[0]!.ObjectInstanceObjects).toHaveLength(2);
+  });
+});
+
+test.describe('pictures the app cannot send as they are', () => {
+  test('a large photo is scaled down before upload; a file that is no picture, too heavy or too large is refused in words', async ({ page }) => {
+    await signIn(page, KARI);
+    await openFeedback(page, FEED_GALLERY);
+    const form = feedbackPage(page);
+    const toast = page.locator('ion-toast');
+    const refused = async (file: { name: string; mimeType: string; buffer: Buffer }, text: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator('app-image-upload ion-button').click();
+      await (await chooser).setFiles(file);
+      await expect(toast).toHaveText(text);
+      await toast.evaluate((element: HTMLElement & { dismiss(): Promise<boolean> }) => element.dismiss());
+      await expect(toast).toHaveCount(0);
+    };
+    await refused({ name: 'notat.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('ikke et bilde') }, 'Filen er ikke et bilde appen kan lese.');
+    await refused({ name: 'tung.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(40 * 1024 * 1024, 1) }, 'Filen er for stor: høyst 32 MB.');
+    await refused(await pictureFile('enorm.jpg', 16000, 16000, '#777777'), 'Bildet har for mange piksler: høyst 100 megapiksler.');
+    await expect(form.locator('.tile')).toHaveCount(0);
+
+    await choosePictures(page, 'app-feedback', [await pictureFile('mobil.jpg', 4000, 3000, '#446688')]);
+    const upload = page.waitForRequest((r) => r.url().endsWith('/app/imageUpload'));
+    await send(page, 'app-feedback');
+    const sent = (await upload).postDataJSON() as { base64: string };
+    const picture = await sharp(Buffer.from(sent.base64.split(',')[1]!, 'base64')).metadata();
+    expect([picture.format, picture.width, picture.height]).toEqual(['jpeg', 2048, 1536]);
+    await expect(page).not.toHaveURL(/\/feedback\//);
   });
 });
 
