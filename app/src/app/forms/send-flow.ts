@@ -24,6 +24,8 @@ export class SendFlow {
 
   readonly sending = signal(false);
   readonly message = signal<string | null>(null);
+  /** The object exists at the server: its texts are sent and can no longer change. */
+  readonly created = signal(false);
 
   /** One try; goes back when everything was sent, and answers how it went (nothing while a try runs). */
   async run(submission: PictureSubmission, items: ImageUploadItem[], tiles: TileView | undefined, steps: SubmissionSteps, goBack = true): Promise<SendOutcome | undefined> {
@@ -40,6 +42,7 @@ export class SendFlow {
     } finally {
       await loading.dismiss();
       this.sending.set(false);
+      this.created.set(submission.objectId !== null);
       tiles?.refresh();
     }
     if (outcome.state === 'done') {

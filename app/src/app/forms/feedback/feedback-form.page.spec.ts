@@ -106,6 +106,8 @@ describe('FeedbackFormPage sending', () => {
     expect(message()).toBe('Some were not sent. The server had a problem. Send the rest.');
     expect(root.querySelectorAll('.tile.failed')).toHaveLength(2);
     expect(root.querySelectorAll('.tile.sent')).toHaveLength(2);
+    // The post exists with its description, so the description can no longer be changed.
+    expect((root.querySelector('ion-textarea') as HTMLElement & { disabled: boolean }).disabled).toBe(true);
 
     calls.length = 0;
     await send();
@@ -121,6 +123,7 @@ describe('FeedbackFormPage sending', () => {
     expect(calls).toEqual(['create Feedback {"feedbackObject":"22266","processed":false}']);
     expect(message()).toBe('Nothing was sent. The server had a problem. Try again.');
     expect(root.querySelectorAll('.tile')).toHaveLength(1);
+    expect((root.querySelector('ion-textarea') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
     expect(nav.back).not.toHaveBeenCalled();
     await send();
     expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(2);
