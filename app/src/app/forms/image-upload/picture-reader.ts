@@ -24,62 +24,68 @@ export class PictureError extends SendError {}
 export class PictureReader {
   private readonly document = inject(DOCUMENT);
 
-  async fromFile(file: File): Promise<string> {
-    if (file.type && !file.type.startsWith('image/')) throw new PictureError('forms.picture.NotAPicture');
-    if (file.size > MAX_FILE_BYTES) throw new PictureError('forms.picture.FileTooLarge');
-    const address = URL.createObjectURL(file);
-    try {
-      const image = await this.load(address);
-      if (this.fits(image) && file.size <= KEEP_BYTES && /^image\/(jpeg|png|webp|gif)$/.test(file.type)) {
-        return await readAsDataUrl(file);
-      }
-      return this.scale(image);
-    } finally {
-      URL.revokeObjectURL(address);
-    }
+  fromFile(file: File): Promise<string> {
+    return pictureFromFile(file, this.document);
   }
 
-  async fromDataUrl(dataUrl: string): Promise<string> {
-    const image = await this.load(dataUrl);
-    // Base64 takes 4 characters for 3 bytes.
-    if (this.fits(image) && (dataUrl.length * 3) / 4 <= KEEP_BYTES) return dataUrl;
-    return this.scale(image);
+  fromDataUrl(dataUrl: string): Promise<string> {
+    return pictureFromDataUrl(dataUrl, this.document);
   }
+}
 
-  private fits(image: HTMLImageElement): boolean {
-    return Math.max(image.naturalWidth, image.naturalHeight) <= MAX_SIDE;
+export async function pictureFromFile(file: File, document: Document): Promise<string> {
+  if (file.type && !file.type.startsWith('image/')) throw new PictureError('forms.picture.NotAPicture');
+  if (file.size > MAX_FILE_BYTES) throw new PictureError('forms.picture.FileTooLarge');
+  const address = URL.createObjectURL(file);
+  try {
+    const image = await load(address);
+    if (fits(image) && file.size <= KEEP_BYTES && /^image\/(jpeg|png|webp|gif)$/.test(file.type)) return await readAsDataUrl(file);
+    return scale(image, document);
+  } finally {
+    URL.revokeObjectURL(address);
   }
+}
 
-  private load(address: string): Promise<HTMLImageElement> {
-    return new Promise((resolve, reject) => {
-      const image = new Image();
-      image.onload = () => {
-        const pixels = image.naturalWidth * image.naturalHeight;
-        if (!pixels) reject(new PictureError('forms.picture.NotAPicture'));
-        else if (pixels > MAX_PIXELS) reject(new PictureError('forms.picture.TooManyPixels'));
-        else resolve(image);
-      };
-      image.onerror = () => reject(new PictureError('forms.picture.NotAPicture'));
-      image.src = address;
-    });
-  }
+export async function pictureFromDataUrl(dataUrl: string, document: Document): Promise<string> {
+  const image = await load(dataUrl);
+  // Base64 takes 4 characters for 3 bytes.
+  if (fits(image) && (dataUrl.length * 3) / 4 <= KEEP_BYTES) return dataUrl;
+  return scale(image, document);
+}
 
-  private scale(image: HTMLImageElement): string {
-    const factor = Math.min(1, MAX_SIDE / Math.max(image.naturalWidth, image.naturalHeight));
-    const canvas = this.document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(image.naturalWidth * factor));
-    canvas.height = Math.max(1, Math.round(image.naturalHeight * factor));
-    const context = canvas.getContext('2d');
-    if (!context) throw new PictureError('forms.picture.NotAPicture');
-    // JPEG has no transparency: transparent parts of a PNG turn white rather than black.
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    context.drawImage(image, 0, 0, canvas.width, canvas.height);
-    const result = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
-    // A canvas too large for the browser answers an empty picture instead of failing.
-    if (!result.startsWith('data:image/jpeg')) throw new PictureError('forms.picture.TooManyPixels');
-    return result;
-  }
+function fits(image: HTMLImageElement): boolean {
+  return Math.max(image.naturalWidth, image.naturalHeight) <= MAX_SIDE;
+}
+
+function load(address: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image();
+    image.onload = () => {
+      const pixels = image.naturalWidth * image.naturalHeight;
+      if (!pixels) reject(new PictureError('forms.picture.NotAPicture'));
+      else if (pixels > MAX_PIXELS) reject(new PictureError('forms.picture.TooManyPixels'));
+      else resolve(image);
+    };
+    image.onerror = () => reject(new PictureError('forms.picture.NotAPicture'));
+    image.src = address;
+  });
+}
+
+function scale(image: HTMLImageElement, document: Document): string {
+  const factor = Math.min(1, MAX_SIDE / Math.max(image.naturalWidth, image.naturalHeight));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * factor));
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * factor));
+  const context = canvas.getContext('2d');
+  if (!context) throw new PictureError('forms.picture.NotAPicture');
+  // JPEG has no transparency: transparent parts of a PNG turn white rather than black.
+  context.fillStyle = '#ffffff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  const result = canvas.toDataURL('image/jpeg', JPEG_QUALITY);
+  // A canvas too large for the browser answers an empty picture instead of failing.
+  if (!result.startsWith('data:image/jpeg')) throw new PictureError('forms.picture.TooManyPixels');
+  return result;
 }
 
 function readAsDataUrl(file: Blob): Promise<string> {
