@@ -187,6 +187,16 @@ test.describe('schema forms', () => {
     await expect(form.locator('app-image-upload .asterisk')).toHaveCount(0);
     await expect(form.getByRole('button', { name: 'Send' })).toHaveCount(0);
     await expectAccessible(page, 'schema demo');
+
+    // A date is picked in its own dialog and shown in the Norwegian way.
+    const dateControl = form.locator('app-schema-date').nth(1);
+    await dateControl.locator('ion-button').click();
+    const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    await expect(picker).toBeVisible();
+    await expectAccessible(page, 'date picker');
+    await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.\d{2}\.\d{4}\s*$/);
   });
 
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {

@@ -36,6 +36,8 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
   `,
   styles: `
     .picker-button { --color: var(--ion-text-color, #000); text-transform: none; }
+    /* The picker's weekday names are drawn in a grey too light to read on white. */
+    ion-datetime { --ion-color-step-300: #595959; --ion-text-color-step-300: #595959; --ion-color-step-400: #595959; --ion-text-color-step-400: #595959; }
   `,
 })
 export class SchemaDateComponent extends SchemaControl<string> {
