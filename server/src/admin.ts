@@ -14,6 +14,8 @@ Commands:
   reset-password --email E [--password P]     (prints a new random password when none is given)
   revoke-tokens --email E                     signs the user out on every device
   move-user --email E --company 1|2|3         the user's app reloads with the new company's content
+  set-profile --email E [--firstname F] [--lastname L] [--title T]
+                                              changes the user's name or title (an empty title clears it)
   send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"]
   upsert-object FILE.json                     creates or replaces objects (one or a list), see README
   delete-object ID
