@@ -26,8 +26,26 @@ async function openFeedback(page: Page, galleryId: number): Promise<void> {
   await expect(feedbackPage(page).locator('app-image-upload ion-button')).toBeVisible();
 }
 
+function sendButton(page: Page, host: string) {
+  return page.locator(`${host}:not(.ion-page-hidden) ion-header ion-button.send`);
+}
+
 async function send(page: Page, host: string): Promise<void> {
-  await page.locator(`${host}:not(.ion-page-hidden) ion-header`).getByRole('button', { name: 'Send' }).click();
+  await sendButton(page, host).click();
+}
+
+/** The pressed look of the send button fades out over a moment; the accessibility check judges it at rest. */
+async function sendButtonAtRest(page: Page, host: string): Promise<void> {
+  const button = sendButton(page, host);
+  await expect(button).not.toHaveClass(/ion-activated/);
+  await expect
+    .poll(() =>
+      button.evaluate((element) => {
+        const native = element.shadowRoot?.querySelector('.button-native');
+        return [getComputedStyle(element).opacity, native ? getComputedStyle(native).opacity : '1'].join();
+      }),
+    )
+    .toBe('1,1');
 }
 
 test.describe('posting pictures to a gallery', () => {
@@ -102,6 +120,7 @@ test.describe('posting pictures to a gallery', () => {
     await expect(form.locator('.tile.failed')).toHaveCount(1);
     await expect(form.locator('.tile.failed')).toContainText('Ikke sendt');
     await expect(form.locator('.tile.sent')).toHaveCount(1);
+    await sendButtonAtRest(page, 'app-feedback');
     await expectAccessible(page, 'feedback with a failed picture');
 
     await send(page, 'app-feedback');
@@ -207,6 +226,7 @@ test.describe('schema forms', () => {
     await send(page, 'app-schema');
     await expect(form.getByRole('alert')).toHaveText('Fyll ut de merkede feltene først.');
     await expect(form.locator('.control-error')).toHaveText(['Must select', 'Required', 'Have to sign']);
+    await sendButtonAtRest(page, 'app-schema');
     await expectAccessible(page, 'schema with errors');
 
     await form.getByRole('radio', { name: 'Avvik' }).click();
