@@ -7,6 +7,7 @@ import { expectAccessible } from '../helpers/a11y.js';
 import { upsertObject } from '../helpers/content.js';
 import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile, sign } from '../helpers/forms.js';
 import { expect, test, type Page } from '../helpers/fixtures.js';
+import { openGallery, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
 import { dataDir, runAdmin } from '../helpers/server.js';
 
@@ -15,7 +16,7 @@ test.use({ serviceWorkers: 'block' });
 
 const KARI = 'kari.nordmann@tornvik.example';
 const FEED_GALLERY = 22266;
-const SQUARE_GALLERY = 22299;
+const SQUARE_GALLERY = 22301;
 
 function feedbackPage(page: Page) {
   return page.locator('app-feedback:not(.ion-page-hidden)').last();
@@ -49,9 +50,11 @@ async function sendButtonAtRest(page: Page, host: string): Promise<void> {
 }
 
 test.describe('posting pictures to a gallery', () => {
-  test('two pictures with a description reach the feed gallery as one post', async ({ page, request }) => {
+  test('two pictures with a description, posted from the feed gallery, show there as one post', async ({ page, request }) => {
     await signIn(page, KARI);
-    await openFeedback(page, FEED_GALLERY);
+    const { gallery } = await openGallery(page, FEED_GALLERY);
+    await gallery.locator('ion-header ion-button.add-photo').click();
+    await expect(page).toHaveURL(new RegExp(`/feedback/${FEED_GALLERY}$`));
     const form = feedbackPage(page);
     await expect(form.locator('.caption .title')).toContainText('Bilder');
     await expect(form.locator('.caption .asterisk')).toBeVisible();
@@ -60,11 +63,15 @@ test.describe('posting pictures to a gallery', () => {
     await form.getByRole('textbox', { name: 'Beskrivelse' }).fill('Sommerfest på kaia');
     await expectAccessible(page, 'feedback');
     await send(page, 'app-feedback');
-    await expect(page).not.toHaveURL(/\/feedback\//);
 
+    // Back in the gallery, which fetches its posts again on return.
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED_GALLERY}$`));
+    const post = topPage(page, 'app-gallery').locator('ion-card.post', { hasText: 'Sommerfest på kaia' });
+    await expect(post).toBeVisible();
+    await expect(post.locator('.post-image img')).toHaveCount(2);
     const token = await apiToken(request, KARI);
-    const post = (await galleryPosts(request, token, FEED_GALLERY)).find((p) => p.fields.description === 'Sommerfest på kaia');
-    expect(post?.ObjectInstanceObjects).toHaveLength(2);
+    const stored = (await galleryPosts(request, token, FEED_GALLERY)).find((p) => p.fields.description === 'Sommerfest på kaia');
+    expect(stored?.ObjectInstanceObjects).toHaveLength(2);
   });
 
   test('a gallery with a square aspect ratio crops every picture to a square', async ({ page, request }) => {

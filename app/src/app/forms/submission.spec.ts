@@ -79,6 +79,40 @@ describe('PictureSubmission', () => {
     expect(retry.log).toEqual(['upload 5', 'attach 5', '  to 70 at 2', 'upload 0', 'attach 0', '  to 70 at 1']);
   });
 
+  it('keys each request the same way on every try, and an edited object body anew', async () => {
+    const keys: string[] = [];
+    let body = { description: 'a' };
+    let failCreate = 2;
+    let failAttach = 1;
+    const recorded: SubmissionSteps = {
+      create: async (requestKey) => {
+        keys.push(requestKey(body));
+        if (failCreate-- > 0) throw new SendError('forms.failure.Network');
+        return 70;
+      },
+      upload: async (picture) => {
+        picture.uploaded = true;
+      },
+      attach: async (_objectId, _picture, _position, key) => {
+        keys.push(key);
+        if (failAttach-- > 0) throw new SendError('forms.failure.Network');
+      },
+    };
+    const submission = new PictureSubmission();
+    const pictures = [item(1)];
+    await submission.send(pictures, recorded);
+    body = { description: 'b' };
+    await submission.send(pictures, recorded);
+    await submission.send(pictures, recorded);
+    await submission.send(pictures, recorded);
+    const [first, edited, editedAgain, attach, attachAgain] = keys;
+    expect(edited).not.toBe(first);
+    expect(editedAgain).toBe(edited);
+    expect(attachAgain).toBe(attach);
+    expect(keys.every((key) => key.startsWith(submission.intent) && /^[\x21-\x7e]{1,200}$/.test(key))).toBe(true);
+    expect(new PictureSubmission().intent).not.toBe(submission.intent);
+  });
+
   it('sends an object without pictures when there are none', async () => {
     const { log, recorded } = steps();
     expect(await new PictureSubmission().send([], recorded)).toEqual({ state: 'done', objectId: 70 });

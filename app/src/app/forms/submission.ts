@@ -1,11 +1,26 @@
 import { ImageUploadItem, SendError, failureReason } from './image-upload/image-upload';
 
-/** The steps of one submission: the object first, then each picture uploaded and attached to it. */
+/**
+ * The steps of one submission: the object first, then each picture uploaded and attached to it. Each
+ * step gets an idempotency key of its own that stays the same on every try of the same request, so a
+ * try whose answer was lost creates nothing twice at the server.
+ */
 export interface SubmissionSteps {
-  /** Creates the object and answers its id. */
-  create(): Promise<number>;
+  /** Creates the object and answers its id; `key` is made from the request body by `requestKey`. */
+  create(requestKey: (body: unknown) => string): Promise<number>;
   upload(item: ImageUploadItem): Promise<void>;
-  attach(objectId: number, item: ImageUploadItem, position: number): Promise<unknown>;
+  attach(objectId: number, item: ImageUploadItem, position: number, key: string): Promise<unknown>;
+}
+
+/** A short fingerprint of a text (FNV-1a), so an edited body gets a key of its own. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return hash.toString(36);
+}
+
+function randomIntent(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
 export type SendOutcome =
@@ -27,13 +42,15 @@ export function createdId(answer: unknown): number {
  */
 export class PictureSubmission {
   objectId: number | null = null;
+  /** One per submission: the keys of all its requests are made from it. */
+  readonly intent = randomIntent();
   private readonly positions = new Map<ImageUploadItem, number>();
   private nextPosition = 0;
 
   async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<SendOutcome> {
     if (this.objectId === null) {
       try {
-        this.objectId = await steps.create();
+        this.objectId = await steps.create((body) => `${this.intent}-create-${fingerprint(JSON.stringify(body))}`);
       } catch (error) {
         return { state: 'not-created', reason: failureReason(error) };
       }
@@ -48,7 +65,7 @@ export class PictureSubmission {
       if (item.sent) continue;
       try {
         if (!item.uploaded) await steps.upload(item);
-        await steps.attach(objectId, item, this.positions.get(item)!);
+        await steps.attach(objectId, item, this.positions.get(item)!, `${this.intent}-attach-${objectId}-${item.id}`);
         item.sent = true;
         item.failure = undefined;
       } catch (error) {

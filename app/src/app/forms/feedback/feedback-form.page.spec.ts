@@ -76,7 +76,7 @@ describe('FeedbackFormPage sending', () => {
     const { add, send, api } = setup(fields);
     await add('a.jpg');
     await send();
-    expect(api.createObjectInstanceObject).toHaveBeenCalledWith(700, true, { data: { urls: { url: '/u/1.jpg', thumb: '/u/1_thumb.jpg' }, type: 'image' }, int_key1: key });
+    expect(api.createObjectInstanceObject).toHaveBeenCalledWith(700, true, { data: { urls: { url: '/u/1.jpg', thumb: '/u/1_thumb.jpg' }, type: 'image' }, int_key1: key }, expect.any(String));
   });
 
   it('sends the typed description', async () => {
@@ -84,7 +84,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg');
     await describeAs('Sommerfest');
     await send();
-    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, description: 'Sommerfest' });
+    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, description: 'Sommerfest' }, expect.any(String));
   });
 
   it('does nothing without pictures', async () => {

@@ -56,14 +56,14 @@ export class FeedbackFormPage {
     if (!data || this.imagesValue.length === 0) return;
     const description = this.inputDescription();
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
-      create: async () => {
+      create: async (requestKey) => {
         const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
         if (description) fields['description'] = description;
-        return createdId(await this.api.createObjectInstance('Feedback', fields));
+        return createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields)));
       },
       upload: (item) => this.control().upload(item),
-      attach: (objectId, item) =>
-        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: this.preApproveGallery() }),
+      attach: (objectId, item, _position, key) =>
+        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: this.preApproveGallery() }, key),
     });
   }
 }

@@ -36,6 +36,7 @@ export class PictureReader {
 export async function pictureFromFile(file: File, document: Document): Promise<string> {
   if (file.type && !file.type.startsWith('image/')) throw new PictureError('forms.picture.NotAPicture');
   if (file.size > MAX_FILE_BYTES) throw new PictureError('forms.picture.FileTooLarge');
+  if (!looksLikePicture(new Uint8Array(await file.slice(0, 12).arrayBuffer()))) throw new PictureError('forms.picture.NotAPicture');
   const address = URL.createObjectURL(file);
   try {
     const image = await load(address);
@@ -51,6 +52,22 @@ export async function pictureFromDataUrl(dataUrl: string, document: Document): P
   // Base64 takes 4 characters for 3 bytes.
   if (fits(image) && (dataUrl.length * 3) / 4 <= KEEP_BYTES) return dataUrl;
   return scale(image, document);
+}
+
+/**
+ * Whether a file starts like a picture the browser can draw (JPEG, PNG, GIF, WebP, BMP, AVIF or HEIF),
+ * so that other files are refused before the browser is asked to decode them.
+ */
+export function looksLikePicture(head: Uint8Array): boolean {
+  const text = (from: number, to: number) => String.fromCharCode(...head.slice(from, to));
+  return (
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    (head[0] === 0x89 && text(1, 4) === 'PNG') ||
+    text(0, 4) === 'GIF8' ||
+    (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') ||
+    text(0, 2) === 'BM' ||
+    text(4, 8) === 'ftyp'
+  );
 }
 
 function fits(image: HTMLImageElement): boolean {

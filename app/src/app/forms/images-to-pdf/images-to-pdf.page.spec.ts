@@ -86,7 +86,7 @@ describe('ImagesToPdfPage', () => {
     await type('ion-input.title-input', 'Førstehjelp');
     await type('ion-textarea.description-input', 'Mars');
     await send();
-    expect(api.createObjectInstance).toHaveBeenCalledWith('CertOfComp', { processed: false, feedbackObject: 901, description: 'Mars', title: 'Førstehjelp' });
+    expect(api.createObjectInstance).toHaveBeenCalledWith('CertOfComp', { processed: false, feedbackObject: 901, description: 'Mars', title: 'Førstehjelp' }, expect.any(String));
     expect(api.postWithProgress).not.toHaveBeenCalled();
     expect(nav.back).toHaveBeenCalled();
   });

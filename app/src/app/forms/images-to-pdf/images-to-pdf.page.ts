@@ -63,15 +63,15 @@ export class ImagesToPdfPage {
     const title = this.titleText();
     const description = this.description();
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
-      create: async () => {
+      create: async (requestKey) => {
         const fields: Record<string, unknown> = { processed: false, feedbackObject: page.id };
         if (description) fields['description'] = description;
         if (title) fields['title'] = title;
-        return createdId(await this.api.createObjectInstance('CertOfComp', fields));
+        return createdId(await this.api.createObjectInstance('CertOfComp', fields, requestKey(fields)));
       },
       upload: (item) => this.control()!.upload(item),
-      attach: (objectId, item, position) =>
-        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls }, int_key1: position, int_key2: 0, int_key3: 0 }),
+      attach: (objectId, item, position, key) =>
+        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls }, int_key1: position, int_key2: 0, int_key3: 0 }, key),
     });
   }
 }

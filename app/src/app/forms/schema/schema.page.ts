@@ -125,10 +125,13 @@ export class SchemaPage {
     const tiles = { refresh: () => this.imageControls().forEach((control) => control.refresh()) };
 
     const outcome = await this.flow.run(this.submission, pictures, tiles, {
-      create: async () => createdId(await this.api.createSchemaAnswer(object.id, entries.map((entry) => this.answer(entry)))),
+      create: async (requestKey) => {
+        const answers = entries.map((entry) => this.answer(entry));
+        return createdId(await this.api.createSchemaAnswer(object.id, answers, requestKey(answers)));
+      },
       upload: (item) => this.imageControls()[0]!.upload(item),
-      attach: (objectId, item, position) =>
-        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: answerOf.get(item), int_key2: position }),
+      attach: (objectId, item, position, key) =>
+        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: answerOf.get(item), int_key2: position }, key),
     }, false);
     if (outcome?.state !== 'done') return;
     const toast = await this.toasts.create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
