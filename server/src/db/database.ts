@@ -8,6 +8,7 @@ import * as initial from './migrations/001-initial.js';
 import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
 import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
+import * as schemaForms from './migrations/005-schema-forms.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -17,6 +18,7 @@ const migrations: Record<string, Migration> = {
   '002-upload-bytes': uploadBytes,
   '003-attempt-counters': attemptCounters,
   '004-idempotency-keys': idempotencyKeys,
+  '005-schema-forms': schemaForms,
 };
 
 /**

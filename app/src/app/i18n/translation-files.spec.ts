@@ -130,8 +130,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 148 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([148, 148, 148, 148]);
+  it('hold 167 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([167, 167, 167, 167]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {
