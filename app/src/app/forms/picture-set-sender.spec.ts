@@ -61,8 +61,7 @@ function world(scripts: Parameters<typeof backend>[0], storage = new MemoryOutbo
 }
 
 const post = (count: number): PictureSetIntent => ({
-  className: 'Feedback',
-  fields: { feedbackObject: '22266', processed: false },
+  create: { className: 'Feedback', fields: { feedbackObject: '22266', processed: false } },
   target: '22266',
   pictures: Array.from({ length: count }, (_, index) => ({
     blob: dataUrlToBlob(PIXEL),

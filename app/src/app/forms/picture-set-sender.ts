@@ -7,6 +7,7 @@ import { Requests } from '../core/requests';
 
 export const PICTURE_SET_KIND = 'feedback';
 export const CERTIFICATE_KIND = 'certofcomp';
+export const SCHEMA_ANSWER_KIND = 'schema';
 
 /** One picture of a submission: the file, the upload's options and the attachment's data record. */
 export interface QueuedPicture {
@@ -15,15 +16,25 @@ export interface QueuedPicture {
   upload: Record<string, unknown>;
   /** The attachment's data record; the upload's `urls` go into its `data.urls`. */
   attach: { data: Record<string, unknown>; [member: string]: unknown };
+  /** With `attachKeyPrefix`: the picture's part of the attachment key a page already used for it. */
+  keyId?: number | string;
 }
 
-/** A Feedback or CertOfComp object with its pictures, sent as one intent in several steps. */
+/** What the submission creates first: a content object, or the answers to a schema. */
+export type CreateStep = { className: 'Feedback' | 'CertOfComp'; fields: Record<string, unknown> } | { schemaId: number; answers: unknown[] };
+
+/** An object with its pictures, sent as one intent in several steps. */
 export interface PictureSetIntent {
-  className: 'Feedback' | 'CertOfComp';
-  fields: Record<string, unknown>;
+  create: CreateStep;
   /** The object the submission is about: the gallery of a photo post. */
   target: number | string;
   pictures: QueuedPicture[];
+  /**
+   * The keys a page already sent these steps under before handing them over, so that a step whose
+   * answer was lost then is not stored a second time now.
+   */
+  createKey?: string;
+  attachKeyPrefix?: string;
 }
 
 /** What a try has already done; kept with the entry, so the next one goes on from there. */
@@ -53,12 +64,16 @@ export class PictureSetSender implements OutboxSender<PictureSetIntent> {
   protected readonly api = inject(ApiService);
 
   async send(entry: OutboxEntry<PictureSetIntent>, saveProgress: (progress: Record<string, unknown>) => Promise<void>): Promise<number> {
-    const { className, fields, pictures } = entry.body;
+    const { create, pictures, attachKeyPrefix } = entry.body;
     const key = entry.idempotencyKey;
     const progress = entry.progress as Progress;
     let objectId = progress.objectId;
     if (objectId === undefined) {
-      objectId = createdId(await this.api.createObjectInstance(className, fields, `${key}:object`));
+      const createKey = entry.body.createKey ?? `${key}:object`;
+      const answer = 'schemaId' in create
+        ? await this.api.createSchemaAnswer(create.schemaId, create.answers, createKey)
+        : await this.api.createObjectInstance(create.className, create.fields, createKey);
+      objectId = createdId(answer);
       await saveProgress({ objectId });
     }
     const urls: Record<number, unknown> = { ...progress.urls };
@@ -73,7 +88,8 @@ export class PictureSetSender implements OutboxSender<PictureSetIntent> {
           await saveProgress({ urls: { ...urls } });
         }
         const attach = { ...picture.attach, data: { ...picture.attach.data, urls: urls[index] } };
-        await this.api.createObjectInstanceObject(objectId, true, attach, `${key}:attach:${index}`);
+        const attachKey = attachKeyPrefix !== undefined && picture.keyId !== undefined ? `${attachKeyPrefix}${objectId}-${picture.keyId}` : `${key}:attach:${index}`;
+        await this.api.createObjectInstanceObject(objectId, true, attach, attachKey);
         attached.add(index);
         await saveProgress({ attached: [...attached] });
       } catch (error) {
@@ -91,6 +107,12 @@ export class PictureSetSender implements OutboxSender<PictureSetIntent> {
 @Injectable({ providedIn: 'root' })
 export class CertificateSender extends PictureSetSender {
   override readonly kind = CERTIFICATE_KIND;
+}
+
+/** The same steps for the answers to a schema form and their pictures. */
+@Injectable({ providedIn: 'root' })
+export class SchemaAnswerSender extends PictureSetSender {
+  override readonly kind = SCHEMA_ANSWER_KIND;
 }
 
 function createdId(answer: unknown): number {

@@ -1,10 +1,31 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { LoadingController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
 import { LogService, SeverityLevel } from '../core/log.service';
-import { ImageUploadItem } from './image-upload/image-upload';
+import { dataUrlToBlob } from '../core/outbox/blobs';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { ImageUploadItem, uploadBody } from './image-upload/image-upload';
+import { CreateStep, PictureSetIntent, QueuedPicture } from './picture-set-sender';
 import { PictureSubmission, SendOutcome, SubmissionSteps, outcomeMessage } from './submission';
+
+/**
+ * How a page's submission goes on in the outbox when the network is lost on the way: what to create
+ * (if it does not exist yet) and each picture's attachment record, as the page's own steps send them.
+ */
+export interface QueueSpec {
+  kind: string;
+  target: number | string;
+  create: CreateStep;
+  attach(item: ImageUploadItem, position: number): QueuedPicture['attach'];
+}
+
+const WAITING_TOAST_MS = 3000;
+
+/** An attachment record with the uploaded picture's addresses in `data.urls`. */
+export function withUrls(attach: QueuedPicture['attach'], item: ImageUploadItem): QueuedPicture['attach'] {
+  return { ...attach, data: { ...attach.data, urls: item.urls } };
+}
 
 /** Redraws the picture tiles after the sending changed their items. */
 export interface TileView {
@@ -21,24 +42,37 @@ export class SendFlow {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly outbox = inject(OutboxService);
+  private readonly toasts = inject(ToastController);
 
   readonly sending = signal(false);
   readonly message = signal<string | null>(null);
   /** The object exists at the server: its texts are sent and can no longer change. */
   readonly created = signal(false);
 
-  /** One try; goes back when everything was sent, and answers how it went (nothing while a try runs). */
-  async run(submission: PictureSubmission, items: ImageUploadItem[], tiles: TileView | undefined, steps: SubmissionSteps, goBack = true): Promise<SendOutcome | undefined> {
+  /**
+   * One try; goes back when everything was sent, and answers how it went (nothing while a try runs).
+   * With `queue`, a try that lost the network hands the rest to the outbox, which sends it when the
+   * network is back, and the page goes back as if sent.
+   */
+  async run(
+    submission: PictureSubmission,
+    items: ImageUploadItem[],
+    tiles: TileView | undefined,
+    steps: SubmissionSteps,
+    goBack = true,
+    queue?: QueueSpec,
+  ): Promise<SendOutcome | undefined> {
     if (this.sending()) return undefined;
     this.sending.set(true);
     this.message.set(null);
     const loading = await this.loadings.create({ message: this.translate.instant('system.PleaseWait') });
     await loading.present();
-    let outcome: SendOutcome;
+    let outcome: Exclude<SendOutcome, { state: 'queued' }>;
     try {
       for (const item of items) if (!item.sent) item.uploadProgress = 0;
       tiles?.refresh();
-      outcome = await submission.send(items, steps);
+      outcome = await submission.send(items, this.keepingCreateKey(steps));
     } finally {
       await loading.dismiss();
       this.sending.set(false);
@@ -49,8 +83,47 @@ export class SendFlow {
       if (goBack) await this.nav.back();
       return outcome;
     }
+    if (queue && outcome.reason === 'forms.failure.Network' && (await this.handOver(submission, items, queue))) {
+      await this.nav.back();
+      return { state: 'queued' };
+    }
     this.log.log(SeverityLevel.Warning, 'forms', 'Sending did not finish', outcome);
     this.message.set(outcomeMessage(outcome).map((key) => this.translate.instant(key)).join(' '));
     return outcome;
+  }
+
+  private createKey: string | undefined;
+
+  /** Notes the key the page's create step was sent under, so the outbox can send it under the same one. */
+  private keepingCreateKey(steps: SubmissionSteps): SubmissionSteps {
+    return { ...steps, create: (requestKey) => steps.create((body) => (this.createKey = requestKey(body))) };
+  }
+
+  /** Queues what has not reached the server, with what has; false when the outbox refused it too. */
+  private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean> {
+    const upload: Record<string, unknown> = uploadBody('');
+    delete upload['base64'];
+    const urls: Record<number, unknown> = {};
+    const pictures: QueuedPicture[] = items
+      .filter((item) => !item.sent)
+      .map((item, index) => {
+        if (item.uploaded && item.urls) urls[index] = item.urls;
+        return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: item.id };
+      });
+    const intent: PictureSetIntent = {
+      create: queue.create,
+      target: queue.target,
+      pictures,
+      createKey: this.createKey,
+      attachKeyPrefix: submission.attachKeyPrefix,
+    };
+    const progress = { ...(submission.objectId !== null ? { objectId: submission.objectId } : {}), urls };
+    const outcome = await this.outbox.submit(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
+    if (outcome.state === 'refused' && !outcome.kept) return false;
+    if (outcome.state === 'queued') {
+      const toast = await this.toasts.create({ message: this.translate.instant('outbox.Waiting'), duration: WAITING_TOAST_MS, position: 'bottom' });
+      await toast.present();
+    }
+    return true;
   }
 }

@@ -25,6 +25,8 @@ function randomIntent(): string {
 
 export type SendOutcome =
   | { state: 'done'; objectId: number }
+  /** Handed to the outbox, which sends the rest when the network is back. */
+  | { state: 'queued' }
   | { state: 'not-created'; reason: string }
   | { state: 'incomplete'; objectId: number; sent: number; failed: number; reason: string };
 
@@ -47,7 +49,18 @@ export class PictureSubmission {
   private readonly positions = new Map<ImageUploadItem, number>();
   private nextPosition = 0;
 
-  async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<SendOutcome> {
+  /** The start of every attachment key; the object's id and the picture's id complete it. */
+  get attachKeyPrefix(): string {
+    return `${this.intent}-attach-`;
+  }
+
+  /** A picture's position, given on first asking and kept. */
+  positionOf(item: ImageUploadItem): number {
+    if (!this.positions.has(item)) this.positions.set(item, this.nextPosition++);
+    return this.positions.get(item)!;
+  }
+
+  async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<Exclude<SendOutcome, { state: 'queued' }>> {
     if (this.objectId === null) {
       try {
         this.objectId = await steps.create((body) => `${this.intent}-create-${fingerprint(JSON.stringify(body))}`);
@@ -56,16 +69,14 @@ export class PictureSubmission {
       }
     }
     const objectId = this.objectId;
-    for (const item of items) {
-      if (!this.positions.has(item)) this.positions.set(item, this.nextPosition++);
-    }
+    for (const item of items) this.positionOf(item);
     let firstReason: string | undefined;
     let failed = 0;
     for (const item of items) {
       if (item.sent) continue;
       try {
         if (!item.uploaded) await steps.upload(item);
-        await steps.attach(objectId, item, this.positions.get(item)!, `${this.intent}-attach-${objectId}-${item.id}`);
+        await steps.attach(objectId, item, this.positionOf(item), `${this.attachKeyPrefix}${objectId}-${item.id}`);
         item.sent = true;
         item.failure = undefined;
       } catch (error) {
@@ -86,7 +97,7 @@ export class PictureSubmission {
  * The translation keys of the sentences the page says after a try that did not finish: what exists at
  * the server, why the rest did not get there, and what to do.
  */
-export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' }>): string[] {
+export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' } | { state: 'queued' }>): string[] {
   if (outcome.state === 'not-created') return ['forms.CreateFailed', outcome.reason, 'forms.KeptHint'];
   return [outcome.sent === 0 ? 'forms.SavedWithoutPictures' : 'forms.SavedPartly', outcome.reason, 'forms.RetryHint'];
 }

@@ -27,6 +27,8 @@ export interface SubmitOptions {
   replaceWaiting?: boolean;
   /** The id (and so the idempotency key) of an intent the user sends again after it was handed back. */
   intentId?: string;
+  /** What has reached the backend already, when a page hands over a write it began itself. */
+  progress?: Record<string, unknown>;
 }
 
 /**
@@ -98,7 +100,7 @@ export class OutboxService {
     if (options.replaceWaiting) this.dropWaiting(kind, group);
     const id = options.intentId ?? newIntentId();
     const now = this.clock.now();
-    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: {} };
+    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: { ...options.progress } };
     const tryNow = this.mayRun() && !this.busyGroups.has(group) && !this.list.some((other) => other.group === group && other.state === 'waiting');
     if (tryNow) this.busyGroups.add(group);
     this.list.push(entry);

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
@@ -6,6 +7,8 @@ import { of } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { chooseFile, flush, formsFakes, useEnglish } from '../testing/forms-fakes';
+import { OutboxService } from '../../core/outbox/outbox.service';
+import { PictureSetIntent } from '../picture-set-sender';
 import { FeedbackFormPage } from './feedback-form.page';
 
 function setup(targetFields: Record<string, unknown> = {}) {
@@ -128,6 +131,68 @@ describe('FeedbackFormPage sending', () => {
     await send();
     expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(2);
     expect(nav.back).toHaveBeenCalled();
+  });
+
+  describe('without a network', () => {
+    const queued = () => TestBed.inject(OutboxService).entries.value;
+
+    it('hands a post that could not be created to the outbox, under the key already used, and goes back', async () => {
+      const { add, send, describeAs, failNextCreate, api, nav, toasts, toast, message } = setup({ preApproveGallery: '1' });
+      await add('a.jpg', 'b.jpg');
+      await describeAs('Fra taket');
+      failNextCreate(0);
+      await send();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(message()).toBeNull();
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'outbox.Waiting' }));
+      expect(toast.present).toHaveBeenCalled();
+      const [entry] = queued();
+      expect(entry).toMatchObject({
+        kind: 'feedback',
+        state: 'waiting',
+        progress: { urls: {} },
+        body: {
+          target: '22266',
+          createKey: api.createObjectInstance.mock.calls[0]![2],
+          create: { className: 'Feedback', fields: { feedbackObject: '22266', processed: false, description: 'Fra taket' } },
+        },
+      });
+      const pictures = (entry!.body as PictureSetIntent).pictures;
+      expect(pictures.map((picture) => [picture.blob instanceof Blob, picture.attach])).toEqual([
+        [true, { data: { type: 'image' }, int_key1: 1 }],
+        [true, { data: { type: 'image' }, int_key1: 1 }],
+      ]);
+    });
+
+    it('hands over only the pictures that did not arrive, with the object that exists and the upload that did', async () => {
+      const { add, send, uploadAnswers, attachFailures, api, nav } = setup();
+      await add('a.jpg', 'b.jpg', 'c.jpg');
+      // c arrives whole; b uploads but its attachment finds no network; a's upload finds none either.
+      uploadAnswers.push({ urls: { url: '/u/c.jpg', thumb: '/u/c_t.jpg' } }, { urls: { url: '/u/b.jpg', thumb: '/u/b_t.jpg' } }, { status: 0 });
+      attachFailures.add(2);
+      api.createObjectInstanceObject.mockImplementationOnce(async () => ({ success: true }));
+      api.createObjectInstanceObject.mockImplementationOnce(async () => {
+        throw new HttpErrorResponse({ status: 0 });
+      });
+      await send();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      const [entry] = queued();
+      const body = entry!.body as PictureSetIntent;
+      expect(entry!.progress).toEqual({ objectId: 700, urls: { 0: { url: '/u/b.jpg', thumb: '/u/b_t.jpg' } } });
+      expect(body.pictures).toHaveLength(2);
+      const attachKey = api.createObjectInstanceObject.mock.calls[1]![3];
+      expect(`${body.attachKeyPrefix}700-${body.pictures[0]!.keyId}`).toBe(attachKey);
+    });
+
+    it('keeps its own message and the page when the server failed rather than the network', async () => {
+      const { add, send, failNextCreate, nav, message } = setup();
+      await add('a.jpg');
+      failNextCreate(503);
+      await send();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(message()).toBe('Nothing was sent. The server had a problem. Try again.');
+      expect(queued()).toEqual([]);
+    });
   });
 
   it('gives the control a square crop for a target with aspect ratio "1"', async () => {

@@ -13,7 +13,8 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
-import { SendFlow } from '../send-flow';
+import { PICTURE_SET_KIND } from '../picture-set-sender';
+import { QueueSpec, SendFlow, withUrls } from '../send-flow';
 import { PictureSubmission, createdId } from '../submission';
 import { FeedbackData } from './feedback.resolver';
 
@@ -55,15 +56,14 @@ export class FeedbackFormPage {
     const data = this.data();
     if (!data || this.imagesValue.length === 0) return;
     const description = this.inputDescription();
+    const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
+    if (description) fields['description'] = description;
+    const attachment = () => ({ data: { type: 'image' }, int_key1: this.preApproveGallery() });
+    const queue: QueueSpec = { kind: PICTURE_SET_KIND, target: data.objectId, create: { className: 'Feedback', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
-      create: async (requestKey) => {
-        const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
-        if (description) fields['description'] = description;
-        return createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields)));
-      },
+      create: async (requestKey) => createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields))),
       upload: (item) => this.control().upload(item),
-      attach: (objectId, item, _position, key) =>
-        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: this.preApproveGallery() }, key),
-    });
+      attach: (objectId, item, _position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(), item), key),
+    }, true, queue);
   }
 }

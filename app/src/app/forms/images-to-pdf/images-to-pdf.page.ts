@@ -14,7 +14,8 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
-import { SendFlow } from '../send-flow';
+import { CERTIFICATE_KIND } from '../picture-set-sender';
+import { QueueSpec, SendFlow, withUrls } from '../send-flow';
 import { PictureSubmission, createdId } from '../submission';
 import { ImagesToPdfData } from './images-to-pdf.resolver';
 
@@ -62,16 +63,15 @@ export class ImagesToPdfPage {
     if (!page) return;
     const title = this.titleText();
     const description = this.description();
+    const fields: Record<string, unknown> = { processed: false, feedbackObject: page.id };
+    if (description) fields['description'] = description;
+    if (title) fields['title'] = title;
+    const attachment = (_item: ImageUploadItem, position: number) => ({ data: {}, int_key1: position, int_key2: 0, int_key3: 0 });
+    const queue: QueueSpec = { kind: CERTIFICATE_KIND, target: page.id, create: { className: 'CertOfComp', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
-      create: async (requestKey) => {
-        const fields: Record<string, unknown> = { processed: false, feedbackObject: page.id };
-        if (description) fields['description'] = description;
-        if (title) fields['title'] = title;
-        return createdId(await this.api.createObjectInstance('CertOfComp', fields, requestKey(fields)));
-      },
+      create: async (requestKey) => createdId(await this.api.createObjectInstance('CertOfComp', fields, requestKey(fields))),
       upload: (item) => this.control()!.upload(item),
-      attach: (objectId, item, position, key) =>
-        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls }, int_key1: position, int_key2: 0, int_key3: 0 }, key),
-    });
+      attach: (objectId, item, position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(item, position), item), key),
+    }, true, queue);
   }
 }

@@ -12,7 +12,8 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
-import { SendFlow } from '../send-flow';
+import { SCHEMA_ANSWER_KIND } from '../picture-set-sender';
+import { QueueSpec, SendFlow, withUrls } from '../send-flow';
 import { PictureSubmission, createdId } from '../submission';
 import { SchemaDateComponent } from './controls/schema-date.component';
 import { SchemaRadioTextComponent } from './controls/schema-radio-text.component';
@@ -124,15 +125,14 @@ export class SchemaPage {
     entries.forEach((entry, n) => entry.images?.forEach((item) => answerOf.set(item, n)));
     const tiles = { refresh: () => this.imageControls().forEach((control) => control.refresh()) };
 
+    const answers = entries.map((entry) => this.answer(entry));
+    const attachment = (item: ImageUploadItem, position: number) => ({ data: { type: 'image' }, int_key1: answerOf.get(item), int_key2: position });
+    const queue: QueueSpec = { kind: SCHEMA_ANSWER_KIND, target: object.id, create: { schemaId: object.id, answers }, attach: attachment };
     const outcome = await this.flow.run(this.submission, pictures, tiles, {
-      create: async (requestKey) => {
-        const answers = entries.map((entry) => this.answer(entry));
-        return createdId(await this.api.createSchemaAnswer(object.id, answers, requestKey(answers)));
-      },
+      create: async (requestKey) => createdId(await this.api.createSchemaAnswer(object.id, answers, requestKey(answers))),
       upload: (item) => this.imageControls()[0]!.upload(item),
-      attach: (objectId, item, position, key) =>
-        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: answerOf.get(item), int_key2: position }, key),
-    }, false);
+      attach: (objectId, item, position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(item, position), item), key),
+    }, false, queue);
     if (outcome?.state !== 'done') return;
     const toast = await this.toasts.create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
     await toast.present();

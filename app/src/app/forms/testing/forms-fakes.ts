@@ -7,6 +7,7 @@ import { Subject } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { LogService } from '../../core/log.service';
+import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { UploadProgress } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { Camera } from '../../platform/camera';
@@ -50,7 +51,7 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
       });
       return events.asObservable();
     }),
-    createObjectInstance: vi.fn(async (className: string, fields: Record<string, unknown>) => {
+    createObjectInstance: vi.fn(async (className: string, fields: Record<string, unknown>, _key?: string) => {
       calls.push(`create ${className} ${JSON.stringify(fields)}`);
       if (createFailure !== undefined) {
         const status = createFailure;
@@ -63,7 +64,7 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
       calls.push(`answer ${schemaId} ${JSON.stringify(answers)}`);
       return { object: { id: nextId++ } };
     }),
-    createObjectInstanceObject: vi.fn(async (objectId: number, isPrivate: boolean, data: Record<string, unknown>) => {
+    createObjectInstanceObject: vi.fn(async (objectId: number, isPrivate: boolean, data: Record<string, unknown>, _key?: string) => {
       const n = ++attachments;
       const urls = (data['data'] as { urls: { url: string } }).urls;
       calls.push(`attach ${objectId} ${urls.url} ${JSON.stringify({ ...data, data: undefined })}${isPrivate ? '' : ' public'}`);
@@ -124,6 +125,8 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
     { provide: Camera, useValue: fakes.camera },
     { provide: PictureReader, useValue: fakes.reader },
     { provide: LogService, useValue: fakes.log },
+    // Not started, as before start-up opens the gate: a write handed to it stays queued for the test to read.
+    ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
   ];
   return { ...fakes, providers };
 }

@@ -10,8 +10,7 @@ import { PICTURE_SET_KIND, PictureSetIntent } from '../../forms/picture-set-send
 import { WaitingPostsComponent } from './waiting-posts.component';
 
 const post = (target: string, pictures: number, description?: string): PictureSetIntent => ({
-  className: 'Feedback',
-  fields: description ? { description } : {},
+  create: { className: 'Feedback', fields: description ? { description } : {} },
   target,
   pictures: Array.from({ length: pictures }, () => ({ blob: dataUrlToBlob('data:image/jpeg;base64,AAAA'), upload: {}, attach: { data: {} } })),
 });

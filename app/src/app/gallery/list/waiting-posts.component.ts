@@ -23,7 +23,7 @@ import { PICTURE_SET_KIND, PictureSetIntent } from '../../forms/picture-set-send
                 <img [src]="thumb(post, $index)" alt="" />
               }
             </div>
-            @if (post.body.fields['description']; as description) {
+            @if (description(post); as description) {
               <p class="description">{{ description }}</p>
             }
             <app-outbox-mark [entry]="post" />
@@ -89,6 +89,12 @@ export class WaitingPostsComponent {
       for (const [id, urls] of this.urls) if (!shown.has(id)) this.revoke(id, urls);
     });
     inject(DestroyRef).onDestroy(() => this.urls.forEach((urls, id) => this.revoke(id, urls)));
+  }
+
+  protected description(post: OutboxEntry<PictureSetIntent>): string | null {
+    const create = post.body.create;
+    const text = 'fields' in create ? create.fields['description'] : undefined;
+    return typeof text === 'string' && text !== '' ? text : null;
   }
 
   protected thumb(post: OutboxEntry<PictureSetIntent>, index: number): string {

@@ -66,9 +66,9 @@ export class OutboxModal {
 
   /** A few words of the write itself where it has words: the comment or the description. */
   protected summary(entry: OutboxEntry): string | null {
-    const body = entry.body as Record<string, unknown> | null;
-    for (const key of ['comment', 'description', 'title']) {
-      const value = body?.[key];
+    const body = entry.body as { create?: { fields?: Record<string, unknown> } } & Record<string, unknown>;
+    const fields = body?.create?.fields ?? {};
+    for (const value of [body?.['comment'], fields['description'], fields['title']]) {
       if (typeof value === 'string' && value.trim() !== '') return value.length > 140 ? value.slice(0, 140) + '…' : value;
     }
     return null;
