@@ -15,6 +15,8 @@ import {
   writeComment,
 } from '../helpers/outbox.js';
 import { waitForOfflineCache } from '../helpers/shell.js';
+import { apiToken, choosePictures, galleryPosts, pictureFile } from '../helpers/forms.js';
+import { FEED, openGallery, topPage } from '../helpers/gallery.js';
 
 const KARI = 'kari.nordmann@tornvik.example';
 
@@ -50,6 +52,38 @@ test.describe('writes without a network', () => {
     expect((await storedAt(page, token, article!.id)).myLike).toBe(!before.myLike);
   });
 
+  test('two photos posted to the feed gallery offline wait in its strip, still after a reload, and arrive as one post when online', async ({ page, context, request }) => {
+    await signInForComments(page, KARI);
+    await waitForOfflineCache(page);
+    const { gallery } = await openGallery(page, FEED);
+    await gallery.locator('ion-header ion-button.add-photo').click();
+    const form = page.locator('app-feedback:not(.ion-page-hidden)').last();
+    await expect(form.locator('app-image-upload ion-button')).toBeVisible();
+    const description = `Fra kaia uten nett ${Date.now()}`;
+
+    await context.setOffline(true);
+    await choosePictures(page, 'app-feedback', [await pictureFile('a.jpg', 640, 480, '#c0392b'), await pictureFile('b.jpg', 480, 640, '#2980b9')]);
+    await form.getByRole('textbox', { name: 'Beskrivelse' }).fill(description);
+    await page.locator('app-feedback:not(.ion-page-hidden) ion-header ion-button.send').click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
+    const strip = () => topPage(page, 'app-gallery').locator('app-waiting-posts .waiting-post', { hasText: description });
+    await expect(strip()).toContainText(WAITING);
+    await expect(strip().locator('img')).toHaveCount(2);
+    await expectAccessible(page, 'gallery with waiting photos');
+
+    await page.reload();
+    await expect(strip()).toContainText(WAITING);
+    await expect(strip().locator('img')).toHaveCount(2);
+
+    await context.setOffline(false);
+    await expect(strip()).toHaveCount(0, { timeout: 20_000 });
+    await expect(topPage(page, 'app-gallery').locator('ion-card.post', { hasText: description }).locator('.post-image img')).toHaveCount(2);
+    const token = await apiToken(request, KARI);
+    const stored = (await galleryPosts(request, token, FEED)).filter((post) => post.fields.description === description);
+    expect(stored).toHaveLength(1);
+    expect(stored[0]!.ObjectInstanceObjects).toHaveLength(2);
+  });
+
   test('signing out with writes waiting asks first, and the next sign-in sends none of them', async ({ page, context }) => {
     const articles = await signInForComments(page, KARI);
     const article = articles[1]!;
@@ -76,8 +110,12 @@ test.describe('writes without a network', () => {
     // Checked once it has faded in: half-faded buttons read as too faint.
     await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'sign-out question');
+    // Signing out ends in a restart of the app: a page load of its own.
+    const restarted = page.waitForEvent('load');
     await alert.getByRole('button', { name: 'Logg ut' }).click();
-    await page.waitForURL('**/login');
+    await restarted;
+    await expect(page).toHaveURL(/\/login/);
+    await expect(page.locator('app-login')).toBeVisible();
     await context.setOffline(false);
 
     await signInForComments(page, KARI);

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController, NavController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
@@ -44,6 +45,7 @@ export class SendFlow {
   private readonly log = inject(LogService);
   private readonly outbox = inject(OutboxService);
   private readonly toasts = inject(ToastController);
+  private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
   readonly sending = signal(false);
   readonly message = signal<string | null>(null);
@@ -83,7 +85,7 @@ export class SendFlow {
       if (goBack) await this.nav.back();
       return outcome;
     }
-    if (queue && outcome.reason === 'forms.failure.Network' && (await this.handOver(submission, items, queue))) {
+    if (queue && this.lostNetwork(outcome.reason) && (await this.handOver(submission, items, queue))) {
       await this.nav.back();
       return { state: 'queued' };
     }
@@ -93,6 +95,15 @@ export class SendFlow {
   }
 
   private createKey: string | undefined;
+
+  /**
+   * Whether the try failed for want of a network. Offline the service worker answers for the server
+   * with a 504, which reads as a server failure; the browser's own flag tells the two apart. A server
+   * failure with a network stays on the page, where the user can send again at once.
+   */
+  private lostNetwork(reason: string): boolean {
+    return reason === 'forms.failure.Network' || (reason === 'forms.failure.Server' && this.navigator?.onLine === false);
+  }
 
   /** Notes the key the page's create step was sent under, so the outbox can send it under the same one. */
   private keepingCreateKey(steps: SubmissionSteps): SubmissionSteps {

@@ -184,6 +184,17 @@ describe('FeedbackFormPage sending', () => {
       expect(`${body.attachKeyPrefix}700-${body.pictures[0]!.keyId}`).toBe(attachKey);
     });
 
+    it('hands over a server failure when the browser knows it is offline, as a service worker answers then', async () => {
+      const { add, send, failNextCreate, nav } = setup();
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+      await add('a.jpg');
+      failNextCreate(504);
+      await send();
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(queued()).toHaveLength(1);
+      vi.restoreAllMocks();
+    });
+
     it('keeps its own message and the page when the server failed rather than the network', async () => {
       const { add, send, failNextCreate, nav, message } = setup();
       await add('a.jpg');
