@@ -18,6 +18,9 @@ import { WebDevicePlatform } from './device.web';
 import { KeyValueStore } from './key-value-store';
 import { NativeKeyValueStore } from './key-value-store.native';
 import { IndexedDbKeyValueStore } from './key-value-store.web';
+import { PushPlugin } from './push';
+import { NativePushPlugin } from './push.native';
+import { WebPushPlugin } from './push.web';
 import { ShareSheet } from './share';
 import { NativeShareSheet } from './share.native';
 import { WebShareSheet } from './share.web';
@@ -52,6 +55,7 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(AppLifecycle, NativeAppLifecycle, WebAppLifecycle, isNative),
     pick(StatusBar, NativeStatusBar, WebStatusBar, isNative),
     pick(SplashScreen, NativeSplashScreen, WebSplashScreen, isNative),
+    pick(PushPlugin, NativePushPlugin, WebPushPlugin, isNative),
     // The tracker is a web script in either case; the native shell's web view runs it as it is.
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
   ]);
