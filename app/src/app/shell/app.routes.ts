@@ -3,6 +3,7 @@ import { Routes } from '@angular/router';
 import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
+import { messageCenterResolver } from '../messages/list/message-center.resolver';
 import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
@@ -32,7 +33,12 @@ export const routes: Routes = [
   { path: 'profile/search', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'profile/badge', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'profile/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'messages', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'messages',
+    loadComponent: () => import('../messages/list/messages-list.page').then((m) => m.MessagesListPage),
+    canActivate: [AuthGuard],
+    resolve: { data: messageCenterResolver },
+  },
   { path: 'gallery/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'gallery/:galleryId/detail/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'gallery/:galleryId/detail/:id/:feedbackId/:index', loadComponent: placeholder, canActivate: [AuthGuard] },

@@ -1,0 +1,60 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import 'dayjs/locale/nb';
+
+import { Message } from '../../core/models';
+import { fieldText } from '../../content/field-text';
+
+dayjs.extend(relativeTime);
+
+/** A message as one row of the center shows it; the backend's fields are checked, not trusted. */
+export interface MessageRow {
+  id: number | string;
+  subject: string;
+  message: string;
+  read: boolean;
+  deleted: boolean;
+  /** Time since it was created, in words; empty without a valid creation time. */
+  ago: string;
+  linkParameters: string | null;
+  /** The message asks the reader to confirm it; `confirmedAt` says when they did. */
+  asksConfirmation: boolean;
+  confirmedAt: string | null;
+}
+
+function dataOf(message: Message): Record<string, unknown> {
+  const data = message['data'];
+  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+}
+
+function createdTime(message: Message): number {
+  const created = message['created_at'];
+  const time = typeof created === 'string' ? Date.parse(created) : NaN;
+  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+}
+
+/** Newest first by `created_at`; messages without a readable one go last, in the order they came. */
+export function newestFirst(messages: readonly Message[]): Message[] {
+  return messages
+    .map((message, index) => ({ message, index, time: createdTime(message) }))
+    .sort((a, b) => (a.time === b.time ? a.index - b.index : b.time > a.time ? 1 : -1))
+    .map(({ message }) => message);
+}
+
+export function toRow(message: Message, now = Date.now()): MessageRow {
+  const data = dataOf(message);
+  const time = createdTime(message);
+  const link = data['link_parameters'];
+  const confirmedAt = data['confirmed_at'];
+  return {
+    id: message.id,
+    subject: fieldText(message['subject']),
+    message: fieldText(message['message']),
+    read: message.read === true,
+    deleted: !!data['deleted'],
+    ago: Number.isFinite(time) ? dayjs(time).from(now) : '',
+    linkParameters: typeof link === 'string' && link.trim() !== '' ? link : null,
+    asksConfirmation: data['confirm_read'] === true,
+    confirmedAt: typeof confirmedAt === 'string' && confirmedAt !== '' ? confirmedAt : null,
+  };
+}
