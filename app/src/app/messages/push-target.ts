@@ -13,7 +13,7 @@ export function appPath(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   const text = url.trim();
   // "//host" and "/\host" leave the app in browsers; control characters hide either.
-  if (!text.startsWith('/') || /^\/[/\\]/.test(text) || /[\u0000-\u001f\\]/.test(text)) return null;
+  if (!text.startsWith('/') || /^\/[/\\]/.test(text) || text.includes('\\') || [...text].some((c) => c.charCodeAt(0) < 0x20)) return null;
   let parsed: URL;
   try {
     parsed = new URL(text, APP_ORIGIN);
