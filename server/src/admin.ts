@@ -14,7 +14,9 @@ Commands:
   reset-password --email E [--password P]     (prints a new random password when none is given)
   revoke-tokens --email E                     signs the user out on every device
   move-user --email E --company 1|2|3         the user's app reloads with the new company's content
-  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"]
+  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"] [--confirm]
+                                              --confirm asks every reader to confirm having read it
+  message-reach JOB                           sent, read and confirmed per company, with who has not confirmed
   upsert-object FILE.json                     creates or replaces objects (one or a list), see README
   delete-object ID
   list-pending [--gallery ID]                 gallery pictures waiting for approval
@@ -37,6 +39,7 @@ const { positionals, values } = parseArgs({
     subject: { type: 'string' },
     message: { type: 'string' },
     link: { type: 'string' },
+    confirm: { type: 'boolean' },
     gallery: { type: 'string' },
     id: { type: 'string', multiple: true },
     all: { type: 'boolean' },

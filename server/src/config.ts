@@ -16,6 +16,14 @@ export interface DirectoryConfig {
   standIn: boolean;
 }
 
+/** Keys of the app server at the browsers' push services; empty keys are generated into the data folder. */
+export interface WebPushConfig {
+  publicKey: string;
+  privateKey: string;
+  /** Contact of the sender that push services may use ("mailto:" or "https:" address). */
+  subject: string;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -26,6 +34,7 @@ export interface Config {
   demoPassword: string;
   tokenTtlDays: number;
   directory: DirectoryConfig;
+  webPush: WebPushConfig;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -61,6 +70,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error('AD_CLIENT_SECRET is required when AD_AUTHORITY is set in production');
   }
 
+  const vapidPublic = env.VAPID_PUBLIC_KEY ?? '';
+  const vapidPrivate = env.VAPID_PRIVATE_KEY ?? '';
+  if (!vapidPublic !== !vapidPrivate) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  const vapidSubject = env.VAPID_SUBJECT || 'mailto:intranett@tr-gruppen.example';
+  if (!/^(mailto:|https:\/\/)/.test(vapidSubject)) throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+
   return {
     port: integer(env, 'PORT', 8100, 0, 65535),
     host: env.HOST || '127.0.0.1',
@@ -77,5 +92,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       redirectUrl,
       standIn: !production,
     },
+    webPush: { publicKey: vapidPublic, privateKey: vapidPrivate, subject: vapidSubject },
   };
 }

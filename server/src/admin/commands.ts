@@ -22,6 +22,7 @@ export interface AdminOptions {
   subject?: string;
   message?: string;
   link?: string;
+  confirm?: boolean;
   gallery?: string;
   id?: string[];
   all?: boolean;
@@ -111,7 +112,7 @@ export async function runAdminCommand(services: Services, command: string, args:
         ids = (await services.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute()).map((r) => r.id);
         target = `company:${companyId}`;
       }
-      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link }, target);
+      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
       const devices = ids.length
         ? await services.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', ids).execute()
         : [];
@@ -119,7 +120,23 @@ export async function runAdminCommand(services: Services, command: string, args:
         devices.map((d) => ({ hwid: d.hwid, ios: d.ios === 1 })),
         { message: subject ? `${subject}: ${message}` : message, userdata: { message_job_id: jobId } },
       );
-      return `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
+      const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata: { message_job_id: jobId } });
+      const browsers = web.delivered + web.removed + web.failed;
+      const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
+      if (browsers === 0) return sent;
+      return `${sent}; browsers: ${web.delivered} delivered, ${web.removed} gone and removed, ${web.failed} failed`;
+    }
+    case 'message-reach': {
+      const jobId = positiveId(args[0], 'The message job id');
+      const reach = await services.messages.reach(jobId);
+      if (!reach) throw new Error(`No message job ${jobId}`);
+      const lines = [`Message job ${reach.jobId} "${reach.subject}"${reach.asksConfirmation ? ' (asks for confirmation)' : ''}`];
+      for (const company of reach.companies) {
+        lines.push(`${company.company}: sent ${company.sent}, read ${company.read}, confirmed ${company.confirmed}`);
+        if (reach.asksConfirmation) lines.push(`  Not confirmed: ${company.notConfirmed.length ? company.notConfirmed.join(', ') : 'nobody'}`);
+      }
+      if (reach.companies.length === 0) lines.push('Sent to nobody');
+      return lines.join('\n');
     }
     case 'upsert-object': {
       const file = args[0];

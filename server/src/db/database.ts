@@ -5,11 +5,12 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type LogConfig, type Migration } from 'kysely';
 
 import * as initial from './migrations/001-initial.js';
+import * as messaging from './migrations/002-messaging.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-const migrations: Record<string, Migration> = { '001-initial': initial };
+const migrations: Record<string, Migration> = { '001-initial': initial, '002-messaging': messaging };
 
 /**
  * Opens the database in `dataDir` (or in memory for ":memory:") and brings its schema up to date.

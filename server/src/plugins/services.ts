@@ -13,6 +13,7 @@ import { SiteRepository } from '../repos/site.js';
 import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
 import { UserRepository } from '../repos/users.js';
+import { WebPushSubscriptionRepository } from '../repos/web-push-subscriptions.js';
 import { AccessService } from '../services/access.js';
 import { FailureLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
 import { ImageStore } from '../services/image-store.js';
@@ -20,6 +21,8 @@ import { PayloadService } from '../services/payload.js';
 import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
 import { SignInService } from '../services/sign-in.js';
+import { VapidKeys } from '../services/vapid-keys.js';
+import { WebPushSender } from '../services/web-push-sender.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -51,6 +54,8 @@ export function createServices(options: ServiceOptions) {
   const uploads = new UploadRepository(db, clock);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
+  const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
+  const vapid = new VapidKeys(config.webPush, config.dataDir);
   return {
     config,
     db,
@@ -63,6 +68,9 @@ export function createServices(options: ServiceOptions) {
     site,
     sender,
     push,
+    webPushSubscriptions,
+    vapid,
+    webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
     images,
     uploads,
     attachments,

@@ -11,6 +11,7 @@ import { objectRoutes } from './objects.js';
 import { pushTokenRoutes } from './push-token.js';
 import { translationRoutes } from './translations.js';
 import { userActionRoutes } from './user-action.js';
+import { webPushRoutes } from './web-push.js';
 
 /** Everything under /app. Each file is its own scope, so a protected file's token check stays in it. */
 export async function appRoutes(app: FastifyInstance): Promise<void> {
@@ -22,6 +23,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     userActionRoutes,
     messageRoutes,
     pushTokenRoutes,
+    webPushRoutes,
     commentRoutes,
     contactRoutes,
     galleryRoutes,
