@@ -201,6 +201,24 @@ test.describe('rich content', () => {
     });
   }
 
+  test('a share link in a browser without a share sheet copies the address and says so', async ({ page, context }) => {
+    // Desktop Chromium on Linux has no Web Share API; removing it keeps the test honest elsewhere too.
+    await page.addInitScript(() => delete (Navigator.prototype as { share?: unknown }).share);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await signInRecording(page, USERS[0].email);
+    const actions = recordUserActions(page);
+    await openText(page, LINKS_PAGE);
+    await raw(page).locator('a.qz-share-url').click();
+    await expect(page.locator('ion-toast')).toHaveText('Lenken er kopiert til utklippstavlen');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://www.tornvik.example');
+    await expect.poll(() => actions.find((action) => action.screen === 'OpenShare')).toEqual({
+      screen: 'OpenShare',
+      screen_group: 'ExternalLink',
+      item_id: '',
+      data: { url: 'https://www.tornvik.example' },
+    });
+  });
+
   test('a plain link without a link class leads nowhere', async ({ page }) => {
     await signInRecording(page, USERS[0].email);
     await textPageWith(

@@ -1,7 +1,8 @@
-/**
- * Link parameters as the backend writes them for menu items and messages: JSON in which every double
- * quote may be a single quote. Values never contain apostrophes for that reason.
- */
+import { parseLinkParameters } from './link-parameters';
+
+export { parseLinkParameters };
+
+/** The keys of link parameters (menu items, messages) that become the anchor. */
 interface LinkParameters {
   type?: unknown;
   href?: unknown;
@@ -33,7 +34,8 @@ export function buildLinkNode(doc: Document, params: string): Node | null {
     template.innerHTML = params;
     return template.content.firstChild;
   }
-  const parsed = JSON.parse(params.replace(/'/g, '"')) as LinkParameters;
+  const parsed = parseLinkParameters(params) as LinkParameters | undefined;
+  if (!parsed) throw new SyntaxError('Link parameters are not a record');
   const anchor = template.content.ownerDocument.createElement('a');
   if (parsed.type != null) anchor.setAttribute('class', String(parsed.type));
   for (const [key, attribute] of ATTRIBUTES) {

@@ -111,13 +111,13 @@ describe('LinkService', () => {
       ],
       [
         '<a class="qz-sms-url" href="+4791111111" data-text="Hei du">sms</a>',
-        'sms:+4791111111&body=Hei du',
+        'sms:+4791111111&body=Hei%20du',
         ['SMS', '+4791111111'],
         ['OpenSMS', { phone_number: '+4791111111', text: 'Hei du' }],
       ],
       [
         '<a class="qz-map-url" href="Storgata 1, Oslo">map</a>',
-        'maps://?q=Storgata 1, Oslo',
+        'maps://?q=Storgata%201%2C%20Oslo',
         ['Map', 'Storgata 1, Oslo'],
         ['OpenMap', { url: 'Storgata 1, Oslo' }],
       ],
@@ -140,10 +140,10 @@ describe('LinkService', () => {
     });
 
     it.each([
-      ['browser', '+47 1&body=Hei'],
-      ['browser-android', '+47 1?body=Hei'],
-      ['ios', '+47 1&body=Hei'],
-      ['android', '+47 1?body=Hei'],
+      ['browser', '+47%201&body=Hei'],
+      ['browser-android', '+47%201?body=Hei'],
+      ['ios', '+47%201&body=Hei'],
+      ['android', '+47%201?body=Hei'],
     ] as const)('joins the SMS text for %s as in %s', (where, tail) => {
       const { service, system } = setup(where);
       service.handleSendSMS('+47 1', 'Hei');
@@ -231,16 +231,34 @@ describe('LinkService', () => {
     });
 
     it.each([
-      ['browser', true, true],
-      ['browser', false, false],
-      ['ios', true, true],
-    ] as const)('shares on %s (share sheet offered: %s) -> shared: %s', (where, offered, shared) => {
-      const { service, share, analytics } = setup(where);
+      ['browser', true, 'shared'],
+      ['browser', false, 'copied'],
+      ['ios', true, 'shared'],
+    ] as const)('shares on %s (share sheet offered: %s) and tells the user only when it was %s to the clipboard', async (where, offered, outcome) => {
+      const { service, share, analytics, log, toasts, toast } = setup(where);
       share.available.mockReturnValue(offered);
+      share.share.mockResolvedValue(outcome);
       service.processHTLMElement(anchor('<a class="qz-share-url" href="https://news.example/1">share</a>'));
       expect(analytics.logAction).toHaveBeenCalledWith('OpenShare', 'ExternalLink', '', { url: 'https://news.example/1' });
-      if (shared) expect(share.share).toHaveBeenCalledWith({ url: 'https://news.example/1' });
-      else expect(share.share).not.toHaveBeenCalled();
+      expect(share.share).toHaveBeenCalledExactlyOnceWith({ url: 'https://news.example/1' });
+      const announced = log.log.mock.calls.some((call) => call[2] === 'Share available in navigator');
+      expect(announced).toBe(where === 'browser' && offered);
+      if (outcome === 'copied') {
+        await vi.waitFor(() => expect(toast.present).toHaveBeenCalled());
+        expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'system.LinkCopied' }));
+      } else {
+        await Promise.resolve();
+        expect(toasts.create).not.toHaveBeenCalled();
+      }
+    });
+
+    it('says nothing about copying when the address could be neither shared nor copied', async () => {
+      const { service, share, toasts, log } = setup('browser');
+      share.available.mockReturnValue(false);
+      share.share.mockRejectedValue(new Error('no clipboard'));
+      service.handleSocialShare('https://news.example/1');
+      await vi.waitFor(() => expect(log.log).toHaveBeenCalledWith(expect.anything(), 'linkService', 'Share not completed', expect.any(Error)));
+      expect(toasts.create).not.toHaveBeenCalled();
     });
 
     it('opens a video link in the video popover with the link element', async () => {
@@ -307,7 +325,49 @@ describe('LinkService', () => {
     });
   });
 
+  describe('encoding outside addresses', () => {
+    it.each<[string, Where, (service: LinkService) => void, string]>([
+      [
+        'a subject and body with &, # and ?',
+        'browser',
+        (service) => service.handleSendEmail('hr@tornvik.example', 'Hi & bye?\nKari', 'Q&A #2'),
+        'mailto:hr@tornvik.example?subject=Q%26A%20%232&body=Hi%20%26%20bye%3F%0AKari',
+      ],
+      [
+        'an address with a plus and a hash',
+        'browser',
+        (service) => service.handleSendEmail('kari+hr@x.example#?', '', ''),
+        'mailto:kari+hr@x.example%23%3F?subject=&body=',
+      ],
+      ['an SMS text on iOS', 'ios', (service) => service.handleSendSMS('+47 911', 'Ja & nei #1?'), 'sms:+47%20911&body=Ja%20%26%20nei%20%231%3F'],
+      ['an SMS text on Android', 'android', (service) => service.handleSendSMS('+4791111111', 'a&body=b'), 'sms:+4791111111?body=a%26body%3Db'],
+      ['a map query', 'ios', (service) => service.handleOpenMap('Kafé & Bar #3?x=1'), 'maps://?q=Kaf%C3%A9%20%26%20Bar%20%233%3Fx%3D1'],
+    ])('encodes %s', (_case, where, act, address) => {
+      const { service, system } = setup(where);
+      act(service);
+      expect(system.openAddress).toHaveBeenCalledExactlyOnceWith(address);
+    });
+
+    it('encodes a map query for Android too', () => {
+      const { service, system } = setup('android');
+      service.handleOpenMap('Storgata 1 & 2');
+      expect(system.openWindow).toHaveBeenCalledWith('geo:0,0?q=Storgata%201%20%26%202', '_system');
+    });
+
+    it('records the values as they were, not encoded', () => {
+      const { service, analytics } = setup();
+      service.handleSendEmail('hr@tornvik.example', 'a & b', 'Q#1');
+      expect(analytics.logAction).toHaveBeenCalledWith('OpenEmail', 'ExternalLink', '', { email: 'hr@tornvik.example', subject: 'Q#1', body: 'a & b' });
+    });
+  });
+
   describe('building links from parameters', () => {
+    it('keeps an apostrophe inside a single-quoted value', () => {
+      const { service, system } = setup();
+      service.createHTMLElement("{'type':'qz-email-url','href':'hr@tornvik.example','subject':'Kari's permisjon','body':'It's ok','title':'Mail'}");
+      expect(system.openAddress).toHaveBeenCalledWith('mailto:hr@tornvik.example?subject=Kari\'s%20permisjon&body=It\'s%20ok');
+    });
+
     it('parses single-quoted parameters into the same link as double-quoted ones', () => {
       const single = setup();
       single.service.createHTMLElement("{'type':'qz-email-url','href':'a@b.example','subject':'S','body':'B','title':'Mail'}");

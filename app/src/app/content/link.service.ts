@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { NavController, PopoverController } from '@ionic/angular';
+import { NavController, PopoverController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../core/analytics.service';
 import { LogService, SeverityLevel } from '../core/log.service';
@@ -21,6 +22,7 @@ export const documentViewerUrl = 'https://docs.google.com/viewer';
 
 const FACILITY = 'linkService';
 const SCHEMED_ADDRESS = /^(https?|ftp|itms|itms-app):\/\//i;
+const COPIED_TOAST_MS = 3000;
 
 /** Turns menu items and tapped links into navigation inside the app or into actions outside it. */
 @Injectable({ providedIn: 'root' })
@@ -28,6 +30,8 @@ export class LinkService {
   private readonly document = inject(DOCUMENT);
   private readonly nav = inject(NavController);
   private readonly popovers = inject(PopoverController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LogService);
   private readonly analytics = inject(AnalyticsService);
@@ -132,21 +136,22 @@ export class LinkService {
 
   handleSendEmail(address: string, body: string, subject: string): void {
     this.record('Email', address, 'OpenEmail', { email: address, subject, body });
-    this.system.openAddress(`mailto:${address}?subject=${subject}&body=${body}`);
+    this.system.openAddress(`mailto:${encodeAddress(address)}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`);
   }
 
   handleSendSMS(number: string, text: string): void {
     this.record('SMS', number, 'OpenSMS', { phone_number: number, text });
     const joint = this.device.is('android') ? '?body=' : '&body=';
-    this.system.openAddress(`sms:${number}${joint}${text}`);
+    this.system.openAddress(`sms:${encodeAddress(number)}${joint}${encodeURIComponent(text)}`);
   }
 
   handleOpenMap(query: string): void {
     this.record('Map', query, 'OpenMap', { url: query });
+    const q = encodeURIComponent(query);
     if (!this.device.isNativeShell() || this.device.is('ios')) {
-      this.system.openAddress(`maps://?q=${query}`);
+      this.system.openAddress(`maps://?q=${q}`);
     } else if (this.device.is('android')) {
-      this.system.openWindow(`geo:0,0?q=${query}`, '_system');
+      this.system.openWindow(`geo:0,0?q=${q}`, '_system');
     }
   }
 
@@ -178,14 +183,19 @@ export class LinkService {
 
   handleSocialShare(url: string): void {
     this.record('SocialShare', url, 'OpenShare', { url });
-    if (!this.device.isNativeShell()) {
-      if (!this.shareSheet.available()) return;
+    if (!this.device.isNativeShell() && this.shareSheet.available()) {
       this.log.log(SeverityLevel.Debug, FACILITY, 'Share available in navigator');
     }
-    this.shareSheet.share({ url }).catch((error: unknown) => {
-      // The user closing the sheet without choosing also lands here.
-      this.log.log(SeverityLevel.Notice, FACILITY, 'Share not completed', error);
-    });
+    // Without a share sheet the address goes onto the clipboard; a silent tap would look broken.
+    this.shareSheet.share({ url }).then(
+      (outcome) => {
+        if (outcome === 'copied') void this.showCopied();
+      },
+      (error: unknown) => {
+        // The user closing the sheet without choosing also lands here.
+        this.log.log(SeverityLevel.Notice, FACILITY, 'Share not completed', error);
+      },
+    );
   }
 
   async handleVideoPlay(element: Element): Promise<void> {
@@ -207,6 +217,15 @@ export class LinkService {
     const installed = await this.availability.isInstalled(step.scheme);
     console.log(installed ? `${step.scheme} is available` : `${step.scheme} not available!`);
     this.runAppStep(afterAvailabilityCheck(params, installed));
+  }
+
+  private async showCopied(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.translate.instant('system.LinkCopied') as string,
+      duration: COPIED_TOAST_MS,
+      position: 'bottom',
+    });
+    await toast.present();
   }
 
   private runExternal(kind: ExternalLinkClass, element: Element, href: string | null): void {
@@ -264,4 +283,12 @@ export class LinkService {
       return null;
     }
   }
+}
+
+/**
+ * Encodes a mail address or phone number for the front of a mailto: or sms: address. `@`, `+` and `,`
+ * (between recipients) stay as they are: mail and SMS apps read them literally, and some do not decode them.
+ */
+function encodeAddress(address: string): string {
+  return encodeURIComponent(address).replace(/%40/g, '@').replace(/%2B/g, '+').replace(/%2C/g, ',');
 }

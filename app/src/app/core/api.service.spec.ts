@@ -1,6 +1,7 @@
 import { HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
+import { ApiService } from './api.service';
 import { UploadProgress } from './models';
 import { BASE, apiTestBed, settle } from '../../testing/api-test-bed';
 
@@ -221,6 +222,7 @@ describe('ApiService transport', () => {
 
     it('logAction posts the four values and swallows a failure', async () => {
       const { api, http } = await started();
+      api.apiToken = 'held-token-1';
       const unhandled = vi.fn();
       window.addEventListener('unhandledrejection', unhandled);
       api.logAction('TextPage', 'Text', 12, { title: 'Om oss' });
@@ -230,6 +232,17 @@ describe('ApiService transport', () => {
       await settle();
       expect(unhandled).not.toHaveBeenCalled();
       window.removeEventListener('unhandledrejection', unhandled);
+    });
+
+    it.each([
+      ['before any sign-in', (api: ApiService) => api],
+      ['after the token was dropped by a reset', (api: ApiService) => ((api.apiToken = 'held-token-1'), api.reset(), api.stopInterval(), api)],
+    ])('logAction sends nothing while no token is held: %s', async (_case, arrange) => {
+      const { api, http } = await started();
+      arrange(api);
+      http.match(`${BASE}/app/mobileApplication?include_permissions=true`);
+      api.logAction('LoginHelp', 'Login', '', { url: 'https://help.example' });
+      http.verify();
     });
   });
 });

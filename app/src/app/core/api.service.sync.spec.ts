@@ -143,6 +143,64 @@ describe('ApiService content store', () => {
       bed.api.stopInterval();
     });
 
+    it('hands a forced logout to a subscriber that comes after the first answer opened isReady', async () => {
+      const bed = apiTestBed();
+      // A held token without a saved store: the first online answer is the first processing.
+      bed.keyValue.values.set('apiToken', 'dead-token-123');
+      await bed.api.init();
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`).flush({ data: [object(1)] });
+      await bed.api.isReady();
+      await settle();
+      const seen: boolean[] = [];
+      bed.api.forceLogout.subscribe((value) => seen.push(value));
+      expect(seen).toEqual([true]);
+      bed.api.stopInterval();
+    });
+
+    it.each([
+      ['the refresh stopped (logout)', (bed: ReturnType<typeof apiTestBed>) => bed.api.stopInterval()],
+      ['the store was reset', (bed: ReturnType<typeof apiTestBed>) => bed.api.reset()],
+    ])('ignores the answer of a load started before %s', async (_case, stop) => {
+      const bed = apiTestBed();
+      bed.keyValue.values.set('apiToken', 'held-token-123');
+      await bed.api.init();
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`).flush({ apiToken: 'held-token-123', timestamp: 'm1' });
+      await settle();
+      await vi.advanceTimersByTimeAsync(30_000);
+      const inFlight = bed.http.expectOne(`${PAYLOAD}last_changed=m1`);
+      stop(bed);
+      await bed.keyValue.clear();
+      bed.keyValue.journal.length = 0;
+      inFlight.flush({ apiToken: 'held-token-123', timestamp: 'm2', data: [object(5)], messages: [{ id: 3, read: false }] });
+      await settle();
+      expect(bed.keyValue.journal).toEqual([]);
+      expect(bed.api.dataStore.data[5]).toBeUndefined();
+      expect(bed.api.dataStore.messages).toEqual({});
+      bed.api.stopInterval();
+    });
+
+    it('ignores the answer of a signed-out load that lands after sign-in, instead of forcing a logout', async () => {
+      const bed = apiTestBed();
+      await bed.api.init();
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`).flush({});
+      await settle();
+      await vi.advanceTimersByTimeAsync(30_000);
+      const signedOut = bed.http.expectOne(PAYLOAD);
+      bed.api.apiToken = 'fresh-token-1';
+      bed.api.restartInterval();
+      const seen: boolean[] = [];
+      bed.api.forceLogout.subscribe((value) => seen.push(value));
+      signedOut.flush({ data: [object(9)] });
+      await settle();
+      expect(seen).toEqual([]);
+      expect(bed.api.dataStore.data[9]).toBeUndefined();
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`).flush({ apiToken: 'fresh-token-1', data: [object(1)] });
+      await settle();
+      expect(seen).toEqual([]);
+      expect(bed.api.dataStore.data[1]).toBeDefined();
+      bed.api.stopInterval();
+    });
+
     it('takes a token from a payload into the headers and the key-value store', async () => {
       const bed = apiTestBed();
       await bed.api.init();
@@ -208,14 +266,14 @@ describe('ApiService content store', () => {
       bed.http.verify();
     });
 
-    it('getObjectById fetches an unknown object, keeps it without publishing liveData, and saves', async () => {
+    it('getObjectById fetches an unknown object, stores and publishes it on liveData, and saves', async () => {
       const bed = await withObjects();
-      const published = bed.api.liveData.value;
       const found = bed.api.getObjectById('77');
       bed.http.expectOne(`${BASE}/app/objectById?objectId=77`).flush({ object: object(77, { title: 'Ny' }) });
       await expect(found).resolves.toEqual(object(77, { title: 'Ny' }));
       expect(bed.api.dataStore.data[77]).toEqual(object(77, { title: 'Ny' }));
-      expect(bed.api.liveData.value).toBe(published);
+      // Pages read their object from liveData; without this a fetched menu shows as deleted.
+      expect((bed.api.liveData.value as ContentObject[]).map((entry) => entry.id)).toEqual([10, 20, 30, 77]);
       expect(bed.keyValue.journal.at(-1)).toBe('set appData');
     });
 

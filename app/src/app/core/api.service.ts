@@ -37,6 +37,12 @@ export class ApiService {
 
   private deviceInfo = NO_DEVICE;
   private refreshTimer?: ReturnType<typeof setInterval>;
+  /**
+   * Counts stops, resets and sign-ins. A load whose answer lands after one of them belongs to the session
+   * before it: merging it would save the previous user's store after the logout wipe, or force a logout
+   * on a fresh sign-in because a signed-out answer carries no token.
+   */
+  private loadGeneration = 0;
   private readonly store = new ContentStore({
     log: (severity, ...args) => this.log(severity, ...args),
     keyValue: this.keyValue,
@@ -128,8 +134,12 @@ export class ApiService {
     return this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(this.getClassId(className), last, pageSize));
   }
 
-  /** Fire and forget: a lost user action is not worth bothering anyone about. */
+  /**
+   * Fire and forget: a lost user action is not worth bothering anyone about. User actions belong to a
+   * signed-in user; sent without a token the backend only answers 401, so none is sent then.
+   */
   logAction(screen: string, screenGroup: string, itemId: unknown, data: unknown): void {
+    if (this._apiToken === null) return;
     this.post(Requests.userAction, { screen, screen_group: screenGroup, item_id: itemId, data }).catch(() => undefined);
   }
 
@@ -185,6 +195,7 @@ export class ApiService {
   }
 
   initFields(): void {
+    this.loadGeneration++;
     this.store.initFields();
     this._apiToken = null;
   }
@@ -224,6 +235,7 @@ export class ApiService {
   }
 
   stopInterval(): void {
+    this.loadGeneration++;
     if (this.refreshTimer === undefined) return;
     this.log(SeverityLevel.Debug, 'Pausing load interval');
     clearInterval(this.refreshTimer);
@@ -231,6 +243,7 @@ export class ApiService {
   }
 
   restartInterval(): void {
+    this.loadGeneration++;
     this.store.lastChanged = null;
     this.startInterval();
   }
@@ -243,8 +256,13 @@ export class ApiService {
 
   /** Requests one payload (since the last change mark) and merges it. Never rejects. */
   async load(includePermissions = false): Promise<void> {
+    const generation = this.loadGeneration;
     try {
       const answer = await this.get<unknown>(this.payloadPath(includePermissions));
+      if (generation !== this.loadGeneration) {
+        this.log(SeverityLevel.Debug, 'Ignoring a payload asked for before the refresh stopped or restarted');
+        return;
+      }
       if (this._apiToken !== null && !carriesToken(answer)) this.store.signalForceLogout();
       await this.store.processData(answer, true);
     } catch (error) {
@@ -257,8 +275,8 @@ export class ApiService {
     return this.store.processData(payload, online);
   }
 
-  cleanPermissions(permitted: readonly (number | string)[]): void {
-    this.store.cleanPermissions(permitted);
+  cleanPermissions(permitted: readonly (number | string)[]): number {
+    return this.store.cleanPermissions(permitted);
   }
 
   saveDataStore(): Promise<void> {
@@ -267,7 +285,7 @@ export class ApiService {
 
   // ---- Lookups ----
 
-  /** The stored object, or the backend's when none is stored (kept without publishing `liveData`). */
+  /** The stored object, or the backend's when none is stored (kept, published on `liveData` and saved). */
   async getObjectById(id: number | string): Promise<ContentObject> {
     const key = typeof id === 'number' ? id : Number(String(id).trim());
     const stored = Number.isSafeInteger(key) ? this.dataStore.data[key] : undefined;

@@ -110,12 +110,21 @@ describe('ContentStore.processData', () => {
     expect(messages(SeverityLevel.Debug).filter((text) => text === 'First online load is done')).toHaveLength(1);
   });
 
-  it('prunes by permArr and publishes, without saving when nothing else changed', async () => {
-    const { store, live, writes } = setUp();
+  it('prunes by permArr, publishes, and saves so revoked objects leave the disk too', async () => {
+    const { store, live, writes, savedStore } = setUp();
     await store.processData({ data: [object(5), object(6), object(7)] }, true);
     const before = writes().length;
     await store.processData({ permArr: [5, 7] }, true);
     expect(ids(live.at(-1))).toEqual([5, 7]);
+    expect(writes().length).toBe(before + 1);
+    expect(Object.keys((savedStore() as { data: object }).data)).toEqual(['5', '7']);
+  });
+
+  it('does not save when pruning removes nothing and nothing else changed', async () => {
+    const { store, writes } = setUp();
+    await store.processData({ data: [object(5), object(7)] }, true);
+    const before = writes().length;
+    await store.processData({ permArr: [5, 7, 9] }, true);
     expect(writes().length).toBe(before);
   });
 
@@ -297,5 +306,27 @@ describe('ContentStore.signalForceLogout', () => {
     expect(seen).toEqual([true]);
     expect(ended).toBe(true);
     expect(messages(SeverityLevel.Emergency)).toEqual(['Should force logout!!!', 'Should force logout!!!']);
+  });
+
+  it('still reaches a subscriber that comes after the signal', () => {
+    const { store } = setUp();
+    store.signalForceLogout();
+    const seen: unknown[] = [];
+    let ended = false;
+    store.forceLogout.subscribe({ next: (value) => seen.push(value), complete: () => (ended = true) });
+    expect(seen).toEqual([true]);
+    expect(ended).toBe(true);
+  });
+
+  it('gives a late subscriber nothing when no logout was signalled, nor after the store was emptied', () => {
+    const { store } = setUp();
+    const seen: unknown[] = [];
+    store.forceLogout.subscribe((value) => seen.push(value));
+    store.signalForceLogout();
+    store.initFields();
+    const later: unknown[] = [];
+    store.forceLogout.subscribe((value) => later.push(value));
+    expect(seen).toEqual([true]);
+    expect(later).toEqual([]);
   });
 });

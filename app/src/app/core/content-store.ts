@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { ContentObject, DataStore, Message, UserDataRecord } from './models';
 import { CheckedPayload, ascendingById, checkPayload } from './payload-check';
@@ -66,7 +66,9 @@ export class ContentStore {
   initFields(): void {
     this.dataStore = { data: {}, classMappings: {}, userData: {}, settings: {}, messages: {} };
     this.liveData = new BehaviorSubject<LiveData>({});
-    this.forceLogout = new Subject<boolean>();
+    // Replays: start-up subscribes only after the gate opens, and the answer that opens it may be the one
+    // that signals the logout.
+    this.forceLogout = new ReplaySubject<boolean>(1);
     this.forceLogoutEnded = false;
     this.messages = new BehaviorSubject<Record<string, Message>>({});
     this.unreadCount = new BehaviorSubject<number | null>(null);
@@ -126,7 +128,8 @@ export class ContentStore {
       changed = true;
       this.mergeData(payload.data);
     }
-    if (payload.permArr) this.cleanPermissions(payload.permArr);
+    // Revoked objects must leave "appData" now, not with whatever save comes next.
+    if (payload.permArr && this.cleanPermissions(payload.permArr) > 0) changed = true;
 
     if (changed) {
       console.log('HAS CHANGES!');
@@ -140,8 +143,8 @@ export class ContentStore {
     }
   }
 
-  /** Removes every stored object the user may no longer see; publishes `liveData` when one went. */
-  cleanPermissions(permitted: readonly (number | string)[]): void {
+  /** Removes every stored object the user may no longer see; publishes `liveData` when one went. Gives the count removed. */
+  cleanPermissions(permitted: readonly (number | string)[]): number {
     this.host.log(SeverityLevel.Debug, 'Running cleanPermissions');
     const allowed = new Set(permitted.map(Number));
     let removed = 0;
@@ -154,6 +157,7 @@ export class ContentStore {
       this.host.log(SeverityLevel.Debug, 'Deleting object you dont have permission to: ', id);
     }
     if (removed > 0) this.liveData.next(this.allObjects());
+    return removed;
   }
 
   /** Writes the saved form of the store; the JSON text taken first is the deep copy, so later merges cannot leak in. */
@@ -170,9 +174,10 @@ export class ContentStore {
     return ascendingById(objects) ? objects : objects.sort((a, b) => a.id - b.id);
   }
 
-  /** Keeps an object fetched on its own; `liveData` is not published for it. */
+  /** Keeps an object fetched on its own and publishes it, since pages read their object from `liveData`. */
   storeObject(object: ContentObject): void {
     this.dataStore.data[object.id] = object;
+    this.liveData.next(this.allObjects());
   }
 
   putMessage(message: Message): void {

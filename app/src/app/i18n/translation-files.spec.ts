@@ -130,8 +130,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 123 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([123, 123, 123, 123]);
+  it('hold 124 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([124, 124, 124, 124]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { Share } from '@capacitor/share';
 
-import { ShareContent, ShareSheet } from './share';
+import { ShareContent, ShareOutcome, ShareSheet } from './share';
 
 @Injectable()
 export class NativeShareSheet extends ShareSheet {
@@ -9,7 +9,8 @@ export class NativeShareSheet extends ShareSheet {
     return true;
   }
 
-  async share(content: ShareContent): Promise<void> {
+  async share(content: ShareContent): Promise<ShareOutcome> {
     await Share.share({ url: content.url });
+    return 'shared';
   }
 }

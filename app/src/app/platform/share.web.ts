@@ -1,8 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
-import { ShareContent, ShareSheet } from './share';
+import { ShareContent, ShareOutcome, ShareSheet } from './share';
 
-/** Browser implementation: the Web Share API, where the browser offers it. */
+/**
+ * Browser implementation: the Web Share API where the browser offers it; elsewhere (desktop Chromium,
+ * Firefox) the address goes onto the clipboard, so the tap still hands the user something to paste.
+ */
 @Injectable()
 export class WebShareSheet extends ShareSheet {
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
@@ -11,8 +14,14 @@ export class WebShareSheet extends ShareSheet {
     return typeof this.navigator?.share === 'function';
   }
 
-  async share(content: ShareContent): Promise<void> {
-    if (!this.available()) return;
-    await this.navigator!.share({ url: content.url });
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    if (this.available()) {
+      await this.navigator!.share({ url: content.url });
+      return 'shared';
+    }
+    const clipboard = this.navigator?.clipboard;
+    if (typeof clipboard?.writeText !== 'function') throw new Error('This browser can neither share nor copy');
+    await clipboard.writeText(content.url);
+    return 'copied';
   }
 }

@@ -213,6 +213,29 @@ describe('AuthService', () => {
     });
   });
 
+  describe('login with an answer that does not sign anyone in', () => {
+    it.each([
+      ['no token', { id: 42, email: 'a@b.example' }],
+      ['an empty token', { token: '', id: 42 }],
+      ['a token that is no text', { token: 17, id: 42 }],
+      ['no id', { token: 'secret-token', email: 'a@b.example' }],
+      ['a null id', { token: 'secret-token', id: null }],
+      ['no body at all', null],
+      ['a body that is no record', 'OK'],
+    ])('rejects with no value for %s, keeps nothing and never logs the token', async (_case, answer) => {
+      api.ready.resolve();
+      api.post.mockResolvedValue(answer);
+      const auth = setUp();
+
+      await expect(auth.login('emailPassword', 'a@b.example', 'pw')).rejects.toBeUndefined();
+
+      expect(auth.isAuthorized).toBe(false);
+      expect(journal).toEqual([]);
+      expect(store.data.has('userId')).toBe(false);
+      expect(JSON.stringify(log.log.mock.calls)).not.toContain('secret-token');
+    });
+  });
+
   describe('otpStep1', () => {
     it('asks for a code without a password', async () => {
       api.ready.resolve();

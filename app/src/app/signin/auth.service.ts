@@ -79,8 +79,14 @@ export class AuthService {
   async login(type: LoginType, username: string, password: string): Promise<void> {
     const body = { type, username, password, appId: this.settings.quillmark.appId };
     await this.api.isReady();
-    const response = await this.api.post<LoginResponse>(Requests.login, body).catch(() => null);
-    if (!response) return Promise.reject();
+    const answer = await this.api.post<unknown>(Requests.login, body).catch(() => null);
+    if (answer === null) return Promise.reject();
+    if (!isSignIn(answer)) {
+      // Taking such an answer would leave a user "signed in" with no token or no id to act under.
+      this.log(SeverityLevel.Error, 'Login answer without a token or a user id');
+      return Promise.reject();
+    }
+    const response = answer;
     const { token, ...withoutToken } = response;
     this.log(SeverityLevel.Debug, 'Login response: ', withoutToken);
     this.analytics.trackLogin(type);
@@ -164,4 +170,11 @@ export class AuthService {
   private log(severity: SeverityLevel, ...args: unknown[]): void {
     this.logService.log(severity, 'auth', ...args);
   }
+}
+
+function isSignIn(answer: unknown): answer is LoginResponse {
+  if (typeof answer !== 'object' || answer === null) return false;
+  const { token, id } = answer as Record<string, unknown>;
+  const hasId = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
+  return typeof token === 'string' && token !== '' && hasId;
 }

@@ -77,6 +77,16 @@ describe('comments and likes', () => {
     expect((await get(kari, `/app/toggleLike?objectId=${objectId}`)).status).toBe(status);
   });
 
+  it('refuses comments and likes on an article once it is deleted', async () => {
+    const open = await t.services.objects.findById(5101);
+    await t.services.objects.upsert({ id: 5991, cls_id: open!.cls_id, fields: JSON.parse(open!.fields), audience: 'all', published_at: open!.published_at });
+    expect((await comment(kari, 5991, 'Før')).status).toBe(201);
+    await t.services.objects.delete(5991);
+    expect((await comment(kari, 5991, 'Etter')).status).toBe(404);
+    expect((await get(kari, '/app/toggleLike?objectId=5991')).status).toBe(404);
+    expect((await get(kari, '/app/commentsAndLikes?objectId=5991')).status).toBe(404);
+  });
+
   it.each([
     ['an empty comment', ''],
     ['a comment that is not text', 42],

@@ -100,8 +100,24 @@ describe('GET /app/mobileApplication', () => {
     const body = await payload(token, `last_changed=${timestamp}`);
     expect(body.permission_changed).toBe(true);
     expect(body.companyProfile).toBe(1);
-    // A full load afterwards is normal again.
-    expect((await payload(token)).permission_changed).toBeUndefined();
+    // A full load afterwards is normal again, and so is the next poll from the mark that load gave.
+    const full = await payload(token);
+    expect(full.permission_changed).toBeUndefined();
+    const poll = await payload(token, `last_changed=${full.timestamp}`);
+    expect(poll.permission_changed).toBeUndefined();
+    expect(poll.timestamp).toBe(full.timestamp);
+  });
+
+  it('leaves deleted objects out of a full payload and its permission list', async () => {
+    await t.services.objects.upsert({ id: 1901, cls_id: ClassId.TextPage, fields: { title: 'Snart borte' }, audience: [1] });
+    await t.services.objects.upsert({ id: 1902, cls_id: ClassId.TextPage, fields: { title: 'Blir' }, audience: 'all' });
+    await t.services.objects.delete(1901);
+    const body = await payload(kari, 'include_permissions=true');
+    const ids: number[] = body.data.map((o: { id: number }) => o.id);
+    expect(ids).toContain(1902);
+    expect(ids).not.toContain(1901);
+    expect(body.permArr).toContain(1902);
+    expect(body.permArr).not.toContain(1901);
   });
 
   it('treats a mark from the future (another database) as a changed permission and sends everything', async () => {

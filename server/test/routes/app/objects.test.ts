@@ -38,6 +38,15 @@ describe('GET /app/objectById', () => {
     expect(body).toEqual({ error: 'No such object' });
   });
 
+  it('answers a deleted object as not found', async () => {
+    await t.services.objects.upsert({ id: 1903, cls_id: ClassId.TextPage, fields: { title: 'Trukket tilbake' }, audience: [1] });
+    expect((await call(t.app, kari, { method: 'GET', url: '/app/objectById?objectId=1903' })).status).toBe(200);
+    await t.services.objects.delete(1903);
+    const { status, body } = await call(t.app, kari, { method: 'GET', url: '/app/objectById?objectId=1903' });
+    expect(status).toBe(404);
+    expect(body).toEqual({ error: 'No such object' });
+  });
+
   it.each([['1 OR 1=1'], ['1;DROP TABLE objects'], ['-1'], ['']])('refuses the id "%s"', async (id) => {
     const { status } = await call(t.app, kari, { method: 'GET', url: `/app/objectById?objectId=${encodeURIComponent(id)}` });
     expect(status).toBe(400);

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { Provider } from '@angular/core';
-import { AlertController, ModalController, NavController, PopoverController } from '@ionic/angular';
+import { AlertController, ModalController, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { LogService } from '../../core/log.service';
@@ -26,6 +27,8 @@ export function linkFakes(where: Where = 'browser') {
     modals: { create: vi.fn(), dismiss: vi.fn(async () => true) },
     alert: { present: vi.fn(async () => undefined) },
     alerts: { create: vi.fn() },
+    toast: { present: vi.fn(async () => undefined) },
+    toasts: { create: vi.fn() },
     settings: {
       general: { useThemeableBrowser: true, zoomImages: true, appVersion: '1.0.5' },
       push: { messageCenterEnabled: true },
@@ -40,17 +43,20 @@ export function linkFakes(where: Where = 'browser') {
     },
     browser: { open: vi.fn(() => session), openThemeable: vi.fn(() => session) },
     system: { openAddress: vi.fn(), openWindow: vi.fn() },
-    share: { available: vi.fn(() => true), share: vi.fn(async () => undefined) },
+    share: { available: vi.fn(() => true), share: vi.fn(async (): Promise<'shared' | 'copied'> => 'shared') },
     availability: { isInstalled: vi.fn(async () => false) },
   };
   fakes.popovers.create.mockImplementation(async () => fakes.popover);
   fakes.modals.create.mockImplementation(async () => fakes.modal);
   fakes.alerts.create.mockImplementation(async () => fakes.alert);
+  fakes.toasts.create.mockImplementation(async () => fakes.toast);
   const providers: Provider[] = [
     { provide: NavController, useValue: fakes.nav },
     { provide: PopoverController, useValue: fakes.popovers },
     { provide: ModalController, useValue: fakes.modals },
     { provide: AlertController, useValue: fakes.alerts },
+    { provide: ToastController, useValue: fakes.toasts },
+    provideTranslateService(),
     { provide: SettingsService, useValue: fakes.settings },
     { provide: LogService, useValue: fakes.log },
     { provide: AnalyticsService, useValue: fakes.analytics },
