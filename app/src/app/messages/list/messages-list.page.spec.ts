@@ -144,7 +144,9 @@ describe('MessagesListPage', () => {
       ['the news list', "{'type':'qz-link-to-newsfeed','title':'Nyheter'}", '/nyheter'],
       ['an in-app path', "{'type':'qz-raw-url','href':'/profile/search','title':'Kontakter'}", '/profile/search'],
       ['a gallery', '{"type":"qz-link-to-gallery","href":"22266","title":"Bilder"}', '/gallery/22266'],
+      ['an apostrophe inside a value', "{'type':'qz-link-to-page','href':'1004','title':'Kari's side'}", '/text/1004'],
       ['parameters that are not JSON', "{'type':'qz-link-to-page',", null],
+      ['a text that is not a record', "'qz-link-to-page'", null],
       ['a record without a link class', "{'href':'12'}", null],
     ])('with %s marks it read and opens %s', async (_case, link, target) => {
       const { row, api, nav } = await setup(messages(1, { 1: { data: link === undefined ? {} : { link_parameters: link } } }));
