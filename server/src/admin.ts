@@ -14,8 +14,9 @@ Commands:
   reset-password --email E [--password P]     (prints a new random password when none is given)
   revoke-tokens --email E                     signs the user out on every device
   move-user --email E --company 1|2|3         the user's app reloads with the new company's content
-  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"] [--confirm]
-                                              --confirm asks every reader to confirm having read it
+  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"] [--confirm] [--object ID]
+                                              --confirm asks every reader to confirm having read it;
+                                              --object names the content object a tap on the notification opens
   message-reach JOB                           sent, read and confirmed per company, with who has not confirmed
   upsert-object FILE.json                     creates or replaces objects (one or a list), see README
   delete-object ID
@@ -40,6 +41,7 @@ const { positionals, values } = parseArgs({
     message: { type: 'string' },
     link: { type: 'string' },
     confirm: { type: 'boolean' },
+    object: { type: 'string' },
     gallery: { type: 'string' },
     id: { type: 'string', multiple: true },
     all: { type: 'boolean' },

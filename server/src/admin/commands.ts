@@ -23,6 +23,7 @@ export interface AdminOptions {
   message?: string;
   link?: string;
   confirm?: boolean;
+  object?: string;
   gallery?: string;
   id?: string[];
   all?: boolean;
@@ -112,15 +113,19 @@ export async function runAdminCommand(services: Services, command: string, args:
         ids = (await services.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute()).map((r) => r.id);
         target = `company:${companyId}`;
       }
+      // The content object the notification is about: a tap opens it (news, text page or menu).
+      const objectId = options.object === undefined ? undefined : positiveId(options.object, '--object');
+      if (objectId !== undefined && !(await services.objects.findById(objectId))) throw new Error(`No object ${objectId}`);
       const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
+      const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
       const devices = ids.length
         ? await services.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', ids).execute()
         : [];
       await services.push.send(
         devices.map((d) => ({ hwid: d.hwid, ios: d.ios === 1 })),
-        { message: subject ? `${subject}: ${message}` : message, userdata: { message_job_id: jobId } },
+        { message: subject ? `${subject}: ${message}` : message, userdata },
       );
-      const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata: { message_job_id: jobId } });
+      const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata });
       const browsers = web.delivered + web.removed + web.failed;
       const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
       if (browsers === 0) return sent;

@@ -137,7 +137,7 @@ describe('send-message to browsers', () => {
     const endpoint = `${push.base}/kari-laptop`;
     await subscribe(token, { endpoint, keys: browser.keys });
 
-    const out = await runAdminCommand(t.services, 'send-message', [], { email: KARI, subject: 'Brannøvelse', message: 'I dag kl. 10' });
+    const out = await runAdminCommand(t.services, 'send-message', [], { email: KARI, subject: 'Brannøvelse', message: 'I dag kl. 10', object: '5001' });
     const jobId = Number(/job (\d+)/.exec(out)![1]);
     expect(out).toMatch(/browsers: 1 delivered, 0 gone and removed, 0 failed$/);
 
@@ -146,15 +146,19 @@ describe('send-message to browsers', () => {
     expect(String(post.headers['authorization'])).toMatch(/^vapid t=.+, k=.+$/);
     expect(post.body.includes(Buffer.from('Brannøvelse'))).toBe(false);
     const plain = JSON.parse(ece.decrypt(post.body, { version: 'aes128gcm', privateKey: browser.ecdh, authSecret: browser.keys.auth }).toString('utf8'));
-    expect(plain.notification).toMatchObject({ title: 'Brannøvelse', body: 'I dag kl. 10', data: { userdata: { message_job_id: jobId } } });
+    expect(plain.notification).toMatchObject({ title: 'Brannøvelse', body: 'I dag kl. 10', data: { userdata: { message_job_id: jobId, object_id: 5001 } } });
     const { push_id, onActionClick } = plain.notification.data;
     expect(onActionClick.default.operation).toBe('focusLastFocusedOrOpen');
     const opened = new URL(onActionClick.default.url, 'https://app.example');
     expect(opened.pathname).toBe('/home');
-    expect(JSON.parse(opened.searchParams.get('push')!)).toEqual({ push_id, userdata: { message_job_id: jobId } });
+    expect(JSON.parse(opened.searchParams.get('push')!)).toEqual({ push_id, userdata: { message_job_id: jobId, object_id: 5001 } });
 
     const logged = fs.readFileSync(path.join(t.dataDir, 'push.log'), 'utf8').trim().split('\n').at(-1)!.split('\t');
     expect(logged.slice(1, 3)).toEqual(['web', endpoint]);
+  });
+
+  it('refuses to name an object that does not exist', async () => {
+    await expect(runAdminCommand(t.services, 'send-message', [], { email: KARI, subject: 'S', message: 'M', object: '987654' })).rejects.toThrow(/No object/);
   });
 
   it.each([
