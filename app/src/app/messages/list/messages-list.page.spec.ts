@@ -127,7 +127,7 @@ describe('MessagesListPage', () => {
   ])('shows the empty state with %s', async (_case, list) => {
     const { root } = await setup(list);
     expect(root.querySelector('.empty')?.textContent).toContain('messages.NoMessages');
-    expect(root.querySelector('ion-list')).toBeNull();
+    expect(root.querySelector('.message-list')).toBeNull();
   });
 
   it('lives with messages that lack a creation time or a subject, and lists them last', async () => {
