@@ -35,6 +35,7 @@ function setup(push: { messageCenterEnabled?: boolean; foregroundMessagesEnabled
       return OBJECTS[id];
     }),
     messageMarkReadyByJobId: vi.fn(async () => undefined),
+    isReady: vi.fn(async () => undefined),
   };
   const nav = { navigateForward: vi.fn(async () => true) };
   const toast = {
@@ -207,6 +208,19 @@ describe('PushService', () => {
       expect(api.messageMarkReadyByJobId).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(api.messageMarkReadyByJobId.mock.calls).toEqual(markedJob === null ? [] : [[markedJob]]);
+    });
+
+    it('looks the object up only once the store is ready, so a tap that launched the app finds it', async () => {
+      const { service, plugin, api, nav } = setup();
+      let ready!: () => void;
+      api.isReady.mockImplementationOnce(() => new Promise<undefined>((resolve) => (ready = () => resolve(undefined))));
+      service.registerEvents();
+      plugin.tap({ object_id: 5001, message_job_id: 9 });
+      await settle();
+      expect(api.getObjectById).not.toHaveBeenCalled();
+      ready();
+      await settle();
+      expect(nav.navigateForward.mock.calls).toEqual([['/news/5001']]);
     });
 
     it('stays up when marking read fails', async () => {

@@ -163,6 +163,8 @@ export class PushService {
     }
     let target = url;
     if (objectId !== null) {
+      // A tap that launched the app arrives before the saved store and the sign-in token are back.
+      await this.api.isReady();
       let object;
       try {
         object = await this.api.getObjectById(objectId);
