@@ -1,5 +1,5 @@
-// Benchmarks of the content store, run in Chromium so the figures are the browser's. Prints figures and
-// checks them against their budgets, but never fails on time.
+// Benchmarks of the content store and the contact search, run in Chromium so the figures are the
+// browser's. Prints figures and checks them against their budgets, but never fails on time.
 import { build } from 'esbuild';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,8 @@ import { chromium } from 'playwright-core';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FULL_BUDGET = 4;
+// Half a frame at 60 Hz: the search runs on the UI thread and must leave the frame room to draw.
+const SEARCH_BUDGET_MS = 8;
 
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -20,16 +22,20 @@ function findChromium() {
   throw new Error('No Chromium found: install one or set CHROME_PATH');
 }
 
-const bundle = await build({
-  entryPoints: [path.join(here, 'store.bench.ts')],
-  bundle: true,
-  write: false,
-  format: 'iife',
-  target: 'es2022',
-  minify: true,
-  logLevel: 'warning',
-});
-const script = bundle.outputFiles[0].text;
+async function bundle(entry) {
+  const result = await build({
+    entryPoints: [path.join(here, entry)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    logLevel: 'warning',
+  });
+  return result.outputFiles[0].text;
+}
+const script = await bundle('store.bench.ts');
+const searchScript = await bundle('search.bench.ts');
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
 try {
@@ -61,6 +67,27 @@ try {
   const full = result.figures[0];
   console.log(`budget: full payload <= ${FULL_BUDGET}x parse+stringify: ${full.ratio <= FULL_BUDGET ? 'met' : 'NOT met'} (${full.ratio.toFixed(2)}x)`);
   console.log(`budget: no writes for a payload with no changes: ${result.quietWrites === 0 ? 'met' : 'NOT met'}`);
+
+  const searchPage = await browser.newPage();
+  await searchPage.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>search bench</title><script>${searchScript}</script>` }),
+  );
+  await searchPage.goto(`${origin}/`);
+  const search = await searchPage.evaluate(() => globalThis.runSearchBench());
+  console.log('');
+  console.log(`Contact search over ${search.contacts.toLocaleString('en')} contacts`);
+  console.log(`index built once per fetch: ${search.indexMs.toFixed(2)} ms; one plain pass lower-casing every searched field: ${search.plainPassMs.toFixed(2)} ms`);
+  console.log('');
+  console.log(pad('query', 16) + pad('median ms', 12) + pad('worst ms', 11) + pad('x plain pass', 14) + pad('results', 9) + 'worst query');
+  for (const figure of search.figures) {
+    console.log(
+      pad(figure.name, 16) + pad(figure.medianMs.toFixed(2), 12) + pad(figure.worstMs.toFixed(2), 11) +
+        pad(`${(figure.medianMs / search.plainPassMs).toFixed(2)}x`, 14) + pad(figure.results, 9) + JSON.stringify(figure.worstQuery),
+    );
+  }
+  const worst = Math.max(...search.figures.map((figure) => figure.worstMs));
+  console.log('');
+  console.log(`budget: worst query < ${SEARCH_BUDGET_MS} ms: ${worst < SEARCH_BUDGET_MS ? 'met' : 'NOT met'} (${worst.toFixed(2)} ms)`);
 } finally {
   await browser.close();
 }

@@ -14,6 +14,8 @@ Commands:
   reset-password --email E [--password P]     (prints a new random password when none is given)
   revoke-tokens --email E                     signs the user out on every device
   move-user --email E --company 1|2|3         the user's app reloads with the new company's content
+  set-profile --email E [--firstname F] [--lastname L] [--title T]
+                                              changes the user's name or title (an empty title clears it)
   send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"] [--confirm] [--object ID]
                                               --confirm asks every reader to confirm having read it;
                                               --object names the content object a tap on the notification opens

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { nextRevision } from '../db/revision.js';
 import type { UserRow } from '../db/schema.js';
+import { parseRecord } from '../lib/json.js';
 import type { Services } from '../plugins/services.js';
 import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
@@ -58,6 +60,20 @@ async function companyName(services: Services, id: number): Promise<string> {
   return row.name;
 }
 
+/** Changes fields of a user's profile under a new change mark, so the user's app and the contacts see it. */
+async function setProfileFields(services: Services, userId: number, changes: Record<string, string>): Promise<void> {
+  await services.db.transaction().execute(async (trx) => {
+    const revision = await nextRevision(trx);
+    const row = await trx.selectFrom('objects').select('fields').where('id', '=', userId).executeTakeFirstOrThrow();
+    const fields = { ...parseRecord(row.fields), ...changes };
+    await trx
+      .updateTable('objects')
+      .set({ fields: JSON.stringify(fields), revision, updated_at: services.clock().toISOString() })
+      .where('id', '=', userId)
+      .execute();
+  });
+}
+
 /** Runs one admin command against the database and returns what to print. */
 export async function runAdminCommand(services: Services, command: string, args: string[], options: AdminOptions): Promise<string> {
   switch (command) {
@@ -98,6 +114,21 @@ export async function runAdminCommand(services: Services, command: string, args:
       const companyId = company(options.company);
       await services.users.setCompany(user.id, companyId, await companyName(services, companyId));
       return `Moved ${user.email} to company ${companyId}`;
+    }
+    case 'set-profile': {
+      const user = await userByEmail(services, options.email);
+      const changes: Record<string, string> = {};
+      for (const field of ['firstname', 'lastname'] as const) {
+        const value = options[field];
+        if (value === undefined) continue;
+        if (!value.trim()) throw new Error(`--${field} must not be empty`);
+        changes[field] = value.trim();
+      }
+      // An empty title is allowed: it clears the title.
+      if (options.title !== undefined) changes.title = options.title.trim();
+      if (Object.keys(changes).length === 0) throw new Error('Give --firstname, --lastname or --title');
+      await setProfileFields(services, user.id, changes);
+      return `Changed ${Object.keys(changes).join(', ')} of ${user.email}`;
     }
     case 'send-message': {
       const subject = required(options.subject, 'subject');

@@ -13,7 +13,7 @@ import { posts } from './galleries.js';
 import { menus } from './menus.js';
 import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
-import { colleagues, demoPeople } from './people.js';
+import { colleagues, demoPeople, portraitOf, showMobilesAsWritten } from './people.js';
 import { PictureMaker } from './pictures.js';
 import { textPages } from './text-pages.js';
 
@@ -47,21 +47,28 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
   // Every demo account has the same known password, so one salted hash serves them all and the seed
   // stays fast; accounts made later get their own.
   const demoHash = await hashPassword(options.password);
+  const portraits = new Map<number, string>();
+  const portrait = (id: number): string => {
+    const shown = portraitOf(id);
+    if (!portraits.has(shown)) portraits.set(shown, pictures.portrait(`person-${shown}`, shown));
+    return portraits.get(shown)!;
+  };
   for (const person of people) {
     await users.create({
       id: person.id,
       email: person.email,
       passwordHash: demoHash,
       companyId: person.company,
-      companyName: companies[person.company - 1]!.name,
+      companyName: person.withoutCompanyName ? undefined : companies[person.company - 1]!.name,
       firstname: person.firstname,
       lastname: person.lastname,
       mobile: person.mobile,
       title: person.title,
       department: person.department,
-      image: person.photo ? pictures.portrait(`person-${person.id}`, person.id) : '',
+      image: person.photo ? portrait(person.id) : '',
     });
   }
+  await showMobilesAsWritten(db, people);
 
   const content: ObjectInput[] = [];
   for (const company of companies) {

@@ -51,6 +51,28 @@ describe('account commands', () => {
     expect(await signIn(t.app, 'ola.hansen@brevald.example', password)).toEqual(expect.any(String));
   });
 
+  it('changes a name and clears a title, which the next refresh and the contacts carry', async () => {
+    const token = await signIn(t.app, SIRI);
+    const { timestamp } = await payload(token);
+    expect(await admin('set-profile', { email: SIRI, firstname: ' Sigrid ', lastname: 'Bergersen', title: '' })).toBe(
+      `Changed firstname, lastname, title of ${SIRI}`,
+    );
+    const next = await payload(token, `last_changed=${timestamp}`);
+    expect(next.userData.user_data.fields).toMatchObject({ firstname: 'Sigrid', lastname: 'Bergersen', title: '', department: 'Drift og vedlikehold' });
+    const contacts = (await call(t.app, token, { method: 'GET', url: '/app/contacts' })).body;
+    expect(contacts.find((c: { id: number }) => c.id === 30003).fields).toMatchObject({ firstname: 'Sigrid', title: '' });
+    // A poll after the change brings no profile again.
+    expect((await payload(token, `last_changed=${next.timestamp}`)).userData).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty first name', { email: KARI, firstname: '  ' }, /--firstname must not be empty/],
+    ['nothing to change', { email: KARI }, /Give --firstname/],
+    ['an unknown user', { email: 'ingen@tornvik.example', title: 'Sjef' }, /No user/],
+  ])('refuses to change a profile with %s', async (_case, options, message) => {
+    await expect(admin('set-profile', options)).rejects.toThrow(message);
+  });
+
   it('moves a user to another company, which the app sees as a permission change', async () => {
     const token = await signIn(t.app, 'siri.berg@semkraft.example');
     const { timestamp } = await payload(token);

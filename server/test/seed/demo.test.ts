@@ -91,11 +91,47 @@ describe('the demo news of Tornvik', () => {
 });
 
 describe('the demo colleagues', () => {
-  it('are more than 60 over three companies, some without photo, title or mobile', async () => {
-    const contacts = (await call(t.app, await signIn(t.app, KARI), { method: 'GET', url: '/app/contacts?new=true' })).body as { fields: Record<string, string>; AppUser: { azure_ad_data: { companyName: string } } }[];
-    expect(contacts.length).toBeGreaterThanOrEqual(63);
-    expect(new Set(contacts.map((c) => c.AppUser.azure_ad_data.companyName))).toEqual(new Set(['Tornvik AS', 'Brevald AS', 'Semkraft AS']));
+  type Listed = { id: number; fields: Record<string, string>; AppUser: { email: string; azure_ad_data: { companyName: string | null } } };
+  let contacts: Listed[];
+  beforeAll(async () => {
+    contacts = (await call(t.app, await signIn(t.app, KARI), { method: 'GET', url: '/app/contacts?new=true' })).body;
+  });
+
+  it('are more than 300 over three companies, some without photo, title, mobile or company name', () => {
+    expect(contacts.length).toBeGreaterThanOrEqual(303);
+    const companyNames = contacts.map((c) => c.AppUser.azure_ad_data.companyName);
+    expect(new Set(companyNames)).toEqual(new Set(['Tornvik AS', 'Brevald AS', 'Semkraft AS', null]));
     for (const field of ['image', 'title', 'mobile']) expect(contacts.some((c) => !c.fields[field])).toBe(true);
+  });
+
+  it('share first names, carry Norwegian letters and write mobile numbers in groups', () => {
+    const firstNames = contacts.map((c) => c.fields.firstname);
+    expect(firstNames.filter((name) => name === 'Anne').length).toBeGreaterThan(3);
+    for (const letter of ['æ', 'ø', 'å', 'Æ', 'Ø', 'Å']) {
+      expect(contacts.some((c) => `${c.fields.firstname} ${c.fields.lastname}`.includes(letter))).toBe(true);
+    }
+    const mobiles = contacts.map((c) => c.fields.mobile).filter(Boolean);
+    expect(mobiles.filter((m) => /^(\+47 )?\d{2,3}( \d{2,3}){2,3}$/.test(m)).length).toBeGreaterThan(200);
+    expect(new Set(contacts.map((c) => c.AppUser.email)).size).toBe(contacts.length);
+  });
+
+  it('keep the demo accounts as they were, and are the same people on every seed', async () => {
+    const kari = contacts.find((c) => c.id === 30001)!;
+    expect(kari.fields).toMatchObject({ firstname: 'Kari', lastname: 'Nordmann', mobile: '+4790000001', title: 'Kommunikasjonsrådgiver' });
+    expect(kari.AppUser.azure_ad_data.companyName).toBe('Tornvik AS');
+    const other = await testApp();
+    try {
+      const again = (await call(other.app, await signIn(other.app, OLA), { method: 'GET', url: '/app/contacts?new=true' })).body as Listed[];
+      expect(again.map((c) => [c.id, c.fields])).toEqual(contacts.map((c) => [c.id, c.fields]));
+    } finally {
+      await close(other);
+    }
+  });
+
+  it('keep a mobile number written with blanks on the account in the form sign-in compares', async () => {
+    const grouped = contacts.find((c) => c.fields.mobile?.startsWith('+47 '))!;
+    const row = await t.services.users.findById(grouped.id);
+    expect(row!.mobile).toBe(grouped.fields.mobile.replace(/ /g, ''));
   });
 });
 

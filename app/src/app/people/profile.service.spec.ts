@@ -49,6 +49,16 @@ describe('ProfileService', () => {
     expect(service.count).toBe(4);
   });
 
+  it('drops entries that are no records and gives a contact without fields an empty record', async () => {
+    answer = async () => [null, 'x', { id: 5 }, { id: 6, fields: null }, contact(7, { firstname: 'Siri' })];
+    const service = TestBed.inject(ProfileService);
+    await service.updateData();
+    const list = await firstValueFrom(service.contacts);
+    expect(list?.map((entry) => [entry.id, entry.fields.fullname])).toEqual([[5, ' '], [6, ' '], [7, 'Siri ']]);
+    expect(service.count).toBe(3);
+    expect(service.getProfileById('5')?.id).toBe(5);
+  });
+
   it.each([
     ['a failed request', () => Promise.reject(new Error('offline'))],
     ['an answer that is no list', async () => ({ error: 'nope' })],
@@ -67,11 +77,13 @@ describe('ProfileService', () => {
 
   it('finds a contact by the text id of a route and finds nothing before the first fetch', async () => {
     const service = TestBed.inject(ProfileService);
+    expect(service.hasContacts).toBe(false);
     expect(service.getProfileById('7')).toBeUndefined();
     expect(await firstValueFrom(service.contacts)).toBeUndefined();
 
     answer = async () => [contact(7, { firstname: 'Siri' })];
     await service.updateData();
+    expect(service.hasContacts).toBe(true);
     expect(service.getProfileById('7')?.id).toBe(7);
     expect(service.getProfileById(7)?.id).toBe(7);
     expect(service.getProfileById('07x')).toBeUndefined();

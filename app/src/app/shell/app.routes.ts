@@ -4,6 +4,10 @@ import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
 import { messageCenterResolver } from '../messages/list/message-center.resolver';
+import { badgeResolver } from '../people/badge/badge.resolver';
+import { editProfileResolver } from '../people/edit/edit-profile.resolver';
+import { profileShowResolver } from '../people/profile/profile-show.resolver';
+import { contactsResolver } from '../people/search/contacts.resolver';
 import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
@@ -29,10 +33,30 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     resolve: { data: textPageResolver },
   },
-  { path: 'profile/edit', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'profile/search', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'profile/badge', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'profile/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'profile/edit',
+    loadComponent: () => import('../people/edit/edit-profile.page').then((m) => m.EditProfilePage),
+    canActivate: [AuthGuard],
+    resolve: { data: editProfileResolver },
+  },
+  {
+    path: 'profile/search',
+    loadComponent: () => import('../people/search/profile-search.page').then((m) => m.ProfileSearchPage),
+    canActivate: [AuthGuard],
+    resolve: { data: contactsResolver },
+  },
+  {
+    path: 'profile/badge',
+    loadComponent: () => import('../people/badge/profile-badge.page').then((m) => m.ProfileBadgePage),
+    canActivate: [AuthGuard],
+    resolve: { data: badgeResolver },
+  },
+  {
+    path: 'profile/:id',
+    loadComponent: () => import('../people/profile/profile-show.page').then((m) => m.ProfileShowPage),
+    canActivate: [AuthGuard],
+    resolve: { data: profileShowResolver },
+  },
   {
     path: 'messages',
     loadComponent: () => import('../messages/list/messages-list.page').then((m) => m.MessagesListPage),

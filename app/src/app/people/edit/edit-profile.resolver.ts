@@ -1,0 +1,29 @@
+import { Location } from '@angular/common';
+import { inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { personName } from '../person-name';
+
+let announced = false;
+
+/** Records the own profile being opened, with who the user is. */
+export const editProfileResolver: ResolveFn<Record<string, never>> = async (_route, state) => {
+  const api = inject(ApiService);
+  const analytics = inject(AnalyticsService);
+  const location = inject(Location);
+  if (!announced) {
+    announced = true;
+    inject(LogService).log(SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - EDIT PROFILE GUARD ***');
+  }
+
+  await api.firstLoadDone();
+  const user = api.dataStore.userData ?? {};
+  const name = personName(user.user_data?.fields);
+  analytics.trackPage('Rediger Profil', state.url);
+  analytics.logAction('Edit', 'Profile', user.id ?? '', { id: user.id, name, email: user.email });
+  location.replaceState(state.url);
+  return {};
+};

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+import { fieldText } from '../content/field-text';
+import { ImageComponent } from '../content/image/image.component';
+
+export const PLACEHOLDER_PHOTO = '/assets/imgs/placeholder_profile.svg';
+
+/** A person's photo, or the placeholder silhouette when they have none; the host sizes it. */
+@Component({
+  selector: 'app-profile-photo',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ImageComponent],
+  template: `
+    @if (src()) {
+      <app-image [src]="src()" />
+    } @else {
+      <img [src]="placeholder" alt="" />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
+})
+export class ProfilePhotoComponent {
+  readonly src = input('', { transform: fieldText });
+  protected readonly placeholder = PLACEHOLDER_PHOTO;
+}

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { ActionSheetController, IonContent, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
+
+import { fieldText } from '../../content/field-text';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { Contact } from '../contact';
+import { personName } from '../person-name';
+import { ProfilePhotoComponent } from '../profile-photo.component';
+import { ProfileService } from '../profile.service';
+import { ProfileShowData } from './profile-show.resolver';
+
+interface ProfileRow {
+  label: string;
+  value: string;
+  tap?: () => void;
+}
+
+/** One colleague as the list held them when the page opened, with calls, texts and mail. */
+@Component({
+  selector: 'app-profile-show',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, BackHomeButton, TitleComponent, ProfilePhotoComponent],
+  templateUrl: './profile-show.page.html',
+  styleUrl: './profile-show.page.scss',
+})
+export class ProfileShowPage {
+  private readonly profiles = inject(ProfileService);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly contact = toSignal(
+    inject(ActivatedRoute).data.pipe(map((data) => (data['data'] as ProfileShowData | undefined)?.contact)),
+  );
+  protected readonly title = computed(() => fieldText(this.contact()?.fields?.fullname));
+  protected readonly image = computed(() => fieldText(this.contact()?.fields?.image));
+  protected readonly rows = computed(() => this.rowsOf(this.contact()));
+
+  async openNumberSheet(number: string): Promise<void> {
+    const sheet = await this.sheets.create({
+      header: number,
+      buttons: [
+        { text: this.translate.instant('profile.Call'), handler: () => this.profiles.clickCall(number) },
+        { text: this.translate.instant('profile.SendSMS'), handler: () => this.profiles.clickSMS(number) },
+        { text: this.translate.instant('system.Cancel'), role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private rowsOf(contact: Contact | undefined): ProfileRow[] {
+    const fields = contact?.fields ?? {};
+    const rows: ProfileRow[] = [{ label: 'profile.FullName', value: contact ? personName(fields) : '' }];
+    const optional = (label: string, value: unknown, tap?: (text: string) => void) => {
+      const text = fieldText(value);
+      if (text) rows.push({ label, value: text, tap: tap && (() => tap(text)) });
+    };
+    optional('profile.Title', fields.title);
+    optional('profile.Department', fields.department);
+    optional('profile.Company', contact?.AppUser?.azure_ad_data?.companyName);
+    optional('profile.Mobile', fields.mobile, (number) => void this.openNumberSheet(number));
+    optional('profile.Email', contact?.AppUser?.email, (address) => this.profiles.clickEmail(address));
+    return rows;
+  }
+}

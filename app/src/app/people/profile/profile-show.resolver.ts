@@ -1,0 +1,48 @@
+import { Location } from '@angular/common';
+import { inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { Contact } from '../contact';
+import { personName } from '../person-name';
+import { ProfileService } from '../profile.service';
+
+export interface ProfileShowData {
+  contact?: Contact;
+}
+
+let announced = false;
+
+/**
+ * Finds the colleague of the route in the contact list. A profile opened before any list was fetched
+ * (a deep link, a comment's author) waits for the fetch it starts, so the colleague still shows; with
+ * a list held, that list answers at once and the fetch only refreshes it.
+ */
+export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, state) => {
+  const api = inject(ApiService);
+  const analytics = inject(AnalyticsService);
+  const location = inject(Location);
+  const profiles = inject(ProfileService);
+  const log = inject(LogService);
+  if (!announced) {
+    announced = true;
+    log.log(SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - PROFILE SHOW GUARD ***');
+  }
+
+  await api.firstLoadDone();
+  const held = profiles.hasContacts;
+  const fetch = profiles.refresh();
+  if (!held) await fetch;
+
+  const id = route.paramMap.get('id') ?? '';
+  const contact = profiles.getProfileById(id);
+  if (!contact) return {};
+
+  const name = personName(contact.fields);
+  analytics.trackPage(`Vis Profil: ${name}`, state.url);
+  analytics.logAction('Show', 'Profile', id, { object_instance_id: id, name });
+  location.replaceState(state.url);
+  return { contact };
+};

@@ -1,0 +1,41 @@
+import { Location } from '@angular/common';
+import { inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+import { Observable } from 'rxjs';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { Contact } from '../contact';
+import { ProfileService } from '../profile.service';
+
+export interface ContactsData {
+  contacts: Observable<Contact[] | undefined>;
+}
+
+let announced = false;
+
+/**
+ * Hands the search page the contact list as it is held, and refreshes it in the background: a second
+ * visit shows the last list at once and the new one when it arrives.
+ */
+export const contactsResolver: ResolveFn<ContactsData> = async (_route, state) => {
+  const api = inject(ApiService);
+  const analytics = inject(AnalyticsService);
+  const location = inject(Location);
+  const profiles = inject(ProfileService);
+  const log = inject(LogService);
+  if (!announced) {
+    announced = true;
+    log.log(SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - CONTACTS GUARD ***');
+  }
+
+  await api.firstLoadDone();
+  analytics.trackPage('Kontakliste', state.url);
+  analytics.logAction('Search', 'Profile');
+  location.replaceState(state.url);
+
+  const contacts = profiles.contacts;
+  void profiles.refresh();
+  return { contacts };
+};

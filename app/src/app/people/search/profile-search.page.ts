@@ -1,0 +1,142 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EMPTY, map, switchMap } from 'rxjs';
+
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { ProfilePhotoComponent } from '../profile-photo.component';
+import { fieldText } from '../../content/field-text';
+import { Contact } from '../contact';
+import { personName } from '../person-name';
+import { ProfileService } from '../profile.service';
+import { ContactIndex, indexContacts, searchContacts } from './contact-search';
+import { ContactsData } from './contacts.resolver';
+
+export const PAGE_SIZE = 10;
+/** How long a spinner stays after its work, so it does not flash. */
+const SPINNER_END_MS = 500;
+
+/** The colleague directory: cards ten at a time, a scored word search and pull-to-refresh. */
+@Component({
+  selector: 'app-profile-search',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    IonCard,
+    IonCardContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    BackHomeButton,
+    TitleComponent,
+    ProfilePhotoComponent,
+  ],
+  templateUrl: './profile-search.page.html',
+  styleUrl: './profile-search.page.scss',
+})
+export class ProfileSearchPage {
+  private readonly profiles = inject(ProfileService);
+  private readonly nav = inject(NavController);
+
+  protected readonly pageSize = PAGE_SIZE;
+  protected readonly toShow = signal(PAGE_SIZE);
+  protected readonly allContacts = signal<Contact[] | undefined>(undefined);
+  protected readonly filteredContacts = signal<Contact[]>([]);
+  protected readonly searchTerm = signal<string | undefined>(undefined);
+  protected readonly shown = computed(() => this.filteredContacts().slice(0, this.toShow()));
+  // Counted on the list being shown: counting every contact would leave a spinner under a short
+  // search result that never loads anything.
+  protected readonly canLoadMore = computed(() => this.filteredContacts().length > this.toShow());
+
+  private readonly content = viewChild(IonContent);
+  private index: ContactIndex = indexContacts([]);
+
+  constructor() {
+    inject(ActivatedRoute)
+      .data.pipe(
+        map((data) => data['data'] as ContactsData | undefined),
+        switchMap((data) => data?.contacts ?? EMPTY),
+        takeUntilDestroyed(inject(DestroyRef)),
+      )
+      .subscribe((list) => this.takeList(list));
+  }
+
+  search(text: string | null | undefined): void {
+    if (!text) {
+      this.searchTerm.set(undefined);
+      this.filteredContacts.set(this.allContacts() ?? []);
+    } else {
+      this.searchTerm.set(text);
+      this.filteredContacts.set(searchContacts(this.index, text));
+    }
+    this.toShow.set(PAGE_SIZE);
+    // A new result list starts at its top; left scrolled down, the short list would at once ask the
+    // infinite scroll for more and show twenty cards instead of ten.
+    void this.content()?.scrollToTop(0);
+  }
+
+  protected searchInput(event: Event): void {
+    this.search((event as CustomEvent<{ value?: string | null }>).detail?.value);
+  }
+
+  loadMore(event: Event): void {
+    this.toShow.update((count) => count + PAGE_SIZE);
+    setTimeout(() => void (event as InfiniteScrollCustomEvent).target.complete(), SPINNER_END_MS);
+  }
+
+  refresh(event: Event): void {
+    const end = () => setTimeout(() => void (event as RefresherCustomEvent).target.complete(), SPINNER_END_MS);
+    this.profiles.updateData().then(
+      () => {
+        this.toShow.set(PAGE_SIZE);
+        end();
+      },
+      end,
+    );
+  }
+
+  openProfile(contact: Contact): void {
+    void this.nav.navigateForward(`/profile/${contact.id}`);
+  }
+
+  /** What a card shows; a field of the wrong kind from the backend shows as nothing. */
+  protected cardOf(contact: Contact): { name: string; title: string; company: string } {
+    return {
+      name: personName(contact.fields),
+      title: fieldText(contact.fields?.title),
+      company: fieldText(contact.AppUser?.azure_ad_data?.companyName),
+    };
+  }
+
+  private takeList(list: Contact[] | undefined): void {
+    if (!list) return;
+    this.index = indexContacts(list);
+    this.allContacts.set(list);
+    // While a search is active its results stay until the text changes.
+    if (this.searchTerm() === undefined) this.filteredContacts.set(list);
+  }
+}
