@@ -27,6 +27,11 @@ function dataOf(message: Message): Record<string, unknown> {
   return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
 }
 
+/** A withdrawn message keeps its place in the list but is not shown. */
+export function isWithdrawn(message: Message): boolean {
+  return !!dataOf(message)['deleted'];
+}
+
 function createdTime(message: Message): number {
   const created = message['created_at'];
   const time = typeof created === 'string' ? Date.parse(created) : NaN;
@@ -51,7 +56,7 @@ export function toRow(message: Message, now = Date.now()): MessageRow {
     subject: fieldText(message['subject']),
     message: fieldText(message['message']),
     read: message.read === true,
-    deleted: !!data['deleted'],
+    deleted: isWithdrawn(message),
     ago: Number.isFinite(time) ? dayjs(time).from(now) : '',
     linkParameters: typeof link === 'string' && link.trim() !== '' ? link : null,
     asksConfirmation: data['confirm_read'] === true,
