@@ -16,6 +16,7 @@ import {
   stubPushSubscription,
   tapNotification,
 } from '../helpers/messages.js';
+import { PayloadRecorder } from '../helpers/content.js';
 import { runAdmin } from '../helpers/server.js';
 
 const KARI = 'kari.nordmann@tornvik.example';
@@ -93,17 +94,26 @@ test.describe('message center', () => {
     await expect(row(page, unread.id).locator('.state')).toHaveAttribute('name', 'mail-unread');
   });
 
-  test('a message whose link parameters name a text page opens it and is marked read', async ({ page }) => {
+  test('a message whose link parameters name a text page opens it and is marked read, apostrophes and all', async ({ page }) => {
+    await runAdmin([
+      'send-message', '--email', KARI, '--subject', 'Kari\'s rutine', '--message', 'Les den nye rutinen.',
+      '--link', "{'type':'qz-link-to-page','href':'1004','title':'Kari's rutine'}",
+    ]);
+    const objects = new PayloadRecorder(page);
     const recorder = await signInRecording(page);
-    const linked = recorder.newestFirst().find((m) => m.data.link_parameters?.includes("'qz-link-to-page'"))!;
-    const pageId = /'href':'(\d+)'/.exec(linked.data.link_parameters!)![1];
+    await objects.settled();
+    const linked = recorder.newestFirst().filter((m) => m.data.link_parameters?.includes("'qz-link-to-page'"));
+    expect(linked[0]!.subject).toBe("Kari's rutine");
     await openCenter(page);
-    await row(page, linked.id).locator('ion-item').click();
-    await expect(page.locator('app-text-page:not(.ion-page-hidden)')).toBeVisible();
-    await expect(page).not.toHaveURL(/\/messages$/);
-    await page.goBack();
-    await expect(row(page, linked.id)).toHaveClass(/\bread\b/);
-    expect(pageId).toBeTruthy();
+    for (const message of linked.slice(0, 2)) {
+      const pageId = Number(/'href':'(\d+)'/.exec(message.data.link_parameters!)![1]);
+      await row(page, message.id).locator('ion-item').click();
+      const text = page.locator('app-text-page:not(.ion-page-hidden)');
+      await expect(text.locator('h1')).toHaveText(String(objects.objects.get(pageId)!.fields['title']));
+      await expect(text).toHaveCount(1);
+      await page.goBack();
+      await expect(row(page, message.id)).toHaveClass(/\bread\b/);
+    }
   });
 
   test('a message sent from the server appears at the next refresh without a reload, and the count grows', async ({ page }) => {
@@ -179,8 +189,14 @@ test.describe('browser push', () => {
     await deliverPush(page, payload!);
     await expect.poll(() => shownNotifications(worker)).toEqual([expect.objectContaining({ title: 'Ny sak', body: 'Les om kontrakten' })]);
 
+    const marking = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/message/markRead');
     await tapNotification(worker);
     await expect(page).toHaveURL(/\/(news\/5001|nyheter\/.+)$/);
+    // The message of the tapped push is marked read a moment after the article opens.
+    const jobId = Number(/job (\d+)/.exec(out)![1]);
+    const marked = await marking;
+    expect(marked.request().postDataJSON()).toEqual({ id: jobId });
+    expect((await marked.json()).message).toMatchObject({ subject: 'Ny sak', read: true });
 
     // With no window open, the worker opens the address the push carries; the app opens the article from it.
     const { data } = JSON.parse(payload!).notification;
