@@ -26,6 +26,7 @@ export const settings: Record<string, unknown> = {
   notify_update_android: false,
   notify_update_android_version: '1.0.0',
   notify_update_android_url: 'market://details?id=no.tr.intranet',
+  force_update_for_browser: false,
 };
 
 /** Texts the app's own files lack, and a few the backend sets for the group. */

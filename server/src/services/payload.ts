@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { currentRevision } from '../db/revision.js';
 import type { Database, UserRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { ContentObject, Tombstone } from '../repos/content-object.js';
 import type { MessageRecord, MessageRepository } from '../repos/messages.js';
 import type { ObjectRepository } from '../repos/objects.js';
@@ -41,7 +42,7 @@ export class PayloadService {
 
   async build(request: PayloadRequest): Promise<AppPayload> {
     // Every read below must go through `trx`: the connection is held by the transaction.
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const classMappings = await this.site.classMappings(trx);
       const settings = await this.site.settings(trx);
       const { user, token } = request;

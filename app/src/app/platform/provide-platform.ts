@@ -16,6 +16,9 @@ import { DevicePlatform } from './device';
 import { NativeDevicePlatform } from './device.native';
 import { WebDevicePlatform } from './device.web';
 import { KeyValueStore } from './key-value-store';
+import { LiveUpdate } from './live-update';
+import { NativeLiveUpdate } from './live-update.native';
+import { WebLiveUpdate } from './live-update.web';
 import { NativeKeyValueStore } from './key-value-store.native';
 import { IndexedDbKeyValueStore } from './key-value-store.web';
 import { PushPlugin } from './push';
@@ -56,6 +59,7 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(StatusBar, NativeStatusBar, WebStatusBar, isNative),
     pick(SplashScreen, NativeSplashScreen, WebSplashScreen, isNative),
     pick(PushPlugin, NativePushPlugin, WebPushPlugin, isNative),
+    pick(LiveUpdate, NativeLiveUpdate, WebLiveUpdate, isNative),
     // The tracker is a web script in either case; the native shell's web view runs it as it is.
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },
   ]);

@@ -3,7 +3,10 @@ import { Routes } from '@angular/router';
 import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
+import { GALLERY_ROUTES } from '../gallery/gallery.routes';
 import { messageCenterResolver } from '../messages/list/message-center.resolver';
+import { newsDetailsResolver } from '../news/details/news-details.resolver';
+import { newsFeedResolver } from '../news/list/news-feed.resolver';
 import { badgeResolver } from '../people/badge/badge.resolver';
 import { editProfileResolver } from '../people/edit/edit-profile.resolver';
 import { profileShowResolver } from '../people/profile/profile-show.resolver';
@@ -19,14 +22,24 @@ export const routes: Routes = [
   { path: '', redirectTo: '/home', pathMatch: 'full' },
   { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver } },
   { path: 'login', loadChildren: () => import('../signin/signin.routes').then((m) => m.SIGNIN_ROUTES) },
-  { path: 'nyheter', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'nyheter',
+    loadComponent: () => import('../news/list/news-list.page').then((m) => m.NewsListPage),
+    canActivate: [AuthGuard],
+    resolve: { data: newsFeedResolver },
+  },
   {
     path: 'menu/:id',
     loadComponent: () => import('../content/menu/menu-item.page').then((m) => m.MenuItemPage),
     canActivate: [AuthGuard],
     resolve: { data: menuItemResolver },
   },
-  { path: 'news/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'news/:id',
+    loadComponent: () => import('../news/details/news-details.page').then((m) => m.NewsDetailsPage),
+    canActivate: [AuthGuard],
+    resolve: { data: newsDetailsResolver },
+  },
   {
     path: 'text/:id',
     loadComponent: () => import('../content/text/text-page.page').then((m) => m.TextPagePage),
@@ -63,10 +76,7 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     resolve: { data: messageCenterResolver },
   },
-  { path: 'gallery/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/detail/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/detail/:id/:feedbackId/:index', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/focus/:feedbackId', loadComponent: placeholder, canActivate: [AuthGuard] },
+  ...GALLERY_ROUTES,
   { path: 'feedback/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'schema/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
   { path: 'certofcomp', loadComponent: placeholder, canActivate: [AuthGuard] },
