@@ -1,11 +1,6 @@
-import dayjs from 'dayjs';
-import relativeTime from 'dayjs/plugin/relativeTime';
-import 'dayjs/locale/nb';
-
 import { Message } from '../../core/models';
 import { fieldText } from '../../content/field-text';
-
-dayjs.extend(relativeTime);
+import { pointInTime } from '../../shared/dates';
 
 /** A message as one row of the center shows it; the backend's fields are checked, not trusted. */
 export interface MessageRow {
@@ -14,8 +9,8 @@ export interface MessageRow {
   message: string;
   read: boolean;
   deleted: boolean;
-  /** Time since it was created, in words; empty without a valid creation time. */
-  ago: string;
+  /** As the backend sent it; shown as the time since then. */
+  createdAt: unknown;
   linkParameters: string | null;
   /** The message asks the reader to confirm it; `confirmedAt` says when they did. */
   asksConfirmation: boolean;
@@ -33,9 +28,7 @@ export function isWithdrawn(message: Message): boolean {
 }
 
 function createdTime(message: Message): number {
-  const created = message['created_at'];
-  const time = typeof created === 'string' ? Date.parse(created) : NaN;
-  return Number.isNaN(time) ? Number.NEGATIVE_INFINITY : time;
+  return pointInTime(message['created_at']) ?? Number.NEGATIVE_INFINITY;
 }
 
 /** Newest first by `created_at`; messages without a readable one go last, in the order they came. */
@@ -46,9 +39,8 @@ export function newestFirst(messages: readonly Message[]): Message[] {
     .map(({ message }) => message);
 }
 
-export function toRow(message: Message, now = Date.now()): MessageRow {
+export function toRow(message: Message): MessageRow {
   const data = dataOf(message);
-  const time = createdTime(message);
   const link = data['link_parameters'];
   const confirmedAt = data['confirmed_at'];
   return {
@@ -57,7 +49,7 @@ export function toRow(message: Message, now = Date.now()): MessageRow {
     message: fieldText(message['message']),
     read: message.read === true,
     deleted: isWithdrawn(message),
-    ago: Number.isFinite(time) ? dayjs(time).from(now) : '',
+    createdAt: message['created_at'],
     linkParameters: typeof link === 'string' && link.trim() !== '' ? link : null,
     asksConfirmation: data['confirm_read'] === true,
     confirmedAt: typeof confirmedAt === 'string' && confirmedAt !== '' ? confirmedAt : null,

@@ -23,7 +23,7 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, mail, mailOpen, mailUnread, notifications } from 'ionicons/icons';
-import { Observable, interval, of, switchMap } from 'rxjs';
+import { Observable, of, switchMap } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
@@ -32,6 +32,7 @@ import { buildLinkNode } from '../../content/link-markup';
 import { LinkService } from '../../content/link.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
+import { RelativeTimePipe } from '../../shared/relative-time';
 import { PushService } from '../push.service';
 import { MessagePaging, loadMore, startPaging, takeList } from './message-paging';
 import { MessageRow, isWithdrawn, newestFirst, toRow } from './message-view';
@@ -39,8 +40,6 @@ import { MessageRow, isWithdrawn, newestFirst, toRow } from './message-view';
 const FACILITY = 'messageCenter';
 /** How long the load-more spinner stays, so the user sees that something happened. */
 const LOAD_MORE_SPINNER = 500;
-/** How often the "time ago" texts are brought up to date while the page is open. */
-const AGE_TICK = 60_000;
 
 /** The messages the backend has sent the user, newest first, to read, mark and follow. */
 @Component({
@@ -48,6 +47,7 @@ const AGE_TICK = 60_000;
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TranslatePipe,
+    RelativeTimePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -80,13 +80,7 @@ export class MessagesListPage {
 
   private readonly list = signal<Message[]>([]);
   protected readonly paging = signal<MessagePaging>(startPaging());
-  private readonly now = signal(Date.now());
-  protected readonly rows = computed(() => {
-    const now = this.now();
-    return newestFirst(this.list())
-      .slice(0, this.paging().messagesToShow)
-      .map((m) => toRow(m, now));
-  });
+  protected readonly rows = computed(() => newestFirst(this.list()).slice(0, this.paging().messagesToShow).map(toRow));
   protected readonly empty = computed(() => this.list().every(isWithdrawn));
   protected readonly confirming = signal<ReadonlySet<MessageRow['id']>>(new Set());
   protected readonly pushPrompt = signal(this.push.canAskPermission());
@@ -99,9 +93,6 @@ export class MessagesListPage {
         takeUntilDestroyed(),
       )
       .subscribe((list) => this.takeList(list));
-    interval(AGE_TICK)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => this.now.set(Date.now()));
   }
 
   openMessage(row: MessageRow): void {
