@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { expect, test, type Page } from '../helpers/fixtures.js';
 
 import { expectAccessible } from '../helpers/a11y.js';
@@ -20,6 +23,13 @@ import { PayloadRecorder } from '../helpers/content.js';
 import { runAdmin } from '../helpers/server.js';
 
 const KARI = 'kari.nordmann@tornvik.example';
+const ARTIFACTS = path.resolve(import.meta.dirname, '../.artifacts');
+
+/** Stores a picture of the screen for a reviewer to look at. */
+async function snapshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
 
 async function signInRecording(page: Page, email = KARI): Promise<MessageRecorder> {
   const recorder = new MessageRecorder(page);
@@ -139,6 +149,7 @@ test.describe('message center', () => {
     const confirm = message.getByRole('button', { name: 'Bekreft lest' });
     await expect(confirm).toBeVisible();
     await expectAccessible(page, 'message center with a confirmation');
+    await snapshot(page, 'messages-confirmation');
     await confirm.click();
     await expect(message.locator('.confirmed')).toHaveText(/Bekreftet lest/);
     await expect(message).toHaveClass(/\bread\b/);
@@ -172,6 +183,7 @@ test.describe('browser push', () => {
     const prompt = center(page).locator('.push-prompt');
     await expect(prompt).toBeVisible();
     await expectAccessible(page, 'message center with the notification prompt');
+    await snapshot(page, 'messages-notification-prompt');
 
     await context.grantPermissions(['notifications']);
     const subscribed = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/webPush/subscription');
