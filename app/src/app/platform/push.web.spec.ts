@@ -11,14 +11,20 @@ function setup(search = '', navigatorExtras: Record<string, unknown> = {}) {
   const messages = new Subject<object>();
   const swPush = { isEnabled: true, notificationClicks: clicks, messages, subscription: new Subject(), requestSubscription: vi.fn(), unsubscribe: vi.fn() };
   const navigator = { ...navigatorExtras };
-  const window = { location: { search }, navigator, Notification: Object.assign(function Notification() {}, { permission: 'default' }) };
+  const history = { state: { navigationId: 1 }, replaceState: vi.fn() };
+  const window = {
+    location: { search, href: `http://app.test/home${search}` },
+    history,
+    navigator,
+    Notification: Object.assign(function Notification() {}, { permission: 'default' }),
+  };
   TestBed.configureTestingModule({
     providers: [WebPushPlugin, { provide: SwPush, useValue: swPush }, { provide: DOCUMENT, useValue: { defaultView: window } }],
   });
   const plugin = TestBed.inject(WebPushPlugin);
   const events: PushEvent[] = [];
   plugin.events.subscribe((event) => events.push(event));
-  return { plugin, clicks, messages, events, swPush };
+  return { plugin, clicks, messages, events, swPush, history };
 }
 
 const tapped = (pushId: string | undefined, userdata: unknown) => ({ action: '', notification: { body: 'Tekst', data: { push_id: pushId, userdata } } });
@@ -26,7 +32,8 @@ const tapped = (pushId: string | undefined, userdata: unknown) => ({ action: '',
 describe('WebPushPlugin', () => {
   it('hands over the tap that opened the window, and the same tap from the worker only once', () => {
     const launch = encodeURIComponent(JSON.stringify({ push_id: 'p-1', userdata: { object_id: 5001, message_job_id: 7 } }));
-    const { events, clicks } = setup(`?push=${launch}`);
+    const { events, clicks, history } = setup(`?push=${launch}&lang=nb`);
+    expect(history.replaceState).toHaveBeenCalledWith({ navigationId: 1 }, '', '/home?lang=nb');
     clicks.next(tapped('p-1', { object_id: 5001, message_job_id: 7 }));
     clicks.next(tapped('p-2', { message_job_id: 8 }));
     clicks.next(tapped(undefined, { message_job_id: 9 }));

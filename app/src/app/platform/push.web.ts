@@ -126,11 +126,21 @@ export class WebPushPlugin extends PushPlugin {
     return true;
   }
 
+  /** Takes the tap out of the address before the router reads it, so a reload does not open it again. */
+  private forgetLaunch(): void {
+    const location = this.window?.location;
+    if (!location?.href) return;
+    const address = new URL(location.href);
+    address.searchParams.delete(LAUNCH_KEY);
+    this.window?.history?.replaceState(this.window.history.state, '', address.pathname + address.search + address.hash);
+  }
+
   /** The tap carried by the launch address, if the worker opened this window for one. */
   private readLaunch(): Shown[] {
     const search = this.window?.location?.search ?? '';
     const raw = new URLSearchParams(search).get(LAUNCH_KEY);
     if (raw === null) return [];
+    this.forgetLaunch();
     try {
       return [shown(JSON.parse(raw), undefined)];
     } catch {
