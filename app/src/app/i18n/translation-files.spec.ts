@@ -131,8 +131,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 138 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([138, 138, 138, 138]);
+  it('hold 143 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([143, 143, 143, 143]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

@@ -20,7 +20,7 @@ const placeholder = () => import('./page-placeholder.page').then((m) => m.PagePl
 /** The first matching entry wins, so the fixed "profile/..." words stand before "profile/:id". */
 export const routes: Routes = [
   { path: '', redirectTo: '/home', pathMatch: 'full' },
-  { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver } },
+  { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver }, title: 'sidemenu.menu.home' },
   { path: 'login', loadChildren: () => import('../signin/signin.routes').then((m) => m.SIGNIN_ROUTES) },
   {
     path: 'nyheter',
