@@ -1,39 +1,13 @@
 // Benchmarks of the content store and the contact search, run in Chromium so the figures are the
 // browser's. Prints figures and checks them against their budgets, but never fails on time.
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { bundle, findChromium } from './browser.mjs';
+
 const FULL_BUDGET = 4;
 // Half a frame at 60 Hz: the search runs on the UI thread and must leave the frame room to draw.
 const SEARCH_BUDGET_MS = 8;
 
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROME_PATH');
-}
-
-async function bundle(entry) {
-  const result = await build({
-    entryPoints: [path.join(here, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
 const script = await bundle('store.bench.ts');
 const searchScript = await bundle('search.bench.ts');
 
