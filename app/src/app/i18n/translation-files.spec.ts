@@ -131,8 +131,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 143 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([143, 143, 143, 143]);
+  it('hold 162 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([162, 162, 162, 162]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {
