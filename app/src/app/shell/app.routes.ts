@@ -19,7 +19,6 @@ import { GeneralGuard } from './general.guard';
 
 const home = () => import('../content/home/home.page').then((m) => m.HomePage);
 const imagesToPdf = () => import('../forms/images-to-pdf/images-to-pdf.page').then((m) => m.ImagesToPdfPage);
-const placeholder = () => import('./page-placeholder.page').then((m) => m.PagePlaceholder);
 
 /** The first matching entry wins, so the fixed "profile/..." words stand before "profile/:id". */
 export const routes: Routes = [
