@@ -7,7 +7,7 @@ import { Message } from '../core/models';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { provideOutbox } from '../core/outbox/provide-outbox';
 import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders, settle } from '../core/outbox/testing/outbox-fakes';
-import { MessageMarkSender, MessageMarks } from './message-marks';
+import { MessageConfirmSender, MessageMarkSender, MessageMarks } from './message-marks';
 
 type Reply = 'offline' | number | 'ok';
 
@@ -22,6 +22,7 @@ function setup(replies: Reply[]) {
       const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
       if (reply === 'offline') throw httpError(0);
       if (typeof reply === 'number') throw httpError(reply);
+      if (body.cmd === 'confirm') return { message: { ...messages[String(body.id)], confirmed_at: 'now' } };
       return { message: { id: body.id, read: body.cmd === 'mark_as_read', server: true } };
     }),
     storeMessageAnswer: vi.fn((answer: { message: Message }) => (messages[String(answer.message.id)] = answer.message)),
@@ -30,7 +31,7 @@ function setup(replies: Reply[]) {
     providers: [
       { provide: ApiService, useValue: api },
       { provide: LogService, useValue: { log: vi.fn() } },
-      provideOutbox(MessageMarkSender),
+      provideOutbox(MessageMarkSender, MessageConfirmSender),
       ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
     ],
   });
@@ -78,6 +79,23 @@ describe('MessageMarks', () => {
     await expect(marks.markRead(1)).rejects.toBeUndefined();
     expect(messages['1']).toEqual({ id: 1, read: false });
     expect(outbox.count).toBe(0);
+  });
+
+  it.each([
+    [['ok'] as Reply[], 'sent', 1],
+    [['offline', 'ok'] as Reply[], 'queued', 2],
+  ])('confirms a message (%j): %s, and stored once the backend has it', async (replies, answer, posts) => {
+    const { marks, messages, posted, networkBack } = setup(replies);
+    await expect(marks.confirm(1)).resolves.toBe(answer);
+    networkBack.next();
+    await settle();
+    expect(posted).toEqual(Array(posts).fill({ cmd: 'confirm', id: 1 }));
+    expect(messages['1']).toMatchObject({ confirmed_at: 'now' });
+  });
+
+  it('rejects a confirmation the backend refuses', async () => {
+    const { marks } = setup([403]);
+    await expect(marks.confirm(1)).rejects.toBeUndefined();
   });
 
   it('shows a waiting mark as it was again when the backend later refuses it', async () => {

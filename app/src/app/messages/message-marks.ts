@@ -7,6 +7,7 @@ import { OutboxService } from '../core/outbox/outbox.service';
 import { Requests } from '../core/requests';
 
 export const MESSAGE_MARK_KIND = 'message';
+export const MESSAGE_CONFIRM_KIND = 'messageConfirm';
 
 /** The read state the user gave a message. */
 export interface MessageMark {
@@ -15,6 +16,7 @@ export interface MessageMark {
 }
 
 const group = (id: number | string) => `message:${id}`;
+export const confirmGroup = (id: number | string) => `confirm:${id}`;
 
 /** Sends one read-state command and takes the answer into the store. */
 @Injectable({ providedIn: 'root' })
@@ -25,6 +27,19 @@ export class MessageMarkSender implements OutboxSender<MessageMark> {
   async send(entry: OutboxEntry<MessageMark>): Promise<unknown> {
     const { id, read } = entry.body;
     const answer = await this.api.post<unknown>(Requests.messages, { cmd: read ? 'mark_as_read' : 'mark_as_unread', id });
+    this.api.storeMessageAnswer(answer);
+    return answer;
+  }
+}
+
+/** Sends the confirmation that the user has read a message that asks for one. */
+@Injectable({ providedIn: 'root' })
+export class MessageConfirmSender implements OutboxSender<{ id: number | string }> {
+  readonly kind = MESSAGE_CONFIRM_KIND;
+  private readonly api = inject(ApiService);
+
+  async send(entry: OutboxEntry<{ id: number | string }>): Promise<unknown> {
+    const answer = await this.api.post<unknown>(Requests.messages, { cmd: 'confirm', id: entry.body.id });
     this.api.storeMessageAnswer(answer);
     return answer;
   }
@@ -54,6 +69,16 @@ export class MessageMarks {
 
   markUnread(id: number | string): Promise<void> {
     return this.mark({ id, read: false });
+  }
+
+  /**
+   * Confirms that the user has read a message; answers whether the confirmation reached the backend
+   * or waits for the network. Rejects with no value when the backend refused it.
+   */
+  async confirm(id: number | string): Promise<'sent' | 'queued'> {
+    const outcome = await this.outbox.submit(MESSAGE_CONFIRM_KIND, confirmGroup(id), { id }, { replaceWaiting: true });
+    if (outcome.state === 'refused') return Promise.reject();
+    return outcome.state;
   }
 
   /** Rejects with no value when the backend refused, as the store's commands do. */

@@ -49,7 +49,7 @@ const ANDROID_STATUS_BAR_COLOR = '#004E94';
 /** Root of the app: the side menu beside the page outlet, and the start-up that brings every service up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonBadge, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
+  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,6 +83,7 @@ export class AppComponent {
 
   protected readonly sideMenuEnabled = signal(false);
   protected readonly userData = toSignal(this.api.userData);
+  protected readonly unreadCount = toSignal(this.api.unreadCount);
   protected readonly lang = signal('');
   protected readonly cultureLang = signal('');
   protected readonly selectedLang = signal('');
