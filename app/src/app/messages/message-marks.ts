@@ -24,11 +24,9 @@ export class MessageMarkSender implements OutboxSender<MessageMark> {
   readonly kind = MESSAGE_MARK_KIND;
   private readonly api = inject(ApiService);
 
-  async send(entry: OutboxEntry<MessageMark>): Promise<unknown> {
+  send(entry: OutboxEntry<MessageMark>): Promise<unknown> {
     const { id, read } = entry.body;
-    const answer = await this.api.post<unknown>(Requests.messages, { cmd: read ? 'mark_as_read' : 'mark_as_unread', id });
-    this.api.storeMessageAnswer(answer);
-    return answer;
+    return messageCommand(this.api, read ? 'mark_as_read' : 'mark_as_unread', id);
   }
 }
 
@@ -38,10 +36,8 @@ export class MessageConfirmSender implements OutboxSender<{ id: number | string 
   readonly kind = MESSAGE_CONFIRM_KIND;
   private readonly api = inject(ApiService);
 
-  async send(entry: OutboxEntry<{ id: number | string }>): Promise<unknown> {
-    const answer = await this.api.post<unknown>(Requests.messages, { cmd: 'confirm', id: entry.body.id });
-    this.api.storeMessageAnswer(answer);
-    return answer;
+  send(entry: OutboxEntry<{ id: number | string }>): Promise<unknown> {
+    return messageCommand(this.api, 'confirm', entry.body.id);
   }
 }
 
@@ -92,6 +88,13 @@ export class MessageMarks {
     const stored: Message | undefined = this.api.dataStore.messages[String(id)];
     if (stored && stored.read !== read) this.api.storeMessageAnswer({ message: { ...stored, read } });
   }
+}
+
+/** One message command; unlike the store's own, it rejects with the transport's error, which says whether to try again. */
+async function messageCommand(api: ApiService, cmd: string, id: number | string): Promise<unknown> {
+  const answer = await api.post<unknown>(Requests.messages, { cmd, id });
+  api.storeMessageAnswer(answer);
+  return answer;
 }
 
 function isMark(entry: OutboxEntry): entry is OutboxEntry<MessageMark> {
