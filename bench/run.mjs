@@ -64,6 +64,7 @@ try {
   console.log(`budget: worst query < ${SEARCH_BUDGET_MS} ms: ${worst < SEARCH_BUDGET_MS ? 'met' : 'NOT met'} (${worst.toFixed(2)} ms)`);
 
   await benchPictures(browser, origin);
+  await benchOutbox(browser, origin);
 } finally {
   await browser.close();
 }
@@ -86,4 +87,21 @@ async function benchPictures(browser, origin) {
   }
   const slowest = Math.max(...figures.map((f) => f.medianMs));
   console.log(`budget: scaling a photo <= 1500 ms: ${slowest <= 1500 ? 'met' : 'NOT met'} (${slowest.toFixed(0)} ms)`);
+}
+
+/** The outbox: keeping a photo post of two pictures, reading 215 kept writes at start, a picture read back to send. */
+async function benchOutbox(browser, origin) {
+  const script = await bundle('outbox.bench.ts');
+  const page = await browser.newPage();
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>outbox bench</title><script>${script}</script>` }),
+  );
+  await page.goto(`${origin}/outbox`);
+  const r = await page.evaluate(() => globalThis.runOutboxBench());
+  console.log('');
+  console.log('Outbox (IndexedDB, pictures as Blobs)');
+  console.log(`keep a photo post of 2 pictures: ${r.keepPostMs.toFixed(1)} ms median; ${(r.blobBytes / 1e6).toFixed(2)} MB kept for ${(r.dataUrlBytes / 1e6).toFixed(2)} MB of data URLs`);
+  console.log(`read ${r.entries} kept writes at start: ${r.restoreMs.toFixed(1)} ms median`);
+  console.log(`read one picture back for its upload: ${r.readBackMs.toFixed(1)} ms median`);
+  console.log(`budget: keeping a post within one 100 ms tap response: ${r.keepPostMs <= 100 ? 'met' : 'NOT met'} (${r.keepPostMs.toFixed(1)} ms)`);
 }

@@ -17,6 +17,9 @@ import {
 import { waitForOfflineCache } from '../helpers/shell.js';
 import { apiToken, choosePictures, galleryPosts, pictureFile } from '../helpers/forms.js';
 import { FEED, openGallery, topPage } from '../helpers/gallery.js';
+import { signIn } from '../helpers/login.js';
+import { MessageRecorder, center, row, slideAndPress } from '../helpers/messages.js';
+import { tokenOf } from '../helpers/news.js';
 
 const KARI = 'kari.nordmann@tornvik.example';
 
@@ -82,6 +85,29 @@ test.describe('writes without a network', () => {
     const stored = (await galleryPosts(request, token, FEED)).filter((post) => post.fields.description === description);
     expect(stored).toHaveLength(1);
     expect(stored[0]!.ObjectInstanceObjects).toHaveLength(2);
+  });
+
+  test('a message marked read offline shows read at once, and the server has it read once online', async ({ page, context }) => {
+    const recorder = new MessageRecorder(page);
+    await signIn(page, KARI);
+    await recorder.settled();
+    const unread = recorder.newestFirst().find((message) => !message.read && !message.data.deleted)!;
+    const token = await tokenOf(page, () => page.goto('/messages'));
+    await expect(row(page, unread.id)).toBeVisible();
+    const readAtServer = async () => {
+      const payload = (await (await page.request.get('/app/mobileApplication?', { headers: { token } })).json()) as { messages: { id: number; read: boolean }[] };
+      return payload.messages.find((message) => message.id === unread.id)?.read;
+    };
+
+    await context.setOffline(true);
+    await slideAndPress(page, unread.id);
+    await expect(row(page, unread.id).locator('.state')).toHaveAttribute('name', 'mail-open');
+    await expect(center(page).locator('ion-item-sliding').first()).toBeVisible();
+    expect(await readAtServer()).toBe(false);
+
+    await context.setOffline(false);
+    await expect.poll(readAtServer).toBe(true);
+    await expect(row(page, unread.id).locator('.state')).toHaveAttribute('name', 'mail-open');
   });
 
   test('signing out with writes waiting asks first, and the next sign-in sends none of them', async ({ page, context }) => {
