@@ -4,7 +4,6 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
@@ -20,6 +19,7 @@ import { Observable, of, switchMap } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
+import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { LoadMoreEvent, NewsFeedService } from '../news-feed.service';
 import { NewsCardComponent } from './news-card.component';
@@ -41,7 +41,7 @@ interface Completable {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    NoticeComponent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
