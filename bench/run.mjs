@@ -62,6 +62,28 @@ try {
   const worst = Math.max(...search.figures.map((figure) => figure.worstMs));
   console.log('');
   console.log(`budget: worst query < ${SEARCH_BUDGET_MS} ms: ${worst < SEARCH_BUDGET_MS ? 'met' : 'NOT met'} (${worst.toFixed(2)} ms)`);
+
+  await benchPictures(browser, origin);
 } finally {
   await browser.close();
+}
+
+/** The scaling of phone photos before upload: time in the browser, and bytes sent instead of the file's. */
+async function benchPictures(browser, origin) {
+  const pictures = await bundle('picture.bench.ts');
+  const page = await browser.newPage();
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>picture bench</title><script>${pictures}</script>` }),
+  );
+  await page.goto(`${origin}/pictures`);
+  const figures = await page.evaluate(() => globalThis.runPictureBench());
+  console.log('');
+  console.log('Pictures scaled before upload (longest side ' + figures[0].maxSide + ' px, JPEG)');
+  const pad = (text, width) => String(text).padEnd(width);
+  console.log(pad('picture', 22) + pad('file MB', 10) + pad('sent MB', 10) + 'median ms');
+  for (const f of figures) {
+    console.log(pad(f.label, 22) + pad((f.inBytes / 1e6).toFixed(2), 10) + pad((f.outBytes / 1e6).toFixed(2), 10) + f.medianMs.toFixed(0));
+  }
+  const slowest = Math.max(...figures.map((f) => f.medianMs));
+  console.log(`budget: scaling a photo <= 1500 ms: ${slowest <= 1500 ? 'met' : 'NOT met'} (${slowest.toFixed(0)} ms)`);
 }

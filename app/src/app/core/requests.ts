@@ -11,6 +11,9 @@ export const Requests = {
   forgotPassword: '/custom/forgotPassword',
   translations: '/app/translations',
   pushToken: '/app/pushToken',
+  webPushKey: '/app/webPush/key',
+  webPushSubscription: '/app/webPush/subscription',
+  webPushRemove: '/app/webPush/remove',
   messageMarkRead: '/app/message/markRead',
   messages: '/app/messages',
   commentsAndLikes: '/app/commentsAndLikes?objectId=',
@@ -19,4 +22,5 @@ export const Requests = {
   contacts: '/app/contacts?new=true',
   gallery: '/app/gallery?id=',
   imageUpload: '/app/imageUpload',
+  schemaAnswer: '/app/schemaAnswer',
 } as const;

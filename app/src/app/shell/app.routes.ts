@@ -3,7 +3,11 @@ import { Routes } from '@angular/router';
 import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
+import { feedbackResolver } from '../forms/feedback/feedback.resolver';
+import { imagesToPdfResolver } from '../forms/images-to-pdf/images-to-pdf.resolver';
+import { schemaResolver } from '../forms/schema/schema.resolver';
 import { GALLERY_ROUTES } from '../gallery/gallery.routes';
+import { messageCenterResolver } from '../messages/list/message-center.resolver';
 import { newsDetailsResolver } from '../news/details/news-details.resolver';
 import { newsFeedResolver } from '../news/list/news-feed.resolver';
 import { badgeResolver } from '../people/badge/badge.resolver';
@@ -14,7 +18,7 @@ import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
 const home = () => import('../content/home/home.page').then((m) => m.HomePage);
-const placeholder = () => import('./page-placeholder.page').then((m) => m.PagePlaceholder);
+const imagesToPdf = () => import('../forms/images-to-pdf/images-to-pdf.page').then((m) => m.ImagesToPdfPage);
 
 /** The first matching entry wins, so the fixed "profile/..." words stand before "profile/:id". */
 export const routes: Routes = [
@@ -69,12 +73,27 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     resolve: { data: profileShowResolver },
   },
-  { path: 'messages', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'messages',
+    loadComponent: () => import('../messages/list/messages-list.page').then((m) => m.MessagesListPage),
+    canActivate: [AuthGuard],
+    resolve: { data: messageCenterResolver },
+  },
   ...GALLERY_ROUTES,
-  { path: 'feedback/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'schema/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'certofcomp', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'certofcomp/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'feedback/:id',
+    loadComponent: () => import('../forms/feedback/feedback-form.page').then((m) => m.FeedbackFormPage),
+    canActivate: [AuthGuard],
+    resolve: { data: feedbackResolver },
+  },
+  {
+    path: 'schema/:id',
+    loadComponent: () => import('../forms/schema/schema.page').then((m) => m.SchemaPage),
+    canActivate: [AuthGuard],
+    resolve: { data: schemaResolver },
+  },
+  { path: 'certofcomp', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
+  { path: 'certofcomp/:id', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
   {
     path: 'update/cloud-deploy',
     loadChildren: () => import('../update/live-update/cloud-deploy.routes').then((m) => m.CLOUD_DEPLOY_ROUTES),
