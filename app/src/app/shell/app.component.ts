@@ -39,8 +39,8 @@ import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
 import { unsentWarning } from '../signin/unsent-warning';
 import { OutboxModal } from '../shared/outbox/outbox.modal';
-import { CloudDeployService } from '../update/cloud-deploy.service';
-import { UpdateService } from '../update/update.service';
+import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
+import { UpdateService } from '../update/store-update/update.service';
 import { registerCommentAltIcon } from './comment-alt.icon';
 import { QZService } from './qz.service';
 
