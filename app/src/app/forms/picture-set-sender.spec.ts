@@ -102,6 +102,21 @@ describe('PictureSetSender', () => {
     expect(before.calls).toHaveLength(done);
   });
 
+  it("sends a handed-over post under the page's keys, and under keys of its own after Try again", async () => {
+    const w = world({ create: ['offline', 400, 'ok'] });
+    await w.start();
+    const handedOver = { ...post(1), createKey: 'page-create', attachKeyPrefix: 'page-attach-' };
+    handedOver.pictures[0]!.keyId = 3;
+    await w.outbox.submit(PICTURE_SET_KIND, 'post:a', handedOver);
+    w.networkBack.next();
+    await vi.waitFor(() => expect(w.outbox.entries.value[0]?.state).toBe('refused'));
+    await w.outbox.retry(w.outbox.entries.value[0]!.id);
+    await vi.waitFor(() => expect(w.outbox.count).toBe(0));
+    expect(w.keys.slice(0, 2)).toEqual(['page-create', 'page-create']);
+    expect(w.keys[2]).toMatch(/:object$/);
+    expect(w.keys.at(-1)).toMatch(/:attach:0$/);
+  });
+
   it('still attaches the other pictures when the backend refuses one, then stands refused; trying again sends only that one', async () => {
     const w = world({ attach: [400, 'ok'] });
     await w.start();

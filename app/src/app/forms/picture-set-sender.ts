@@ -64,12 +64,16 @@ export class PictureSetSender implements OutboxSender<PictureSetIntent> {
   protected readonly api = inject(ApiService);
 
   async send(entry: OutboxEntry<PictureSetIntent>, saveProgress: (progress: Record<string, unknown>) => Promise<void>): Promise<number> {
-    const { create, pictures, attachKeyPrefix } = entry.body;
+    const { create, pictures } = entry.body;
     const key = entry.idempotencyKey;
+    // A page's keys belong to the intent as the page sent it; after "Try again" the entry has a key of
+    // its own, since the backend keeps a refusal as the answer to the old one.
+    const pageKeys = key === entry.id;
+    const attachKeyPrefix = pageKeys ? entry.body.attachKeyPrefix : undefined;
     const progress = entry.progress as Progress;
     let objectId = progress.objectId;
     if (objectId === undefined) {
-      const createKey = entry.body.createKey ?? `${key}:object`;
+      const createKey = (pageKeys ? entry.body.createKey : undefined) ?? `${key}:object`;
       const answer = 'schemaId' in create
         ? await this.api.createSchemaAnswer(create.schemaId, create.answers, createKey)
         : await this.api.createObjectInstance(create.className, create.fields, createKey);

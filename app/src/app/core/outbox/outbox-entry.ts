@@ -12,8 +12,12 @@ export interface OutboxEntry<B = unknown> {
   /** Entries of one group are sent one after another in the order they were made. */
   readonly group: string;
   body: B;
-  /** Sent with every try of this intent, so a resend after a lost answer is stored once. */
-  readonly idempotencyKey: string;
+  /**
+   * Sent with every try of this intent, so a resend after a lost answer is stored once. "Try again"
+   * after a refusal gives a new one: nothing was stored, and the backend keeps the refusal as the
+   * answer to the old key.
+   */
+  idempotencyKey: string;
   readonly createdAt: number;
   /** Breaks ties between entries made in the same millisecond. */
   readonly seq: number;

@@ -217,6 +217,8 @@ describe('OutboxService', () => {
       await outbox.retry(refused!.id);
       await settle();
       expect(sender.tries).toHaveLength(3);
+      // The backend answers a key it refused with the same refusal for a day; a new try needs a new key.
+      expect(sender.tries[2]!.key).not.toBe(sender.tries[1]!.key);
       expect(outbox.entries.value[0]!.state).toBe('refused');
       await outbox.discard(refused!.id);
       expect(outbox.count).toBe(0);

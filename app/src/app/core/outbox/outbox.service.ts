@@ -120,10 +120,11 @@ export class OutboxService {
     this.pump();
   }
 
-  /** Puts a refused entry back in the queue, as if new. */
+  /** Puts a refused entry back in the queue, as if new, under a new idempotency key. */
   async retry(id: string): Promise<void> {
     const entry = this.list.find((candidate) => candidate.id === id);
     if (!entry || entry.state !== 'refused') return;
+    entry.idempotencyKey = newIntentId();
     entry.state = 'waiting';
     entry.attempts = 0;
     entry.lastError = undefined;
