@@ -7,7 +7,7 @@ import { provideErrorReporting } from './core/error-reporting';
 import { provideOutbox } from './core/outbox/provide-outbox';
 import { provideTranslations } from './i18n/provide-translations';
 import { CertificateSender, PictureSetSender, SchemaAnswerSender } from './forms/picture-set-sender';
-import { MessageConfirmSender, MessageMarkSender } from './messages/message-marks';
+import { MessageConfirmSender, MessageJobSender, MessageMarkSender } from './messages/message-marks';
 import { providePlatform } from './platform/provide-platform';
 import { CommentSender, LikeSender } from './shared/comments/comment-senders';
 import { prefersReducedMotion } from './shared/motion';
@@ -31,7 +31,7 @@ export const appConfig: ApplicationConfig = {
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
-    provideOutbox(CommentSender, LikeSender, MessageMarkSender, MessageConfirmSender, PictureSetSender, CertificateSender, SchemaAnswerSender),
+    provideOutbox(CommentSender, LikeSender, MessageMarkSender, MessageConfirmSender, MessageJobSender, PictureSetSender, CertificateSender, SchemaAnswerSender),
     provideTextSizeWatch(),
   ],
 };

@@ -131,8 +131,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 177 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([177, 177, 177, 177]);
+  it('hold 178 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([178, 178, 178, 178]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

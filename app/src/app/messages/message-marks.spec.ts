@@ -7,7 +7,7 @@ import { Message } from '../core/models';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { provideOutbox } from '../core/outbox/provide-outbox';
 import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders, settle } from '../core/outbox/testing/outbox-fakes';
-import { MessageConfirmSender, MessageMarkSender, MessageMarks } from './message-marks';
+import { MessageConfirmSender, MessageJobSender, MessageMarkSender, MessageMarks } from './message-marks';
 
 type Reply = 'offline' | number | 'ok';
 
@@ -17,11 +17,12 @@ function setup(replies: Reply[]) {
   const posted: unknown[] = [];
   const api = {
     dataStore: { messages },
-    post: vi.fn(async (_url: string, body: { cmd: string; id: number }) => {
-      posted.push(body);
+    post: vi.fn(async (url: string, body: { cmd: string; id: number }) => {
+      posted.push(url === '/app/message/markRead' ? { job: body.id } : body);
       const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
       if (reply === 'offline') throw httpError(0);
       if (typeof reply === 'number') throw httpError(reply);
+      if (url === '/app/message/markRead') return { message: { id: 1, read: true, job: true } };
       if (body.cmd === 'confirm') return { message: { ...messages[String(body.id)], confirmed_at: 'now' } };
       return { message: { id: body.id, read: body.cmd === 'mark_as_read', server: true } };
     }),
@@ -31,7 +32,7 @@ function setup(replies: Reply[]) {
     providers: [
       { provide: ApiService, useValue: api },
       { provide: LogService, useValue: { log: vi.fn() } },
-      provideOutbox(MessageMarkSender, MessageConfirmSender),
+      provideOutbox(MessageMarkSender, MessageConfirmSender, MessageJobSender),
       ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
     ],
   });
@@ -91,6 +92,16 @@ describe('MessageMarks', () => {
     await settle();
     expect(posted).toEqual(Array(posts).fill({ cmd: 'confirm', id: 1 }));
     expect(messages['1']).toMatchObject({ confirmed_at: 'now' });
+  });
+
+  it('marks the message of a tapped notification read by its job, once the network is back if need be', async () => {
+    const { marks, messages, posted, networkBack } = setup(['offline', 'ok']);
+    await expect(marks.markReadByJob(77)).resolves.toBeUndefined();
+    expect(messages['1']!.read).toBe(false);
+    networkBack.next();
+    await settle();
+    expect(posted).toEqual([{ job: 77 }, { job: 77 }]);
+    expect(messages['1']).toEqual({ id: 1, read: true, job: true });
   });
 
   it('rejects a confirmation the backend refuses', async () => {

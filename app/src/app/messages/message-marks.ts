@@ -8,6 +8,7 @@ import { Requests } from '../core/requests';
 
 export const MESSAGE_MARK_KIND = 'message';
 export const MESSAGE_CONFIRM_KIND = 'messageConfirm';
+export const MESSAGE_JOB_KIND = 'messageJob';
 
 /** The read state the user gave a message. */
 export interface MessageMark {
@@ -38,6 +39,19 @@ export class MessageConfirmSender implements OutboxSender<{ id: number | string 
 
   send(entry: OutboxEntry<{ id: number | string }>): Promise<unknown> {
     return messageCommand(this.api, 'confirm', entry.body.id);
+  }
+}
+
+/** Marks read the message of a tapped push notification, named by its message job. */
+@Injectable({ providedIn: 'root' })
+export class MessageJobSender implements OutboxSender<{ jobId: number | string }> {
+  readonly kind = MESSAGE_JOB_KIND;
+  private readonly api = inject(ApiService);
+
+  async send(entry: OutboxEntry<{ jobId: number | string }>): Promise<unknown> {
+    const answer = await this.api.post<unknown>(Requests.messageMarkRead, { id: entry.body.jobId });
+    this.api.storeMessageAnswer(answer);
+    return answer;
   }
 }
 
@@ -75,6 +89,12 @@ export class MessageMarks {
     const outcome = await this.outbox.submit(MESSAGE_CONFIRM_KIND, confirmGroup(id), { id }, { replaceWaiting: true });
     if (outcome.state === 'refused') return Promise.reject();
     return outcome.state;
+  }
+
+  /** Marks read the message of a tapped notification; a tap without a network is sent when it is back. */
+  async markReadByJob(jobId: number | string): Promise<void> {
+    const outcome = await this.outbox.submit(MESSAGE_JOB_KIND, `job:${jobId}`, { jobId }, { replaceWaiting: true });
+    if (outcome.state === 'refused') throw outcome.error;
   }
 
   /** Rejects with no value when the backend refused, as the store's commands do. */

@@ -9,6 +9,7 @@ import { Requests } from '../core/requests';
 import { SettingsService } from '../core/settings.service';
 import { DevicePlatform } from '../platform/device';
 import { PushPlugin, PushUserData } from '../platform/push';
+import { MessageMarks } from './message-marks';
 import { PushService } from './push.service';
 import { FakePushPlugin } from './testing/push-fake';
 
@@ -34,9 +35,9 @@ function setup(push: { messageCenterEnabled?: boolean; foregroundMessagesEnabled
       if (!OBJECTS[id]) throw new Error('404');
       return OBJECTS[id];
     }),
-    messageMarkReadyByJobId: vi.fn(async () => undefined),
     isReady: vi.fn(async () => undefined),
   };
+  const marks = { markReadByJob: vi.fn(async (_jobId: number | string) => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
   const toast = {
     present: vi.fn(async () => undefined),
@@ -52,6 +53,7 @@ function setup(push: { messageCenterEnabled?: boolean; foregroundMessagesEnabled
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
+      { provide: MessageMarks, useValue: marks },
       { provide: LogService, useValue: { log: (...line: unknown[]) => logLines.push(line) } },
       { provide: DevicePlatform, useValue: { is: (name: string) => name === 'ios' } },
       { provide: PushPlugin, useValue: plugin },
@@ -64,7 +66,7 @@ function setup(push: { messageCenterEnabled?: boolean; foregroundMessagesEnabled
   const service = TestBed.inject(PushService);
   // The user presses the toast's button: the toast closes without the timer.
   const pressToastButton = () => dismissed();
-  return { service, plugin, posted, logLines, api, nav, toasts, toast, pressToastButton };
+  return { service, plugin, posted, logLines, api, marks, nav, toasts, toast, pressToastButton };
 }
 
 /** Lets the awaited steps of an event handler run. */
@@ -198,16 +200,16 @@ describe('PushService', () => {
     ];
 
     it.each(rows)('with %s opens the right screen and marks read after 1.5 s', async (_case, userdata, messageCenterEnabled, target, markedJob) => {
-      const { service, plugin, nav, api } = setup({ messageCenterEnabled });
+      const { service, plugin, nav, marks } = setup({ messageCenterEnabled });
       service.registerEvents();
       plugin.tap(userdata);
       await settle();
 
       expect(nav.navigateForward.mock.calls).toEqual(target ? [[target]] : []);
       await vi.advanceTimersByTimeAsync(1499);
-      expect(api.messageMarkReadyByJobId).not.toHaveBeenCalled();
+      expect(marks.markReadByJob).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(api.messageMarkReadyByJobId.mock.calls).toEqual(markedJob === null ? [] : [[markedJob]]);
+      expect(marks.markReadByJob.mock.calls).toEqual(markedJob === null ? [] : [[markedJob]]);
     });
 
     it('looks the object up only once the store is ready, so a tap that launched the app finds it', async () => {
@@ -224,8 +226,8 @@ describe('PushService', () => {
     });
 
     it('stays up when marking read fails', async () => {
-      const { service, plugin, api, nav } = setup();
-      api.messageMarkReadyByJobId.mockRejectedValueOnce(new Error('offline'));
+      const { service, plugin, marks, nav } = setup();
+      marks.markReadByJob.mockRejectedValueOnce(new Error('offline'));
       service.registerEvents();
       plugin.tap({ object_id: 5001, message_job_id: 9 });
       await vi.advanceTimersByTimeAsync(1500);

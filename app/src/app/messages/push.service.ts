@@ -8,6 +8,7 @@ import { Requests } from '../core/requests';
 import { SettingsService } from '../core/settings.service';
 import { DevicePlatform } from '../platform/device';
 import { PushEvent, PushPermission, PushPlugin, WebPushSubscription } from '../platform/push';
+import { MessageMarks } from './message-marks';
 import { MESSAGE_CENTER, appPath, classTarget, notificationId } from './push-target';
 
 const FACILITY = 'pushService';
@@ -30,6 +31,7 @@ export class PushService {
   private readonly nav = inject(NavController);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  private readonly marks = inject(MessageMarks);
 
   /** Unset until the first registration attempt has an outcome; false while push is off. */
   enabled?: boolean;
@@ -179,7 +181,7 @@ export class PushService {
     const jobId = notificationId(userdata.message_job_id);
     // A notification the class table sent to the message center has not been read yet.
     if (jobId === null || (!url && target === MESSAGE_CENTER)) return;
-    setTimeout(() => this.api.messageMarkReadyByJobId(jobId).catch(() => undefined), MARK_READ_DELAY);
+    setTimeout(() => this.marks.markReadByJob(jobId).catch(() => undefined), MARK_READ_DELAY);
   }
 
   private async showReceived(event: PushEvent): Promise<void> {
