@@ -13,11 +13,12 @@ import autocannon from 'autocannon';
 import type { Ready } from './serve.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 5);
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 3);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const TARGETS = (process.env.BENCH_TARGETS ?? 'sqlite').split(',').filter(Boolean);
 /** The quiet poll's goal, as a share of the bare route's rate on one process. */
 const QUIET_GOAL = 0.3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 
 interface Scenario {
   name: string;
@@ -49,6 +50,11 @@ interface Figure {
   errors: number;
 }
 
+/** The round with the median rate. */
+function medianOf(rounds: Figure[]): Figure {
+  return [...rounds].sort((a, b) => a.rps - b.rps)[Math.floor(rounds.length / 2)];
+}
+
 async function start(target: string): Promise<{ ready: Ready; child: ChildProcess }> {
   const child = fork(path.join(here, 'serve.mts'), [target], {
     execArgv: ['--import', 'tsx'],
@@ -70,7 +76,7 @@ async function stop(child: ChildProcess): Promise<void> {
 
 async function load(url: string, path: string, headers: Record<string, string> = {}): Promise<Omit<Figure, 'target' | 'scenario'>> {
   // A short warm-up, so the JIT and the statement caches are settled before the counted run.
-  await autocannon({ url: url + path, headers, connections: CONNECTIONS, duration: 1 });
+  await autocannon({ url: url + path, headers, connections: CONNECTIONS, duration: 0.5 });
   const result = await autocannon({ url: url + path, headers, connections: CONNECTIONS, duration: DURATION_S });
   return {
     rps: result.requests.average,
@@ -81,27 +87,38 @@ async function load(url: string, path: string, headers: Record<string, string> =
 }
 
 const figures: Figure[] = [];
-const bare = await start('bare');
+// Every server runs for the whole bench, and the rounds alternate between them, so a machine whose load
+// changes during the run shifts every figure of a round alike; each figure is the median of its rounds.
+const servers = [{ target: 'bare', ...(await start('bare')) }];
 try {
-  figures.push({ target: 'bare', scenario: 'bare Fastify route', ...(await load(bare.ready.url, '/bare')) });
-} finally {
-  await stop(bare.child);
-}
-for (const target of TARGETS) {
-  const server = await start(target);
-  try {
-    for (const scenario of scenarios) {
-      const { path: requestPath, headers } = scenario.request(server.ready);
-      figures.push({ target, scenario: scenario.name, ...(await load(server.ready.url, requestPath, headers)) });
+  for (const target of TARGETS) servers.push({ target, ...(await start(target)) });
+  const runs = new Map<string, Figure[]>();
+  const record = (figure: Figure) => {
+    const key = `${figure.target}\u0000${figure.scenario}`;
+    runs.set(key, [...(runs.get(key) ?? []), figure]);
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const server of servers) {
+      if (server.target === 'bare') {
+        record({ target: 'bare', scenario: 'bare Fastify route', ...(await load(server.ready.url, '/bare')) });
+        continue;
+      }
+      for (const scenario of scenarios) {
+        const { path: requestPath, headers } = scenario.request(server.ready);
+        record({ target: server.target, scenario: scenario.name, ...(await load(server.ready.url, requestPath, headers)) });
+      }
     }
-  } finally {
-    await stop(server.child);
   }
+  for (const rounds of runs.values()) figures.push(medianOf(rounds));
+} finally {
+  for (const server of servers) await stop(server.child);
 }
 
 const floor = figures[0].rps;
 const pad = (text: string | number, width: number) => String(text).padEnd(width);
-console.log(`Backend under load: ${CONNECTIONS} connections, ${DURATION_S} s per scenario, one server process, Node ${process.version}`);
+console.log(
+  `Backend under load: ${CONNECTIONS} connections, ${DURATION_S} s per scenario, median of ${ROUNDS} alternating rounds, one server process, Node ${process.version}`,
+);
 console.log('');
 console.log(pad('target', 10) + pad('scenario', 28) + pad('req/s', 10) + pad('p50 ms', 9) + pad('p99 ms', 9) + pad('errors', 8) + 'x bare');
 for (const figure of figures) {
