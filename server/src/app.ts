@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { systemClock, type Clock } from './lib/clock.js';
+import { clientFiles } from './plugins/client-files.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { loggerOptions } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
@@ -82,7 +83,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const hasClient = fs.existsSync(config.clientDir);
   if (hasClient) {
     // A wildcard route reads the folder per request, so a client rebuilt while the server runs is served.
-    await app.register(fastifyStatic, { root: config.clientDir });
+    await app.register(clientFiles, { root: config.clientDir });
   }
 
   // Route layer: folder = URL prefix.
