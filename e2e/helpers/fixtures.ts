@@ -1,12 +1,13 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import { startWorkerServer, type WorkerServer } from './worker-server.js';
 
 /**
  * The test API every spec imports: Playwright's, with one real server per worker. The worker's data
- * folder is also put in `E2E_DATA_DIR`, where the admin and outbox helpers read it.
+ * folder is also put in `E2E_DATA_DIR`, where the admin and outbox helpers read it. Every test runs
+ * under the server's content security policy and fails on any violation of it.
  */
-export const test = base.extend<object, { workerServer: WorkerServer }>({
+export const test = base.extend<{ cspViolations: string[] }, { workerServer: WorkerServer }>({
   workerServer: [
     // Playwright reads the fixtures a function needs from its first parameter, which must be a pattern.
     // eslint-disable-next-line no-empty-pattern
@@ -20,7 +21,26 @@ export const test = base.extend<object, { workerServer: WorkerServer }>({
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ workerServer }, use) => use(workerServer.baseURL),
+  cspViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = [];
+      await context.exposeBinding('__reportCspViolation', (_source, text: string) => violations.push(text));
+      await context.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __reportCspViolation?: (text: string) => void }).__reportCspViolation;
+          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'} in ${event.sourceFile || event.documentURI}:${event.lineNumber}`);
+        });
+      });
+      // Workers and blocked loads the page's listener does not see still reach the console.
+      context.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await use(violations);
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
-export { expect } from '@playwright/test';
+export { expect };
 export type { BrowserContext, Locator, Page, Request, Response } from '@playwright/test';

@@ -14,11 +14,14 @@ export function dataDir(): string {
   return dir;
 }
 
-/** Runs one admin command against the server's database and returns what it printed. */
-export async function runAdmin(args: string[]): Promise<string> {
+/**
+ * Runs one admin command against the server's database and returns what it printed; `dir` names the
+ * data folder of a server other than the worker's.
+ */
+export async function runAdmin(args: string[], dir: string = dataDir()): Promise<string> {
   const { stdout } = await run(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'src/admin.ts', ...args], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, DATA_DIR: dataDir(), NODE_ENV: 'development' },
+    env: { ...process.env, DATA_DIR: dir, NODE_ENV: 'development' },
   });
   return stdout;
 }

@@ -1,10 +1,14 @@
 import { parseArgs } from 'node:util';
 
 import { loadConfig } from './config.js';
+import { checkDataDir } from './lib/data-dir.js';
 import { openDatabase } from './db/database.js';
 import { systemClock } from './lib/clock.js';
 import { createServices, type Services } from './plugins/services.js';
 import { runAdminCommand } from './admin/commands.js';
+
+// Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
+process.umask(0o077);
 
 const usage = `Usage: npm run admin -w server -- <command> [options]
 
@@ -22,6 +26,8 @@ Commands:
   list-pending [--gallery ID]                 gallery pictures waiting for approval
   approve-pictures (--id N ... | --all) [--gallery ID]
   cert-pdf ID [--out FILE]                    writes the PDF of a competence certificate submission
+  schema-answers ID [--out FILE]              the answers to a published schema as CSV (printed without --out)
+  set-setting KEY VALUE                       sets a backend setting of the payload (JSON, or plain text)
   seed                                        seeds the demo intranet into an empty database (development)
 `;
 
@@ -56,6 +62,7 @@ if (!command || values.help) {
 let services: Services | undefined;
 try {
   const config = loadConfig();
+  checkDataDir(config.dataDir);
   const db = await openDatabase(config.dataDir);
   services = createServices({ config, db, clock: systemClock });
   const output = await runAdminCommand(services, command, rest, values);

@@ -5,20 +5,30 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Where the directory sign-in relay exchanges its codes and which app registration it speaks for. */
 export interface DirectoryConfig {
-  /** Base address of the authority: tenant + "/oauth2/token" is appended. Empty: the local stand-in. */
+  /**
+   * Base address of the authority: tenant + "/oauth2/token" (and "/.well-known/openid-configuration" for its
+   * keys) is appended. Empty only in production without a directory: sign-in is then refused.
+   */
   authority: string;
   tenant: string;
   clientId: string;
   clientSecret: string;
-  /** The relay's own address as registered at the authority; empty: derived from the request. */
+  /** The relay's own address as registered at the authority. Never taken from a request. */
   redirectUrl: string;
   /** Whether the local stand-in of the authority is served (development only). */
   standIn: boolean;
+  /** The stand-in's own base address (loopback), which it names as its issuer. */
+  standInAddress: string;
 }
+
+/** How one-time codes reach people; `outbox` writes them to `outbox.log` in the data folder. */
+export type CodeSenderKind = 'outbox' | '';
 
 export interface Config {
   port: number;
   host: string;
+  /** Development on a non-loopback address was asked for explicitly (`DEV_ALLOW_REMOTE=1`). */
+  allowRemoteDevelopment: boolean;
   dataDir: string;
   production: boolean;
   /** Folder of the built client, served at `/`. */
@@ -26,6 +36,27 @@ export interface Config {
   demoPassword: string;
   tokenTtlDays: number;
   directory: DirectoryConfig;
+  oneTimeCodes: { enabled: boolean; sender: CodeSenderKind };
+  uploads: UploadLimits;
+  /** Which proxies' `X-Forwarded-For` names the client: none, all, a number of hops, or addresses/ranges. */
+  trustProxy: boolean | number | string[];
+  /** Requests per minute: sign-in requests per client address, writes per sign-in token (or address). */
+  rateLimits: { signIn: number; writes: number };
+  /** Key of the HMACs of one-time codes; empty: a random key kept in `DATA_DIR/server-secret`. */
+  serverSecret: string;
+  /** Further origins the client may connect to (an error-reporting service), added to the CSP. */
+  cspConnect: string[];
+}
+
+export interface UploadLimits {
+  /** Pictures one user may upload in a minute. */
+  perMinute: number;
+  /** Bytes one user may upload in a day. */
+  bytesPerDay: number;
+  /** Pictures decoded at once by the whole server; more wait their turn. */
+  concurrency: number;
+  /** Largest picture accepted, in pixels (width × height). */
+  maxPixels: number;
 }
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
@@ -38,6 +69,35 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/i;
+
+export function isLoopback(host: string): boolean {
+  return LOOPBACK.test(host);
+}
+
+/** The address this server reaches itself at without leaving the machine. */
+function loopbackOrigin(host: string, port: number): string {
+  const name = !isLoopback(host) ? '127.0.0.1' : host === '::1' ? '[::1]' : host;
+  return `http://${name}:${port}`;
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '' || raw === '0' || raw === 'false') return false;
+  if (raw === '1' || raw === 'true') return true;
+  throw new Error(`${name} must be 1 or 0, got "${raw}"`);
+}
+
+function trustProxy(raw: string): boolean | number | string[] {
+  const value = raw.trim();
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d+$/.test(value)) return Number(value);
+  const entries = value.split(',').map((entry) => entry.trim()).filter(Boolean);
+  if (entries.every((entry) => /^[0-9a-f.:]+(\/\d{1,3})?$/i.test(entry) || ['loopback', 'linklocal', 'uniquelocal'].includes(entry))) return entries;
+  throw new Error(`TRUST_PROXY must be true, false, a number of proxies or a list of addresses, got "${raw}"`);
+}
+
 /** Reads and checks the configuration from the environment; throws with a clear text on a bad value. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const nodeEnv = env.NODE_ENV ?? 'development';
@@ -48,11 +108,21 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo';
   if (demoPassword.length === 0) throw new Error('DEMO_PASSWORD must not be empty');
 
-  const authority = (env.AD_AUTHORITY ?? '').replace(/\/+$/, '');
+  const port = integer(env, 'PORT', 8100, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
+  const allowRemoteDevelopment = flag(env, 'DEV_ALLOW_REMOTE');
+  if (!production && !isLoopback(host) && !allowRemoteDevelopment) {
+    throw new Error(
+      `HOST=${host} is not a loopback address, and development mode lets anyone sign in as any account through the directory stand-in: set NODE_ENV=production, or DEV_ALLOW_REMOTE=1 to serve development data on ${host} anyway`,
+    );
+  }
+
+  const standInAddress = `${loopbackOrigin(host, port)}/ad-authority`;
+  const authority = (env.AD_AUTHORITY ?? '').replace(/\/+$/, '') || (production ? '' : standInAddress);
   if (authority && !/^https?:\/\//.test(authority)) {
     throw new Error(`AD_AUTHORITY must be an http(s) address, got "${authority}"`);
   }
-  const redirectUrl = env.AD_REDIRECT_URL ?? '';
+  const redirectUrl = env.AD_REDIRECT_URL || (production ? '' : `http://localhost:${port}/ad-sign-in`);
   if (redirectUrl && !/^https?:\/\/.+\/ad-sign-in$/.test(redirectUrl)) {
     throw new Error(`AD_REDIRECT_URL must be an http(s) address ending in /ad-sign-in, got "${redirectUrl}"`);
   }
@@ -60,10 +130,36 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   if (production && authority && !clientSecret) {
     throw new Error('AD_CLIENT_SECRET is required when AD_AUTHORITY is set in production');
   }
+  if (production && authority && !redirectUrl) {
+    throw new Error('AD_REDIRECT_URL is required when AD_AUTHORITY is set in production');
+  }
+
+  const codesEnabled = env.OTP_ENABLED === undefined || env.OTP_ENABLED === '' ? true : flag(env, 'OTP_ENABLED');
+  const codeSender = env.OTP_SENDER ?? (production ? '' : 'outbox');
+  if (codeSender !== '' && codeSender !== 'outbox') throw new Error(`OTP_SENDER must be outbox or empty, got "${codeSender}"`);
+  if (production && codesEnabled && !codeSender) {
+    throw new Error('OTP_SENDER is not set: one-time codes are enabled (OTP_ENABLED=1) and need a sender in production; set OTP_SENDER=outbox, or OTP_ENABLED=0');
+  }
+
+  const cspConnect = (env.CSP_CONNECT_SRC ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of cspConnect) {
+    if (!/^https:\/\/[\w.*-]+(:\d+)?$/.test(origin)) throw new Error(`CSP_CONNECT_SRC must list https origins, got "${origin}"`);
+  }
+
+  const serverSecret = env.SERVER_SECRET ?? '';
+  if (serverSecret && serverSecret.length < 32) throw new Error('SERVER_SECRET must be at least 32 characters long');
 
   return {
-    port: integer(env, 'PORT', 8100, 0, 65535),
-    host: env.HOST || '127.0.0.1',
+    serverSecret,
+    cspConnect,
+    trustProxy: trustProxy(env.TRUST_PROXY ?? ''),
+    rateLimits: {
+      signIn: integer(env, 'RATE_LIMIT_SIGN_IN', 60, 1, 100_000),
+      writes: integer(env, 'RATE_LIMIT_WRITES', 300, 1, 100_000),
+    },
+    port,
+    host,
+    allowRemoteDevelopment,
     dataDir: path.resolve(env.DATA_DIR || './data'),
     production,
     clientDir: path.resolve(env.CLIENT_DIR || path.join(here, '../../app/dist/browser')),
@@ -76,6 +172,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       clientSecret,
       redirectUrl,
       standIn: !production,
+      standInAddress,
+    },
+    oneTimeCodes: { enabled: codesEnabled, sender: codeSender },
+    uploads: {
+      perMinute: integer(env, 'UPLOADS_PER_MINUTE', 20, 1, 10_000),
+      bytesPerDay: integer(env, 'UPLOAD_MB_PER_DAY', 200, 1, 100_000) * 1024 * 1024,
+      concurrency: integer(env, 'IMAGE_CONCURRENCY', 2, 1, 64),
+      maxPixels: integer(env, 'IMAGE_MAX_MEGAPIXELS', 40, 1, 1000) * 1_000_000,
     },
   };
 }

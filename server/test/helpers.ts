@@ -10,6 +10,7 @@ import { openDatabase } from '../src/db/database.js';
 import type { Services } from '../src/plugins/services.js';
 import { seedDemo } from '../src/seed/index.js';
 import type { FailureLimits } from '../src/services/failure-limiter.js';
+import type { MessageSender } from '../src/services/sender.js';
 
 export const KARI = 'kari.nordmann@tornvik.example';
 export const OLA = 'ola.hansen@brevald.example';
@@ -33,7 +34,8 @@ export interface TestApp {
   /** SQL the database ran since the last `clearQueries()`. */
   queries: string[];
   clearQueries(): void;
-  outbox(): string[];
+  /** The development outbox, once every code asked for has been written. */
+  outbox(): Promise<string[]>;
 }
 
 export interface TestAppOptions {
@@ -41,18 +43,27 @@ export interface TestAppOptions {
   failureLimits?: FailureLimits;
   fetch?: typeof fetch;
   env?: NodeJS.ProcessEnv;
+  sender?: MessageSender;
 }
 
 /** The whole backend on a fresh in-memory database, with the demo data unless told otherwise. */
 export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-server-test-'));
-  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'no-client'), ...options.env });
+  // Request rate limits are tested where they are meant; elsewhere many requests from one address are normal.
+  const config = loadConfig({
+    NODE_ENV: 'test',
+    DATA_DIR: dataDir,
+    CLIENT_DIR: path.join(dataDir, 'no-client'),
+    RATE_LIMIT_SIGN_IN: '100000',
+    RATE_LIMIT_WRITES: '100000',
+    ...options.env,
+  });
   const clock = new TestClock();
   const queries: string[] = [];
   const db = await openDatabase(':memory:', (event) => {
     if (event.level === 'query') queries.push(event.query.sql);
   });
-  const app = await buildApp({ config, db, clock: clock.read, logger: false, failureLimits: options.failureLimits, fetch: options.fetch });
+  const app = await buildApp({ config, db, clock: clock.read, logger: false, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
   if (options.demo !== false) await seedDemo(app.services, { password: config.demoPassword, pictures: false });
   await app.ready();
   return {
@@ -63,7 +74,8 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     dataDir,
     queries,
     clearQueries: () => queries.splice(0),
-    outbox: () => {
+    outbox: async () => {
+      await app.services.signIn.settled();
       const file = path.join(dataDir, 'outbox.log');
       return fs.existsSync(file) ? fs.readFileSync(file, 'utf8').split('\n').filter(Boolean) : [];
     },

@@ -10,6 +10,7 @@ import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
 import { certificatePdf } from '../services/cert-pdf.js';
 import { hashPassword } from '../services/passwords.js';
+import { schemaAnswersCsv } from '../services/schema-answers.js';
 import { editableClasses, parseObjectFile } from './object-file.js';
 
 export interface AdminOptions {
@@ -56,6 +57,18 @@ async function userByEmail(services: Services, email: string | undefined): Promi
 async function companyName(services: Services, id: number): Promise<string> {
   const row = await services.db.selectFrom('companies').select('name').where('id', '=', id).executeTakeFirstOrThrow();
   return row.name;
+}
+
+/**
+ * A setting's value as typed on the command line: JSON where it is JSON (true, false, numbers, quoted
+ * texts), else the text itself, so a version such as 1.0.6 needs no quotes.
+ */
+function settingValue(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    return raw;
+  }
 }
 
 /** Changes fields of a user's profile under a new change mark, so the user's app and the contacts see it. */
@@ -203,11 +216,28 @@ export async function runAdminCommand(services: Services, command: string, args:
     }
     case 'cert-pdf': {
       const id = positiveId(args[0], 'The submission id');
-      const pdf = await certificatePdf(services, id);
+      const { pdf, skipped } = await certificatePdf(services, id);
       const out = path.resolve(options.out ?? path.join(services.config.dataDir, 'pdf', `certofcomp-${id}.pdf`));
+      fs.mkdirSync(path.dirname(out), { recursive: true, mode: 0o700 });
+      fs.writeFileSync(out, pdf, { mode: 0o600 });
+      return [`Wrote ${out}`, ...skipped.map((address) => `Left out a picture that could not be read: ${address}`)].join('\n');
+    }
+    case 'set-setting': {
+      const [key, raw] = args;
+      if (!key || !/^[a-z][a-z0-9_]*$/.test(key)) throw new Error('Name the setting in lower case letters, digits and underscores');
+      if (raw === undefined) throw new Error(`Give the value of ${key}`);
+      const value = settingValue(raw);
+      await services.site.setSetting(key, value);
+      return `Setting ${key} is now ${JSON.stringify(value)}`;
+    }
+    case 'schema-answers': {
+      const id = positiveId(args[0], 'The schema id');
+      const csv = await schemaAnswersCsv(services, id);
+      if (!options.out) return csv.trimEnd();
+      const out = path.resolve(options.out);
       fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, pdf);
-      return `Wrote ${out}`;
+      fs.writeFileSync(out, csv);
+      return `Wrote ${out} (${csv.trimEnd().split('\n').length - 1} answer(s))`;
     }
     case 'seed': {
       if (services.config.production) throw new Error('The demo data is never seeded in production');

@@ -5,11 +5,21 @@ import SQLite from 'better-sqlite3';
 import { Kysely, Migrator, SqliteDialect, type LogConfig, type Migration, type SqliteDatabase, type SqliteStatement } from 'kysely';
 
 import * as initial from './migrations/001-initial.js';
+import * as uploadBytes from './migrations/002-upload-bytes.js';
+import * as attemptCounters from './migrations/003-attempt-counters.js';
+import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
+import * as schemaForms from './migrations/005-schema-forms.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
 
-const migrations: Record<string, Migration> = { '001-initial': initial };
+const migrations: Record<string, Migration> = {
+  '001-initial': initial,
+  '002-upload-bytes': uploadBytes,
+  '003-attempt-counters': attemptCounters,
+  '004-idempotency-keys': idempotencyKeys,
+  '005-schema-forms': schemaForms,
+};
 
 /**
  * Opens the database in `dataDir` (or in memory for ":memory:") and brings its schema up to date.
@@ -19,10 +29,12 @@ const migrations: Record<string, Migration> = { '001-initial': initial };
 export async function openDatabase(dataDir: string | ':memory:', log?: LogConfig): Promise<Db> {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
-    fs.mkdirSync(dataDir, { recursive: true });
+    fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     file = path.join(dataDir, 'intranet.sqlite');
   }
   const sqlite = new SQLite(file);
+  // SQLite gives its journal files the database file's mode, so this keeps all three private.
+  if (file !== ':memory:') fs.chmodSync(file, 0o600);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');

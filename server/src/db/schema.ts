@@ -23,6 +23,27 @@ export interface Database {
   user_actions: UserActionTable;
   translations: { lang: string; key: string; value: string };
   settings: { key: string; value: string };
+  attempt_counters: AttemptCounterTable;
+  idempotency_keys: IdempotencyKeyTable;
+}
+
+export interface IdempotencyKeyTable {
+  user_id: number;
+  key: string;
+  /** Hash of the request the key was first used for. */
+  fingerprint: string;
+  /** The first answer; null while that request is still being handled. */
+  status: number | null;
+  response: string | null;
+  created_at: string;
+}
+
+export interface AttemptCounterTable {
+  key: string;
+  count: number;
+  window_started_at: string;
+  /** While in the future, attempts under this key are refused. */
+  blocked_until: string | null;
 }
 
 export interface ObjectTable {
@@ -120,6 +141,8 @@ export interface UploadTable {
   original: string | null;
   width: number;
   height: number;
+  /** Size of the picture as sent; 0 for uploads stored before sizes were kept. */
+  bytes: Generated<number>;
   created_at: string;
 }
 

@@ -28,7 +28,7 @@ export async function identify(request: FastifyRequest): Promise<UserRow | null>
   return request.user;
 }
 
-/** preHandler of every protected route: refuses callers without a valid token. */
+/** onRequest hook of every protected route: refuses callers without a valid token before their body is read. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (!(await identify(request))) throw unauthorized();
 }

@@ -1,11 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { HttpError } from '../lib/http-error.js';
+import { RetryLater } from '../services/failure-limiter.js';
 
 /** Answers every failure as `{ error }`; a 5xx never carries the internal message. */
 export function registerErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
+      if (error instanceof RetryLater) reply.header('retry-after', String(error.retryAfterSeconds));
       if (error.statusCode >= 500) request.log.warn({ status: error.statusCode }, error.message);
       return reply.code(error.statusCode).send({ error: error.message });
     }

@@ -8,11 +8,16 @@ export function redactUrl(url: string): string {
 }
 
 /** Logger options: request lines without tokens, codes or passwords (bodies are never logged). */
-export function loggerOptions(enabled: boolean): FastifyServerOptions['logger'] {
+export function loggerOptions(enabled: boolean, stream?: { write(line: string): void }): FastifyServerOptions['logger'] {
   if (!enabled) return false;
   return {
     level: process.env.LOG_LEVEL ?? 'info',
-    redact: { paths: ['req.headers.token', 'req.headers.authorization', 'headers.token'], censor: '[redacted]' },
+    ...(stream ? { stream } : {}),
+    // Push tokens are stored in the clear because sending needs them, so they must never reach a log.
+    redact: {
+      paths: ['req.headers.token', 'req.headers.authorization', 'headers.token', 'req.body.token', 'body.token', 'token', 'push_token'],
+      censor: '[redacted]',
+    },
     serializers: {
       req(request: FastifyRequest) {
         return { method: request.method, url: redactUrl(request.url), remoteAddress: request.ip };

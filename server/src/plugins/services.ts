@@ -5,6 +5,7 @@ import type { Db } from '../db/database.js';
 import type { Clock } from '../lib/clock.js';
 import { AttachmentRepository } from '../repos/attachments.js';
 import { GalleryRepository } from '../repos/galleries.js';
+import { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
 import { LikeRepository } from '../repos/likes.js';
 import { MessageRepository } from '../repos/messages.js';
 import { ObjectRepository } from '../repos/objects.js';
@@ -14,12 +15,15 @@ import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
 import { UserRepository } from '../repos/users.js';
 import { AccessService } from '../services/access.js';
-import { FailureLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
+import { AttemptCounterRepository } from '../repos/attempt-counters.js';
+import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
 import { ImageStore } from '../services/image-store.js';
 import { PayloadService } from '../services/payload.js';
 import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
+import { loadServerSecret } from '../services/server-secret.js';
 import { SignInService } from '../services/sign-in.js';
+import { UploadQuota } from '../services/upload-quota.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -37,18 +41,19 @@ export function createServices(options: ServiceOptions) {
   const objects = new ObjectRepository(db, clock);
   const users = new UserRepository(db, clock);
   const tokens = new TokenRepository(db, clock, config.tokenTtlDays);
-  const codes = new OneTimeCodeRepository(db, clock);
+  const codes = new OneTimeCodeRepository(db, clock, loadServerSecret(config.dataDir, config.serverSecret));
   const messages = new MessageRepository(db, clock);
   const site = new SiteRepository(db);
   const sender =
-    options.sender ?? (config.production ? new UnconfiguredSender() : new OutboxSender(config.dataDir, options.log));
+    options.sender ?? (config.oneTimeCodes.sender === 'outbox' ? new OutboxSender(config.dataDir, options.log) : new UnconfiguredSender());
   const push = options.push ?? (config.production ? new NoPushSender() : new PushLogSender(config.dataDir));
   const limits = options.failureLimits ?? defaultFailureLimits;
-  const failures = new FailureLimiter(clock, limits);
-  // Sending codes is limited like failures: five codes per account and fifty per address in the window.
-  const codeSends = new FailureLimiter(clock, { ...limits, perAccount: 5 });
-  const images = new ImageStore(config.dataDir);
+  const counters = new AttemptCounterRepository(db);
+  const failures = new FailureLimiter(counters, clock, limits);
+  const codeSends = new SendLimiter(counters, clock, 5, limits.windowMs);
+  const images = new ImageStore(config.dataDir, config.uploads);
   const uploads = new UploadRepository(db, clock);
+  const uploadQuota = new UploadQuota(uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
   return {
@@ -65,12 +70,14 @@ export function createServices(options: ServiceOptions) {
     push,
     images,
     uploads,
+    uploadQuota,
+    idempotencyKeys: new IdempotencyKeyRepository(db),
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),
     access: new AccessService(objects, galleries),
     payload: new PayloadService(db, objects, users, messages, site),
-    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends),
+    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
   };
 }
 

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import type { UserRepository } from './users.js';
 
@@ -19,7 +20,7 @@ export class LikeRepository {
 
   /** Flips the user's like of the object and answers the new state. */
   async toggle(objectId: number, userId: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const removed = await trx.deleteFrom('likes').where('object_id', '=', objectId).where('user_id', '=', userId).executeTakeFirst();
       if (Number(removed.numDeletedRows) > 0) return false;
       await trx.insertInto('likes').values({ object_id: objectId, user_id: userId, created_at: this.clock().toISOString() }).execute();

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { PreparedQuery, slot } from '../db/prepared.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, MessageRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 
 /** A message as the client's message center shows it. */
@@ -77,7 +78,7 @@ export class MessageRepository {
 
   /** Sends one message job to the given users; returns the job id. */
   async send(userIds: number[], message: NewMessage, target: string): Promise<number> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
       const createdAt = message.createdAt ?? this.clock().toISOString();
       const job = await trx
@@ -143,7 +144,7 @@ export class MessageRepository {
   }
 
   private async update(userId: number, key: 'id' | 'job_id', value: number, read: boolean): Promise<MessageRecord | undefined> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
       const row = await trx
         .updateTable('messages')

@@ -2,6 +2,7 @@ import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { payloadClasses } from './classes.js';
 import { toContentObject, type ContentObject, type Tombstone } from './content-object.js';
@@ -32,9 +33,24 @@ export type PageField = keyof typeof pageFields;
 export const comparisons = ['<', '<=', '>', '>=', '=', '!='] as const;
 export type Comparison = (typeof comparisons)[number];
 
+/** Fields that may be empty, so a filter may ask for them to be (`=`) or not be (`!=`) empty. */
+export const nullableFields: readonly PageField[] = ['parent_id', 'published_at'];
+
+/**
+ * One condition. With `tieId`, objects at exactly `value` also pass when their id compares the same
+ * way with it: "before (value, tieId)" in an order by the field and then by id, so a page that ends
+ * among equal values continues without skipping or repeating any.
+ */
+export interface PageFilter {
+  field: PageField;
+  cmp: Comparison;
+  value: string | number | null;
+  tieId?: number;
+}
+
 export interface PageQuery {
   classId: number;
-  filters: { field: PageField; cmp: Comparison; value: string | number }[];
+  filters: PageFilter[];
   order: { field: PageField; direction: 'asc' | 'desc' }[];
   page: number;
   pageSize: number;
@@ -63,6 +79,17 @@ function visibleObjects(db: Kysely<Database>, companyId: number) {
     .where('objects.deleted', '=', 0)
     .where('objects.cls_id', 'in', payloadClasses)
     .where((eb) => inAudience(eb, companyId));
+}
+
+function condition(eb: Eb, filter: PageFilter) {
+  const column = pageFields[filter.field];
+  if (filter.value === null) return eb(column, filter.cmp === '=' ? 'is' : 'is not', null);
+  if (filter.tieId === undefined) return eb(column, filter.cmp, filter.value);
+  const strict = filter.cmp === '<=' ? '<' : filter.cmp === '>=' ? '>' : filter.cmp;
+  return eb.or([
+    eb(column, strict, filter.value),
+    eb.and([eb(column, '=', filter.value), eb('objects.id', filter.cmp, filter.tieId)]),
+  ]);
 }
 
 export class ObjectRepository {
@@ -132,9 +159,7 @@ export class ObjectRepository {
       .where('objects.cls_id', '=', query.classId)
       .where('objects.deleted', '=', 0)
       .where((eb) => inAudience(eb, companyId));
-    for (const filter of query.filters) {
-      select = select.where(pageFields[filter.field], filter.cmp, filter.value);
-    }
+    for (const filter of query.filters) select = select.where((eb) => condition(eb, filter));
     for (const order of query.order) {
       select = select.orderBy(pageFields[order.field], order.direction);
     }
@@ -148,7 +173,7 @@ export class ObjectRepository {
 
   /** Creates or replaces an object (its fields whole) and its audience, as one change. */
   async upsert(input: ObjectInput): Promise<ObjectRow> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
       return this.upsertIn(trx, input, revision);
     });
@@ -192,7 +217,7 @@ export class ObjectRepository {
 
   /** Marks an object deleted; clients that hold it get a tombstone. False when there is none. */
   async delete(id: number): Promise<boolean> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const existing = await this.findById(id, trx);
       if (!existing || existing.deleted === 1) return false;
       const revision = await nextRevision(trx);

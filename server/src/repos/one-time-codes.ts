@@ -3,8 +3,12 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
-import { hashOneTimeCode, newOneTimeCode, newSalt } from '../services/secrets.js';
+import { hmacOneTimeCode, legacyHashOneTimeCode, newOneTimeCode, newSalt } from '../services/secrets.js';
+
+/** Marks a stored code as an HMAC under the server secret (older rows are "salt:hash"). */
+const KEYED = 'hmac:';
 
 export type CodeChannel = 'sms' | 'email';
 
@@ -15,6 +19,7 @@ export class OneTimeCodeRepository {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
+    private readonly secret: Buffer,
   ) {}
 
   /** Makes a new code for the user and channel; earlier codes stop working. */
@@ -22,14 +27,14 @@ export class OneTimeCodeRepository {
     const code = newOneTimeCode();
     const salt = newSalt();
     const now = this.clock();
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       await trx.updateTable('otp_codes').set({ used: 1 }).where('user_id', '=', userId).where('channel', '=', channel).execute();
       await trx
         .insertInto('otp_codes')
         .values({
           user_id: userId,
           channel,
-          code_hash: `${salt}:${hashOneTimeCode(code, salt)}`,
+          code_hash: `${KEYED}${salt}:${hmacOneTimeCode(this.secret, code, salt)}`,
           expires_at: new Date(now.getTime() + CODE_LIFETIME_MS).toISOString(),
           tries: 0,
           used: 0,
@@ -52,8 +57,9 @@ export class OneTimeCodeRepository {
       .orderBy('id', 'desc')
       .executeTakeFirst();
     if (!row || row.tries >= CODE_MAX_TRIES) return false;
-    const [salt, hash] = row.code_hash.split(':');
-    const given = Buffer.from(hashOneTimeCode(code.trim(), salt ?? ''));
+    const keyed = row.code_hash.startsWith(KEYED);
+    const [salt, hash] = row.code_hash.slice(keyed ? KEYED.length : 0).split(':');
+    const given = Buffer.from(keyed ? hmacOneTimeCode(this.secret, code.trim(), salt ?? '') : legacyHashOneTimeCode(code.trim(), salt ?? ''));
     const expected = Buffer.from(hash ?? '');
     const right = given.length === expected.length && timingSafeEqual(given, expected);
     const tries = right ? row.tries : row.tries + 1;

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import { nextRevision } from '../db/revision.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Database } from '../db/schema.js';
 import { tryParseJson } from '../lib/json.js';
 
@@ -50,7 +51,7 @@ export class SiteRepository {
 
   /** Takes a new revision, so servers that keep the settings of the last one read them again. */
   async setSetting(key: string, value: unknown): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       await nextRevision(trx);
       await trx
         .insertInto('settings')

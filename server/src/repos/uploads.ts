@@ -10,7 +10,7 @@ export class UploadRepository {
     private readonly clock: Clock,
   ) {}
 
-  async record(userId: number, image: StoredImage): Promise<number> {
+  async record(userId: number, image: StoredImage, bytes = 0): Promise<number> {
     const row = await this.db
       .insertInto('uploads')
       .values({
@@ -20,11 +20,29 @@ export class UploadRepository {
         original: image.original ?? null,
         width: image.width,
         height: image.height,
+        bytes,
         created_at: this.clock().toISOString(),
       })
       .returning('id')
       .executeTakeFirstOrThrow();
     return row.id;
+  }
+
+  /** Every address that a row of an upload in the month folder names. */
+  async recordedIn(folder: string): Promise<Set<string>> {
+    const rows = await this.db.selectFrom('uploads').select(['url', 'thumb', 'original']).where('url', 'like', `/uploads/${folder}/%`).execute();
+    return new Set(rows.flatMap((row) => [row.url, row.thumb, row.original]).filter((url): url is string => !!url));
+  }
+
+  /** How many uploads the user made since `since`, and how many bytes they held. */
+  async usageSince(userId: number, since: Date): Promise<{ count: number; bytes: number }> {
+    const row = await this.db
+      .selectFrom('uploads')
+      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes')])
+      .where('user_id', '=', userId)
+      .where('created_at', '>', since.toISOString())
+      .executeTakeFirstOrThrow();
+    return { count: Number(row.count), bytes: Number(row.bytes) };
   }
 
   /** The user's own upload with this address; pictures can only be attached by whoever uploaded them. */

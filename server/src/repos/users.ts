@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow, UserRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { parseRecord } from '../lib/json.js';
 import { ClassId } from './classes.js';
@@ -82,7 +83,7 @@ export class UserRepository {
    * contact, a comment author and a gallery poster is one number that opens the profile.
    */
   async create(input: NewUser): Promise<UserRow> {
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
       const now = this.clock().toISOString();
       const mobile = input.mobile ? normalizeMobile(input.mobile) : undefined;
@@ -138,7 +139,7 @@ export class UserRepository {
 
   /** Moves a user to another company; the next payload tells the client that its permissions changed. */
   async setCompany(userId: number, companyId: number, companyName: string | null): Promise<void> {
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
       await trx
         .updateTable('users')

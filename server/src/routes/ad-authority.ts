@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { exportJWK, generateKeyPair, SignJWT } from 'jose';
 
 import { badRequest } from '../lib/http-error.js';
 import { parseRecord } from '../lib/json.js';
@@ -33,18 +34,32 @@ function sameAddress(a: string, b: string | undefined): boolean {
   }
 }
 
-function unsignedJwt(claims: Record<string, unknown>): string {
-  const part = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ typ: 'JWT', alg: 'none' })}.${part(claims)}.`;
-}
-
 /**
  * A development stand-in of the directory's authorize and token endpoints, so the whole sign-in relay
- * runs without outside access: the authorize page lists the accounts to sign in as.
+ * runs without outside access: the authorize page lists the accounts to sign in as. It signs its ID
+ * tokens with a key of its own, made at start and published like the directory's, so the relay checks
+ * them exactly as it checks the real directory's.
  */
 export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db } = app.services;
+  const { config, db, clock } = app.services;
+  const directory = config.directory;
   const codes = new Map<string, IssuedCode>();
+  const { publicKey, privateKey } = await generateKeyPair('RS256');
+  const kid = randomBytes(8).toString('hex');
+  const publicJwk = { ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' };
+  const issuerOf = (tenant: string) => `${directory.standInAddress}/${tenant}/`;
+
+  app.get<{ Params: { tenant: string } }>('/:tenant/.well-known/openid-configuration', async (request) => {
+    const base = `${directory.standInAddress}/${encodeURIComponent(request.params.tenant)}`;
+    return {
+      issuer: issuerOf(request.params.tenant),
+      authorization_endpoint: `${base}/oauth2/authorize`,
+      token_endpoint: `${base}/oauth2/token`,
+      jwks_uri: `${base}/discovery/keys`,
+      id_token_signing_alg_values_supported: ['RS256'],
+    };
+  });
+  app.get('/:tenant/discovery/keys', async () => ({ keys: [publicJwk] }));
 
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
@@ -60,7 +75,7 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
           properties: {
             client_id: { type: 'string' },
             response_type: { type: 'string', enum: ['code'] },
-            redirect_uri: { type: 'string', pattern: '^https?://.+/ad-sign-in$' },
+            redirect_uri: { type: 'string', maxLength: 2000 },
             state: { type: 'string', maxLength: 200 },
             resource: { type: 'string', maxLength: 500 },
             login_hint: { type: 'string', maxLength: 254 },
@@ -70,7 +85,9 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const query = request.query;
-      if (query.client_id !== config.directory.clientId) throw badRequest('Unknown client_id');
+      if (query.client_id !== directory.clientId) throw badRequest('Unknown client_id');
+      // Like the real directory, codes go only to the relay address registered for the app.
+      if (!sameAddress(directory.redirectUrl, query.redirect_uri)) throw badRequest('redirect_uri is not registered for this client');
       const people = await db
         .selectFrom('users')
         .innerJoin('objects', 'objects.id', 'users.id')
@@ -88,7 +105,7 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
           email: hint,
           name: person ? `${String(fields.firstname)} ${String(fields.lastname)}` : hint,
           redirectUri: query.redirect_uri,
-          expires: Date.now() + CODE_LIFETIME_MS,
+          expires: clock().getTime() + CODE_LIFETIME_MS,
         });
         const target = new URL(query.redirect_uri);
         target.searchParams.set('code', code);
@@ -131,29 +148,23 @@ ${entries}
       if (body.code) codes.delete(body.code);
       if (
         body.grant_type !== 'authorization_code' ||
-        body.client_id !== config.directory.clientId ||
-        body.client_secret !== config.directory.clientSecret ||
+        body.client_id !== directory.clientId ||
+        body.client_secret !== directory.clientSecret ||
         !issued ||
-        issued.expires < Date.now() ||
+        issued.expires < clock().getTime() ||
         !sameAddress(issued.redirectUri, body.redirect_uri)
       ) {
         return reply.code(400).send({ error: 'invalid_grant' });
       }
-      const now = Math.floor(Date.now() / 1000);
-      return {
-        token_type: 'Bearer',
-        expires_in: 3600,
-        access_token: randomBytes(24).toString('base64url'),
-        id_token: unsignedJwt({
-          aud: config.directory.clientId,
-          iss: `${request.protocol}://${request.host}/ad-authority/${request.params.tenant}/`,
-          iat: now,
-          exp: now + 3600,
-          upn: issued.email,
-          unique_name: issued.email,
-          name: issued.name,
-        }),
-      };
+      const now = clock();
+      const idToken = await new SignJWT({ upn: issued.email, unique_name: issued.email, name: issued.name })
+        .setProtectedHeader({ alg: 'RS256', kid, typ: 'JWT' })
+        .setIssuer(issuerOf(request.params.tenant))
+        .setAudience(directory.clientId)
+        .setIssuedAt(now)
+        .setExpirationTime(new Date(now.getTime() + 3_600_000))
+        .sign(privateKey);
+      return { token_type: 'Bearer', expires_in: 3600, access_token: randomBytes(24).toString('base64url'), id_token: idToken };
     },
   );
 

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../lib/http-error.js';
-import { exchangeCode } from '../services/directory.js';
+import { DirectoryClient } from '../services/directory.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
 interface RelayQuery {
@@ -18,15 +18,10 @@ interface RelayQuery {
  * `status=success` and a token, which the app reads from the address and then closes the browser.
  */
 export async function adSignInRoutes(app: FastifyInstance, options: { fetch: typeof fetch }): Promise<void> {
-  const { config, users, signIn } = app.services;
-  const directory = config.directory;
-
-  const relayAddress = (request: FastifyRequest) => directory.redirectUrl || `${request.protocol}://${request.host}/ad-sign-in`;
-  const authorityAddress = (request: FastifyRequest) => {
-    if (directory.authority) return directory.authority;
-    if (directory.standIn) return `${request.protocol}://${request.host}/ad-authority`;
-    throw new HttpError(503, 'Directory sign-in is not configured on this server');
-  };
+  const { config, users, signIn, clock } = app.services;
+  // Every address of the flow comes from the settings: a forged Host header must not steer the client
+  // secret, the code or the token anywhere else.
+  const directory = new DirectoryClient(options.fetch, config.directory, clock);
 
   app.get<{ Querystring: RelayQuery }>(
     '/ad-sign-in',
@@ -54,7 +49,7 @@ export async function adSignInRoutes(app: FastifyInstance, options: { fetch: typ
 
       let person;
       try {
-        person = await exchangeCode(options.fetch, directory, authorityAddress(request), code, relayAddress(request));
+        person = await directory.exchangeCode(code);
       } catch (failure) {
         const message = failure instanceof HttpError ? failure.message : 'The sign-in failed';
         request.log.warn({ reason: message }, 'Directory sign-in refused');
@@ -65,7 +60,7 @@ export async function adSignInRoutes(app: FastifyInstance, options: { fetch: typ
         return page(403, 'Ingen konto', 'Det finnes ingen aktiv konto i T&R for denne brukeren i katalogen.');
       }
       const signedIn = await signIn.signIn(user);
-      const target = new URL(relayAddress(request));
+      const target = new URL(config.directory.redirectUrl);
       target.searchParams.set('status', 'success');
       target.searchParams.set('token', signedIn.token);
       return reply.redirect(target.toString(), 302);

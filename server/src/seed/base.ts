@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.js';
 import { nextRevision } from '../db/revision.js';
+import { inTransaction } from '../db/transaction.js';
 import { ClassId, payloadClasses } from '../repos/classes.js';
 import type { SiteRepository } from '../repos/site.js';
 
@@ -27,6 +28,7 @@ export const settings: Record<string, unknown> = {
   notify_update_android: false,
   notify_update_android_version: '1.0.0',
   notify_update_android_url: 'market://details?id=no.tr.intranet',
+  force_update_for_browser: false,
 };
 
 /** Texts the app's own files lack, and a few the backend sets for the group. */
@@ -60,7 +62,7 @@ export async function seedBase(db: Db, site: SiteRepository): Promise<void> {
       .execute();
   }
   // A new class takes a new revision, so servers that keep the class mappings of the last one read them again.
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     let added = 0;
     for (const [name, id] of Object.entries(ClassId)) {
       const result = await trx

@@ -1,20 +1,23 @@
 import fs from 'node:fs';
 
+import type { Transaction } from 'kysely';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { nextRevision } from '../db/revision.js';
-import type { Services } from '../plugins/services.js';
+import type { Database } from '../db/schema.js';
+import { createServices, type Services } from '../plugins/services.js';
 import { ClassId } from '../repos/classes.js';
 import type { ObjectInput } from '../repos/objects.js';
 import { WellKnownId } from '../repos/well-known.js';
 import { hashPassword } from '../services/passwords.js';
 import { companies, seedBase } from './base.js';
-import { posts } from './galleries.js';
+import { CLOSED_GALLERY, posts } from './galleries.js';
 import { menus } from './menus.js';
 import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
 import { colleagues, demoPeople, portraitOf, showMobilesAsWritten } from './people.js';
 import { PictureMaker } from './pictures.js';
+import { firstAidChecklist } from './schemas.js';
 import { textPages } from './text-pages.js';
 
 export interface DemoOptions {
@@ -37,6 +40,15 @@ export async function isEmpty(services: Services): Promise<boolean> {
  * galleries, colleagues and messages. Ids are fixed (see the server's README).
  */
 export async function seedDemo(services: Services, options: DemoOptions): Promise<void> {
+  // All or nothing: a seed cut short (a full disk, a kill) leaves an empty database, which the next
+  // start seeds again, never a half-seeded one that passes for seeded.
+  await services.db.transaction().execute(async (trx) => {
+    const inside = createServices({ config: services.config, db: trx, clock: services.clock });
+    await seedInto({ ...inside, images: services.images }, options);
+  });
+}
+
+async function seedInto(services: Services, options: DemoOptions): Promise<void> {
   const { db, objects, users, messages, attachments, likes, clock } = services;
   await seedBase(db, services.site);
   if (!(await isEmpty(services))) return;
@@ -124,6 +136,19 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
       audience: 'all',
     },
     {
+      id: CLOSED_GALLERY,
+      cls_id: ClassId.Gallery,
+      fields: {
+        title: 'Fra arkivet',
+        content: '<p>Gamle bilder fra anleggene, samlet av historielaget.</p>',
+        type: 1,
+        allowUpload: '0',
+        preApproveGallery: '0',
+        url: '/galleri/arkivet',
+      },
+      audience: 'all',
+    },
+    {
       id: 900,
       cls_id: ClassId.Page,
       fields: {
@@ -147,6 +172,7 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
       },
       audience: 'all',
     },
+    { ...firstAidChecklist, cls_id: ClassId.Schema, audience: 'all' },
     {
       id: WellKnownId.loginHelp,
       cls_id: ClassId.Page,
@@ -163,10 +189,8 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
       audience: 'all',
     },
   );
-  await db.transaction().execute(async (trx) => {
-    const revision = await nextRevision(trx);
-    for (const input of content) await objects.upsertIn(trx, input, revision);
-  });
+  const revision = await nextRevision(db as Transaction<Database>);
+  for (const input of content) await objects.upsertIn(db as Transaction<Database>, input, revision);
 
   // Gallery posts with their pictures, and a few likes and comments.
   for (const post of posts) {
@@ -182,14 +206,16 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
     });
     for (let n = 0; n < post.pictures; n++) {
       const name = `gallery-${post.id}-${n}`;
-      const url = pictures.landscape(name, post.id + n * 31, 750, 750);
+      const [width, height] = post.wide ? [750, 500] : [750, 750];
+      const url = pictures.landscape(name, post.id + n * 31, width, height);
       const thumb = pictures.landscape(`${name}_thumb`, post.id + n * 31, 200, 200);
       const approved = n < post.pictures - (post.pending ?? 0);
-      await attachments.addPicture({ objectId: post.id, userId: post.owner, urls: { url, thumb }, isPrivate: true, keys: [approved ? 1 : 0, 0, 0], approved, createdAt: at });
+      await attachments.addPicture({ objectId: post.id, userId: post.owner, urls: { url, thumb, width, height }, isPrivate: true, keys: [approved ? 1 : 0, 0, 0], approved, createdAt: at });
     }
   }
   const commenters = people.slice(3, 15);
-  const discussed = [5001, 5003, 5101, 5104, 5201, 5301, 40002];
+  // News and gallery posts with likes and comments; new ids go at the end, so earlier ones keep theirs.
+  const discussed = [5001, 5003, 5101, 5104, 5201, 5301, 40002, 5120, 5124, 40005, 40010];
   const remarks = ['Så bra!', 'Gratulerer til alle som har jobbet med dette.', 'Gleder meg!', 'Endelig 👏', 'Takk for informasjonen.', 'Dette blir spennende.'];
   for (const [i, objectId] of discussed.entries()) {
     for (let n = 0; n < 3 + (i % 3); n++) {
@@ -202,6 +228,13 @@ export async function seedDemo(services: Services, options: DemoOptions): Promis
     }
   }
   await likes.add(5101, 30001);
+  // A long discussion, so the comments list scrolls, with authors with and without a picture.
+  const talkative = people.filter((p) => p.company === 1).slice(0, 9);
+  for (const [n, person] of talkative.entries()) {
+    await likes.add(5123, person.id);
+    const at = new Date(now.getTime() - (40 - n) * 3_600_000).toISOString();
+    await attachments.addComment(5123, person.id, n === 4 ? 'Flott!\nSees på fredag.' : remarks[n % remarks.length]!, at);
+  }
 
   for (const person of demoPeople) {
     for (const message of personalMessages(now, person.company, person.firstname)) {

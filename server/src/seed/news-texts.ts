@@ -50,3 +50,27 @@ export const companyStories: Record<1 | 2 | 3, Story[]> = {
     ['Velkommen til nye kolleger', 'Seks nye driftsteknikere har begynt i Semkraft.', 'De skal jobbe på stasjonene i Sogn og Hardanger.', 'Ta godt imot dem.'],
   ],
 };
+
+/** Older Tornvik news, so the list has more pages than the payload's newest ones fill. */
+export const tornvikArchive: Story[] = [
+  ['Ny kaffemaskin i kantina', 'Etter mange ønsker har kantina fått en ny kaffemaskin.', 'Maskinen lager espresso, cappuccino og vanlig traktekaffe.', 'Husk å tømme grutbeholderen når lampen lyser.'],
+  ['Vinterdekk på firmabilene', 'Alle firmabiler skal ha vinterdekk innen 1. november.', 'Verkstedet på Lierskogen har satt av egne dager for Tornvik.', 'Bestill time i bookingsystemet.'],
+  ['Rekord i antall lærlinger', 'Tornvik tar inn ni nye lærlinger i år.', 'Lærlingene fordeler seg på anlegg, elektro og logistikk.', 'Hver lærling får en fast fadder.'],
+  ['Ny kontrakt i Drammen', 'Tornvik skal rehabilitere kaia i Drammen havn.', 'Arbeidet starter i mars og varer i halvannet år.', 'Prosjektet gir arbeid til tretti ansatte.'],
+  ['Julegaver til de ansatte', 'Årets julegave er et gavekort på lokale butikker.', 'Gavekortet deles ut på avdelingsmøtene i desember.', 'Gavekortet gjelder i ett år.'],
+  ['Pilotprosjekt med droner', 'Landmålerne tester droner til oppmåling på anlegget i Asker.', 'Dronene gir raskere og sikrere målinger i bratt terreng.', 'Erfaringene legges fram på høstsamlingen.'],
+  ['Ny leverandør av verneutstyr', 'Fra april kommer verneutstyret fra en ny leverandør.', 'Det nye utstyret er testet av verneombudene på tre anlegg.', 'Bestilling skjer som før, gjennom lageret.'],
+  ['Bedre parkering på Lysaker', 'Hovedkontoret får tjue nye ladeplasser for elbil.', 'Plassene fordeles etter behov, og søknad sendes til resepsjonen.', 'Ladingen er gratis ut året.'],
+  ['Tornvik støtter lokal fotball', 'Vi er ny hovedsponsor for guttelaget i Lier.', 'Avtalen gjelder i tre år og omfatter drakter og utstyr.', 'Ansatte får rabatt på sesongkort.'],
+  ['Kurs i arbeid på tak', 'Nytt kurs for alle som arbeider i høyden.', 'Kurset går over to dager og avsluttes med praktisk prøve.', 'Meld deg på hos HMS-avdelingen.'],
+  ['Ny rutine for avviksmelding', 'Avvik skal nå meldes i appen, ikke på papir.', 'Avviket går rett til ansvarlig leder, som svarer innen en uke.', 'Se veiledningen i håndboka.'],
+  ['Sommerjobb for ungdom', 'Tornvik tilbyr sommerjobb til tolv ungdommer.', 'Ungdommene skal jobbe på lageret og på anleggene i Asker og Drammen.', 'Søknadsfristen er 1. april.'],
+  ['Nye regler for overtid', 'Overtid skal nå godkjennes på forhånd av nærmeste leder.', 'Regelen gjelder fra neste lønnsperiode.', 'Spørsmål kan rettes til lønnsavdelingen.'],
+  ['Anlegget i Asker passerer halvveis', 'Skolebygget i Asker er nå halvveis ferdig.', 'Råbygget er tett, og innredningen starter etter påske.', 'Prosjektet ligger foran tidsplanen.'],
+  ['Takk for innsatsen i flomuka', 'Mange stilte opp da flommen rammet Drammen.', 'Mannskapene sikret veier og hjalp naboer med sandsekker.', 'Ledelsen takker alle som bidro.'],
+  ['Ny nettside lansert', 'Tornvik har fått ny nettside med prosjekter og ledige stillinger.', 'Nettsiden er laget for mobil og oppdateres av kommunikasjonsavdelingen.', 'Send gjerne bilder fra prosjektene dine.'],
+  ['Felles lunsj hver fredag', 'Fra neste uke blir det felles lunsj på hovedkontoret hver fredag.', 'Lunsjen er en fin anledning til å møte kolleger fra andre avdelinger.', 'Anleggene får tilsvarende ordning.'],
+  ['Ny lagerhall i Lier', 'Tornvik har tatt i bruk en ny lagerhall i Lier.', 'Hallen gir plass til alt utstyret som før sto spredt på tre tomter.', 'Lageret har åpent fra klokken seks.'],
+  ['Godt resultat i kundeundersøkelsen', 'Kundene gir Tornvik 5,2 av 6 i årets undersøkelse.', 'Kundene trekker fram god oppfølging og ryddige byggeplasser.', 'Forbedringspunktene er informasjon til naboer og sluttdokumentasjon.'],
+  ['Nye kolleger i Tornvik', 'Fem nye kolleger har begynt i Tornvik denne måneden.', 'De nye skal jobbe med prosjektstyring, innkjøp og lønn.', 'Ta godt imot dem.'],
+];

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import { parseRecord } from '../lib/json.js';
 
 export interface SeedPerson {
@@ -177,7 +178,7 @@ export function portraitOf(id: number): number {
  * the colleague wrote it, blanks and all, which is what the directory search meets in real data.
  */
 export async function showMobilesAsWritten(db: Kysely<Database>, people: SeedPerson[]): Promise<void> {
-  await db.transaction().execute(async (trx) => {
+  await inTransaction(db, async (trx) => {
     for (const person of people) {
       if (!person.mobile || !person.mobile.includes(' ')) continue;
       const row = await trx.selectFrom('objects').select('fields').where('id', '=', person.id).executeTakeFirstOrThrow();

@@ -15,7 +15,7 @@ const MARGIN = 36;
  * Assembles a competence certificate submission into one PDF: a cover page with its title, text and
  * sender, then one page per picture in the order the app numbered them (`int_key1`).
  */
-export async function certificatePdf(services: Services, objectId: number): Promise<Uint8Array> {
+export async function certificatePdf(services: Services, objectId: number): Promise<{ pdf: Uint8Array; skipped: string[] }> {
   const object = await services.objects.findById(objectId);
   if (!object || object.cls_id !== ClassId.CertOfComp || object.deleted === 1) throw notFound(`No submission ${objectId}`);
   const fields = parseRecord(object.fields);
@@ -46,19 +46,27 @@ export async function certificatePdf(services: Services, objectId: number): Prom
     cover.drawText(latin1(fields.description), { x: MARGIN + 20, y: y - 12, size: 12, font, maxWidth: A4[0] - 2 * (MARGIN + 20), lineHeight: 16 });
   }
 
+  // One damaged or missing picture must not cost the whole submission: it is named and left out.
+  const skipped: string[] = [];
   for (const picture of await services.attachments.picturesOf(objectId)) {
     const stored = parseRecord(picture.data).urls;
     const urls = isRecord(stored) ? stored : {};
     const address = typeof urls.original === 'string' ? urls.original : typeof urls.url === 'string' ? urls.url : '';
     const file = services.images.fileOf(address);
-    if (!file || !fs.existsSync(file)) continue;
-    const jpeg = await sharp(file).rotate().flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer();
-    const image = await pdf.embedJpg(jpeg);
+    let image;
+    try {
+      if (!file) throw new Error('not an upload');
+      const jpeg = await sharp(await fs.promises.readFile(file)).rotate().flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer();
+      image = await pdf.embedJpg(jpeg);
+    } catch {
+      skipped.push(address || `picture ${picture.id}`);
+      continue;
+    }
     const page = pdf.addPage(A4);
     const scale = Math.min((A4[0] - 2 * MARGIN) / image.width, (A4[1] - 2 * MARGIN) / image.height, 1);
     const width = image.width * scale;
     const height = image.height * scale;
     page.drawImage(image, { x: (A4[0] - width) / 2, y: (A4[1] - height) / 2, width, height });
   }
-  return pdf.save();
+  return { pdf: await pdf.save(), skipped };
 }

@@ -1,54 +1,125 @@
 import type { Clock } from '../lib/clock.js';
-import { tooManyRequests } from '../lib/http-error.js';
+import { HttpError } from '../lib/http-error.js';
+import type { AttemptCounter, AttemptCounterRepository } from '../repos/attempt-counters.js';
 
 export interface FailureLimits {
+  /** Failures of one account from one address that cost nothing. */
+  freeFailures: number;
+  /** The wait after the first failure beyond the free ones; it doubles with each further failure. */
+  firstDelayMs: number;
+  maxDelayMs: number;
+  /** Failures of one account from all addresses in a window, after which the account waits out the window. */
   perAccount: number;
-  perAddress: number;
   windowMs: number;
 }
 
-export const defaultFailureLimits: FailureLimits = { perAccount: 10, perAddress: 50, windowMs: 15 * 60 * 1000 };
+export const defaultFailureLimits: FailureLimits = {
+  freeFailures: 5,
+  firstDelayMs: 1000,
+  maxDelayMs: 15 * 60 * 1000,
+  perAccount: 100,
+  windowMs: 15 * 60 * 1000,
+};
+
+/** A 429 that says when to come back, in words and in `Retry-After`. */
+export class RetryLater extends HttpError {
+  constructor(
+    readonly retryAfterSeconds: number,
+    message = `Too many failed attempts, try again in ${retryAfterSeconds} seconds`,
+  ) {
+    super(429, message);
+  }
+}
 
 /**
- * Counts failed sign-in attempts per account and per client address in a sliding window. Only
- * failures count: an office behind one address may sign in any number of times, but once either
- * limit is reached every attempt is refused until old failures leave the window.
+ * Slows down guessing without handing anyone a way to lock others out. Failures are counted per
+ * account and client address together: after a few, each further attempt from that address for that
+ * account must wait, twice as long as the last time. The owner at another address is not slowed down
+ * by someone else's guesses; only a far looser ceiling per account, reached from many addresses at
+ * once, stops the account for the rest of its window. A success clears the pair.
  */
 export class FailureLimiter {
-  private readonly byAccount = new Map<string, number[]>();
-  private readonly byAddress = new Map<string, number[]>();
-
   constructor(
+    private readonly counters: AttemptCounterRepository,
     private readonly clock: Clock,
     private readonly limits: FailureLimits = defaultFailureLimits,
   ) {}
 
-  /** Throws a 429 error when the account or the address has used up its failures. */
-  check(account: string, address: string): void {
-    if (
-      this.recent(this.byAccount, account).length >= this.limits.perAccount ||
-      this.recent(this.byAddress, address).length >= this.limits.perAddress
-    ) {
-      throw tooManyRequests();
-    }
-  }
-
-  recordFailure(account: string, address: string): void {
+  /** Throws `RetryLater` while the pair must wait or the account has reached its ceiling. */
+  async check(account: string, address: string): Promise<void> {
     const now = this.clock().getTime();
-    this.byAccount.set(account, [...this.recent(this.byAccount, account), now]);
-    this.byAddress.set(address, [...this.recent(this.byAddress, address), now]);
+    const rows = await this.counters.findMany([pairKey(account, address), accountKey(account)]);
+    const waits = rows.map((row) => this.waitOf(row, now)).filter((ms) => ms > 0);
+    if (waits.length > 0) throw new RetryLater(Math.ceil(Math.max(...waits) / 1000));
   }
 
-  /** A right password ends the account's run of failures; the address keeps its count. */
-  recordSuccess(account: string): void {
-    this.byAccount.delete(account);
+  async recordFailure(account: string, address: string): Promise<void> {
+    const now = this.clock().getTime();
+    const { freeFailures, firstDelayMs, maxDelayMs, perAccount, windowMs } = this.limits;
+    await this.counters.update(pairKey(account, address), (row) => {
+      const count = this.inWindow(row, now) ? row!.count + 1 : 1;
+      const delay = count > freeFailures ? Math.min(firstDelayMs * 2 ** (count - freeFailures - 1), maxDelayMs) : 0;
+      return {
+        count,
+        window_started_at: count === 1 ? iso(now) : row!.window_started_at,
+        blocked_until: delay > 0 ? iso(now + delay) : null,
+      };
+    });
+    await this.counters.update(accountKey(account), (row) => {
+      const fresh = !row || Date.parse(row.window_started_at) + windowMs <= now;
+      const count = fresh ? 1 : row.count + 1;
+      const start = fresh ? now : Date.parse(row.window_started_at);
+      return { count, window_started_at: iso(start), blocked_until: count >= perAccount ? iso(start + windowMs) : null };
+    });
+    await this.counters.prune(iso(now - Math.max(windowMs, maxDelayMs) * 4), iso(now));
   }
 
-  private recent(map: Map<string, number[]>, key: string): number[] {
-    const since = this.clock().getTime() - this.limits.windowMs;
-    const kept = (map.get(key) ?? []).filter((at) => at > since);
-    if (kept.length === 0) map.delete(key);
-    else map.set(key, kept);
-    return kept;
+  /** The right secret from this address ends its run of failures. */
+  async recordSuccess(account: string, address: string): Promise<void> {
+    await this.counters.remove(pairKey(account, address));
+  }
+
+  private waitOf(row: AttemptCounter, now: number): number {
+    return row.blocked_until ? Date.parse(row.blocked_until) - now : 0;
+  }
+
+  /** A pair's run of failures lasts while they keep coming: a quiet spell as long as the window ends it. */
+  private inWindow(row: AttemptCounter | undefined, now: number): boolean {
+    if (!row) return false;
+    const last = row.blocked_until ? Date.parse(row.blocked_until) : Date.parse(row.window_started_at);
+    return now - last < this.limits.windowMs;
   }
 }
+
+/**
+ * At most `perAccount` code requests per account in the window; every request counts, since each one
+ * sends a text to a real person.
+ */
+export class SendLimiter {
+  constructor(
+    private readonly counters: AttemptCounterRepository,
+    private readonly clock: Clock,
+    private readonly perAccount: number,
+    private readonly windowMs: number,
+  ) {}
+
+  /** Counts one request and throws `RetryLater` when the account has used up its window. */
+  async take(account: string): Promise<void> {
+    const now = this.clock().getTime();
+    const row = await this.counters.update(`send:${account}`, (current) => {
+      const fresh = !current || Date.parse(current.window_started_at) + this.windowMs <= now;
+      return {
+        count: fresh ? 1 : current.count + 1,
+        window_started_at: fresh ? iso(now) : current.window_started_at,
+        blocked_until: null,
+      };
+    });
+    if (row.count > this.perAccount) {
+      throw new RetryLater(Math.ceil((Date.parse(row.window_started_at) + this.windowMs - now) / 1000), 'Too many codes asked for, try again later');
+    }
+  }
+}
+
+const pairKey = (account: string, address: string) => `fail:${account}|${address}`;
+const accountKey = (account: string) => `fail:${account}`;
+const iso = (ms: number) => new Date(ms).toISOString();

@@ -2,11 +2,15 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import { HttpError, badRequest } from '../lib/http-error.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const TEMP_SUFFIX = '.tmp';
+/** Uploads go to a folder per month ("2025-03"); everything else under uploads is not theirs. */
+const UPLOAD_FOLDER = /^\d{4}-\d{2}$/;
 const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 export interface ResizeRequest {
@@ -37,23 +41,51 @@ export function decodeDataUrl(dataUrl: string): Buffer {
   return bytes;
 }
 
+export interface ImageLimits {
+  concurrency: number;
+  maxPixels: number;
+}
+
 /** Keeps uploaded and generated pictures under the data folder, served at /uploads. */
 export class ImageStore {
   readonly root: string;
+  /**
+   * Decoding takes memory in proportion to the pixels, whatever the file's size: a few pictures at a
+   * time keep the server's memory bounded, the rest wait their turn.
+   */
+  private readonly queue: ReturnType<typeof pLimit>;
+  private readonly maxPixels: number;
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, limits: ImageLimits = { concurrency: 2, maxPixels: 40_000_000 }) {
     this.root = path.join(dataDir, 'uploads');
+    this.queue = pLimit(limits.concurrency);
+    this.maxPixels = limits.maxPixels;
+  }
+
+  /** Pictures being decoded now, and those waiting for their turn. */
+  get processing(): { active: number; waiting: number } {
+    return { active: this.queue.activeCount, waiting: this.queue.pendingCount };
   }
 
   /** Checks that the bytes are a raster image, then stores it resized, with a thumbnail and the original. */
   async storeUpload(bytes: Buffer, request: ResizeRequest): Promise<StoredImage> {
-    let format: string | undefined;
+    return this.queue(() => this.process(bytes, request));
+  }
+
+  private async process(bytes: Buffer, request: ResizeRequest): Promise<StoredImage> {
+    let meta: sharp.Metadata | undefined;
     try {
-      format = (await sharp(bytes).metadata()).format;
+      meta = await sharp(bytes).metadata();
     } catch {
-      format = undefined;
+      meta = undefined;
     }
-    if (!format || !RASTER_FORMATS.has(format)) throw badRequest('The upload is not a picture');
+    const format = meta?.format;
+    if (!meta || !format || !RASTER_FORMATS.has(format)) throw badRequest('The upload is not a picture');
+    // Only the header has been read so far; a small file can still describe a huge picture.
+    const pixels = (meta.width ?? 0) * (meta.pageHeight ?? meta.height ?? 0) * (meta.pages ?? 1);
+    if (pixels > this.maxPixels) {
+      throw new HttpError(413, `The picture is larger than ${Math.round(this.maxPixels / 1_000_000)} megapixels`);
+    }
 
     const folder = new Date().toISOString().slice(0, 7);
     const name = randomBytes(16).toString('hex');
@@ -87,7 +119,7 @@ export class ImageStore {
   }
 
   private async render(bytes: Buffer, width: number | null, height: number | null, quality: number) {
-    return sharp(bytes)
+    return sharp(bytes, { limitInputPixels: this.maxPixels })
       .rotate()
       .resize({ width: width ?? undefined, height: height ?? undefined, fit: 'inside', withoutEnlargement: true })
       .flatten({ background: '#ffffff' })
@@ -95,10 +127,61 @@ export class ImageStore {
       .toBuffer({ resolveWithObject: true });
   }
 
+  /**
+   * Writes to a temporary file, flushes it to disk and only then gives it its name, so a file under
+   * its final name is always whole. The caller records the row after this; `sweepOrphans` removes what
+   * a crash between the two left behind.
+   */
   private async write(folder: string, name: string, data: Buffer): Promise<string> {
     const dir = path.join(this.root, folder);
-    await fs.promises.mkdir(dir, { recursive: true });
-    await fs.promises.writeFile(path.join(dir, name), data);
+    await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+    const temp = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
+    try {
+      const handle = await fs.promises.open(temp, 'wx', 0o600);
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.promises.rename(temp, path.join(dir, name));
+    } catch (error) {
+      await fs.promises.rm(temp, { force: true });
+      throw error;
+    }
     return `/uploads/${folder}/${name}`;
+  }
+
+  /** Deletes the files of a picture that will not be recorded. */
+  async remove(image: StoredImage): Promise<void> {
+    for (const url of new Set([image.url, image.thumb, image.original])) {
+      const file = url ? this.fileOf(url) : undefined;
+      if (file) await fs.promises.rm(file, { force: true });
+    }
+  }
+
+  /**
+   * Removes upload files that no row names (a crash came between the file and its row) and temporary
+   * files of writes that never finished. Only the month folders of uploads are swept (demo pictures
+   * have no rows), and only files older than `minAgeMs`, so another process's upload in progress stays.
+   */
+  async sweepOrphans(recorded: (folder: string) => Promise<Set<string>>, now: number, minAgeMs = 10 * 60 * 1000): Promise<string[]> {
+    const removed: string[] = [];
+    const folders = await fs.promises.readdir(this.root, { withFileTypes: true }).catch(() => []);
+    for (const folder of folders) {
+      if (!folder.isDirectory() || !UPLOAD_FOLDER.test(folder.name)) continue;
+      const known = await recorded(folder.name);
+      const dir = path.join(this.root, folder.name);
+      for (const name of await fs.promises.readdir(dir)) {
+        const url = `/uploads/${folder.name}/${name}`;
+        if (known.has(url) && !name.endsWith(TEMP_SUFFIX)) continue;
+        const file = path.join(dir, name);
+        const stat = await fs.promises.stat(file).catch(() => undefined);
+        if (!stat?.isFile() || now - stat.mtimeMs < minAgeMs) continue;
+        await fs.promises.rm(file, { force: true });
+        removed.push(url);
+      }
+    }
+    return removed;
   }
 }

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 
 import { currentRevision } from '../db/revision.js';
 import type { Database, UserRow } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { ContentObject, Tombstone } from '../repos/content-object.js';
 import type { MessageRecord, MessageRepository } from '../repos/messages.js';
 import type { ObjectRepository } from '../repos/objects.js';
@@ -57,7 +58,7 @@ export class PayloadService {
       }
     }
     // Every read below must go through `trx`: the connection is held by the transaction.
-    return this.db.transaction().execute(async (trx) => {
+    return inTransaction(this.db, async (trx) => {
       const revision = await currentRevision(trx);
       const { classMappings, settings } = await this.site.snapshot(revision, trx);
       const payload: AppPayload = {

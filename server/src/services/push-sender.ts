@@ -23,8 +23,8 @@ export class PushLogSender implements PushSender {
   async send(devices: { hwid: string; ios: boolean }[], notification: PushNotification): Promise<void> {
     if (devices.length === 0) return;
     const lines = devices.map((d) => `${new Date().toISOString()}\t${d.ios ? 'ios' : 'android'}\t${d.hwid}\t${JSON.stringify(notification)}\n`);
-    await fs.promises.mkdir(path.dirname(this.file), { recursive: true });
-    await fs.promises.appendFile(this.file, lines.join(''), 'utf8');
+    await fs.promises.mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+    await fs.promises.appendFile(this.file, lines.join(''), { encoding: 'utf8', mode: 0o600 });
   }
 }
 

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
 
 /** A sign-in token: 32 random bytes, Base64url, so it travels in an address without escaping. */
 export function newToken(): string {
@@ -14,8 +14,16 @@ export function newOneTimeCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-/** One-time codes are few, so their hash is salted per code and bound to the code's row. */
-export function hashOneTimeCode(code: string, salt: string): string {
+/**
+ * One-time codes are only a million, so a plain hash of one is found by trying them all: they are kept
+ * as an HMAC under the server's secret, which does not live in the database, salted per code.
+ */
+export function hmacOneTimeCode(secret: Buffer, code: string, salt: string): string {
+  return createHmac('sha256', secret).update(`${salt}:${code}`).digest('hex');
+}
+
+/** The salted hash of codes issued before codes were keyed; such a code is valid for minutes at most. */
+export function legacyHashOneTimeCode(code: string, salt: string): string {
   return createHash('sha256').update(`${salt}:${code}`).digest('hex');
 }
 

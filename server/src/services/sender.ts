@@ -36,8 +36,8 @@ export class OutboxSender implements MessageSender {
 
   private async write(channel: string, to: string, text: string): Promise<void> {
     const line = `${new Date().toISOString()}\t${channel}\t${to}\t${text.replace(/\s+/g, ' ')}\n`;
-    await fs.promises.mkdir(path.dirname(this.file), { recursive: true });
-    await fs.promises.appendFile(this.file, line, 'utf8');
+    await fs.promises.mkdir(path.dirname(this.file), { recursive: true, mode: 0o700 });
+    await fs.promises.appendFile(this.file, line, { encoding: 'utf8', mode: 0o600 });
     this.log?.info({ channel, to }, `Development outbox: ${channel} written to ${this.file}`);
   }
 }

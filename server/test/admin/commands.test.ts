@@ -207,8 +207,61 @@ describe('competence certificate PDF', () => {
     expect(widths).toEqual([42, 43, 41]);
   });
 
+  it('leaves out and names a picture it cannot read, and writes the rest', async () => {
+    const token = await signIn(t.app, KARI);
+    const created = await call(t.app, token, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { title: 'Truck', processed: false, feedbackObject: 901 } } },
+    });
+    const id = created.body.object.id;
+    const addresses: string[] = [];
+    for (const position of [0, 1, 2]) {
+      const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl(50 + position, 20)) });
+      addresses.push(upload.body.urls.original);
+      await call(t.app, token, {
+        method: 'POST',
+        url: '/app/objectInstanceObject',
+        payload: { type: 'create', object_instance_id: id, is_private: true, data: { data: { urls: upload.body.urls }, int_key1: position } },
+      });
+    }
+    fs.writeFileSync(t.services.images.fileOf(addresses[1]!)!, 'damaged');
+    const out = path.join(t.dataDir, 'cert-damaged.pdf');
+
+    const printed = await admin('cert-pdf', { out }, [String(id)]);
+
+    expect(printed.split('\n')).toEqual([`Wrote ${out}`, `Left out a picture that could not be read: ${addresses[1]}`]);
+    expect((await PDFDocument.load(fs.readFileSync(out))).getPageCount()).toBe(3);
+  });
+
   it.each([['a news article', '5001'], ['an unknown id', '424242']])('refuses %s', async (_case, id) => {
     await expect(admin('cert-pdf', {}, [id])).rejects.toThrow(/No submission/);
+  });
+});
+
+describe('settings', () => {
+  it('starts with the browser update not forced', async () => {
+    expect((await t.services.site.settings()).force_update_for_browser).toBe(false);
+  });
+
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['1.0.6', '1.0.6'],
+    ['"true"', 'true'],
+    ['3', 3],
+  ])('stores the value %s as %o, which the next payload carries', async (raw, value) => {
+    const token = await signIn(t.app, KARI);
+    expect(await admin('set-setting', {}, ['force_update_for_browser', raw])).toBe(`Setting force_update_for_browser is now ${JSON.stringify(value)}`);
+    expect((await payload(token)).settings.force_update_for_browser).toBe(value);
+  });
+
+  it.each([
+    ['no key', [], /Name the setting/],
+    ['a key with odd characters', ["x'; drop", 'true'], /Name the setting/],
+    ['no value', ['force_update_for_ios'], /Give the value/],
+  ])('refuses %s', async (_case, args, message) => {
+    await expect(admin('set-setting', {}, args)).rejects.toThrow(message);
   });
 });
 

@@ -75,7 +75,8 @@ describe.each([
 
   it('shares the galleries and system pages with every company', () => {
     expect(byId(22266).fields).toMatchObject({ type: 2, allowUpload: '1' });
-    expect(byId(22288).fields).toMatchObject({ type: 1 });
+    expect(byId(22288).fields).toMatchObject({ type: 1, allowUpload: '1' });
+    expect(byId(22299).fields).toMatchObject({ type: 1, allowUpload: '0' });
     expect(data().map((o) => o.fields.url)).toEqual(expect.arrayContaining(['/system/feedback', '/system/imageToPDF']));
   });
 });
@@ -87,6 +88,18 @@ describe('the demo news of Tornvik', () => {
     expect(news.some((o) => o.id < 5100)).toBe(true);
     expect(news.filter((o) => o.published_at === null).map((o) => o.id)).toEqual([5116]);
     expect(news.filter((o) => o.fields.allowComments === '1').length).toBeGreaterThan(3);
+  });
+
+  it('fills more than four pages, with a shared publication time, creation out of publication order and comments switched off in several ways', () => {
+    const news = payloads[1]!.data.filter((o) => o.cls_id === ClassId.NewsFeed);
+    expect(news.length).toBeGreaterThanOrEqual(45);
+    const times = news.map((o) => o.published_at).filter((time) => time !== null);
+    expect(Math.max(...times.map((time) => times.filter((other) => other === time).length))).toBeGreaterThanOrEqual(3);
+    const byPublished = news.filter((o) => o.published_at).sort((a, b) => b.published_at!.localeCompare(a.published_at!));
+    const byCreated = [...byPublished].sort((a, b) => b.created_at.localeCompare(a.created_at));
+    expect(byCreated.map((o) => o.id)).not.toEqual(byPublished.map((o) => o.id));
+    const closed = new Set(news.filter((o) => o.fields.allowComments !== '1').map((o) => String(o.fields.allowComments)));
+    expect(closed).toEqual(new Set(['0', 'undefined', 'ja', '']));
   });
 });
 

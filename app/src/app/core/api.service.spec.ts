@@ -191,27 +191,61 @@ describe('ApiService transport', () => {
       });
     });
 
+    const dated = { id: 5, cls_id: 3, fields: {}, created_at: '2026-01-02 08:00', published_at: '2026-01-03 09:30' };
+    const undated = { id: 5, cls_id: 3, fields: {}, created_at: '2026-01-02 08:00', published_at: null };
+    const pageQuery = (pageSize: number, filter: string, order: string) =>
+      `${BASE}/app/objectInstance?class_definition=3&page=0&page_size=${pageSize}` +
+      `&filter=${encodeURIComponent(filter)}&order=${encodeURIComponent(order)}`;
+    const datedFilter = '[{"field":"published_at","value":"2026-01-03 09:30","cmp":"<","tie_id":5}]';
+    const byPublished = '[["published_at","DESC"],["id","DESC"]]';
+    const onlyUndated = '{"field":"published_at","value":null,"cmp":"="}';
+    const byCreated = '[["created_at","DESC"],["id","DESC"]]';
+    const full = Array.from({ length: 10 }, (_, index) => ({ id: 100 - index }));
+
     it.each([
-      [
-        'published_at when the last object has one',
-        { id: 5, cls_id: 3, fields: {}, created_at: '2026-01-02 08:00', published_at: '2026-01-03 09:30' },
-        '[{"field":"published_at","value":"2026-01-03 09:30","cmp":"<"}]',
-      ],
-      [
-        'created_at when it has none',
-        { id: 5, cls_id: 3, fields: {}, created_at: '2026-01-02 08:00', published_at: null },
-        '[{"field":"created_at","value":"2026-01-02 08:00","cmp":"<"}]',
-      ],
-    ])('getNextObjects filters on %s', async (_case, last, filter) => {
+      ['createObjectInstance', (api: ApiService, key?: string) => api.createObjectInstance('Feedback', { text: 'Hei' }, key), '/app/objectInstance'],
+      ['createObjectInstanceObject', (api: ApiService, key?: string) => api.createObjectInstanceObject(12, false, { comment: 'Fint' }, key), '/app/objectInstanceObject'],
+    ])('%s sends the intent key only when given one, beside the usual headers', async (_name, create, path) => {
+      const { api, http } = await withClasses();
+      api.apiToken = 'token-7';
+      void create(api, 'intent-3f9a');
+      void create(api);
+      const [keyed, plain] = http.match(`${BASE}${path}`).map((request) => request.request.headers);
+      expect(keyed!.get('Idempotency-Key')).toBe('intent-3f9a');
+      expect(keyed!.get('token')).toBe('token-7');
+      expect(keyed!.get('appid')).toBe('16');
+      expect(plain!.has('Idempotency-Key')).toBe(false);
+      expect(api.headers.has('Idempotency-Key')).toBe(false);
+    });
+
+    it.each([
+      ['published_at and orders by it when the last object has one', dated, datedFilter, byPublished],
+      ['created_at among the undated when it has none', undated, `[${onlyUndated},{"field":"created_at","value":"2026-01-02 08:00","cmp":"<","tie_id":5}]`, byCreated],
+      ['created_at when its publication time cannot be read', { ...undated, published_at: 'snart' }, `[${onlyUndated},{"field":"created_at","value":"2026-01-02 08:00","cmp":"<","tie_id":5}]`, byCreated],
+    ])('getNextObjects filters on %s, ties broken by id', async (_case, last, filter, order) => {
       const { api, http } = await withClasses();
       const page = api.getNextObjects('NewsFeed', last, 10);
       const request = http.expectOne((candidate) => candidate.url.startsWith(`${BASE}/app/objectInstance?`));
-      const expected =
-        `${BASE}/app/objectInstance?class_definition=3&page=0&page_size=10` +
-        `&filter=${encodeURIComponent(filter)}&order=${encodeURIComponent('[["created_at","DESC"]]')}`;
-      expect(request.request.urlWithParams).toBe(expected);
-      request.flush([{ id: 4 }]);
-      await expect(page).resolves.toEqual([{ id: 4 }]);
+      expect(request.request.urlWithParams).toBe(pageQuery(10, filter, order));
+      request.flush(full);
+      await expect(page).resolves.toEqual(full);
+      http.verify();
+    });
+
+    it.each([
+      ['fills a short dated page with the first undated objects', [{ id: 4 }], [{ id: 2 }], [{ id: 4 }, { id: 2 }]],
+      ['keeps the dated page when the undated ones cannot be had', [{ id: 4 }], 'fail', [{ id: 4 }]],
+      ['brings the first undated objects after the last dated one', [], [{ id: 2 }], [{ id: 2 }]],
+    ] as const)('getNextObjects %s', async (_case, datedPage, undatedPage, expected) => {
+      const { api, http } = await withClasses();
+      const page = api.getNextObjects('NewsFeed', dated, 10);
+      http.expectOne(pageQuery(10, datedFilter, byPublished)).flush(datedPage);
+      await Promise.resolve();
+      const rest = http.expectOne(pageQuery(10 - datedPage.length, `[${onlyUndated}]`, byCreated));
+      if (undatedPage === 'fail') rest.flush('down', { status: 503, statusText: 'Unavailable' });
+      else rest.flush(undatedPage);
+      await expect(page).resolves.toEqual(expected);
+      http.verify();
     });
 
     it('getNextObjects fails without a last object and sends nothing', async () => {

@@ -14,10 +14,11 @@ import { OBJECT_KEY_PREFIX, decodeSavedForm, isRecord, joinObjects } from './sav
 import { rememberSecret } from './secret-scrubber';
 import { SettingsService } from './settings.service';
 import { SeverityLevel } from './severity';
-import { appInfoHeader, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
+import { appInfoHeader, firstUndatedQuery, isDated, joinUrl, nextObjectsQuery, toUploadProgress } from './transport';
 
 const FACILITY = 'apiService';
 const API_TOKEN_KEY = 'apiToken';
+const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 const NO_DEVICE: DeviceInfo = { osVersion: '', manufacturer: '', model: '' };
 
 /** The one client of the backend and the keeper of the content store. */
@@ -99,8 +100,9 @@ export class ApiService {
     return this.send(this.http.delete<T>(this.prepareUrl(url), { headers: this.headers }), timeLimit);
   }
 
-  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
-    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers: this.headers }), timeLimit);
+  post<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout, idempotencyKey?: string): Promise<T> {
+    const headers = idempotencyKey ? this.headers.set(IDEMPOTENCY_HEADER, idempotencyKey) : this.headers;
+    return this.send(this.http.post<T>(this.prepareUrl(url), body, { headers }), timeLimit);
   }
 
   put<T = unknown>(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Promise<T> {
@@ -119,20 +121,39 @@ export class ApiService {
     );
   }
 
-  createObjectInstance<T = unknown>(className: string, fields: unknown): Promise<T> {
+  /**
+   * Creates an object. With an `idempotencyKey` (one per user intent, the same on every retry of it) the
+   * backend stores it once however often the request is repeated after a lost answer.
+   */
+  createObjectInstance<T = unknown>(className: string, fields: unknown, idempotencyKey?: string): Promise<T> {
     const body = { object_instance: { class_definition_id: this.getClassId(className), fields } };
-    return this.post<T>(Requests.objectInstance, body);
+    return this.post<T>(Requests.objectInstance, body, undefined, idempotencyKey);
   }
 
-  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown): Promise<T> {
+  /** Creates a comment or attaches a picture; `idempotencyKey` as for `createObjectInstance`. */
+  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown, idempotencyKey?: string): Promise<T> {
     const body = { type: 'create', object_instance_id: objectId, is_private: isPrivate, data };
-    return this.post<T>(Requests.objectInstanceObject, body);
+    return this.post<T>(Requests.objectInstanceObject, body, undefined, idempotencyKey);
   }
 
-  /** The page of a class's objects older than `last` (by publishing date when it has one). */
+  /** Stores the answers to a published schema as a new object of the user's; resolves with `{ object }`. */
+  createSchemaAnswer<T = unknown>(schemaId: number, answers: unknown[], idempotencyKey?: string): Promise<T> {
+    return this.post<T>(Requests.schemaAnswer, { schema_id: schemaId, answers }, undefined, idempotencyKey);
+  }
+
+  /**
+   * The page of a class's objects after `last` in list order (dated ones by publication time, then
+   * undated ones by creation time). A short page of dated objects is filled up with the first undated
+   * ones, so the list reaches them too.
+   */
   async getNextObjects(className: string, last: ContentObject | undefined | null, pageSize: number): Promise<ContentObject[]> {
     if (!last) throw new Error('There is no last object to page from');
-    return this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(this.getClassId(className), last, pageSize));
+    const classId = this.getClassId(className);
+    const page = await this.get<ContentObject[]>(Requests.objectInstance + nextObjectsQuery(classId, last, pageSize));
+    if (!Array.isArray(page) || page.length >= pageSize || !isDated(last)) return page;
+    // The dated page is worth showing even when the undated ones cannot be had now; the next page asks again.
+    const undated = await this.get<unknown>(Requests.objectInstance + firstUndatedQuery(classId, pageSize - page.length)).catch(() => null);
+    return Array.isArray(undated) ? [...page, ...(undated as ContentObject[])] : page;
   }
 
   /**

@@ -135,12 +135,12 @@ describe('AppComponent start-up', () => {
       expect(world.journal).not.toContain('nav.root /update/cloud-deploy');
     });
 
-    it('makes neither check when the live-update check fails', async () => {
+    it('takes a failed live-update check for no live update and still makes the store update check', async () => {
       world.liveUpdate = () => Promise.reject(new Error('plugin failed'));
       await start();
       world.firstOnlineLoad.resolve();
       await flush();
-      expect(world.journal.filter((entry) => entry.startsWith('nav.') || entry.startsWith('update.'))).toEqual([]);
+      expect(world.journal.filter((entry) => entry.startsWith('nav.') || entry.startsWith('update.'))).toEqual(['update.checkUpdate']);
     });
   });
 

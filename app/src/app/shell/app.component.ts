@@ -157,18 +157,18 @@ export class AppComponent {
 
   /** The live update goes first; only when none is due does the store-update prompt get its turn. */
   private checkForUpdates(): void {
-    this.cloudDeploy.init().then(
-      async (updatePageDue) => {
+    // The live-update check logs its own failures; one that fails counts as no live update due.
+    void this.cloudDeploy
+      .init()
+      .catch(() => false)
+      .then(async (updatePageDue) => {
         if (updatePageDue) {
           await this.navCtrl.navigateRoot('/update/cloud-deploy');
           return;
         }
         await this.api.firstOnlineLoadDone();
         this.update.checkUpdate();
-      },
-      // The live-update check reports its own failures; a failed check simply skips both prompts.
-      () => undefined,
-    );
+      });
   }
 
   private styleNativeShell(): void {

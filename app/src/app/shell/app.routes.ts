@@ -3,6 +3,12 @@ import { Routes } from '@angular/router';
 import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
+import { feedbackResolver } from '../forms/feedback/feedback.resolver';
+import { imagesToPdfResolver } from '../forms/images-to-pdf/images-to-pdf.resolver';
+import { schemaResolver } from '../forms/schema/schema.resolver';
+import { GALLERY_ROUTES } from '../gallery/gallery.routes';
+import { newsDetailsResolver } from '../news/details/news-details.resolver';
+import { newsFeedResolver } from '../news/list/news-feed.resolver';
 import { badgeResolver } from '../people/badge/badge.resolver';
 import { editProfileResolver } from '../people/edit/edit-profile.resolver';
 import { profileShowResolver } from '../people/profile/profile-show.resolver';
@@ -11,21 +17,32 @@ import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
 const home = () => import('../content/home/home.page').then((m) => m.HomePage);
+const imagesToPdf = () => import('../forms/images-to-pdf/images-to-pdf.page').then((m) => m.ImagesToPdfPage);
 const placeholder = () => import('./page-placeholder.page').then((m) => m.PagePlaceholder);
 
 /** The first matching entry wins, so the fixed "profile/..." words stand before "profile/:id". */
 export const routes: Routes = [
   { path: '', redirectTo: '/home', pathMatch: 'full' },
-  { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver } },
+  { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver }, title: 'sidemenu.menu.home' },
   { path: 'login', loadChildren: () => import('../signin/signin.routes').then((m) => m.SIGNIN_ROUTES) },
-  { path: 'nyheter', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'nyheter',
+    loadComponent: () => import('../news/list/news-list.page').then((m) => m.NewsListPage),
+    canActivate: [AuthGuard],
+    resolve: { data: newsFeedResolver },
+  },
   {
     path: 'menu/:id',
     loadComponent: () => import('../content/menu/menu-item.page').then((m) => m.MenuItemPage),
     canActivate: [AuthGuard],
     resolve: { data: menuItemResolver },
   },
-  { path: 'news/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'news/:id',
+    loadComponent: () => import('../news/details/news-details.page').then((m) => m.NewsDetailsPage),
+    canActivate: [AuthGuard],
+    resolve: { data: newsDetailsResolver },
+  },
   {
     path: 'text/:id',
     loadComponent: () => import('../content/text/text-page.page').then((m) => m.TextPagePage),
@@ -57,14 +74,21 @@ export const routes: Routes = [
     resolve: { data: profileShowResolver },
   },
   { path: 'messages', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/detail/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/detail/:id/:feedbackId/:index', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'gallery/:galleryId/focus/:feedbackId', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'feedback/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'schema/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'certofcomp', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'certofcomp/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  ...GALLERY_ROUTES,
+  {
+    path: 'feedback/:id',
+    loadComponent: () => import('../forms/feedback/feedback-form.page').then((m) => m.FeedbackFormPage),
+    canActivate: [AuthGuard],
+    resolve: { data: feedbackResolver },
+  },
+  {
+    path: 'schema/:id',
+    loadComponent: () => import('../forms/schema/schema.page').then((m) => m.SchemaPage),
+    canActivate: [AuthGuard],
+    resolve: { data: schemaResolver },
+  },
+  { path: 'certofcomp', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
+  { path: 'certofcomp/:id', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
   {
     path: 'update/cloud-deploy',
     loadChildren: () => import('../update/cloud-deploy.routes').then((m) => m.CLOUD_DEPLOY_ROUTES),

@@ -6,20 +6,8 @@ import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
 import { DevicePlatform } from '../platform/device';
 import { SystemOpen } from '../platform/system-open';
+import { FakeOverlay, fakeOverlayController, settle } from './testing/overlay-fake';
 import { UpdateService } from './update.service';
-
-interface AlertButton {
-  text: string;
-  role?: string;
-  handler?: () => unknown;
-}
-
-interface ShownAlert {
-  header: string;
-  message: string;
-  backdropDismiss?: boolean;
-  buttons: AlertButton[];
-}
 
 const URLS = {
   force_update_android_url: 'https://play.example/force',
@@ -29,32 +17,38 @@ const URLS = {
 };
 
 describe('UpdateService', () => {
-  let alerts: ShownAlert[];
+  let alerts: FakeOverlay[];
   let opened: string[];
   let logLines: unknown[][];
 
-  async function check(platform: string, settings: Record<string, unknown>): Promise<void> {
+  let backendSettings: Record<string, unknown>;
+
+  function setup(platform: string, settings: Record<string, unknown>, native = true): UpdateService {
     alerts = [];
     opened = [];
     logLines = [];
+    backendSettings = settings;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
-        { provide: ApiService, useValue: { getSettings: () => ({ ...URLS, ...settings }) } },
-        { provide: DevicePlatform, useValue: { is: (name: string) => name === platform } },
+        { provide: ApiService, useValue: { getSettings: () => ({ ...URLS, ...backendSettings }) } },
+        { provide: DevicePlatform, useValue: { is: (name: string) => name === platform, isNativeShell: () => native } },
         { provide: SystemOpen, useValue: { openWindow: (url: string) => opened.push(url), openAddress: () => undefined } },
-        {
-          provide: AlertController,
-          useValue: { create: async (options: ShownAlert) => ({ present: async () => alerts.push(options) }) },
-        },
+        { provide: AlertController, useValue: fakeOverlayController(alerts) },
         { provide: LogService, useValue: { log: (...line: unknown[]) => logLines.push(line) } },
       ],
     });
-    TestBed.inject(UpdateService).checkUpdate();
-    await new Promise((resolve) => setTimeout(resolve));
+    return TestBed.inject(UpdateService);
+  }
+
+
+  async function check(platform: string, settings: Record<string, unknown>, native = true): Promise<void> {
+    setup(platform, settings, native).checkUpdate();
+    await settle();
   }
 
   const shown = () => alerts.map((alert) => alert.header + ' / ' + alert.message);
+  const onScreen = () => alerts.filter((alert) => alert.open).map((alert) => alert.header + ' / ' + alert.message);
   const FORCED = 'update.cmsUpdate.force.header / update.cmsUpdate.force.message';
   const SUGGESTED = 'update.cmsUpdate.notify.header / update.cmsUpdate.notify.message';
 
@@ -71,6 +65,9 @@ describe('UpdateService', () => {
       [FORCED],
     ],
     ['android', { force_update_for_android: true, force_update_android_version: '1.0.5-beta' }, []],
+    ['android', { notify_update_android: true, notify_update_android_version: '1.0.6-rc.1' }, [SUGGESTED]],
+    ['ios', { force_update_for_ios: true, force_update_ios_version: '1.0.10' }, [FORCED]],
+    ['ios', { force_update_for_ios: false, force_update_ios_version: '9.0.0', notify_update_ios: true, notify_update_ios_version: '1.0.4' }, []],
     ['android', { force_update_for_android: 'true', force_update_android_version: '9.0.0' }, []],
     ['android', { notify_update_android: 1, notify_update_android_version: '9.0.0' }, []],
     ['android', { force_update_for_ios: true, force_update_ios_version: '9.0.0' }, []],
@@ -109,5 +106,67 @@ describe('UpdateService', () => {
     });
     expect(alerts).toEqual([]);
     expect(logLines.some(([severity]) => severity === SeverityLevel.Error)).toBe(true);
+  });
+
+  it.each([
+    ['the forced version', { force_update_for_ios: true, force_update_ios_version: '1.0' }],
+    ['a missing forced version', { force_update_for_ios: true }],
+    ['the suggested version', { notify_update_ios: true, notify_update_ios_version: 'latest' }],
+  ])('logs an error and shows nothing when %s is no semantic version', async (_case, settings) => {
+    await check('ios', settings);
+    expect(alerts).toEqual([]);
+    expect(logLines.filter(([severity]) => severity === SeverityLevel.Error)).toHaveLength(1);
+  });
+
+  it.each(['android', 'ios'])('shows no store prompt in a browser on %s, where no store app is installed', async (platform) => {
+    await check(platform, { force_update_for_android: true, force_update_android_version: '9.0.0', force_update_for_ios: true, force_update_ios_version: '9.0.0' }, false);
+    expect(alerts).toEqual([]);
+  });
+
+  describe('over several starts and resumes', () => {
+    const FORCE = { force_update_for_android: true, force_update_android_version: '2.0.0' };
+    const NOTIFY = { notify_update_android: true, notify_update_android_version: '1.1.0' };
+
+    it('keeps one forced prompt however often the check runs, even before the first is presented', async () => {
+      const service = setup('android', FORCE);
+      service.checkUpdate();
+      service.checkUpdate();
+      await settle();
+      service.checkUpdate();
+      await settle();
+      expect(shown()).toEqual([FORCED]);
+      expect(onScreen()).toEqual([FORCED]);
+    });
+
+    it('shows the suggestion again after "Later", but never a second one beside it', async () => {
+      const service = setup('android', NOTIFY);
+      service.checkUpdate();
+      await settle();
+      service.checkUpdate();
+      await settle();
+      expect(shown()).toEqual([SUGGESTED]);
+
+      await alerts[0].dismiss();
+      await settle();
+      service.checkUpdate();
+      await settle();
+      expect(shown()).toEqual([SUGGESTED, SUGGESTED]);
+      expect(onScreen()).toEqual([SUGGESTED]);
+    });
+
+    it('replaces an open suggestion by the forced prompt once the backend forces the update', async () => {
+      const service = setup('android', NOTIFY);
+      service.checkUpdate();
+      await settle();
+      backendSettings = { ...NOTIFY, ...FORCE };
+      service.checkUpdate();
+      await settle();
+      expect(onScreen()).toEqual([FORCED]);
+
+      backendSettings = NOTIFY;
+      service.checkUpdate();
+      await settle();
+      expect(onScreen()).toEqual([FORCED]);
+    });
   });
 });

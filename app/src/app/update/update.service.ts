@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { lt } from 'semver';
+import lt from 'semver/functions/lt';
 
 import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
@@ -44,6 +44,12 @@ const PLATFORMS: Record<'ios' | 'android', PlatformKeys> = {
   },
 };
 
+/** A prompt being shown; `alert` settles with it once presented, or with nothing when it could not be. */
+interface OpenPrompt {
+  forced: boolean;
+  alert: Promise<HTMLIonAlertElement | undefined>;
+}
+
 /** Tells users of an outdated app, by the backend's per-platform version settings, to get a newer one. */
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
@@ -57,6 +63,8 @@ export class UpdateService {
 
   /** The settings copy of the last run, which the prompt's buttons read. */
   private backendSettings: BackendSettings = {};
+  /** The prompt on screen, from the moment it is being created until it closes. */
+  private open?: OpenPrompt;
 
   /** Shows at most one prompt. A version setting that is no semantic version ends the run without one. */
   checkUpdate(): void {
@@ -70,16 +78,49 @@ export class UpdateService {
   private runCheck(): void {
     this.backendSettings = this.api.getSettings();
     this.log(SeverityLevel.Debug, 'Running checkUpdate', this.backendSettings);
+    // Store pages only update the native app; the browser app gets new builds through its service worker.
+    if (!this.device.isNativeShell()) return;
     const version = this.settings.general.appVersion;
     const platform = this.device.is('ios') ? 'ios' : this.device.is('android') ? 'android' : null;
     if (!platform) return;
     const keys = PLATFORMS[platform];
     this.log(SeverityLevel.Debug, `Running ${keys.name} update check for version: `, version);
     if (this.isBelow(version, keys.forceOn, keys.forceVersion)) {
-      void this.showForced(keys.forceUrl);
+      this.show(true, () => this.createForced(keys.forceUrl));
     } else if (this.isBelow(version, keys.notifyOn, keys.notifyVersion)) {
-      void this.showSuggestion(keys.notifyUrl);
+      this.show(false, () => this.createSuggestion(keys.notifyUrl));
     }
+  }
+
+  /**
+   * Keeps one prompt on screen across starts and resumes: an open prompt of the same kind stays as it is,
+   * and a forced prompt takes the place of an open suggestion (never the other way round).
+   */
+  private show(forced: boolean, create: () => Promise<HTMLIonAlertElement>): void {
+    const before = this.open;
+    if (before && (before.forced || !forced)) return;
+    const current = { forced, alert: this.present(before, create) };
+    this.open = current;
+    void current.alert.then((alert) => {
+      if (!alert) return this.close(current);
+      return alert.onDidDismiss().then(() => this.close(current));
+    });
+  }
+
+  private async present(before: OpenPrompt | undefined, create: () => Promise<HTMLIonAlertElement>): Promise<HTMLIonAlertElement | undefined> {
+    try {
+      await (await before?.alert)?.dismiss();
+      const alert = await create();
+      await alert.present();
+      return alert;
+    } catch (error) {
+      this.log(SeverityLevel.Error, 'Update prompt could not be shown', error);
+      return undefined;
+    }
+  }
+
+  private close(prompt: OpenPrompt): void {
+    if (this.open === prompt) this.open = undefined;
   }
 
   /** Only the boolean true switches a check on; the version is not even read otherwise. */
@@ -88,8 +129,8 @@ export class UpdateService {
     return lt(version, String(this.backendSettings[versionKey]));
   }
 
-  private async showForced(urlKey: string): Promise<void> {
-    const alert = await this.alerts.create({
+  private createForced(urlKey: string): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
       header: this.translate.instant('update.cmsUpdate.force.header'),
       message: this.translate.instant('update.cmsUpdate.force.message'),
       backdropDismiss: false,
@@ -104,11 +145,10 @@ export class UpdateService {
         },
       ],
     });
-    await alert.present();
   }
 
-  private async showSuggestion(urlKey: string): Promise<void> {
-    const alert = await this.alerts.create({
+  private createSuggestion(urlKey: string): Promise<HTMLIonAlertElement> {
+    return this.alerts.create({
       header: this.translate.instant('update.cmsUpdate.notify.header'),
       message: this.translate.instant('update.cmsUpdate.notify.message'),
       buttons: [
@@ -116,7 +156,6 @@ export class UpdateService {
         { text: this.translate.instant('update.cmsUpdate.buttonUpdate'), handler: () => this.openStore(urlKey) },
       ],
     });
-    await alert.present();
   }
 
   private openStore(urlKey: string): void {

@@ -13,7 +13,7 @@ const objectQuery = {
 type ObjectQuery = { Querystring: { objectId: string } };
 
 export async function commentRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   const { access, attachments, likes, users } = app.services;
 
   app.get<ObjectQuery>('/commentsAndLikes', { schema: objectQuery }, async (request) => {
@@ -29,7 +29,8 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A GET that changes state, because that is what the app sends; it only ever touches the caller's own like.
-  app.get<ObjectQuery>('/toggleLike', { schema: objectQuery }, async (request) => {
+  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it.
+  app.get<ObjectQuery>('/toggleLike', { schema: objectQuery, exposeHeadRoute: false }, async (request) => {
     const user = userOf(request);
     const object = await access.discussable(Number(request.query.objectId), user);
     const myLike = await likes.toggle(object.id, user.id);

@@ -6,7 +6,7 @@ import { requireUser, userOf } from '../../plugins/auth.js';
 import { ClassId } from '../../repos/classes.js';
 
 export async function galleryRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   const { objects, galleries } = app.services;
 
   app.get<{ Querystring: { id: string; type?: string; limit?: string } }>(

@@ -15,7 +15,7 @@ interface UploadBody {
 const size = { type: ['integer', 'null'], minimum: 1, maximum: 4000 };
 
 export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: UploadBody }>(
     '/imageUpload',
@@ -47,21 +47,36 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const body = request.body;
+      const user = userOf(request);
       const bytes = decodeDataUrl(body.base64);
-      const stored = await app.services.images.storeUpload(bytes, {
-        width: body.width ?? 750,
-        height: body.height ?? null,
-        quality: body.quality ?? 80,
-        original: body.original ?? false,
-        thumbnail: {
-          enable: body.thumbnail?.enable ?? true,
-          width: body.thumbnail?.width ?? 200,
-          height: body.thumbnail?.height ?? null,
-          quality: body.thumbnail?.quality ?? 70,
-        },
-      });
-      const id = await app.services.uploads.record(userOf(request).id, stored);
-      return reply.code(201).send({ urls: { ...stored, upload_id: id } });
+      const release = await app.services.uploadQuota.reserve(user.id, bytes.length);
+      try {
+        return reply.code(201).send({ urls: await store(user.id, bytes, body) });
+      } finally {
+        release();
+      }
     },
   );
+
+  async function store(userId: number, bytes: Buffer, body: UploadBody) {
+    const stored = await app.services.images.storeUpload(bytes, {
+      width: body.width ?? 750,
+      height: body.height ?? null,
+      quality: body.quality ?? 80,
+      original: body.original ?? false,
+      thumbnail: {
+        enable: body.thumbnail?.enable ?? true,
+        width: body.thumbnail?.width ?? 200,
+        height: body.thumbnail?.height ?? null,
+        quality: body.thumbnail?.quality ?? 70,
+      },
+    });
+    try {
+      const id = await app.services.uploads.record(userId, stored, bytes.length);
+      return { ...stored, upload_id: id };
+    } catch (error) {
+      await app.services.images.remove(stored);
+      throw error;
+    }
+  }
 }

@@ -4,7 +4,7 @@ import { notFound } from '../../lib/http-error.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
 
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   const { messages } = app.services;
 
   app.post<{ Body: { cmd: 'mark_as_read' | 'mark_as_unread'; id: number } }>(

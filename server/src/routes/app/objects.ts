@@ -11,7 +11,7 @@ import { createAttachment } from './attachment-input.js';
 const idPattern = '^[0-9]{1,12}$';
 
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   const { objects, access } = app.services;
 
   app.get<{ Querystring: { objectId: string } }>(

@@ -1,6 +1,6 @@
 import { badRequest } from '../../lib/http-error.js';
 import { tryParseJson } from '../../lib/json.js';
-import { comparisons, pageFields, type Comparison, type PageField, type PageQuery } from '../../repos/objects.js';
+import { comparisons, nullableFields, pageFields, type Comparison, type PageField, type PageFilter, type PageQuery } from '../../repos/objects.js';
 
 export const MAX_PAGE_SIZE = 100;
 const DATE_FIELDS: readonly PageField[] = ['created_at', 'updated_at', 'published_at'];
@@ -21,6 +21,26 @@ function filterValue(field: PageField, value: unknown): string | number {
   return number;
 }
 
+function parseFilter(condition: unknown): PageFilter {
+  const { field, cmp, value, tie_id: tieId } = (condition ?? {}) as Record<string, unknown>;
+  if (!isPageField(field)) throw badRequest(`filter field must be one of ${Object.keys(pageFields).join(', ')}`);
+  if (!comparisons.includes(cmp as Comparison)) throw badRequest(`filter cmp must be one of ${comparisons.join(' ')}`);
+  const comparison = cmp as Comparison;
+  if (value === null) {
+    if (!nullableFields.includes(field) || (comparison !== '=' && comparison !== '!=') || tieId !== undefined) {
+      throw badRequest(`filter value null only goes with = or != on ${nullableFields.join(', ')}`);
+    }
+    return { field, cmp: comparison, value: null };
+  }
+  const filter: PageFilter = { field, cmp: comparison, value: filterValue(field, value) };
+  if (tieId !== undefined) {
+    if (!['<', '<=', '>', '>='].includes(comparison)) throw badRequest('filter tie_id only goes with <, <=, > or >=');
+    if (typeof tieId !== 'number' || !Number.isSafeInteger(tieId)) throw badRequest('filter tie_id must be a whole number');
+    filter.tieId = tieId;
+  }
+  return filter;
+}
+
 /**
  * Reads the paged query of `GET /app/objectInstance`. Filters and order name only known fields,
  * comparisons and directions, so nothing the client sends reaches the SQL as text.
@@ -30,12 +50,7 @@ export function parsePageQuery(query: Record<string, string | undefined>): PageQ
   if (query.filter !== undefined && query.filter !== '') {
     const list = tryParseJson(query.filter);
     if (!Array.isArray(list) || list.length > 10) throw badRequest('filter must be a JSON list of at most 10 conditions');
-    for (const condition of list) {
-      const { field, cmp, value } = (condition ?? {}) as Record<string, unknown>;
-      if (!isPageField(field)) throw badRequest(`filter field must be one of ${Object.keys(pageFields).join(', ')}`);
-      if (!comparisons.includes(cmp as Comparison)) throw badRequest(`filter cmp must be one of ${comparisons.join(' ')}`);
-      filters.push({ field, cmp: cmp as Comparison, value: filterValue(field, value) });
-    }
+    for (const condition of list) filters.push(parseFilter(condition));
   }
   const order: PageQuery['order'] = [];
   if (query.order !== undefined && query.order !== '') {

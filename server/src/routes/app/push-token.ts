@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser, userOf } from '../../plugins/auth.js';
 
 export async function pushTokenRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: { ios: boolean; token: string; push_hwid: string } }>(
     '/pushToken',

@@ -10,7 +10,7 @@ interface UserActionBody {
 }
 
 export async function userActionRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: UserActionBody }>(
     '/userAction',

@@ -16,7 +16,7 @@ export async function customRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // The directory sign-in relay hands the app a token; this turns it into the signed-in user.
-  app.get('/tokenLogin', { preHandler: requireUser }, async (request) => {
+  app.get('/tokenLogin', { onRequest: requireUser }, async (request) => {
     const user = userOf(request);
     return { id: user.id, email: user.email, userData: await users.userData(user) };
   });

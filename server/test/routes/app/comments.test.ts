@@ -95,3 +95,13 @@ describe('comments and likes', () => {
     expect((await comment(kari, 5101, text)).status).toBe(400);
   });
 });
+
+describe('HEAD on the like toggle', () => {
+  it('changes nothing', async () => {
+    const before = (await get(kari, '/app/commentsAndLikes?objectId=5003')).body;
+    const head = await t.app.inject({ method: 'HEAD', url: '/app/toggleLike?objectId=5003', headers: { token: kari } });
+    expect(head.statusCode).toBe(404);
+    const after = (await get(kari, '/app/commentsAndLikes?objectId=5003')).body;
+    expect({ myLike: after.myLike, likesCount: after.likesCount }).toEqual({ myLike: before.myLike, likesCount: before.likesCount });
+  });
+});

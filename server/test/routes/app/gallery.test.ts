@@ -37,20 +37,44 @@ describe('GET /app/gallery', () => {
   it('lists the approved pictures of a grid gallery with thumbnails, and honours a limit', async () => {
     const { status, body } = await gallery(kari, 'id=22288&type=1');
     expect(status).toBe(200);
-    expect(body).toHaveLength(12);
+    expect(body).toHaveLength(25);
     for (const image of body) expect(image).toMatchObject({ id: expect.any(Number), data: { urls: { url: expect.stringMatching(/^\/uploads\//), thumb: expect.stringMatching(/^\/uploads\//) } } });
     expect((await gallery(kari, 'id=22288&type=1&limit=5')).body).toHaveLength(5);
   });
 
   it('lists the posts of a feed gallery with poster profile and pictures', async () => {
     const { body } = await gallery(kari, 'id=22266&type=2');
-    expect(body.length).toBe(6);
+    expect(body.length).toBe(14);
     const first = body[0];
     expect(first).toMatchObject({ id: 40001, fields: { description: expect.any(String) }, AppUser: { ObjectInstances: [{ id: 30001, fields: { firstname: 'Kari', lastname: 'Nordmann' } }] } });
     expect(body.find((p: { id: number }) => p.id === 40002).ObjectInstanceObjects).toHaveLength(3);
     // The poster's profile object id is a contact id.
     const contacts = (await call(t.app, kari, { method: 'GET', url: '/app/contacts?new=true' })).body;
     expect(contacts.map((c: { id: number }) => c.id)).toContain(first.AppUser.ObjectInstances[0].id);
+  });
+
+  it('gives the demo feed posts of one and of several pictures from several colleagues, some discussed', async () => {
+    const body = (await gallery(kari, 'id=22266&type=2')).body as { id: number; AppUser: { id: number }; ObjectInstanceObjects: unknown[] }[];
+    const counts = body.map((p) => p.ObjectInstanceObjects.length);
+    expect(counts).toContain(1);
+    expect(counts.some((n) => n >= 3)).toBe(true);
+    expect(new Set(body.map((p) => p.AppUser.id)).size).toBeGreaterThan(5);
+    const discussed = [];
+    for (const { id } of body) {
+      const { body: talk } = await call(t.app, kari, { method: 'GET', url: `/app/commentsAndLikes?objectId=${id}` });
+      if (talk.commentCount > 0 && talk.likesCount > 0) discussed.push(id);
+    }
+    expect(discussed.length).toBeGreaterThan(1);
+  });
+
+  it('lists the pictures of the archive grid, which takes no uploads', async () => {
+    expect((await gallery(kari, 'id=22299&type=1')).body).toHaveLength(6);
+    const { status } = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22299', description: 'Nytt bilde' } } },
+    });
+    expect(status).toBe(403);
   });
 
   it.each([

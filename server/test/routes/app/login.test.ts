@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { buildApp } from '../../../src/app.js';
+import { HttpError } from '../../../src/lib/http-error.js';
 import { close, KARI, OLA, testApp, type TestApp } from '../../helpers.js';
 
 let t: TestApp;
@@ -12,8 +14,8 @@ const login = (payload: Record<string, unknown>, remoteAddress = '10.0.0.1') =>
   t.app.inject({ method: 'POST', url: '/app/login', payload: { appId: 16, ...payload }, remoteAddress });
 
 /** The last one-time code written to the development outbox for the recipient. */
-function codeFor(recipient: string): string | undefined {
-  const line = t.outbox().filter((entry) => entry.includes(recipient)).at(-1);
+async function codeFor(recipient: string): Promise<string | undefined> {
+  const line = (await t.outbox()).filter((entry) => entry.includes(recipient)).at(-1);
   return line?.split(recipient).join(' ').match(/\b\d{6}\b/g)?.at(-1);
 }
 
@@ -57,27 +59,109 @@ describe('POST /app/login with a password', () => {
 });
 
 describe('failed sign-in limits', () => {
-  it('refuses an account after 10 failures in 15 minutes, even with the right password, until they age out', async () => {
-    for (let i = 0; i < 10; i++) expect((await login({ type: 'emailPassword', username: KARI, password: 'x' })).statusCode).toBe(401);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(429);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.9.9.9')).statusCode).toBe(429);
-    // Other accounts from the same address are not affected.
-    expect((await login({ type: 'emailPassword', username: OLA, password: 'demo' })).statusCode).toBe(200);
-    t.clock.advance(15 * 60 * 1000 + 1);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(200);
+  const wrong = (address: string, username = KARI) => login({ type: 'emailPassword', username, password: 'x' }, address);
+  const right = (address: string, username = KARI) => login({ type: 'emailPassword', username, password: 'demo' }, address);
+
+  it('slows down the guessing address with growing waits, but never the owner at another address', async () => {
+    for (let i = 0; i < 6; i++) expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    const waits: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      const refused = await right('10.6.6.6');
+      expect(refused.statusCode).toBe(429);
+      waits.push(Number(refused.headers['retry-after']));
+      t.clock.advance(waits.at(-1)! * 1000);
+      expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    }
+    expect(waits).toEqual([1, 2, 4, 8]);
+    expect((await right('10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('refuses an address after 50 failures over many accounts', async () => {
-    for (let i = 0; i < 50; i++) {
-      await login({ type: 'emailPassword', username: `guess${i}@tornvik.example`, password: 'x' }, '10.0.0.7');
+  it('caps the wait at 15 minutes and clears it with the right password', async () => {
+    let wait = 0;
+    for (let i = 0; i < 60 && wait < 900; i++) {
+      const answer = await wrong('10.6.6.6');
+      if (answer.statusCode !== 429) continue;
+      wait = Number(answer.headers['retry-after']);
+      t.clock.advance(wait * 1000);
     }
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.7')).statusCode).toBe(429);
-    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.8')).statusCode).toBe(200);
+    expect(wait).toBe(900);
+    expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    expect(Number((await right('10.6.6.6')).headers['retry-after'])).toBe(900);
+    t.clock.advance(900_000);
+    expect((await right('10.6.6.6')).statusCode).toBe(200);
+    expect((await wrong('10.6.6.6')).statusCode).toBe(401);
+    expect((await right('10.6.6.6')).statusCode).toBe(200);
+  });
+
+  it('stops an account guessed at from many addresses for the rest of the window', async () => {
+    await close(t);
+    t = await testApp({ failureLimits: { freeFailures: 5, firstDelayMs: 1000, maxDelayMs: 900_000, perAccount: 20, windowMs: 900_000 } });
+    for (let i = 0; i < 20; i++) await wrong(`10.1.0.${i}`);
+    expect((await right('10.0.0.1')).statusCode).toBe(429);
+    expect((await right('10.0.0.1', OLA)).statusCode).toBe(200);
+    t.clock.advance(900_000);
+    expect((await right('10.0.0.1')).statusCode).toBe(200);
+  });
+
+  it('never locks an office behind one address out over failures of other accounts', async () => {
+    for (let i = 0; i < 60; i++) await wrong('10.0.0.7', `guess${i}@tornvik.example`);
+    expect((await right('10.0.0.7')).statusCode).toBe(200);
   });
 
   it('never limits successful sign-ins from one address', async () => {
     for (let i = 0; i < 60; i++) {
-      expect((await login({ type: 'emailPassword', username: i % 2 ? KARI : OLA, password: 'demo' }, '10.0.0.9')).statusCode).toBe(200);
+      expect((await right('10.0.0.9', i % 2 ? KARI : OLA)).statusCode).toBe(200);
+    }
+  });
+
+  it('keeps the counts in the database, so a restarted or second server process sees them', async () => {
+    for (let i = 0; i < 7; i++) await wrong('10.6.6.6');
+    const second = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: false });
+    const answer = await second.inject({ method: 'POST', url: '/app/login', payload: { type: 'emailPassword', username: KARI, password: 'demo' }, remoteAddress: '10.6.6.6' });
+    expect(answer.statusCode).toBe(429);
+    await second.close();
+  });
+
+  it.each([
+    ['trusted', { TRUST_PROXY: '127.0.0.1' }, 200],
+    ['not trusted', {}, 429],
+  ])('tells clients behind a proxy apart by X-Forwarded-For only when the proxy is %s', async (_case, env, ownerStatus) => {
+    await close(t);
+    t = await testApp({ env });
+    const via = (forwardedFor: string, password: string) =>
+      t.app.inject({
+        method: 'POST',
+        url: '/app/login',
+        payload: { type: 'emailPassword', username: KARI, password, appId: 16 },
+        remoteAddress: '127.0.0.1',
+        headers: { 'x-forwarded-for': forwardedFor },
+      });
+    for (let i = 0; i < 7; i++) await via('203.0.113.5', 'x');
+    expect((await via('198.51.100.7', 'demo')).statusCode).toBe(ownerStatus);
+  });
+});
+
+describe('request rate limits', () => {
+  it('limits sign-in requests per address per minute with Retry-After', async () => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_SIGN_IN: '3' } });
+    for (let i = 0; i < 3; i++) expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).statusCode).toBe(200);
+    const refused = await login({ type: 'emailPassword', username: KARI, password: 'demo' });
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect(refused.json().error).toMatch(/Too many requests/);
+    expect((await login({ type: 'emailPassword', username: KARI, password: 'demo' }, '10.0.0.2')).statusCode).toBe(200);
+  });
+
+  it('limits writes per sign-in but leaves reads alone', async () => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_WRITES: '2' } });
+    const token = (await login({ type: 'emailPassword', username: KARI, password: 'demo' })).json().token;
+    const action = () => t.app.inject({ method: 'POST', url: '/app/userAction', headers: { token }, payload: { screen: 'Hjem' } });
+    const like = () => t.app.inject({ method: 'GET', url: '/app/toggleLike?objectId=5001', headers: { token } });
+    expect([(await action()).statusCode, (await like()).statusCode, (await action()).statusCode]).toEqual([201, 200, 429]);
+    for (let i = 0; i < 5; i++) {
+      expect((await t.app.inject({ method: 'GET', url: '/app/commentsAndLikes?objectId=5001', headers: { token } })).statusCode).toBe(200);
     }
   });
 });
@@ -87,7 +171,7 @@ describe('one-time codes', () => {
     const first = await login({ type: 'mobileOTP_step1', username: '+4790000001' });
     expect(first.statusCode).toBe(200);
     expect(first.json()).toEqual({ success: true });
-    const code = codeFor('+4790000001');
+    const code = await codeFor('+4790000001');
     expect(code).toMatch(/^\d{6}$/);
     const second = await login({ type: 'mobileOTP_step2', username: '90000001', password: code });
     expect(second.statusCode).toBe(200);
@@ -98,14 +182,14 @@ describe('one-time codes', () => {
 
   it('signs in with a code sent by e-mail', async () => {
     await login({ type: 'emailOTP_step1', username: OLA });
-    const response = await login({ type: 'emailOTP_step2', username: OLA, password: codeFor(OLA) });
+    const response = await login({ type: 'emailOTP_step2', username: OLA, password: await codeFor(OLA) });
     expect(response.statusCode).toBe(200);
     expect(response.json().id).toBe(30002);
   });
 
   it('lets a code expire after five minutes', async () => {
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const code = codeFor('+4790000001');
+    const code = await codeFor('+4790000001');
     t.clock.advance(5 * 60 * 1000 + 1);
     const response = await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code });
     expect(response.statusCode).toBe(401);
@@ -114,7 +198,7 @@ describe('one-time codes', () => {
 
   it('gives up a code after five wrong tries', async () => {
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const code = codeFor('+4790000001')!;
+    const code = (await codeFor('+4790000001'))!;
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: wrong })).statusCode).toBe(401);
     expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: code })).statusCode).toBe(401);
@@ -122,9 +206,9 @@ describe('one-time codes', () => {
 
   it('replaces an earlier code by a new one', async () => {
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const old = codeFor('+4790000001');
+    const old = await codeFor('+4790000001');
     await login({ type: 'mobileOTP_step1', username: '+4790000001' });
-    const latest = codeFor('+4790000001');
+    const latest = await codeFor('+4790000001');
     if (old !== latest) expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: old })).statusCode).toBe(401);
     expect((await login({ type: 'mobileOTP_step2', username: '+4790000001', password: latest })).statusCode).toBe(200);
   });
@@ -132,12 +216,71 @@ describe('one-time codes', () => {
   it('answers an unknown number like a known one and sends nothing', async () => {
     const response = await login({ type: 'mobileOTP_step1', username: '+4799999999' });
     expect(response.statusCode).toBe(200);
-    expect(t.outbox()).toEqual([]);
+    expect(await t.outbox()).toEqual([]);
   });
 
   it('limits how many codes one account can ask for', async () => {
     for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(200);
     expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(429);
-    expect(t.outbox()).toHaveLength(5);
+    expect(await t.outbox()).toHaveLength(5);
+  });
+});
+
+describe('the first step of a one-time code tells nothing about the account', () => {
+  /** A sender that fails like one that is not set up, or hangs until released. */
+  class TestSender {
+    sent: string[] = [];
+    release?: () => void;
+    constructor(private readonly mode: 'fails' | 'hangs') {}
+    sendSms(to: string) {
+      return this.send(to);
+    }
+    sendEmail(to: string) {
+      return this.send(to);
+    }
+    private send(to: string): Promise<void> {
+      this.sent.push(to);
+      if (this.mode === 'fails') return Promise.reject(new HttpError(503, 'Sending SMS is not configured on this server'));
+      return new Promise((resolve) => (this.release = resolve));
+    }
+  }
+
+  let other: TestApp;
+  afterEach(() => close(other));
+  const step1 = (username: string, type = 'mobileOTP_step1') =>
+    other.app.inject({ method: 'POST', url: '/app/login', payload: { appId: 16, type, username } });
+
+  it('answers a known and an unknown account alike when the sender fails', async () => {
+    const sender = new TestSender('fails');
+    other = await testApp({ sender });
+    const answers = [];
+    for (const [type, username] of [
+      ['mobileOTP_step1', '+4790000001'],
+      ['mobileOTP_step1', '+4799999999'],
+      ['emailOTP_step1', KARI],
+      ['emailOTP_step1', 'nobody@tornvik.example'],
+    ]) {
+      const answer = await step1(username!, type);
+      answers.push({ status: answer.statusCode, body: answer.json() });
+    }
+    await other.services.signIn.settled();
+    expect(answers).toEqual(Array(4).fill({ status: 200, body: { success: true } }));
+    expect(sender.sent).toEqual(['+4790000001', KARI]);
+  });
+
+  it('answers before the code is sent', async () => {
+    const sender = new TestSender('hangs');
+    other = await testApp({ sender });
+    expect((await step1('+4790000001')).json()).toEqual({ success: true });
+    await expect.poll(() => sender.sent).toEqual(['+4790000001']);
+    sender.release!();
+    await other.services.signIn.settled();
+  });
+
+  it('refuses every first and second step alike when codes are turned off', async () => {
+    other = await testApp({ env: { OTP_ENABLED: '0' } });
+    const statuses = [await step1('+4790000001'), await step1('+4799999999')].map((answer) => answer.statusCode);
+    expect(statuses).toEqual([400, 400]);
+    expect(await other.outbox()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ClassId } from '../../../src/repos/classes.js';
-import { call, close, KARI, OLA, query, signIn, testApp, type TestApp } from '../../helpers.js';
+import { call, close, KARI, OLA, query, signIn, SIRI, testApp, type TestApp } from '../../helpers.js';
 
 let t: TestApp;
 let kari: string;
@@ -82,6 +82,79 @@ describe('GET /app/objectInstance', () => {
       page_size: '100',
     });
     expect(body.map((o: { id: number }) => o.id)).toContain(5116);
+  });
+
+  describe('paging in list order, with ties broken by id', () => {
+    type Listed = { id: number; published_at: string | null; created_at: string };
+    const at = (hour: number) => new Date(Date.UTC(2026, 0, 10, hour)).toISOString();
+    const dated = (last: Listed) => ({
+      filter: [{ field: 'published_at', value: last.published_at, cmp: '<', tie_id: last.id }],
+      order: [['published_at', 'DESC'], ['id', 'DESC']],
+    });
+    const undatedAfter = (last: Listed) => ({
+      filter: [{ field: 'published_at', value: null, cmp: '=' }, { field: 'created_at', value: last.created_at, cmp: '<', tie_id: last.id }],
+      order: [['created_at', 'DESC'], ['id', 'DESC']],
+    });
+    const firstUndated = { filter: [{ field: 'published_at', value: null, cmp: '=' }], order: [['created_at', 'DESC'], ['id', 'DESC']] };
+
+    /** Walks the whole list as the app does: from the last article shown, a short dated page filled with undated ones. */
+    async function walk(token: string, size: number): Promise<number[]> {
+      const seen: Listed[] = [];
+      let last: Listed = { id: Number.MAX_SAFE_INTEGER, published_at: '2100-01-01T00:00:00.000Z', created_at: '2100-01-01T00:00:00.000Z' };
+      for (let round = 0; round < 100; round++) {
+        const ask = (values: object, pageSize = size) =>
+          page(token, { class_definition: '37', page: '0', page_size: String(pageSize), ...values }).then(({ status, body }) => {
+            expect(status).toBe(200);
+            return body as Listed[];
+          });
+        let next = await ask(last.published_at ? dated(last) : undatedAfter(last));
+        if (last.published_at && next.length < size) next = [...next, ...(await ask(firstUndated, size - next.length))];
+        if (next.length === 0) return seen.map((o) => o.id);
+        seen.push(...next);
+        last = next.at(-1)!;
+      }
+      throw new Error('the list never ended');
+    }
+
+    it('lists every article once, in list order, though publication and creation disagree and times are shared', async () => {
+      const shared = at(9);
+      const fixture = [
+        ...[0, 1, 2, 3, 4].map((n) => ({ published_at: shared, created_at: at(20 - n) })),
+        ...[0, 1, 2, 3].map((n) => ({ published_at: at(5 - n), created_at: at(1 + n) })),
+        { published_at: null, created_at: at(3) },
+        { published_at: null, created_at: at(3) },
+        { published_at: null, created_at: at(7) },
+      ];
+      for (const [n, times] of fixture.entries()) {
+        await t.services.objects.upsert({ cls_id: ClassId.NewsFeed, fields: { title: `Rekkefølge ${n}` }, audience: [3], ...times });
+      }
+      const siri = await signIn(t.app, SIRI);
+      const news = ((await call(t.app, siri, { method: 'GET', url: '/app/mobileApplication' })).body.data as (Listed & { cls_id: number })[]).filter(
+        (o) => o.cls_id === ClassId.NewsFeed,
+      );
+      const expected = [...news]
+        .sort((a, b) =>
+          a.published_at && b.published_at
+            ? b.published_at.localeCompare(a.published_at) || b.id - a.id
+            : a.published_at
+              ? -1
+              : b.published_at
+                ? 1
+                : b.created_at.localeCompare(a.created_at) || b.id - a.id,
+        )
+        .map((o) => o.id);
+      expect(news.filter((o) => o.published_at === shared)).toHaveLength(5);
+      for (const size of [1, 2, 3, 10]) expect(await walk(siri, size)).toEqual(expected);
+    });
+
+    it.each([
+      ['null with a comparison other than = or !=', { field: 'published_at', value: null, cmp: '<' }],
+      ['null on a field that always has a value', { field: 'created_at', value: null, cmp: '=' }],
+      ['a tie id that is not a whole number', { field: 'published_at', value: '2026-01-01T00:00:00.000Z', cmp: '<', tie_id: '1 OR 1=1' }],
+      ['a tie id with equality', { field: 'published_at', value: '2026-01-01T00:00:00.000Z', cmp: '=', tie_id: 3 }],
+    ])('refuses a filter with %s', async (_case, condition) => {
+      expect((await page(kari, { class_definition: '37', filter: [condition] })).status).toBe(400);
+    });
   });
 
   it('caps the page size at 100', async () => {

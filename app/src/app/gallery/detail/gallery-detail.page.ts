@@ -1,0 +1,82 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonRouterOutlet, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import Swiper from 'swiper';
+import { Zoom } from 'swiper/modules';
+import { map } from 'rxjs';
+
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { GalleryImage, imageUrl } from '../gallery-item';
+import { GalleryDetailData } from './gallery-detail.resolver';
+
+export const MAX_ZOOM = 5;
+
+/** The slide to start at: the route's index when it names one of the slides, else the first. */
+export function startSlide(index: unknown, count: number): number {
+  const wanted = Number(index);
+  return Number.isInteger(wanted) && wanted >= 0 && wanted < count ? wanted : 0;
+}
+
+/** Pictures full screen as slides that pinch-zoom up to five times; a tap anywhere closes them. */
+@Component({
+  selector: 'app-gallery-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // Swiper sets its classes on elements it manages itself, so its rules cannot be scoped.
+  encapsulation: ViewEncapsulation.None,
+  imports: [IonHeader, IonToolbar, IonContent, TranslatePipe, BackHomeButton, TitleComponent],
+  templateUrl: './gallery-detail.page.html',
+  styleUrl: './gallery-detail.page.scss',
+})
+export class GalleryDetailPage implements OnDestroy {
+  private readonly nav = inject(NavController);
+  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly route = inject(ActivatedRoute);
+  private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
+  private swiper?: Swiper;
+
+  protected readonly oios = toSignal(this.route.data.pipe(map((data) => (data['data'] as GalleryDetailData | undefined)?.oios ?? [])), {
+    initialValue: [] as GalleryImage[],
+  });
+  private readonly index = toSignal(this.route.data.pipe(map((data) => (data['data'] as GalleryDetailData | undefined)?.index)));
+  protected readonly url = imageUrl;
+
+  constructor() {
+    afterNextRender(() => this.startSlides());
+  }
+
+  ngOnDestroy(): void {
+    this.swiper?.destroy(true, false);
+  }
+
+  /** Back to the page that opened the pictures; after a reload there is none, so back to the gallery. */
+  close(): void {
+    if (this.outlet?.canGoBack()) {
+      void this.nav.back();
+      return;
+    }
+    const galleryId = this.route.snapshot.paramMap.get('galleryId');
+    void this.nav.navigateBack(galleryId ? `/gallery/${galleryId}` : '/home');
+  }
+
+  private startSlides(): void {
+    const element = this.slidesElement()?.nativeElement;
+    if (!element) return;
+    this.swiper = new Swiper(element, {
+      modules: [Zoom],
+      zoom: { maxRatio: MAX_ZOOM },
+      initialSlide: startSlide(this.index(), this.oios().length),
+    });
+  }
+}

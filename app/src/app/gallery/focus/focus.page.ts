@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+} from '@ionic/angular';
+
+import { TitleComponent } from '../../i18n/title.component';
+import { CommentsComponent } from '../../shared/comments/comments.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { GalleryPost, postImages } from '../gallery-item';
+import { GalleryService } from '../gallery.service';
+import { PostHeaderComponent } from '../post-header.component';
+import { PostImagesComponent, TappedImage } from '../post-images.component';
+import { FocusData } from './focus.resolver';
+
+/** A 1×1 transparent picture, standing in for a poster without one. */
+export const BLANK_IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
+/** One post of a feed gallery with its pictures, comments and likes. */
+@Component({
+  selector: 'app-focus',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, IonRefresher, IonRefresherContent, IonCard, BackHomeButton, TitleComponent, PostHeaderComponent, PostImagesComponent, CommentsComponent],
+  templateUrl: './focus.page.html',
+  styleUrl: './focus.page.scss',
+})
+export class FocusPage {
+  private readonly gallery = inject(GalleryService);
+  private readonly nav = inject(NavController);
+  private readonly route = inject(ActivatedRoute);
+
+  protected readonly blank = BLANK_IMAGE;
+  protected readonly galleryId = signal<string | null>(null);
+  protected readonly feedback = signal<GalleryPost | undefined>(undefined);
+  protected readonly imagesOf = postImages;
+
+  constructor() {
+    this.route.data.pipe(takeUntilDestroyed()).subscribe((data) => this.show((data['data'] ?? {}) as Partial<FocusData>));
+  }
+
+  /** Fetches the gallery anew and shows the post as it now is; gone from the list, the card goes too. */
+  async refresh(event: RefresherCustomEvent): Promise<void> {
+    const post = this.feedback();
+    const galleryId = this.galleryId();
+    if (post && galleryId !== null) {
+      try {
+        this.feedback.set(await this.gallery.getFeedbackById(galleryId, post.id, true));
+      } catch {
+        // The post stays as it was; the refresher only ends.
+      }
+    }
+    await event.target.complete();
+  }
+
+  protected openImage(tapped: TappedImage): void {
+    const post = this.feedback();
+    const base = `/gallery/${this.galleryId()}/detail/${tapped.id}`;
+    void this.nav.navigateForward(post ? `${base}/${post.id}/${tapped.index}` : base);
+  }
+
+  protected openProfile(id: number): void {
+    void this.nav.navigateForward(`/profile/${id}`);
+  }
+
+  private show(data: Partial<FocusData>): void {
+    this.galleryId.set(data.galleryId ?? null);
+    this.feedback.set(data.feedback);
+  }
+}

@@ -1,0 +1,129 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  NavController,
+  RefresherCustomEvent,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { fieldText } from '../../content/field-text';
+import { RawContentComponent } from '../../content/raw-content/raw-content.component';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { GalleryService } from '../gallery.service';
+import { GalleryData } from './gallery.resolver';
+import { InstaComponent, OpenedPostImage } from './insta.component';
+import { SquaresComponent } from './squares.component';
+
+const PAGE_SIZE = 5;
+const SPINNER_MS = 300;
+
+/** One gallery as a grid or a feed; the whole list is fetched and shown five more at a time. */
+@Component({
+  selector: 'app-gallery',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    TranslatePipe,
+    BackHomeButton,
+    TitleComponent,
+    RawContentComponent,
+    SquaresComponent,
+    InstaComponent,
+  ],
+  templateUrl: './gallery.page.html',
+  styleUrl: './gallery.page.scss',
+})
+export class GalleryPage implements ViewWillEnter {
+  private readonly gallery = inject(GalleryService);
+  private readonly nav = inject(NavController);
+  private readonly log = inject(LogService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly content = viewChild(IonContent);
+
+  readonly pageSize = PAGE_SIZE;
+  readonly galleryId = this.route.snapshot.paramMap.get('id') ?? '';
+  /** The list the resolver prepared for this gallery. */
+  readonly images = this.gallery.getImages(this.galleryId, this.gallery.getGalleryType(this.galleryId));
+  readonly imagesToShow = signal(PAGE_SIZE);
+  readonly totalImages = signal(0);
+  firstLoadMoreDone = false;
+
+  protected readonly galleryInfo = toSignal(this.route.data.pipe(map((data) => (data['data'] as GalleryData | undefined)?.galleryInfo)));
+  protected readonly title = computed(() => fieldText(this.galleryInfo()?.fields?.['title']));
+  protected readonly intro = computed(() => fieldText(this.galleryInfo()?.fields?.['content']));
+  protected readonly layout = computed(() => Number(this.galleryInfo()?.fields?.['type']));
+  protected readonly allowUpload = computed(() => this.galleryInfo()?.fields?.['allowUpload']);
+  protected readonly canTakePhoto = computed(() => this.allowUpload() === '1');
+  protected readonly scrollDisabled = computed(() => this.imagesToShow() >= this.totalImages());
+
+  constructor() {
+    const counting = this.images.subscribe((list) => {
+      if (list) this.totalImages.set(list.length);
+    });
+    inject(DestroyRef).onDestroy(() => counting.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    this.fetchAll();
+    this.firstLoadMoreDone = true;
+  }
+
+  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
+    if (!this.firstLoadMoreDone) {
+      await this.fetchAll();
+      this.firstLoadMoreDone = true;
+    }
+    this.imagesToShow.update((count) => count + PAGE_SIZE);
+    setTimeout(() => void event.target.complete(), SPINNER_MS);
+  }
+
+  refresh(event: RefresherCustomEvent): void {
+    this.imagesToShow.set(PAGE_SIZE);
+    void this.fetchAll();
+    setTimeout(() => void event.target.complete(), SPINNER_MS);
+  }
+
+  openGridImage(image: { id: number }): void {
+    void this.nav.navigateForward(`/gallery/${this.galleryId}/detail/${image.id}`);
+  }
+
+  openPostImage(image: OpenedPostImage): void {
+    void this.nav.navigateForward(`/gallery/${this.galleryId}/detail/${image.id}/${image.feedbackId}/${image.index ?? 0}`);
+  }
+
+  async addPhoto(): Promise<void> {
+    await this.nav.navigateForward(`/feedback/${this.galleryId}`);
+    await this.content()?.scrollToTop();
+  }
+
+  /** Fetches the whole list; a failure leaves the list and the screen as they were. */
+  private fetchAll(): Promise<void> {
+    return this.gallery.getData(this.galleryId).then(
+      () => undefined,
+      (error: unknown) => this.log.log(SeverityLevel.Notice, 'galleryGuard', 'Gallery fetch failed', this.galleryId, error),
+    );
+  }
+}

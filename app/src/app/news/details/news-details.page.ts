@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
+import { map } from 'rxjs';
+
+import { fieldText } from '../../content/field-text';
+import { ImageComponent } from '../../content/image/image.component';
+import { RawContentComponent } from '../../content/raw-content/raw-content.component';
+import { ContentObject } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { TitleComponent } from '../../i18n/title.component';
+import { CommentsComponent } from '../../shared/comments/comments.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { DateLineComponent } from './date-line.component';
+
+/** One article in full, with its likes and comments when it allows them. */
+@Component({
+  selector: 'app-news-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, BackHomeButton, TitleComponent, ImageComponent, RawContentComponent, DateLineComponent, CommentsComponent],
+  templateUrl: './news-details.page.html',
+  styleUrl: './news-details.page.scss',
+})
+export class NewsDetailsPage {
+  private readonly route = inject(ActivatedRoute);
+
+  /** As resolved when the page opened; later store changes are not followed. */
+  protected readonly article = toSignal(this.route.data.pipe(map((data) => data['data'] as ContentObject | undefined)));
+  protected readonly zoomable = inject(SettingsService).general.zoomImages;
+
+  protected readonly title = computed(() => fieldText(this.article()?.fields?.['title']));
+  protected readonly allowComments = computed(() => this.article()?.fields?.['allowComments'] === '1');
+}

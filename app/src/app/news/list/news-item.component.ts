@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+
+import { ImageComponent } from '../../content/image/image.component';
+import { ContentObject } from '../../core/models';
+import { RelativeTimePipe } from '../../shared/relative-time';
+
+/** One article as a compact row: a thumbnail beside the time since publication and the headline. */
+@Component({
+  selector: 'app-news-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  // The picture's rules reach into the image component, whose markup is not encapsulated either.
+  encapsulation: ViewEncapsulation.None,
+  imports: [ImageComponent, RelativeTimePipe],
+  template: `
+    @let article = item();
+    <div class="news-row">
+      <div class="news-thumb">
+        <app-image [src]="article.fields['image']" />
+      </div>
+      <div class="news-row-text">
+        <p class="news-time">{{ article.published_at | relativeTime }}</p>
+        <h2 class="news-headline small">{{ article.fields['title'] }}</h2>
+      </div>
+    </div>
+  `,
+  styleUrl: './news-entry.scss',
+})
+export class NewsItemComponent {
+  readonly item = input.required<ContentObject>();
+}

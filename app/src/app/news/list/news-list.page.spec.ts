@@ -1,0 +1,95 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+import { TranslateModule } from '@ngx-translate/core';
+import { BehaviorSubject, of } from 'rxjs';
+
+import { ContentObject } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { NewsFeedService } from '../news-feed.service';
+import { NewsListPage } from './news-list.page';
+
+const article = (id: number, image?: string): ContentObject =>
+  ({ id, cls_id: 37, fields: { title: `Sak ${id}`, ...(image ? { image } : {}) }, published_at: new Date(Date.now() - id * 3_600_000).toISOString() }) as ContentObject;
+
+function setup(newsMode: number, list: ContentObject[] | null) {
+  const feed$ = new BehaviorSubject<ContentObject[] | null>(list);
+  const feed = { refresh: vi.fn(), loadMore: vi.fn(async (event: { target: { disabled: boolean } }) => void (event.target.disabled = true)) };
+  const nav = { navigateForward: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    imports: [NewsListPage, TranslateModule.forRoot()],
+    providers: [
+      { provide: ActivatedRoute, useValue: { data: of({ data: feed$ }) } },
+      { provide: NewsFeedService, useValue: feed },
+      { provide: NavController, useValue: nav },
+      { provide: ModalController, useValue: {} },
+      { provide: SettingsService, useValue: { general: { newsMode, sideMenuEnabled: false, zoomImages: true } } },
+    ],
+  });
+  const fixture = TestBed.createComponent(NewsListPage);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  return { fixture, root, feed, feed$, nav, page: fixture.componentInstance };
+}
+
+describe('NewsListPage', () => {
+  it.each([
+    [0, 'app-news-card', 'app-news-item'],
+    [1, 'app-news-item', 'app-news-card'],
+  ])('in news mode %i shows each article as %s', (mode, shown, hidden) => {
+    const { root } = setup(mode, [article(1, '/uploads/a.jpg'), article(2, '/uploads/b.jpg')]);
+    expect(root.querySelectorAll(shown)).toHaveLength(2);
+    expect(root.querySelectorAll(hidden)).toHaveLength(0);
+    expect(Array.from(root.querySelectorAll('.news-headline'), (h) => h.textContent)).toEqual(['Sak 1', 'Sak 2']);
+    expect(root.querySelector(`${shown} img`)?.getAttribute('src')).toBe('/uploads/a.jpg');
+    expect(root.querySelector('.news-time')?.textContent).toMatch(/\S/);
+  });
+
+  it('shows neither cards nor rows in any other news mode, and the notice when there is no news', () => {
+    const { root, feed$, fixture } = setup(2, [article(1)]);
+    expect(root.querySelectorAll('app-news-card, app-news-item')).toHaveLength(0);
+    expect(root.querySelector('.notice')).toBeNull();
+    feed$.next(null);
+    fixture.detectChanges();
+    expect(root.querySelector('.notice')?.textContent?.trim()).toBe('news.NoNews...');
+  });
+
+  it('keeps the rows of articles that stay when the list is replaced', () => {
+    const { root, feed$, fixture } = setup(0, [article(1), article(2)]);
+    const first = root.querySelector('app-news-card');
+    feed$.next([article(3), article(1), article(2)]);
+    fixture.detectChanges();
+    expect(root.querySelectorAll('app-news-card')[1]).toBe(first);
+  });
+
+  it('opens a tapped article', () => {
+    const { root, nav } = setup(0, [article(7)]);
+    (root.querySelector('.news-entry') as HTMLElement).click();
+    expect(nav.navigateForward).toHaveBeenCalledWith('/news/7');
+  });
+
+  it('ends the spinners 300 ms after loading more or refreshing, and a refresh turns loading back on', async () => {
+    vi.useFakeTimers();
+    try {
+      const { root, page, feed } = setup(0, [article(1)]);
+      const scroll = root.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean };
+      const loading = { target: Object.assign(scroll, { complete: vi.fn() }) };
+      await page.loadMore(loading);
+      expect(feed.loadMore).toHaveBeenCalledWith(loading);
+      expect(scroll.disabled).toBe(true);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(loading.target.complete).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(loading.target.complete).toHaveBeenCalled();
+
+      const refresher = { target: { complete: vi.fn() } };
+      page.doRefresh(refresher);
+      expect(feed.refresh).toHaveBeenCalled();
+      expect(scroll.disabled).toBe(false);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(refresher.target.complete).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { newspaperOutline } from 'ionicons/icons';
+import { Observable, of, switchMap } from 'rxjs';
+
+import { ContentObject } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { LoadMoreEvent, NewsFeedService } from '../news-feed.service';
+import { NewsCardComponent } from './news-card.component';
+import { NewsItemComponent } from './news-item.component';
+
+/** How long the pull-to-refresh and load-more spinners stay after their work, so the user sees it happen. */
+const REFRESH_SETTLE = 300;
+
+interface Completable {
+  target: { complete(): unknown };
+}
+
+/** The news, newest first, as cards or rows; pulling refreshes, reaching the end loads older ones. */
+@Component({
+  selector: 'app-news-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    BackHomeButton,
+    TitleComponent,
+    NewsCardComponent,
+    NewsItemComponent,
+  ],
+  templateUrl: './news-list.page.html',
+  styleUrl: './news-list.page.scss',
+})
+export class NewsListPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly nav = inject(NavController);
+  private readonly feed = inject(NewsFeedService);
+  private readonly infiniteScroll = viewChild(IonInfiniteScroll, { read: ElementRef });
+
+  protected readonly newsMode = inject(SettingsService).general.newsMode;
+  protected readonly news = toSignal(
+    this.route.data.pipe(switchMap((data) => (data['data'] as Observable<ContentObject[] | null> | undefined) ?? of(null))),
+    { initialValue: null },
+  );
+
+  constructor() {
+    addIcons({ newspaperOutline });
+  }
+
+  goTo(article: ContentObject): void {
+    void this.nav.navigateForward(`/news/${article.id}`);
+  }
+
+  doRefresh(event: Completable): void {
+    this.feed.refresh();
+    const scroll = this.infiniteScroll()?.nativeElement as { disabled: boolean } | undefined;
+    if (scroll) scroll.disabled = false;
+    setTimeout(() => event.target.complete(), REFRESH_SETTLE);
+  }
+
+  async loadMore(event: LoadMoreEvent & Completable): Promise<void> {
+    await this.feed.loadMore(event);
+    setTimeout(() => event.target.complete(), REFRESH_SETTLE);
+  }
+
+  trackByFn(_index: number, article: ContentObject): number {
+    return article.id;
+  }
+}

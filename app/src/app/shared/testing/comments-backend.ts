@@ -1,0 +1,52 @@
+import { vi } from 'vitest';
+import { Provider } from '@angular/core';
+import { AlertController, ModalController, NavController } from '@ionic/angular';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { LogService } from '../../core/log.service';
+
+type Answer = unknown | (() => Promise<unknown>);
+
+/**
+ * A backend for the comment requests: `answers` maps a path (without the object id) to an answer or to
+ * a function giving the promise of one. Paths without an answer fail like a 404.
+ */
+export function commentsBackend(answers: Record<string, Answer> = {}) {
+  const reply = (path: string): Promise<unknown> => {
+    if (!(path in answers)) return Promise.reject(new Error(`404 ${path}`));
+    const answer = answers[path];
+    return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : Promise.resolve(structuredClone(answer));
+  };
+  const api = {
+    get: vi.fn((url: string) => reply(url.replace(/=\d+$/, '='))),
+    createObjectInstanceObject: vi.fn((_id: number, _private: boolean, _data: unknown, _key?: string) => reply('/app/objectInstanceObject')),
+  };
+  const alert = { present: vi.fn(async () => undefined) };
+  const modal = { present: vi.fn(async () => undefined) };
+  const fakes = {
+    api,
+    answers,
+    alert,
+    alerts: { create: vi.fn(async (_options: unknown) => alert) },
+    modal,
+    modals: { create: vi.fn(async (_options: unknown) => modal), dismiss: vi.fn(async () => true) },
+    nav: { navigateForward: vi.fn(async () => true) },
+    analytics: { logAction: vi.fn(), trackPage: vi.fn(), trackEvent: vi.fn() },
+    log: { log: vi.fn() },
+  };
+  const providers: Provider[] = [
+    { provide: ApiService, useValue: api },
+    { provide: AlertController, useValue: fakes.alerts },
+    { provide: ModalController, useValue: fakes.modals },
+    { provide: NavController, useValue: fakes.nav },
+    { provide: AnalyticsService, useValue: fakes.analytics },
+    { provide: LogService, useValue: fakes.log },
+  ];
+  return { ...fakes, providers };
+}
+
+/** Lets every pending promise continuation run. */
+export async function settle(): Promise<void> {
+  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

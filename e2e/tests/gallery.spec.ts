@@ -1,0 +1,165 @@
+import { expect, test } from '../helpers/fixtures.js';
+
+import { ARCHIVE, FEED, GRID, expectScreenAccessible, type GalleryImage, type GalleryPost, openGallery, posterName, scrollDisabled, scrollToEnd, snapshot, swipeLeft, topPage } from '../helpers/gallery.js';
+import { signIn } from '../helpers/login.js';
+
+const KARI = 'kari.nordmann@tornvik.example';
+const USERS = [
+  { key: 'tornvik', email: KARI },
+  { key: 'brevald', email: 'ola.hansen@brevald.example' },
+  { key: 'semkraft', email: 'siri.berg@semkraft.example' },
+];
+
+test.describe('the grid gallery', () => {
+  test('shows five pictures, more on each scroll until all are shown, and opens one full screen', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery, list } = await openGallery<GalleryImage>(page, GRID);
+    expect(list.length).toBeGreaterThan(20);
+    const tiles = gallery.locator('app-squares .tile:not(.add) img');
+    await expect(tiles).toHaveCount(5);
+    await expect(tiles.first()).toHaveAttribute('src', list[0].data.urls.thumb);
+    await expect(tiles.first()).toHaveAttribute('loading', 'lazy');
+    await expect(gallery.locator('app-squares .tile.add')).toBeVisible();
+    await expectScreenAccessible(page, 'gallery grid');
+
+    for (let shown = 10; shown < list.length + 5; shown += 5) {
+      await scrollToEnd(gallery);
+      await expect(tiles).toHaveCount(Math.min(shown, list.length));
+    }
+    await expect.poll(() => scrollDisabled(gallery)).toBe(true);
+    await expect(gallery.locator('ion-infinite-scroll-content')).toBeHidden();
+
+    const picked = list[7];
+    await tiles.nth(7).click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${GRID}/detail/${picked.id}$`));
+    const detail = topPage(page, 'app-gallery-detail');
+    const slides = detail.locator('.swiper-slide img');
+    await expect(slides).toHaveCount(1);
+    await expect(slides).toHaveAttribute('src', picked.data.urls.url);
+    await expect(detail.locator('.swiper-zoom-container')).toHaveCount(1);
+    await expectScreenAccessible(page, 'gallery detail');
+
+    await detail.locator('.detail-slides').click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${GRID}$`));
+    await expect(gallery).toBeVisible();
+  });
+
+  test('the add-photo button opens the feedback page of the gallery', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery } = await openGallery(page, GRID);
+    await gallery.locator('ion-toolbar .add-photo').click();
+    await expect(page).toHaveURL(new RegExp(`/feedback/${GRID}$`));
+  });
+
+  test('a gallery that takes no uploads shows the add tile but no header button', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery, list } = await openGallery<GalleryImage>(page, ARCHIVE);
+    await expect(gallery.locator('app-squares .tile:not(.add) img')).toHaveCount(Math.min(5, list.length));
+    await expect(gallery.locator('app-squares .tile.add')).toBeVisible();
+    await expect(gallery.locator('ion-toolbar .add-photo')).toHaveCount(0);
+  });
+});
+
+test.describe('the feed gallery', () => {
+  test('shows the posts with their posters and texts, and opens the third picture of a post at that picture', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery, list } = await openGallery<GalleryPost>(page, FEED);
+    const cards = gallery.locator('app-insta .post');
+    await expect(cards).toHaveCount(5);
+    await expect(cards.locator('.name')).toHaveText(list.slice(0, 5).map(posterName));
+    await expect(cards.locator('.description')).toHaveText(list.slice(0, 5).map((post) => post.fields.description));
+    await expectScreenAccessible(page, 'gallery feed');
+
+    const index = list.slice(0, 5).findIndex((post) => post.ObjectInstanceObjects.length >= 3);
+    expect(index, 'a post of three pictures on the first page').toBeGreaterThanOrEqual(0);
+    const post = list[index];
+    const card = cards.nth(index);
+    await expect(card.locator('.swiper-pagination-bullet')).toHaveCount(post.ObjectInstanceObjects.length);
+    const slides = card.locator('.swiper');
+    await slides.scrollIntoViewIfNeeded();
+    await swipeLeft(page, slides);
+    await swipeLeft(page, slides);
+    await expect(card.locator('.swiper-pagination-bullet').nth(2)).toHaveClass(/swiper-pagination-bullet-active/);
+    const third = post.ObjectInstanceObjects[2];
+    await card.locator('.swiper-slide-active .post-image').click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/detail/${third.id}/${post.id}/2$`));
+
+    const detail = topPage(page, 'app-gallery-detail');
+    await expect(detail.locator('.swiper-slide img')).toHaveCount(post.ObjectInstanceObjects.length);
+    await expect(detail.locator('.swiper-slide-active img')).toHaveAttribute('src', third.data.urls.url);
+
+    // A reload starts the app again with no cached list: the picture still shows.
+    await page.reload();
+    const reloaded = topPage(page, 'app-gallery-detail');
+    await expect(reloaded.locator('.swiper-slide-active img')).toHaveAttribute('src', third.data.urls.url);
+    await expect(reloaded.locator('.swiper-slide-active img')).toBeVisible();
+    await reloaded.locator('app-title ion-title').click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
+  });
+
+  test('the poster of a post opens their profile', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery, list } = await openGallery<GalleryPost>(page, FEED);
+    await gallery.locator('app-insta .post .poster').nth(1).click();
+    await expect(page).toHaveURL(new RegExp(`/profile/${list[1].AppUser.ObjectInstances[0].id}$`));
+  });
+});
+
+test.describe('the focus page', () => {
+  test('opened directly, shows its post', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto(`/gallery/${FEED}/focus/40002`);
+    const focus = topPage(page, 'app-focus');
+    await expect(focus.locator('.post .description')).toHaveText('Fin tur med bedriftsidretten i helgen!');
+    await expect(focus.locator('.post .swiper-slide img')).toHaveCount(3);
+    await expectScreenAccessible(page, 'gallery focus');
+    await snapshot(page, focus, 'gallery-focus-tornvik');
+  });
+
+  test('likes and comments a post against the server, and opens its pictures', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto(`/gallery/${FEED}/focus/40005`);
+    const focus = topPage(page, 'app-focus');
+    const heart = focus.locator('app-comments button.heart');
+    const count = focus.locator('app-comments .likes-count');
+    await expect(count).toHaveText(/^\d+ /);
+    const before = Number((await count.textContent())!.trim().split(' ')[0]);
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect(count).toHaveText(new RegExp(`^${before + 1} `));
+    await expect(focus.locator('app-comments .since')).toBeVisible();
+
+    const text = `Flotte bilder ${Date.now()}`;
+    await focus.locator('app-comments .comment-box textarea').fill(text);
+    await focus.locator('app-comments ion-button.send').click();
+    await expect(focus.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
+    await expect(focus.locator('app-comments .comment-box textarea')).toHaveValue('');
+
+    await page.reload();
+    const again = topPage(page, 'app-focus');
+    await expect(again.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    await expect(again.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
+
+    const first = again.locator('.post .swiper-slide-active .post-image');
+    await first.click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/detail/\\d+/40005/0$`));
+    await expect(topPage(page, 'app-gallery-detail').locator('.swiper-slide-active img')).toBeVisible();
+  });
+});
+
+test.describe('screenshots', () => {
+  for (const user of USERS) {
+    test(`${user.key}: the grid, the feed and a picture full screen`, async ({ page }) => {
+      await signIn(page, user.email);
+      const grid = await openGallery(page, GRID);
+      await snapshot(page, grid.gallery, `gallery-grid-${user.key}`);
+      const feed = await openGallery(page, FEED);
+      await snapshot(page, feed.gallery, `gallery-feed-${user.key}`);
+      await feed.gallery.locator('app-insta .post .post-image').first().click();
+      const detail = topPage(page, 'app-gallery-detail');
+      await expect(detail.locator('.swiper-slide-active img')).toBeVisible();
+      await snapshot(page, detail, `gallery-detail-${user.key}`);
+    });
+  }
+});

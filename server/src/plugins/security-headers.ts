@@ -1,0 +1,83 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { Config } from '../config.js';
+import type { SiteRepository } from '../repos/site.js';
+
+/** Where gtag.js loads from and sends to; allowed only while the backend settings name a tracking id. */
+const ANALYTICS = {
+  script: ['https://www.googletagmanager.com'],
+  connect: ['https://*.google-analytics.com', 'https://*.analytics.google.com', 'https://www.googletagmanager.com'],
+  img: ['https://*.google-analytics.com', 'https://www.googletagmanager.com'],
+};
+
+/**
+ * The policy the built client runs under. Scripts come only from this origin (no inline script, no
+ * eval); styles may be inline, because Ionic's components and Angular's component styles set them at
+ * run time. Pictures and films are served from here, and the app makes `data:` and `blob:` addresses of
+ * pictures the user picks.
+ */
+export function contentSecurityPolicy(analytics: boolean, extraConnect: string[] = []): string {
+  const extra = (hosts: string[]) => (analytics ? hosts : []);
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'", ...extra(ANALYTICS.script)],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:', ...extra(ANALYTICS.img)],
+    'media-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'", ...extra(ANALYTICS.connect), ...extraConnect],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
+    'object-src': ["'none'"],
+    'frame-ancestors': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
+}
+
+/** Answers that carry sign-in state or personal data: never kept by a browser or a shared cache. */
+const UNCACHED = /^\/(app|custom|ad-sign-in|logout)(\/|\?|$)/;
+
+const ANALYTICS_CHECK_MS = 30_000;
+
+/**
+ * Security headers on every answer: helmet's set (nosniff, no referrer, frame and cross-domain
+ * policies; HSTS in production only, since development runs on plain http), the content security
+ * policy, and `no-store` on the backend's own paths. With no referrer and no-store, the relay's address
+ * that carries the sign-in token is neither cached nor passed on; the request log redacts it too.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, config: Config, site: SiteRepository): Promise<void> {
+  await app.register(helmet, {
+    global: true,
+    contentSecurityPolicy: false,
+    hsts: config.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
+    referrerPolicy: { policy: 'no-referrer' },
+    // The native shell's web view is another origin and loads the uploaded pictures from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+  });
+
+  const policies = {
+    plain: contentSecurityPolicy(false, config.cspConnect),
+    analytics: contentSecurityPolicy(true, config.cspConnect),
+  };
+  let analytics = false;
+  let checkedAt = -Infinity;
+  const analyticsConfigured = async () => {
+    if (Date.now() - checkedAt > ANALYTICS_CHECK_MS) {
+      checkedAt = Date.now();
+      const gaId = (await site.settings()).ga_id;
+      analytics = typeof gaId === 'string' && gaId.trim() !== '';
+    }
+    return analytics;
+  };
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('content-security-policy', (await analyticsConfigured()) ? policies.analytics : policies.plain);
+    if (UNCACHED.test(request.url)) reply.header('cache-control', 'no-store');
+  });
+}

@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../../src/app.js';
+import { requestFingerprint } from '../../src/plugins/idempotency.js';
+import { ClassId } from '../../src/repos/classes.js';
+import { pngDataUrl, uploadBody } from '../fixtures.js';
+import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../helpers.js';
+
+let t: TestApp;
+let kari: string;
+let ola: string;
+beforeAll(async () => {
+  t = await testApp();
+  kari = await signIn(t.app, KARI);
+  ola = await signIn(t.app, OLA);
+});
+afterAll(() => close(t));
+
+let keys = 0;
+const newKey = () => `intent-${++keys}-${Date.now()}`;
+const commentBody = (text: string) => ({ type: 'create', object_instance_id: 5001, is_private: false, data: { data: { comment: text, type: 'comment' } } });
+const post = (token: string, url: string, payload: object, key?: string) =>
+  call(t.app, token, { method: 'POST', url, payload: payload as Record<string, unknown>, headers: key ? { 'idempotency-key': key } : {} });
+const comments = async (text: string) =>
+  (await call(t.app, kari, { method: 'GET', url: '/app/commentsAndLikes?objectId=5001' })).body.comments.filter((c: { comment: string }) => c.comment === text);
+const count = async (table: 'objects' | 'object_instance_objects' | 'user_actions' | 'uploads') =>
+  Number((await t.services.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+
+describe('a create request repeated with the same Idempotency-Key', () => {
+  it('answers the first result again and stores the comment once', async () => {
+    const key = newKey();
+    const first = await post(kari, '/app/objectInstanceObject', commentBody('Bare én gang'), key);
+    const again = await post(kari, '/app/objectInstanceObject', commentBody('Bare én gang'), key);
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    expect(await comments('Bare én gang')).toHaveLength(1);
+  });
+
+  it.each<[string, string, () => Promise<object>, Parameters<typeof count>[0]]>([
+    ['a feedback object', '/app/objectInstance', async () => ({ object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: 900, description: 'Hei' } } }), 'objects'],
+    ['a user action', '/app/userAction', async () => ({ screen: 'Hjem', screen_group: 'Home' }), 'user_actions'],
+    ['an upload', '/app/imageUpload', async () => uploadBody(await pngDataUrl()), 'uploads'],
+  ])('creates %s once', async (_case, url, body, table) => {
+    const payload = await body();
+    const key = newKey();
+    const first = await post(kari, url, payload, key);
+    const before = await count(table);
+    const again = await post(kari, url, payload, key);
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    expect(await count(table)).toBe(before);
+  });
+
+  it('attaches a picture once', async () => {
+    const target = await post(kari, '/app/objectInstance', { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { feedbackObject: 901 } } });
+    const upload = await post(kari, '/app/imageUpload', uploadBody(await pngDataUrl()));
+    const payload = { type: 'create', object_instance_id: target.body.object.id, is_private: true, data: { data: { urls: upload.body.urls }, int_key1: 0 } };
+    const key = newKey();
+    const first = await post(kari, '/app/objectInstanceObject', payload, key);
+    const again = await post(kari, '/app/objectInstanceObject', payload, key);
+    expect(again).toEqual(first);
+    expect(await t.services.attachments.picturesOf(target.body.object.id)).toHaveLength(1);
+  });
+
+  it('stores every request without a key', async () => {
+    await post(kari, '/app/objectInstanceObject', commentBody('Uten nøkkel'));
+    await post(kari, '/app/objectInstanceObject', commentBody('Uten nøkkel'));
+    expect(await comments('Uten nøkkel')).toHaveLength(2);
+  });
+
+  it('keeps keys apart per user', async () => {
+    const key = newKey();
+    await post(kari, '/app/objectInstanceObject', commentBody('Samme nøkkel'), key);
+    expect((await post(ola, '/app/objectInstanceObject', commentBody('Samme nøkkel'), key)).status).toBe(201);
+    expect(await comments('Samme nøkkel')).toHaveLength(2);
+  });
+
+  it('refuses the key for another request', async () => {
+    const key = newKey();
+    await post(kari, '/app/objectInstanceObject', commentBody('Første'), key);
+    const other = await post(kari, '/app/objectInstanceObject', commentBody('Andre'), key);
+    expect(other.status).toBe(422);
+    expect(await comments('Andre')).toHaveLength(0);
+  });
+
+  it('runs a retry again when the first attempt failed on the server', async () => {
+    const key = newKey();
+    const addComment = t.services.attachments.addComment;
+    t.services.attachments.addComment = async () => {
+      throw new Error('the disk is full');
+    };
+    try {
+      expect((await post(kari, '/app/objectInstanceObject', commentBody('Etter feil'), key)).status).toBe(500);
+    } finally {
+      t.services.attachments.addComment = addComment;
+    }
+    expect((await post(kari, '/app/objectInstanceObject', commentBody('Etter feil'), key)).status).toBe(201);
+    expect(await comments('Etter feil')).toHaveLength(1);
+  });
+
+  it('never stores twice when the repeat comes while the first is still running', async () => {
+    const key = newKey();
+    const answers = await Promise.all([0, 1, 2].map(() => post(kari, '/app/objectInstanceObject', commentBody('Samtidig'), key)));
+    expect(answers.filter((answer) => answer.status === 201).length).toBeGreaterThanOrEqual(1);
+    expect(answers.every((answer) => answer.status === 201 || answer.status === 409)).toBe(true);
+    expect(await comments('Samtidig')).toHaveLength(1);
+  });
+
+  it('lets a retry take over a claim that a stopped server left unanswered', async () => {
+    const key = newKey();
+    // A server that claimed the key and was killed before it stored anything.
+    const lost = requestFingerprint('POST', '/app/objectInstanceObject', commentBody('Etter stopp'));
+    await t.services.idempotencyKeys.claim(30001, key, lost, t.clock.read().toISOString());
+    expect((await post(kari, '/app/objectInstanceObject', commentBody('Etter stopp'), key)).status).toBe(409);
+    t.clock.advance(2 * 60 * 1000 + 1);
+    const retried = await post(kari, '/app/objectInstanceObject', commentBody('Etter stopp'), key);
+    expect(retried.status).toBe(201);
+    expect(await post(kari, '/app/objectInstanceObject', commentBody('Etter stopp'), key)).toEqual(retried);
+    expect(await comments('Etter stopp')).toHaveLength(1);
+  });
+
+  it('answers a repeat from another server process on the same database', async () => {
+    const key = newKey();
+    const first = await post(kari, '/app/objectInstanceObject', commentBody('Annen prosess'), key);
+    const second = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: false });
+    const again = await call(second, kari, { method: 'POST', url: '/app/objectInstanceObject', payload: commentBody('Annen prosess'), headers: { 'idempotency-key': key } });
+    await second.close();
+    expect(again).toEqual(first);
+    expect(await comments('Annen prosess')).toHaveLength(1);
+  });
+
+  it('refuses a key that is no visible text', async () => {
+    expect((await post(kari, '/app/userAction', { screen: 'Hjem' }, 'has space')).status).toBe(400);
+  });
+});

@@ -1,0 +1,64 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { checkDataDir } from '../src/lib/data-dir.js';
+import { seedBase } from '../src/seed/base.js';
+import { isEmpty, seedDemo } from '../src/seed/index.js';
+import { close, testApp } from './helpers.js';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-start-'));
+afterAll(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+describe('a data folder that cannot be written', () => {
+  const blocker = path.join(scratch, 'a-file');
+  fs.writeFileSync(blocker, 'not a folder');
+
+  it.each([
+    ['a file where the folder should be', blocker],
+    ['a folder below a file', path.join(blocker, 'data')],
+  ])('is refused for %s with a clear text', (_case, dir) => {
+    expect(() => checkDataDir(dir)).toThrow(/^DATA_DIR .+ is not a writable folder \((EEXIST|ENOTDIR)\).*set DATA_DIR/);
+  });
+
+  it.skipIf(process.getuid?.() === 0)('is refused when read-only', () => {
+    const readOnly = path.join(scratch, 'read-only');
+    fs.mkdirSync(readOnly, { mode: 0o500 });
+    expect(() => checkDataDir(readOnly)).toThrow(/not a writable folder \(EACCES\)/);
+  });
+
+  it('stops the server with one line instead of a stack', () => {
+    const run = spawnSync(process.execPath, [path.join(serverDir, '../node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: blocker, PORT: '0', NODE_ENV: 'development', VITEST: '' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Configuration error: DATA_DIR .+ is not a writable folder/)]);
+  });
+});
+
+describe('the demo seed', () => {
+  it('is all or nothing: a seed that fails half-way leaves an empty database', async () => {
+    const t = await testApp({ demo: false });
+    await seedBase(t.services.db, t.services.site);
+    // An account in the way of one of the last colleagues makes the seed fail after most of its writes.
+    await t.services.db
+      .insertInto('users')
+      .values({ id: 30066, email: 'in-the-way@tornvik.example', mobile: null, password_hash: null, company_id: 1, company_name: null, disabled: 0, audience_revision: 0, created_at: '2025-01-01T00:00:00Z' })
+      .execute();
+    await expect(seedDemo(t.services, { password: 'demo', pictures: false })).rejects.toThrow();
+
+    expect(await isEmpty(t.services)).toBe(true);
+    const users = await t.services.db.selectFrom('users').select('id').execute();
+    expect(users).toEqual([{ id: 30066 }]);
+    expect(await t.services.db.selectFrom('messages').select('id').execute()).toEqual([]);
+    await close(t);
+  });
+});
