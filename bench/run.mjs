@@ -78,18 +78,10 @@ try {
 
 /** The scaling of phone photos before upload: time in the browser, and bytes sent instead of the file's. */
 async function benchPictures(browser, origin) {
-  const pictures = await build({
-    entryPoints: [path.join(here, 'picture.bench.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    logLevel: 'warning',
-  });
+  const pictures = await bundle('picture.bench.ts');
   const page = await browser.newPage();
   await page.route(`${origin}/**`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>picture bench</title><script>${pictures.outputFiles[0].text}</script>` }),
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>picture bench</title><script>${pictures}</script>` }),
   );
   await page.goto(`${origin}/pictures`);
   const figures = await page.evaluate(() => globalThis.runPictureBench());

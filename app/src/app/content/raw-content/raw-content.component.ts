@@ -51,8 +51,8 @@ export class RawContentComponent implements OnInit {
     const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
     const check = () => this.checkColours(dark?.matches ?? false);
     afterNextRender(check);
-    dark?.addEventListener('change', check);
-    inject(DestroyRef).onDestroy(() => dark?.removeEventListener('change', check));
+    dark?.addEventListener?.('change', check);
+    inject(DestroyRef).onDestroy(() => dark?.removeEventListener?.('change', check));
   }
 
   ngOnInit(): void {
