@@ -34,9 +34,11 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
  * import statically, however deep (index.html preloads only the first few). Chunks loaded by import()
  * are lazy and left out.
  */
-function initialFiles(dir) {
+function initialFiles(dir, { preloaded = false } = {}) {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^":]+\.(?:js|css))"/g)].map((match) => match[1].replace(/^\//, ''));
+  const named = [...html.matchAll(/<(?:script|link)\b[^>]*\b(?:src|href)="([^":]+\.(?:js|css))"[^>]*>/g)]
+    .filter((match) => preloaded || !/rel="modulepreload"/.test(match[0]))
+    .map((match) => match[1].replace(/^\//, ''));
   const files = new Set();
   const pending = [...named];
   while (pending.length > 0) {
@@ -51,11 +53,15 @@ function initialFiles(dir) {
   return [...files];
 }
 
-function sizes(dir) {
+/** Every script and style sheet of a build. */
+function allFiles(dir) {
+  return fs.readdirSync(dir).filter((file) => /\.(js|css)$/.test(file));
+}
+
+function sizes(dir, files) {
   let raw = 0;
   let gzip = 0;
   let brotli = 0;
-  const files = initialFiles(dir);
   for (const file of files) {
     const content = fs.readFileSync(path.join(dir, file));
     raw += content.length;
@@ -114,7 +120,7 @@ async function visibleTime(browser, url, ready) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: 'commit' });
-    times.push(await (await page.waitForFunction(ready, undefined, { polling: 'raf', timeout: 60_000 })).jsonValue());
+    times.push(await (await page.waitForFunction(shownAt, ready, { polling: 'raf', timeout: 60_000 })).jsonValue());
     await context.close();
   }
   return median(times);
@@ -144,15 +150,19 @@ async function lighthouseScores(url) {
 }
 
 // Shown means drawn: the element is there, its web component has hydrated, it has a size and its text.
-function shown(selector, text) {
-  return `(() => {
-    const element = document.querySelector(${JSON.stringify(selector)});
-    if (!element || !element.classList.contains('hydrated')) return false;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') return false;
-    if (!element.textContent.trim()${text ? ` || !element.textContent.includes(${JSON.stringify(text)})` : ''}) return false;
-    return performance.now();
-  })()`;
+// A function, not a string: the app's content security policy forbids evaluating strings.
+function shown(selector, text = '') {
+  return { selector, text };
+}
+
+function shownAt({ selector, text }) {
+  const element = document.querySelector(selector);
+  if (!element || !element.classList.contains('hydrated')) return false;
+  const box = element.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || getComputedStyle(element).visibility === 'hidden') return false;
+  const content = element.textContent.trim();
+  if (!content || !content.includes(text)) return false;
+  return performance.now();
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {
@@ -161,8 +171,12 @@ if (!process.env.BENCH_SKIP_BUILD) {
 }
 const appDir = path.join(repo, 'app/dist/browser');
 const blankDir = ensureBlankApp();
-const appSize = sizes(appDir);
-const blankSize = sizes(blankDir);
+// Initial as the build counts it: what index.html runs and all it imports, without the preloaded routes.
+const appSize = sizes(appDir, initialFiles(appDir));
+const blankSize = sizes(blankDir, initialFiles(blankDir));
+// What the first screen downloads: the app's start-up and sign-in chunks; all of the blank app.
+const appFirst = sizes(appDir, initialFiles(appDir, { preloaded: true }));
+const blankFirst = sizes(blankDir, allFiles(blankDir));
 
 const backend = await startBackend();
 const blank = await startBlankServer(blankDir);
@@ -194,6 +208,9 @@ const rows = [
   ['initial JS+CSS raw', kB(appSize.raw), kB(blankSize.raw), appSize.raw / blankSize.raw],
   ['initial gzip', kB(appSize.gzip), kB(blankSize.gzip), appSize.gzip / blankSize.gzip],
   ['initial transfer (brotli)', kB(appSize.brotli), kB(blankSize.brotli), appSize.brotli / blankSize.brotli],
+  ['first screen files', appFirst.files, blankFirst.files],
+  ['first screen raw', kB(appFirst.raw), kB(blankFirst.raw), appFirst.raw / blankFirst.raw],
+  ['first screen transfer (brotli)', kB(appFirst.brotli), kB(blankFirst.brotli), appFirst.brotli / blankFirst.brotli],
   [`visible, cold, CPU ${CPU_SLOWDOWN}x slower`, `${visible.app.toFixed(0)} ms`, `${visible.blank.toFixed(0)} ms`, visible.app / visible.blank],
   ['Lighthouse mobile performance', scores.app.performance, scores.blank.performance],
   ['Lighthouse accessibility', scores.app.accessibility, scores.blank.accessibility],

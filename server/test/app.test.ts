@@ -23,6 +23,11 @@ beforeAll(async () => {
   client('main-ABCD2345.js.br', 'brotli copy');
   client('main-ABCD2345.js.gz', 'gzip copy');
   client('styles-QWERTY12.css', 'body {}');
+  client('chunk-C2KMa_8N.js', 'export {}');
+  client('chunk-BNNQWbQ-.js', 'export {}');
+  client('safety-worker.js', '// worker');
+  fs.mkdirSync(path.join(dir, 'client', 'assets', 'icon'), { recursive: true });
+  client('assets/icon/icon-abcdefgh.png', 'png');
   client('manifest.webmanifest', '{}');
   client('ngsw-worker.js', '// worker');
   client('ngsw.json', '{}');
@@ -65,6 +70,10 @@ describe('serving the client', () => {
   it.each([
     ['/main-ABCD2345.js', 'public, max-age=31536000, immutable'],
     ['/styles-QWERTY12.css', 'public, max-age=31536000, immutable'],
+    ['/chunk-C2KMa_8N.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-BNNQWbQ-.js', 'public, max-age=31536000, immutable'],
+    ['/safety-worker.js', 'no-cache'],
+    ['/assets/icon/icon-abcdefgh.png', 'no-cache'],
     ['/index.html', 'no-cache'],
     ['/manifest.webmanifest', 'no-cache'],
     ['/ngsw-worker.js', 'no-cache'],

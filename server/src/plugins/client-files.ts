@@ -4,16 +4,20 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 
-/** Build output named by a content hash (`main-ABCD1234.js`): its content never changes under that name. */
-const HASHED = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * Build output named by a content hash (`main-ABCD1234.js`, `chunk-C2KMa_8N.js`): its content never
+ * changes under that name. The copied assets keep their own names, so nothing under assets/ counts.
+ */
+const HASHED = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const YEAR = 'public, max-age=31536000, immutable';
 /** Whatever keeps its name across builds (the page, the manifest, the service worker and its data) is revalidated. */
 const REVALIDATE = 'no-cache';
 
 /** The caching a file of the built client is served with; `file` may be its compressed copy. */
-export function cacheControlFor(file: string): string {
-  const name = path.basename(file).replace(/\.(br|gz)$/, '');
-  return HASHED.test(name) ? YEAR : REVALIDATE;
+export function cacheControlFor(file: string, root: string): string {
+  const relative = path.relative(root, file).split(path.sep);
+  const name = relative[relative.length - 1].replace(/\.(br|gz)$/, '');
+  return relative[0] !== 'assets' && HASHED.test(name) ? YEAR : REVALIDATE;
 }
 
 /**
@@ -27,7 +31,7 @@ async function serveClient(app: FastifyInstance, options: { root: string }): Pro
     preCompressed: true,
     cacheControl: false,
     setHeaders(response, file) {
-      response.setHeader('Cache-Control', cacheControlFor(file));
+      response.setHeader('Cache-Control', cacheControlFor(file, options.root));
       // One URL, several encodings: caches must keep them apart.
       response.setHeader('Vary', 'Accept-Encoding');
     },
