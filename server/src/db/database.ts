@@ -9,6 +9,7 @@ import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
 import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
 import * as schemaForms from './migrations/005-schema-forms.js';
+import * as messaging from './migrations/006-messaging.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '003-attempt-counters': attemptCounters,
   '004-idempotency-keys': idempotencyKeys,
   '005-schema-forms': schemaForms,
+  '006-messaging': messaging,
 };
 
 /**

@@ -14,6 +14,7 @@ import { SiteRepository } from '../repos/site.js';
 import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
 import { UserRepository } from '../repos/users.js';
+import { WebPushSubscriptionRepository } from '../repos/web-push-subscriptions.js';
 import { AccessService } from '../services/access.js';
 import { AttemptCounterRepository } from '../repos/attempt-counters.js';
 import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
@@ -24,6 +25,8 @@ import { OutboxSender, UnconfiguredSender, type MessageSender } from '../service
 import { loadServerSecret } from '../services/server-secret.js';
 import { SignInService } from '../services/sign-in.js';
 import { UploadQuota } from '../services/upload-quota.js';
+import { VapidKeys } from '../services/vapid-keys.js';
+import { WebPushSender } from '../services/web-push-sender.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -56,6 +59,8 @@ export function createServices(options: ServiceOptions) {
   const uploadQuota = new UploadQuota(uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
+  const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
+  const vapid = new VapidKeys(config.webPush, config.dataDir);
   return {
     config,
     db,
@@ -68,6 +73,9 @@ export function createServices(options: ServiceOptions) {
     site,
     sender,
     push,
+    webPushSubscriptions,
+    vapid,
+    webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
     images,
     uploads,
     uploadQuota,
