@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -12,6 +11,7 @@ import { map, of, switchMap } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { TitleComponent } from '../../i18n/title.component';
+import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
@@ -29,7 +29,7 @@ import { MenuItemData } from './menu-item.resolver';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    NoticeComponent,
     TranslatePipe,
     BackHomeButton,
     TitleComponent,
