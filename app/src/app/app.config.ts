@@ -1,16 +1,15 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, TitleStrategy, provideRouter, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideErrorReporting } from './core/error-reporting';
-import { provideOutbox } from './core/outbox/provide-outbox';
+import { provideLazyOutbox } from './core/outbox/provide-outbox';
 import { provideTranslations } from './i18n/provide-translations';
-import { CertificateSender, PictureSetSender, SchemaAnswerSender } from './forms/picture-set-sender';
-import { MessageConfirmSender, MessageJobSender, MessageMarkSender } from './messages/message-marks';
 import { providePlatform } from './platform/provide-platform';
-import { CommentSender, LikeSender } from './shared/comments/comment-senders';
 import { prefersReducedMotion } from './shared/motion';
+import { OUTBOX_SENDERS_OF_THE_APP } from './outbox-senders';
 import { routes } from './shell/app.routes';
 import { PageTitleStrategy } from './shell/page-title.strategy';
 import { provideTextSizeWatch } from './shell/text-size';
@@ -31,7 +30,7 @@ export const appConfig: ApplicationConfig = {
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
-    provideOutbox(CommentSender, LikeSender, MessageMarkSender, MessageConfirmSender, MessageJobSender, PictureSetSender, CertificateSender, SchemaAnswerSender),
+    provideLazyOutbox(...OUTBOX_SENDERS_OF_THE_APP),
     provideTextSizeWatch(),
   ],
 };

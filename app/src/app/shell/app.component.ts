@@ -1,21 +1,17 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonApp,
-  IonBadge,
-  IonContent,
-  IonItem,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonThumbnail,
-  MenuController,
-  ModalController,
-  NavController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSplitPane } from '@ionic/angular/ion-split-pane';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { EMPTY, fromEvent, merge } from 'rxjs';
@@ -38,7 +34,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
 import { unsentWarning } from '../signin/unsent-warning';
-import { OutboxModal } from '../shared/outbox/outbox.modal';
+import { openOutboxList } from '../shared/outbox/open-outbox';
 import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
 import { UpdateService } from '../update/store-update/update.service';
 import { registerCommentAltIcon } from './comment-alt.icon';
@@ -77,8 +73,8 @@ export class AppComponent {
   private readonly menu = inject(MenuController);
   private readonly destroyRef = inject(DestroyRef);
   private readonly outbox = inject(OutboxService);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
+  // Overlays are loaded when first shown, so they stay out of the first download.
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
 
   protected readonly sideMenuEnabled = signal(false);
@@ -120,7 +116,8 @@ export class AppComponent {
       await this.logout();
       return;
     }
-    const alert = await this.alerts.create({
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       header: this.translate.instant('system.Logout'),
       message: warning,
       buttons: [
@@ -133,7 +130,7 @@ export class AppComponent {
 
   protected openOutbox(): void {
     void this.menu.close();
-    void OutboxModal.open(this.modals);
+    void openOutboxList(this.injector);
   }
 
   private async initializeApp(): Promise<void> {

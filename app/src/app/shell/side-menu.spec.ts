@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { UserDataRecord } from '../core/models';
 import { OutboxService } from '../core/outbox/outbox.service';
@@ -128,8 +128,8 @@ describe('side menu', () => {
       const waiting = root.querySelector('.outbox-entry') as HTMLElement;
       expect(waiting.textContent?.replace(/\s+/g, ' ').trim()).toBe('outbox.Title 2');
       waiting.click();
-      await flush();
-      expect(world.journal).toEqual(['menu.close', 'modal.present']);
+      // The list and the modal controller are loaded on first use.
+      await vi.waitFor(() => expect(world.journal).toEqual(['menu.close', 'modal.present']));
     });
 
     it.each([

@@ -51,10 +51,13 @@ export interface OutboxSender<B = unknown> {
  * with a try still being handled, or a sign-in that has lapsed. Any other refusal (a 4xx) stands.
  */
 export function isWorthRetrying(error: unknown): boolean {
-  if (error instanceof TimeoutError) return true;
+  if (error instanceof TimeoutError || error instanceof RetryLater) return true;
   if (error instanceof HttpErrorResponse) return error.status === 0 || error.status >= 500 || RETRY_STATUSES.has(error.status);
   return false;
 }
+
+/** A failure on this side that the next try may not meet, such as a part of the app that did not load. */
+export class RetryLater extends Error {}
 
 const RETRY_STATUSES = new Set([401, 408, 409, 425, 429]);
 

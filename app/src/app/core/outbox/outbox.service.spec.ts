@@ -6,7 +6,7 @@ import { LogService } from '../log.service';
 import { retryDelay } from './backoff';
 import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, outboxProviders, settle } from './testing/outbox-fakes';
 import { isWorthRetrying } from './outbox-entry';
-import { OutboxService } from './outbox.service';
+import { OUTBOX_SENDER_LOADERS, OutboxService } from './outbox.service';
 
 interface World {
   outbox: OutboxService;
@@ -294,6 +294,37 @@ describe('OutboxService', () => {
       triggers.next();
       await settle();
       expect(bodies(sender).slice(-2)).toEqual([{ liked: false }, { n: 1 }]);
+    });
+  });
+
+  describe('senders loaded on first use', () => {
+    it('loads the sender of a kind once, and treats a sender that did not load as a try to repeat', async () => {
+      const clock = new FakeClock();
+      const sender = new FakeSender('comment', clock, [{ ok: {} }]);
+      let loads = 0;
+      const load = vi.fn(async () => {
+        if (loads++ === 0) throw new Error('chunk not loaded');
+        return FakeSender;
+      });
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...outboxProviders(new MemoryOutboxStorage(), clock, []),
+          { provide: OUTBOX_SENDER_LOADERS, useValue: { kind: 'comment', load }, multi: true },
+          { provide: FakeSender, useValue: sender },
+          { provide: LogService, useValue: { log: vi.fn() } },
+        ],
+      });
+      const outbox = TestBed.inject(OutboxService);
+      const triggers = new Subject<void>();
+      outbox.start(() => true, triggers);
+      expect(await outbox.submit('comment', 'comments:1', { n: 1 })).toEqual({ state: 'queued' });
+      triggers.next();
+      await settle();
+      await outbox.submit('comment', 'comments:1', { n: 2 });
+      await settle();
+      expect(bodies(sender)).toEqual([{ n: 1 }, { n: 2 }]);
+      expect(load).toHaveBeenCalledTimes(2);
     });
   });
 

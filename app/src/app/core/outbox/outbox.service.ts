@@ -1,15 +1,23 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 
 import { LogService, SeverityLevel } from '../log.service';
 import { retryDelay } from './backoff';
 import { newIntentId } from './intent-id';
 import { OutboxClock } from './outbox-clock';
-import { OutboxEntry, OutboxSender, SubmitOutcome, describeFailure, isWorthRetrying } from './outbox-entry';
+import { OutboxEntry, OutboxSender, RetryLater, SubmitOutcome, describeFailure, isWorthRetrying } from './outbox-entry';
 import { OutboxStorage } from './outbox-storage';
 
 /** The senders of every kind of write; provided at the root so queued writes go out before their page opens. */
 export const OUTBOX_SENDERS = new InjectionToken<OutboxSender[]>('OUTBOX_SENDERS');
+
+/** A sender loaded on its first write, so that senders stay out of the first download. */
+export interface OutboxSenderLoader {
+  kind: string;
+  load(): Promise<Type<OutboxSender>>;
+}
+
+export const OUTBOX_SENDER_LOADERS = new InjectionToken<OutboxSenderLoader[]>('OUTBOX_SENDER_LOADERS');
 
 const FACILITY = 'outbox';
 
@@ -42,7 +50,11 @@ export class OutboxService {
   private readonly storage = inject(OutboxStorage);
   private readonly clock = inject(OutboxClock);
   private readonly logService = inject(LogService);
-  private readonly senders = new Map((inject(OUTBOX_SENDERS, { optional: true }) ?? []).map((sender) => [sender.kind, sender]));
+  private readonly injector = inject(Injector);
+  private readonly senders = new Map<string, OutboxSender | Promise<OutboxSender>>(
+    (inject(OUTBOX_SENDERS, { optional: true }) ?? []).map((sender) => [sender.kind, sender]),
+  );
+  private readonly loaders = new Map((inject(OUTBOX_SENDER_LOADERS, { optional: true }) ?? []).map((loader) => [loader.kind, loader]));
 
   /** A snapshot of every entry, oldest first, after each change. */
   readonly entries = new BehaviorSubject<readonly OutboxEntry[]>([]);
@@ -202,10 +214,9 @@ export class OutboxService {
   /** One try of `entry`, whose group the caller has marked busy. */
   private async attempt(entry: OutboxEntry, firstTry: boolean): Promise<SubmitOutcome> {
     const generation = this.generation;
-    const sender = this.senders.get(entry.kind);
     let outcome: SubmitOutcome;
     try {
-      if (!sender) throw new Error(`No sender for ${entry.kind}`);
+      const sender = await this.senderOf(entry.kind);
       const response = await sender.send(entry, (progress) => {
         entry.progress = { ...entry.progress, ...progress };
         return this.persist(entry, generation);
@@ -237,6 +248,22 @@ export class OutboxService {
     }
     this.pump();
     return outcome;
+  }
+
+  private senderOf(kind: string): Promise<OutboxSender> {
+    let sender = this.senders.get(kind);
+    if (!sender) {
+      const loader = this.loaders.get(kind);
+      if (!loader) return Promise.reject(new Error(`No sender for ${kind}`));
+      sender = loader.load().then(
+        (type) => this.injector.get(type),
+        (error: unknown) => Promise.reject(new RetryLater(`The sender of ${kind} did not load`, { cause: error })),
+      );
+      // A chunk that failed to load (no network at the first write of a kind) is asked for again next time.
+      sender.catch(() => this.senders.delete(kind));
+      this.senders.set(kind, sender);
+    }
+    return Promise.resolve(sender);
   }
 
   private dropWaiting(kind: string, group: string): void {

@@ -1,12 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBadge, IonButton, IonIcon, ModalController } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline } from 'ionicons/icons';
 
 import { OutboxService } from '../../core/outbox/outbox.service';
-import { OutboxModal } from './outbox.modal';
+import { openOutboxList } from './open-outbox';
 
 /** A header button with the number of writes that have not reached the backend; shown only while some wait. */
 @Component({
@@ -29,7 +31,7 @@ import { OutboxModal } from './outbox.modal';
 })
 export class OutboxBadgeComponent {
   private readonly outbox = inject(OutboxService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(Injector);
   private readonly entries = toSignal(this.outbox.entries, { requireSync: true });
   protected readonly count = computed(() => this.entries().length);
 
@@ -38,6 +40,6 @@ export class OutboxBadgeComponent {
   }
 
   protected open(): void {
-    void OutboxModal.open(this.modals);
+    void openOutboxList(this.injector);
   }
 }

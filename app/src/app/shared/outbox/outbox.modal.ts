@@ -1,6 +1,15 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonButton, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { OutboxEntry } from '../../core/outbox/outbox-entry';
@@ -54,11 +63,6 @@ export class OutboxModal {
   private readonly outbox = inject(OutboxService);
   private readonly modals = inject(ModalController);
   protected readonly entries = toSignal(this.outbox.entries, { requireSync: true });
-
-  static async open(modals: ModalController): Promise<void> {
-    const modal = await modals.create({ component: OutboxModal });
-    await modal.present();
-  }
 
   protected close(): void {
     void this.modals.dismiss();
