@@ -298,7 +298,7 @@ describe('OutboxService', () => {
   });
 
   describe('senders loaded on first use', () => {
-    it('loads the sender of a kind once, and treats a sender that did not load as a try to repeat', async () => {
+    it('loads every sender at start, and one that failed to load again on the next write of its kind', async () => {
       const clock = new FakeClock();
       const sender = new FakeSender('comment', clock, [{ ok: {} }]);
       let loads = 0;
@@ -317,14 +317,33 @@ describe('OutboxService', () => {
       });
       const outbox = TestBed.inject(OutboxService);
       const triggers = new Subject<void>();
+      // The start loads every sender at once; this first load fails.
       outbox.start(() => true, triggers);
-      expect(await outbox.submit('comment', 'comments:1', { n: 1 })).toEqual({ state: 'queued' });
-      triggers.next();
       await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(await outbox.submit('comment', 'comments:1', { n: 1 })).toEqual({ state: 'sent', response: {} });
       await outbox.submit('comment', 'comments:1', { n: 2 });
-      await settle();
       expect(bodies(sender)).toEqual([{ n: 1 }, { n: 2 }]);
       expect(load).toHaveBeenCalledTimes(2);
+    });
+
+    it('counts a sender that does not load as a try to repeat', async () => {
+      const clock = new FakeClock();
+      const load = vi.fn(async (): Promise<typeof FakeSender> => {
+        throw new Error('chunk not loaded');
+      });
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...outboxProviders(new MemoryOutboxStorage(), clock, []),
+          { provide: OUTBOX_SENDER_LOADERS, useValue: { kind: 'comment', load }, multi: true },
+          { provide: LogService, useValue: { log: vi.fn() } },
+        ],
+      });
+      const outbox = TestBed.inject(OutboxService);
+      outbox.start(() => true, new Subject<void>());
+      expect(await outbox.submit('comment', 'comments:1', { n: 1 })).toEqual({ state: 'queued' });
+      expect(outbox.entries.value[0]).toMatchObject({ state: 'waiting', attempts: 1 });
     });
   });
 

@@ -96,6 +96,9 @@ export class OutboxService {
     this.triggers = retryTriggers.subscribe(() => this.retryNow());
     // A start is a fresh chance, like a resume: what waited from the last run is tried at once.
     void this.restored.then(() => this.retryNow());
+    // Loaded now, while the app is most likely online: a part of the app that failed to load stays
+    // failed until the next start in some browsers, and would hold its writes back until then.
+    for (const kind of this.loaders.keys()) this.senderOf(kind).catch(() => undefined);
   }
 
   /** How many writes have not reached the backend. */
