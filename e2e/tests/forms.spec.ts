@@ -227,7 +227,12 @@ test.describe('schema forms', () => {
 
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
     await signIn(page, KARI);
-    await page.goto('/schema/910');
+    // Reached the way users find it: the handbook, next to the safety rules.
+    await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
+    const handbook = page.locator('app-menu-item app-list-menu');
+    await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
+    await handbook.locator('ion-item', { hasText: 'Sjekkliste førstehjelpsskrin' }).click();
+    await expect(page).toHaveURL(/\/schema\/910$/);
     const form = page.locator('app-schema');
     await expect(form.getByRole('heading', { name: 'Førstehjelpsskrin', exact: true })).toBeVisible();
     await send(page, 'app-schema');
