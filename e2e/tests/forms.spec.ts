@@ -89,6 +89,10 @@ test.describe('posting pictures to a gallery', () => {
 
     const modal = page.locator('app-cropper-modal');
     await expect(modal.locator('.cropper-crop-box')).toBeVisible();
+    // The picture spans the modal's width, not the cropper's smallest box in a corner.
+    const content = (await modal.locator('ion-content').boundingBox())!;
+    expect((await modal.locator('.cropper-container').boundingBox())!.width).toBeCloseTo(content.width, 0);
+    expect((await modal.locator('.cropper-canvas').boundingBox())!.width).toBeCloseTo(content.width, 0);
     await expectAccessible(page, 'crop picture');
     await modal.getByRole('button', { name: 'Lagre' }).click();
     await expect(feedbackPage(page).locator('.tile')).toHaveCount(1);
