@@ -229,6 +229,22 @@ test.describe('schema forms', () => {
     await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.\d{2}\.\d{4}\s*$/);
   });
 
+  test('a time control with a span of clock times opens a working picker and shows the time chosen', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, KARI);
+    await page.goto('/schema/11');
+    const timeControl = page.locator('app-schema app-schema-date').nth(2);
+    await expect(timeControl.locator('app-schema-caption')).toContainText('Date (Time) title');
+    await timeControl.locator('ion-button').click();
+    const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option');
+    await hours.filter({ hasText: /^10$/ }).click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(timeControl.locator('ion-button')).toHaveText(/^\s*10:\d{2}\s*$/);
+    expect(errors).toEqual([]);
+  });
+
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
     await signIn(page, KARI);
     // Reached the way users find it: the handbook, next to the safety rules.
