@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
@@ -74,7 +76,7 @@ describe('NewsListPage', () => {
       const { root, page, feed } = setup(0, [article(1)]);
       const scroll = root.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean };
       const loading = { target: Object.assign(scroll, { complete: vi.fn() }) };
-      await page.loadMore(loading);
+      await page.loadMore(loading as unknown as InfiniteScrollCustomEvent);
       expect(feed.loadMore).toHaveBeenCalledWith(loading);
       expect(scroll.disabled).toBe(true);
       await vi.advanceTimersByTimeAsync(299);
@@ -83,7 +85,7 @@ describe('NewsListPage', () => {
       expect(loading.target.complete).toHaveBeenCalled();
 
       const refresher = { target: { complete: vi.fn() } };
-      page.doRefresh(refresher);
+      page.doRefresh(refresher as unknown as RefresherCustomEvent);
       expect(feed.refresh).toHaveBeenCalled();
       expect(scroll.disabled).toBe(false);
       await vi.advanceTimersByTimeAsync(300);

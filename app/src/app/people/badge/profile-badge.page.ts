@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonContent, IonHeader, IonToolbar, NavController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api.service';
@@ -8,7 +11,7 @@ import { CompanyService } from '../../i18n/company.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { personName } from '../person-name';
-import { ProfilePhotoComponent } from '../profile-photo.component';
+import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
 import { badgeLogo } from './badge-logo';
 
 interface BadgeHolder {

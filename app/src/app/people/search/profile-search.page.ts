@@ -1,28 +1,25 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import {
-  InfiniteScrollCustomEvent,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonSpinner,
-  IonToolbar,
-  NavController,
-  RefresherCustomEvent,
-} from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarCustomEvent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, map, switchMap } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
-import { ProfilePhotoComponent } from '../profile-photo.component';
+import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
 import { fieldText } from '../../content/field-text';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
@@ -99,17 +96,17 @@ export class ProfileSearchPage {
     void this.content()?.scrollToTop(0);
   }
 
-  protected searchInput(event: Event): void {
-    this.search((event as CustomEvent<{ value?: string | null }>).detail?.value);
+  protected searchInput(event: SearchbarCustomEvent): void {
+    this.search(event.detail.value);
   }
 
-  loadMore(event: Event): void {
+  loadMore(event: InfiniteScrollCustomEvent): void {
     this.toShow.update((count) => count + PAGE_SIZE);
-    setTimeout(() => void (event as InfiniteScrollCustomEvent).target.complete(), SPINNER_END_MS);
+    setTimeout(() => void event.target.complete(), SPINNER_END_MS);
   }
 
-  refresh(event: Event): void {
-    const end = () => setTimeout(() => void (event as RefresherCustomEvent).target.complete(), SPINNER_END_MS);
+  refresh(event: RefresherCustomEvent): void {
+    const end = () => setTimeout(() => void event.target.complete(), SPINNER_END_MS);
     this.profiles.updateData().then(
       () => {
         this.toShow.set(PAGE_SIZE);

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, NavController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 
@@ -19,8 +20,8 @@ import { DevicePlatform } from '../../platform/device';
 import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { AuthService } from '../../signin/auth.service';
-import { CloudDeployService } from '../../update/cloud-deploy.service';
-import { UpdateService } from '../../update/update.service';
+import { CloudDeployService } from '../../update/live-update/cloud-deploy.service';
+import { UpdateService } from '../../update/store-update/update.service';
 import { QZService } from '../qz.service';
 
 /** A promise that the test settles when it wants to. */
