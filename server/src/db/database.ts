@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect, type LogConfig, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, type LogConfig, type Migration } from 'kysely';
+import pg from 'pg';
 
+import { isPostgresUrl, redactedUrl } from './engine.js';
 import * as initial from './migrations/001-initial.js';
 import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
@@ -19,12 +21,23 @@ const migrations: Record<string, Migration> = {
   '004-idempotency-keys': idempotencyKeys,
 };
 
-/**
- * Opens the database in `dataDir` (or in memory for ":memory:") and brings its schema up to date.
- * WAL mode lets the admin command line write while a server reads; the server sees those writes at
- * its next query, and the busy timeout makes the two wait for each other instead of failing.
- */
-export async function openDatabase(dataDir: string | ':memory:', log?: LogConfig): Promise<Db> {
+export interface DatabaseOptions {
+  log?: LogConfig;
+  /** PostgreSQL only: connections this process keeps at most. */
+  poolSize?: number;
+}
+
+/** The database could not be opened at start: a wrong address, a server that is down, a bad folder. */
+export class DatabaseOpenError extends Error {}
+
+// Counts and sums arrive as PostgreSQL's 64-bit integers, which pg hands over as texts; the values
+// here (counts, bytes of a day's uploads) stay far below 2^53, so plain numbers are exact.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+function openSqlite(dataDir: string): SqliteDialect {
   let file = ':memory:';
   if (dataDir !== ':memory:') {
     fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -36,12 +49,46 @@ export async function openDatabase(dataDir: string | ':memory:', log?: LogConfig
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }), log });
+  return new SqliteDialect({ database: sqlite });
+}
+
+function openPostgres(url: string, options: DatabaseOptions): PostgresDialect {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: options.poolSize ?? 10,
+    // A database that does not answer fails the request after a few seconds instead of holding it.
+    connectionTimeoutMillis: 5000,
+    idleTimeoutMillis: 30_000,
+    types: pgTypes,
+  });
+  // An idle connection that the database server drops (a restart, a failover) is only discarded: the
+  // pool opens a new one for the next query, so service resumes by itself once the server is back.
+  pool.on('error', () => {});
+  return new PostgresDialect({ pool });
+}
+
+/**
+ * Opens the database and brings its schema up to date: PostgreSQL for a `postgres://` address, else
+ * SQLite in the folder (or in memory for ":memory:"). With SQLite, WAL mode lets the admin command
+ * line write while a server reads; the busy timeout makes the two wait for each other instead of
+ * failing. With PostgreSQL, several server processes share one database.
+ */
+export async function openDatabase(location: string, options: DatabaseOptions | LogConfig = {}): Promise<Db> {
+  const settings: DatabaseOptions = typeof options === 'function' || Array.isArray(options) ? { log: options as LogConfig } : (options as DatabaseOptions);
+  const postgres = isPostgresUrl(location);
+  const db = new Kysely<Database>({ dialect: postgres ? openPostgres(location, settings) : openSqlite(location), log: settings.log });
   const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
-  const { error } = await migrator.migrateToLatest();
-  if (error) {
-    await db.destroy();
-    throw error instanceof Error ? error : new Error(String(error));
+  let failure: unknown;
+  try {
+    failure = (await migrator.migrateToLatest()).error;
+  } catch (error) {
+    failure = error;
+  }
+  if (failure) {
+    await db.destroy().catch(() => {});
+    const reason = failure instanceof Error ? failure.message || (failure as NodeJS.ErrnoException).code || failure.name : String(failure);
+    if (postgres) throw new DatabaseOpenError(`Cannot open the PostgreSQL database at ${redactedUrl(location)}: ${reason}`);
+    throw failure instanceof Error ? failure : new Error(String(failure));
   }
   return db;
 }

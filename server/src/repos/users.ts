@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { afterChosenId } from '../db/engine.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow, UserRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
@@ -114,6 +115,7 @@ export class UserRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (input.id !== undefined) await afterChosenId(trx, 'objects', input.id);
       await trx.updateTable('objects').set({ owner_id: profile.id }).where('id', '=', profile.id).execute();
       return trx
         .insertInto('users')
