@@ -119,3 +119,10 @@ export function query(values: Record<string, unknown>): string {
     Object.entries(values).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
   ).toString();
 }
+
+/** The file in the upload folder of an address the server handed out. */
+export function uploadFile(t: TestApp, url: string): string {
+  const file = t.services.uploadFolder.fileOf(t.services.images.keyOf(url) ?? '');
+  if (!file) throw new Error(`${url} is not an upload address`);
+  return file;
+}

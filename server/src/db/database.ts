@@ -10,6 +10,7 @@ import * as initial from './migrations/001-initial.js';
 import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
 import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
+import * as sharedState from './migrations/006-shared-state.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -19,6 +20,7 @@ const migrations: Record<string, Migration> = {
   '002-upload-bytes': uploadBytes,
   '003-attempt-counters': attemptCounters,
   '004-idempotency-keys': idempotencyKeys,
+  '006-shared-state': sharedState,
 };
 
 export interface DatabaseOptions {
@@ -77,7 +79,9 @@ export async function openDatabase(location: string, options: DatabaseOptions | 
   const settings: DatabaseOptions = typeof options === 'function' || Array.isArray(options) ? { log: options as LogConfig } : (options as DatabaseOptions);
   const postgres = isPostgresUrl(location);
   const db = new Kysely<Database>({ dialect: postgres ? openPostgres(location, settings) : openSqlite(location), log: settings.log });
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations } });
+  // Features land their migrations side by side, so one may arrive under a lower number than one a
+  // database already ran; each stands on its own, and the migrator runs whichever it has not.
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   let failure: unknown;
   try {
     failure = (await migrator.migrateToLatest()).error;

@@ -25,6 +25,9 @@ export interface Database {
   settings: { key: string; value: string };
   attempt_counters: AttemptCounterTable;
   idempotency_keys: IdempotencyKeyTable;
+  rate_limits: { key: string; count: number; window_started_at: number };
+  stand_in_keys: { id: number; kid: string; private_jwk: string };
+  stand_in_codes: { code: string; email: string; name: string; redirect_uri: string; expires_at: string };
 }
 
 export interface IdempotencyKeyTable {

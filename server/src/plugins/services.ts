@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from '../config.js';
@@ -24,6 +26,7 @@ import { OutboxSender, UnconfiguredSender, type MessageSender } from '../service
 import { loadServerSecret } from '../services/server-secret.js';
 import { SignInService } from '../services/sign-in.js';
 import { UploadQuota } from '../services/upload-quota.js';
+import { LocalUploadStorage } from '../services/upload-storage.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -51,7 +54,8 @@ export function createServices(options: ServiceOptions) {
   const counters = new AttemptCounterRepository(db);
   const failures = new FailureLimiter(counters, clock, limits);
   const codeSends = new SendLimiter(counters, clock, 5, limits.windowMs);
-  const images = new ImageStore(config.dataDir, config.uploads);
+  const uploadFolder = new LocalUploadStorage(path.join(config.dataDir, 'uploads'));
+  const images = new ImageStore(uploadFolder, config.uploads);
   const uploads = new UploadRepository(db, clock);
   const uploadQuota = new UploadQuota(uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
@@ -69,6 +73,7 @@ export function createServices(options: ServiceOptions) {
     sender,
     push,
     images,
+    uploadFolder,
     uploads,
     uploadQuota,
     idempotencyKeys: new IdempotencyKeyRepository(db),

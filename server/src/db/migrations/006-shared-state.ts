@@ -1,0 +1,33 @@
+import type { Kysely } from 'kysely';
+
+// State that every server process must see alike: request counts of the rate limits, and the
+// development directory stand-in's signing key and the codes it handed out (a sign-in may start at
+// one process and exchange its code at another).
+export async function up(db: Kysely<unknown>): Promise<void> {
+  await db.schema
+    .createTable('rate_limits')
+    .addColumn('key', 'text', (c) => c.primaryKey())
+    .addColumn('count', 'integer', (c) => c.notNull())
+    /** Milliseconds since 1970. */
+    .addColumn('window_started_at', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_started_at').execute();
+  await db.schema
+    .createTable('stand_in_keys')
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('kid', 'text', (c) => c.notNull())
+    .addColumn('private_jwk', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createTable('stand_in_codes')
+    .addColumn('code', 'text', (c) => c.primaryKey())
+    .addColumn('email', 'text', (c) => c.notNull())
+    .addColumn('name', 'text', (c) => c.notNull())
+    .addColumn('redirect_uri', 'text', (c) => c.notNull())
+    .addColumn('expires_at', 'text', (c) => c.notNull())
+    .execute();
+}
+
+export async function down(db: Kysely<unknown>): Promise<void> {
+  for (const table of ['stand_in_codes', 'stand_in_keys', 'rate_limits']) await db.schema.dropTable(table).execute();
+}
