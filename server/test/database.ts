@@ -29,9 +29,24 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
 
 /**
  * A fresh, migrated database for one test file: in memory on SQLite, a database of its own on the
- * PostgreSQL test server, so files running side by side never see each other's rows.
+ * PostgreSQL test server, so files running side by side never see each other's rows. With
+ * `sqliteFolder`, SQLite keeps its file there, so that a second connection can open it.
  */
-export async function testDatabase(log?: LogConfig): Promise<TestDatabase> {
+export async function testDatabase(log?: LogConfig, options: { sqliteFolder?: string } = {}): Promise<TestDatabase> {
+  if (!postgresUrl && options.sqliteFolder) {
+    const folder = options.sqliteFolder;
+    const opened = [await openDatabase(folder, { log })];
+    return {
+      db: opened[0]!,
+      openAnother: async () => {
+        opened.push(await openDatabase(folder));
+        return opened.at(-1)!;
+      },
+      drop: async () => {
+        await Promise.all(opened.map((db) => db.destroy()));
+      },
+    };
+  }
   if (!postgresUrl) {
     const db = await openDatabase(':memory:', { log });
     return {

@@ -44,6 +44,27 @@ describe('a data folder that cannot be written', () => {
   });
 });
 
+describe('a DATABASE_URL that does not work', () => {
+  const start = (databaseUrl: string) =>
+    spawnSync(process.execPath, [path.join(serverDir, '../node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: path.join(scratch, 'data'), DATABASE_URL: databaseUrl, PORT: '0', NODE_ENV: 'development', VITEST: '' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+
+  it.each([
+    // Nothing listens on port 1, so the connection is refused at once.
+    ['a server that does not answer', 'postgres://tr:hemmelig@127.0.0.1:1/intranet', /^Cannot open the PostgreSQL database at postgres:\/\/tr@127\.0\.0\.1:1\/intranet: .*ECONNREFUSED/],
+    ['an address of another kind', 'mysql://tr:hemmelig@db.example/intranet', /^Configuration error: DATABASE_URL must be a postgres:\/\/ address, got "mysql:\/\/tr@db\.example\/intranet"$/],
+  ])('stops the server for %s with one line naming the address without its password', (_case, url, line) => {
+    const run = start(url);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(run.stderr + run.stdout).not.toContain('hemmelig');
+  });
+});
+
 describe('the demo seed', () => {
   it('is all or nothing: a seed that fails half-way leaves an empty database', async () => {
     const t = await testApp({ demo: false });

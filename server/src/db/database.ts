@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, type LogConfig, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type LogConfig, type Migration } from 'kysely';
 import pg from 'pg';
 
 import { isPostgresUrl, redactedUrl } from './engine.js';
@@ -63,9 +63,13 @@ function openPostgres(url: string, options: DatabaseOptions): PostgresDialect {
     idleTimeoutMillis: 30_000,
     types: pgTypes,
   });
-  // An idle connection that the database server drops (a restart, a failover) is only discarded: the
-  // pool opens a new one for the next query, so service resumes by itself once the server is back.
+  // A connection that the database server drops (a stop, a restart, a failover) is only discarded:
+  // the pool opens a new one for the next query, so service resumes by itself once the server is back.
+  // pg reports the drop as an 'error' event, which would end the process where nobody listens: on an
+  // idle connection the pool hears it, on one in use only its own listener does (the query running on
+  // it fails on its own, and the request answers 503).
   pool.on('error', () => {});
+  pool.on('connect', (client) => client.on('error', () => {}));
   return new PostgresDialect({ pool });
 }
 
@@ -79,11 +83,19 @@ export async function openDatabase(location: string, options: DatabaseOptions | 
   const settings: DatabaseOptions = typeof options === 'function' || Array.isArray(options) ? { log: options as LogConfig } : (options as DatabaseOptions);
   const postgres = isPostgresUrl(location);
   const db = new Kysely<Database>({ dialect: postgres ? openPostgres(location, settings) : openSqlite(location), log: settings.log });
-  // Features land their migrations side by side, so one may arrive under a lower number than one a
-  // database already ran; each stands on its own, and the migrator runs whichever it has not.
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations }, allowUnorderedMigrations: true });
   let failure: unknown;
   try {
+    // The migrator looks for its bookkeeping tables in every schema it can see; another schema's
+    // (another app's, in the same database) must not pass for ours.
+    const schema = postgres ? (await sql<{ schema: string }>`select current_schema() as schema`.execute(db)).rows[0]?.schema : undefined;
+    // Features land their migrations side by side, so one may arrive under a lower number than one a
+    // database already ran; each stands on its own, and the migrator runs whichever it has not.
+    const migrator = new Migrator({
+      db,
+      provider: { getMigrations: async () => migrations },
+      allowUnorderedMigrations: true,
+      ...(schema ? { migrationTableSchema: schema } : {}),
+    });
     failure = (await migrator.migrateToLatest()).error;
   } catch (error) {
     failure = error;
