@@ -1,39 +1,13 @@
 // Benchmarks of the content store and the contact search, run in Chromium so the figures are the
 // browser's. Prints figures and checks them against their budgets, but never fails on time.
-import { build } from 'esbuild';
-import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
+import { bundle, findChromium } from './browser.mjs';
+
 const FULL_BUDGET = 4;
 // Half a frame at 60 Hz: the search runs on the UI thread and must leave the frame room to draw.
 const SEARCH_BUDGET_MS = 8;
 
-function findChromium() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install one or set CHROME_PATH');
-}
-
-async function bundle(entry) {
-  const result = await build({
-    entryPoints: [path.join(here, entry)],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    logLevel: 'warning',
-  });
-  return result.outputFiles[0].text;
-}
 const script = await bundle('store.bench.ts');
 const searchScript = await bundle('search.bench.ts');
 
@@ -88,6 +62,28 @@ try {
   const worst = Math.max(...search.figures.map((figure) => figure.worstMs));
   console.log('');
   console.log(`budget: worst query < ${SEARCH_BUDGET_MS} ms: ${worst < SEARCH_BUDGET_MS ? 'met' : 'NOT met'} (${worst.toFixed(2)} ms)`);
+
+  await benchPictures(browser, origin);
 } finally {
   await browser.close();
+}
+
+/** The scaling of phone photos before upload: time in the browser, and bytes sent instead of the file's. */
+async function benchPictures(browser, origin) {
+  const pictures = await bundle('picture.bench.ts');
+  const page = await browser.newPage();
+  await page.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>picture bench</title><script>${pictures}</script>` }),
+  );
+  await page.goto(`${origin}/pictures`);
+  const figures = await page.evaluate(() => globalThis.runPictureBench());
+  console.log('');
+  console.log('Pictures scaled before upload (longest side ' + figures[0].maxSide + ' px, JPEG)');
+  const pad = (text, width) => String(text).padEnd(width);
+  console.log(pad('picture', 22) + pad('file MB', 10) + pad('sent MB', 10) + 'median ms');
+  for (const f of figures) {
+    console.log(pad(f.label, 22) + pad((f.inBytes / 1e6).toFixed(2), 10) + pad((f.outBytes / 1e6).toFixed(2), 10) + f.medianMs.toFixed(0));
+  }
+  const slowest = Math.max(...figures.map((f) => f.medianMs));
+  console.log(`budget: scaling a photo <= 1500 ms: ${slowest <= 1500 ? 'met' : 'NOT met'} (${slowest.toFixed(0)} ms)`);
 }

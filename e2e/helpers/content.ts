@@ -99,11 +99,11 @@ export function recordUserActions(page: Page): { screen: string; screen_group: s
 /** Creates or replaces one content object through the admin command line. */
 export async function upsertObject(object: {
   id: number;
-  class: 'NewsFeed' | 'TextPage' | 'MenuItem';
+  class: 'NewsFeed' | 'TextPage' | 'MenuItem' | 'Gallery' | 'Page' | 'Schema';
   audience: 'all' | number[];
   parent_id?: number;
   order?: number | string;
-  fields: Record<string, string>;
+  fields: Record<string, unknown>;
 }): Promise<string> {
   const file = path.join(dataDir(), `object-${object.id}.json`);
   fs.writeFileSync(file, JSON.stringify(object));

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '../helpers/fixtures.js';
 
+import { expectAccessible } from '../helpers/a11y.js';
 import { PayloadRecorder, StoredObject, companyRoots, newest, recordUserActions, upsertObject } from '../helpers/content.js';
 import { signIn } from '../helpers/login.js';
 import { runAdmin } from '../helpers/server.js';
@@ -70,6 +71,7 @@ test.describe('home page', () => {
 
       await home.locator('app-news-slider img').first().evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
       await snapshot(page, `home-${user.key}`);
+      await expectAccessible(page, `home of ${user.key}`);
 
       await home.locator('.news-title').first().click();
       const first = articles[0];
@@ -100,6 +102,7 @@ test.describe('menus and text pages', () => {
       const entries = payloads.menuEntries(id).map(title);
       await expect(menuPage.locator(kind === 'app-list-menu' ? 'ion-item' : '.tile-title')).toHaveText(entries);
       await snapshot(page, `menu-${id}`);
+      await expectAccessible(page, kind === 'app-list-menu' ? 'menu list' : 'menu tiles');
     }
 
     const about = payloads.objects.get(115)!;
@@ -115,6 +118,7 @@ test.describe('menus and text pages', () => {
     await signInRecording(page, USERS[0].email);
     await page.goto('/menu/116');
     await expect(page.locator('app-menu-item .notice')).toHaveText('Innhold kommer...');
+    await expectAccessible(page, 'empty menu');
   });
 
   test('a benefit page offers the benefit and the badge', async ({ page, context }) => {
@@ -129,6 +133,7 @@ test.describe('menus and text pages', () => {
     await expect(buttons).toHaveText(['Gå til fordel', 'Ansattbevis']);
     expect(await buttons.allTextContents()).toEqual([' Gå til fordel ', ' Ansattbevis ']);
     await snapshot(page, 'text-benefit');
+    await expectAccessible(page, 'benefit text page');
 
     const popup = page.waitForEvent('popup');
     await buttons.first().click();
@@ -151,6 +156,7 @@ test.describe('rich content', () => {
     await openText(page, LINKS_PAGE);
     const content = raw(page);
     await snapshot(page, 'text-links');
+    await expectAccessible(page, 'text page');
 
     // An in-app link, by its text and through an image directly inside a link.
     await content.locator('a.qz-link-to-page').first().click();
@@ -178,6 +184,7 @@ test.describe('rich content', () => {
       .poll(() => page.locator('ion-modal.show-modal').evaluate((modal) => modal.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top))
       .toBe(0);
     await snapshot(page, 'image-viewer');
+    await expectAccessible(page, 'image viewer');
     await viewer.getByRole('button', { name: 'Lukk' }).click();
     await expect(viewer).toHaveCount(0);
   });
@@ -297,6 +304,7 @@ test.describe('following the store', () => {
     await runAdmin(['delete-object', String(menu!.id)]);
     await expect(menuPage.getByText('Siden du prøver å åpne, finnes ikke lenger')).toBeVisible({ timeout: 45_000 });
     await expect(menuPage.locator('app-list-menu, app-box-menu')).toHaveCount(0);
+    await expectAccessible(page, 'deleted menu');
   });
 
   test('the sign-out button asks first and then signs out', async ({ page }) => {
@@ -304,6 +312,7 @@ test.describe('following the store', () => {
     await page.locator('app-home .logout-button').click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Er du sikker på at du vil logge ut?')).toBeVisible();
+    await expectAccessible(page, 'sign-out alert');
     await alert.getByRole('button', { name: 'Avbryt' }).click();
     await expect(alert).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);

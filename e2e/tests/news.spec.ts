@@ -6,6 +6,7 @@ import { expect, test, type Page } from '../helpers/fixtures.js';
 import { expectAccessible } from '../helpers/a11y.js';
 import { PayloadRecorder, upsertObject } from '../helpers/content.js';
 import { signIn } from '../helpers/login.js';
+import { runAdmin } from '../helpers/server.js';
 import {
   type Article,
   listOrder,
@@ -163,6 +164,8 @@ test.describe('news article', () => {
     await block.getByRole('button', { name: 'Send kommentar' }).click();
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Kommentaren kan ikke være tom');
+    // Checked once it has faded in: half-way its button is paler than it will be.
+    await expect(alert.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await expectAccessible(page, 'comment alert');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(alert).toHaveCount(0);
@@ -198,6 +201,31 @@ test.describe('news article', () => {
     await drawer.locator('ion-item').nth(1).click();
     await expect(page).toHaveURL(new RegExp(`/profile/${likes.likes[1]!.AppUserId}$`));
     await expect(page.locator('ion-modal.drawer')).toHaveCount(0);
+  });
+
+  test('an article deleted while it is open keeps its heart, keeps a refused comment and leaves the list', async ({ page }) => {
+    const news = await signInWithNews(page, KARI);
+    const article = news.filter((a) => a.fields['allowComments'] === '1').at(-1)!;
+    await openList(page);
+    await scrollToTheEnd(page);
+    await openFromList(page, newsList(page).locator(`a.news-entry[href="/news/${article.id}"]`));
+    const block = comments(page);
+    await expect(block.locator('.likes-count')).toHaveText(/^\d+ er begeistret$/);
+    await runAdmin(['delete-object', String(article.id)]);
+
+    await block.locator('button.heart').click();
+    await expect(block.locator('button.heart')).toHaveAttribute('aria-pressed', 'false');
+    await block.locator('ion-textarea textarea').fill('For sent?');
+    await block.getByRole('button', { name: 'Send kommentar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Noe gikk galt. Prøv igjen.');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect(block.locator('ion-textarea textarea')).toHaveValue('For sent?');
+
+    await sendToBackgroundAndBack(page);
+    await page.goBack();
+    await expect(newsList(page).locator('a.news-entry').first()).toBeVisible();
+    await expect.poll(() => listedIds(page)).not.toContain(article.id);
+    expect(await listedIds(page)).toHaveLength(news.length - 1);
   });
 
   test('an article that does not allow comments has no comments block', async ({ page }) => {

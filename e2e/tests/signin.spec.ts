@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expect, test, type Page } from '../helpers/fixtures.js';
 
+import { expectAccessible } from '../helpers/a11y.js';
 import { repoRoot } from '../helpers/environment.js';
 import { nextCode, outboxMark, signIn } from '../helpers/login.js';
 
@@ -28,6 +29,7 @@ test.describe('sign-in', () => {
       await expect(page.locator(`app-login img[src="assets/imgs/logo_${company}.png"]`)).toBeVisible();
     }
     await expect(page.getByRole('button', { name: nb['login.Help'] })).toBeVisible();
+    await expectAccessible(page, 'login');
   });
 
   test('an empty form marks its fields and sends nothing; a wrong password shows the failure toast', async ({ page }) => {
@@ -42,6 +44,7 @@ test.describe('sign-in', () => {
     await expect(form(page).locator('ion-item.field-error')).toHaveCount(2);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     expect(loginRequests).toEqual([]);
+    await expectAccessible(page, 'login with empty fields');
 
     const email = form(page).getByRole('textbox', { name: nb['login.Email'] });
     await email.fill('ola.hansen@brevald.example');
@@ -73,12 +76,14 @@ test.describe('sign-in', () => {
     await page.goto(`/login/resetPassword?username=${encodeURIComponent(mobile)}`);
     const numberField = page.getByRole('textbox', { name: nb['login.Mobile'] });
     await expect(numberField).toHaveValue(mobile);
+    await expectAccessible(page, 'one-time code, number');
 
     const mark = outboxMark();
     await page.getByRole('button', { name: nb['login.getMobileOTP'] }).click();
     await expect(page.locator('app-mobile-otp .swiper-slide').nth(1)).not.toHaveAttribute('inert');
     const codeField = page.getByRole('textbox', { name: nb['login.OTP'] });
     const code = await nextCode(mobile, mark);
+    await expectAccessible(page, 'one-time code, code');
     await codeField.fill(code);
     await page.getByRole('button', { name: nb['login.Login'], exact: true }).click();
 
@@ -114,6 +119,7 @@ test.describe('sign-in', () => {
     await page.waitForURL('**/login/forgotPassword');
     await expect(page.locator('app-forgot-password h1')).toHaveText(help.page.fields.title);
     await expect(page.locator('app-forgot-password app-title')).toContainText(help.page.fields.title);
+    await expectAccessible(page, 'login help');
 
     await page.locator('app-forgot-password app-back-home').getByRole('button').click();
     await page.waitForURL((url) => url.pathname === '/login');

@@ -26,6 +26,7 @@ Commands:
   list-pending [--gallery ID]                 gallery pictures waiting for approval
   approve-pictures (--id N ... | --all) [--gallery ID]
   cert-pdf ID [--out FILE]                    writes the PDF of a competence certificate submission
+  schema-answers ID [--out FILE]              the answers to a published schema as CSV (printed without --out)
   set-setting KEY VALUE                       sets a backend setting of the payload (JSON, or plain text)
   seed                                        seeds the demo intranet into an empty database (development)
 `;

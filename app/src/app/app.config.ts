@@ -1,25 +1,32 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { provideErrorReporting } from './core/error-reporting';
 import { provideTranslations } from './i18n/provide-translations';
 import { providePlatform } from './platform/provide-platform';
+import { prefersReducedMotion } from './shared/motion';
 import { routes } from './shell/app.routes';
+import { PageTitleStrategy } from './shell/page-title.strategy';
+import { provideTextSizeWatch } from './shell/text-size';
 import { provideOfflineApp } from './shell/provide-offline-app';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({ mode: 'ios', backButtonText: 'Tilbake', swipeBackEnabled: true }),
+    // Page and overlay transitions are Ionic's own animations, out of reach of CSS, so the device's
+    // reduce-motion setting switches them off here.
+    provideIonicAngular({ mode: 'ios', backButtonText: 'Tilbake', swipeBackEnabled: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withRouterConfig({ urlUpdateStrategy: 'eager' })),
+    { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideHttpClient(),
     providePlatform(),
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
+    provideTextSizeWatch(),
   ],
 };

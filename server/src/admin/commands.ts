@@ -10,6 +10,7 @@ import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
 import { certificatePdf } from '../services/cert-pdf.js';
 import { hashPassword } from '../services/passwords.js';
+import { schemaAnswersCsv } from '../services/schema-answers.js';
 import { editableClasses, parseObjectFile } from './object-file.js';
 
 export interface AdminOptions {
@@ -228,6 +229,15 @@ export async function runAdminCommand(services: Services, command: string, args:
       const value = settingValue(raw);
       await services.site.setSetting(key, value);
       return `Setting ${key} is now ${JSON.stringify(value)}`;
+    }
+    case 'schema-answers': {
+      const id = positiveId(args[0], 'The schema id');
+      const csv = await schemaAnswersCsv(services, id);
+      if (!options.out) return csv.trimEnd();
+      const out = path.resolve(options.out);
+      fs.mkdirSync(path.dirname(out), { recursive: true });
+      fs.writeFileSync(out, csv);
+      return `Wrote ${out} (${csv.trimEnd().split('\n').length - 1} answer(s))`;
     }
     case 'seed': {
       if (services.config.production) throw new Error('The demo data is never seeded in production');

@@ -3,7 +3,7 @@ import { classIdOf, ClassId } from '../repos/classes.js';
 import type { ObjectInput } from '../repos/objects.js';
 
 /** Classes an editor maintains; accounts' profiles and users' submissions are not edited as content. */
-export const editableClasses: readonly number[] = [ClassId.NewsFeed, ClassId.TextPage, ClassId.MenuItem, ClassId.Gallery, ClassId.Page];
+export const editableClasses: readonly number[] = [ClassId.NewsFeed, ClassId.TextPage, ClassId.MenuItem, ClassId.Gallery, ClassId.Page, ClassId.Schema];
 
 function fail(index: number, message: string): never {
   throw new Error(`Object ${index + 1}: ${message}`);
@@ -11,7 +11,7 @@ function fail(index: number, message: string): never {
 
 /**
  * Reads the JSON file of `upsert-object`: one object or a list, each
- * { id?, class: "NewsFeed" | "TextPage" | "MenuItem" | "Gallery" | "Page" | class id, parent_id?, order?,
+ * { id?, class: "NewsFeed" | "TextPage" | "MenuItem" | "Gallery" | "Page" | "Schema" | class id, parent_id?, order?,
  *   fields: {...}, published_at?: ISO text | "now" | null, audience: "all" | [company ids] }.
  */
 export function parseObjectFile(text: string, now: Date): ObjectInput[] {
@@ -25,7 +25,7 @@ export function parseObjectFile(text: string, now: Date): ObjectInput[] {
   return list.map((entry, index) => {
     if (!isRecord(entry)) fail(index, 'must be a JSON object');
     const cls = typeof entry.class === 'number' ? entry.class : typeof entry.class === 'string' ? classIdOf(entry.class) : undefined;
-    if (cls === undefined || !editableClasses.includes(cls)) fail(index, 'class must be NewsFeed, TextPage, MenuItem, Gallery or Page');
+    if (cls === undefined || !editableClasses.includes(cls)) fail(index, 'class must be NewsFeed, TextPage, MenuItem, Gallery, Page or Schema');
     if (entry.id !== undefined && (!Number.isInteger(entry.id) || (entry.id as number) <= 0)) fail(index, 'id must be a positive whole number');
     if (entry.parent_id !== undefined && entry.parent_id !== null && !Number.isInteger(entry.parent_id)) fail(index, 'parent_id must be a whole number');
     if (entry.order !== undefined && entry.order !== null && typeof entry.order !== 'number' && typeof entry.order !== 'string') {

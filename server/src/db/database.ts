@@ -10,6 +10,7 @@ import * as initial from './migrations/001-initial.js';
 import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
 import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
+import * as schemaForms from './migrations/005-schema-forms.js';
 import * as sharedState from './migrations/006-shared-state.js';
 import type { Database } from './schema.js';
 
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '002-upload-bytes': uploadBytes,
   '003-attempt-counters': attemptCounters,
   '004-idempotency-keys': idempotencyKeys,
+  '005-schema-forms': schemaForms,
   '006-shared-state': sharedState,
 };
 

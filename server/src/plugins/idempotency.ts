@@ -7,7 +7,7 @@ import { HttpError } from '../lib/http-error.js';
 import type { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
 
 /** The routes that create something; a retry of one of them must not create it twice. */
-const CREATE_ROUTES = new Set(['/app/objectInstance', '/app/objectInstanceObject', '/app/userAction', '/app/imageUpload']);
+const CREATE_ROUTES = new Set(['/app/objectInstance', '/app/objectInstanceObject', '/app/userAction', '/app/imageUpload', '/app/schemaAnswer']);
 const KEY = /^[\x21-\x7e]{1,200}$/;
 const KEPT_MS = 24 * 60 * 60 * 1000;
 /**

@@ -8,6 +8,8 @@ export const ClassId = {
   CertOfComp: 42,
   Gallery: 43,
   Page: 44,
+  Schema: 45,
+  SchemaAnswer: 46,
 } as const;
 
 export type ClassName = keyof typeof ClassId;
@@ -19,6 +21,7 @@ export const payloadClasses: readonly number[] = [
   ClassId.MenuItem,
   ClassId.Gallery,
   ClassId.Page,
+  ClassId.Schema,
 ];
 
 /** Classes a signed-in user may create objects of. */

@@ -17,6 +17,7 @@ import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
 import { colleagues, demoPeople, portraitOf, showMobilesAsWritten } from './people.js';
 import { PictureMaker } from './pictures.js';
+import { firstAidChecklist } from './schemas.js';
 import { textPages } from './text-pages.js';
 
 export interface DemoOptions {
@@ -171,6 +172,7 @@ async function seedInto(services: Services, options: DemoOptions): Promise<void>
       },
       audience: 'all',
     },
+    { ...firstAidChecklist, cls_id: ClassId.Schema, audience: 'all' },
     {
       id: WellKnownId.loginHelp,
       cls_id: ClassId.Page,

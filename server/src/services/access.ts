@@ -39,14 +39,14 @@ export class AccessService {
     return object;
   }
 
-  /** The user's own feedback or submission, the only objects a user attaches pictures to. */
+  /** The user's own feedback, submission or schema answer, the only objects a user attaches pictures to. */
   async ownSubmission(objectId: number, user: UserRow): Promise<ObjectRow> {
     const object = await this.objects.findById(objectId);
     if (
       !object ||
       object.deleted === 1 ||
       object.owner_id !== user.id ||
-      (object.cls_id !== ClassId.Feedback && object.cls_id !== ClassId.CertOfComp)
+      (object.cls_id !== ClassId.Feedback && object.cls_id !== ClassId.CertOfComp && object.cls_id !== ClassId.SchemaAnswer)
     ) {
       throw notFound();
     }

@@ -135,6 +135,11 @@ export class ApiService {
     return this.post<T>(Requests.objectInstanceObject, body, undefined, idempotencyKey);
   }
 
+  /** Stores the answers to a published schema as a new object of the user's; resolves with `{ object }`. */
+  createSchemaAnswer<T = unknown>(schemaId: number, answers: unknown[], idempotencyKey?: string): Promise<T> {
+    return this.post<T>(Requests.schemaAnswer, { schema_id: schemaId, answers }, undefined, idempotencyKey);
+  }
+
   /**
    * The page of a class's objects after `last` in list order (dated ones by publication time, then
    * undated ones by creation time). A short page of dated objects is filled up with the first undated

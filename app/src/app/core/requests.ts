@@ -19,4 +19,5 @@ export const Requests = {
   contacts: '/app/contacts?new=true',
   gallery: '/app/gallery?id=',
   imageUpload: '/app/imageUpload',
+  schemaAnswer: '/app/schemaAnswer',
 } as const;

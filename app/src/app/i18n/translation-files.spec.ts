@@ -130,8 +130,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 129 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([129, 129, 129, 129]);
+  it('hold 153 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([153, 153, 153, 153]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

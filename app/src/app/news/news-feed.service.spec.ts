@@ -80,6 +80,14 @@ describe('NewsFeedService', () => {
     expect(service._newsFeed.filter((a) => a.id === 5).map((a) => a.fields['title'])).toEqual(['Etter']);
   });
 
+  it('drops a fetched copy of an article that the store dropped, but keeps older fetched ones', async () => {
+    const { service, event, liveData, shown } = setup(range(5, 14), async () => [article(7, 7), article(3, 3)]);
+    await service.loadMore(event);
+    expect(await shown()).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 3]);
+    liveData.next(range(5, 14).filter((a) => a.id !== 7));
+    expect(await shown()).toEqual([14, 13, 12, 11, 10, 9, 8, 6, 5, 3]);
+  });
+
   it('reaches every article once when creation and publication disagree and times are shared', async () => {
     // Ids 1-30: publication times that repeat in threes, creation in the opposite order, and three undated.
     const all = Array.from({ length: 30 }, (_, index) =>

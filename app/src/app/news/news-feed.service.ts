@@ -28,6 +28,7 @@ export class NewsFeedService {
 
   private readonly newsFeed$ = new BehaviorSubject<ContentObject[] | null>([]);
   readonly newsFeed: Observable<ContentObject[] | null> = this.newsFeed$.asObservable();
+  private liveIds = new Set<number>();
   /** Problems already reported, so a bad article is named once and not at every refresh. */
   private readonly reported = new Set<string>();
 
@@ -69,8 +70,22 @@ export class NewsFeedService {
     const classId = this.api.getClassId('NewsFeed');
     const all = Array.isArray(objects) ? (objects as ContentObject[]) : [];
     this.liveData = classId === undefined ? [] : all.filter((object) => Number(object?.cls_id) === classId);
+    this.forgetRemoved();
     this.report(this.liveData, 'live');
     this.updateNewsFeed();
+  }
+
+  /**
+   * The store only ever drops an article that was deleted or taken out of the user's sight, so a
+   * fetched copy of it must go too, or the list would keep showing it until the next refresh.
+   */
+  private forgetRemoved(): void {
+    const ids = new Set(this.liveData.map((article) => article.id));
+    const removed = [...this.liveIds].filter((id) => !ids.has(id));
+    this.liveIds = ids;
+    if (removed.length === 0) return;
+    const gone = new Set(removed);
+    this.addData = this.addData.filter((article) => !gone.has(article.id));
   }
 
   /** The articles of a page answer that can be listed; anything else is named in the log. */

@@ -7,6 +7,9 @@ import { AppAvailability } from './app-availability';
 import { NativeAppAvailability } from './app-availability.native';
 import { WebAppAvailability } from './app-availability.web';
 import { AppRestarter } from './app-restart';
+import { Camera } from './camera';
+import { NativeCamera } from './camera.native';
+import { WebCamera } from './camera.web';
 import { InAppBrowser } from './in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser.native';
 import { WebInAppBrowser } from './in-app-browser.web';
@@ -55,6 +58,7 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(AppLifecycle, NativeAppLifecycle, WebAppLifecycle, isNative),
     pick(StatusBar, NativeStatusBar, WebStatusBar, isNative),
     pick(SplashScreen, NativeSplashScreen, WebSplashScreen, isNative),
+    pick(Camera, NativeCamera, WebCamera, isNative),
     pick(LiveUpdate, NativeLiveUpdate, WebLiveUpdate, isNative),
     // The tracker is a web script in either case; the native shell's web view runs it as it is.
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },

@@ -3,6 +3,9 @@ import { Routes } from '@angular/router';
 import { homeResolver } from '../content/home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
+import { feedbackResolver } from '../forms/feedback/feedback.resolver';
+import { imagesToPdfResolver } from '../forms/images-to-pdf/images-to-pdf.resolver';
+import { schemaResolver } from '../forms/schema/schema.resolver';
 import { GALLERY_ROUTES } from '../gallery/gallery.routes';
 import { newsDetailsResolver } from '../news/details/news-details.resolver';
 import { newsFeedResolver } from '../news/list/news-feed.resolver';
@@ -14,12 +17,13 @@ import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
 const home = () => import('../content/home/home.page').then((m) => m.HomePage);
+const imagesToPdf = () => import('../forms/images-to-pdf/images-to-pdf.page').then((m) => m.ImagesToPdfPage);
 const placeholder = () => import('./page-placeholder.page').then((m) => m.PagePlaceholder);
 
 /** The first matching entry wins, so the fixed "profile/..." words stand before "profile/:id". */
 export const routes: Routes = [
   { path: '', redirectTo: '/home', pathMatch: 'full' },
-  { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver } },
+  { path: 'home', loadComponent: home, canActivate: [AuthGuard], resolve: { data: homeResolver }, title: 'sidemenu.menu.home' },
   { path: 'login', loadChildren: () => import('../signin/signin.routes').then((m) => m.SIGNIN_ROUTES) },
   {
     path: 'nyheter',
@@ -71,10 +75,20 @@ export const routes: Routes = [
   },
   { path: 'messages', loadComponent: placeholder, canActivate: [AuthGuard] },
   ...GALLERY_ROUTES,
-  { path: 'feedback/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'schema/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'certofcomp', loadComponent: placeholder, canActivate: [AuthGuard] },
-  { path: 'certofcomp/:id', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'feedback/:id',
+    loadComponent: () => import('../forms/feedback/feedback-form.page').then((m) => m.FeedbackFormPage),
+    canActivate: [AuthGuard],
+    resolve: { data: feedbackResolver },
+  },
+  {
+    path: 'schema/:id',
+    loadComponent: () => import('../forms/schema/schema.page').then((m) => m.SchemaPage),
+    canActivate: [AuthGuard],
+    resolve: { data: schemaResolver },
+  },
+  { path: 'certofcomp', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
+  { path: 'certofcomp/:id', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
   {
     path: 'update/cloud-deploy',
     loadChildren: () => import('../update/cloud-deploy.routes').then((m) => m.CLOUD_DEPLOY_ROUTES),

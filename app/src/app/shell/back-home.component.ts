@@ -16,7 +16,7 @@ import { SettingsService } from '../core/settings.service';
   template: `
     <ion-buttons>
       @if (showMenu()) {
-        <ion-menu-button [autoHide]="true" />
+        <ion-menu-button [autoHide]="true" [attr.aria-label]="'system.Menu' | translate" />
       } @else {
         <ion-back-button defaultHref="home" [text]="'system.Back' | translate" />
       }

@@ -9,6 +9,7 @@ import { messageRoutes } from './messages.js';
 import { mobileApplicationRoutes } from './mobile-application.js';
 import { objectRoutes } from './objects.js';
 import { pushTokenRoutes } from './push-token.js';
+import { schemaAnswerRoutes } from './schema-answers.js';
 import { translationRoutes } from './translations.js';
 import { userActionRoutes } from './user-action.js';
 
@@ -26,6 +27,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     contactRoutes,
     galleryRoutes,
     imageUploadRoutes,
+    schemaAnswerRoutes,
   ]) {
     await app.register(routes);
   }

@@ -11,11 +11,13 @@ import {
 } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, map, of, switchMap } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
 import { ContentObject } from '../../core/models';
+import { slideSpeed } from '../../shared/motion';
 import { ImageComponent } from '../image/image.component';
 import { newestArticles } from './news-selection';
 
@@ -26,7 +28,7 @@ register();
   selector: 'app-news-slider',
   changeDetection: ChangeDetectionStrategy.OnPush,
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  imports: [ImageComponent],
+  imports: [ImageComponent, TranslatePipe],
   templateUrl: './news-slider.component.html',
   styleUrl: './news-slider.component.scss',
 })
@@ -35,6 +37,7 @@ export class NewsSliderComponent {
   readonly numArticles = input(3, { transform: numberAttribute });
 
   private readonly nav = inject(NavController);
+  private readonly translate = inject(TranslateService);
   private readonly slides = viewChild<ElementRef<SwiperContainer>>('slides');
 
   protected readonly articles = toSignal(
@@ -56,11 +59,20 @@ export class NewsSliderComponent {
     void this.nav.navigateForward(`/news/${article.id}`);
   }
 
+  /** The link's address is for keyboards and screen readers; the app navigates itself. */
+  protected open(event: Event, article: ContentObject): void {
+    event.preventDefault();
+    this.goto(article);
+  }
+
   private startSlides(element: SwiperContainer): void {
     if (element.swiper || typeof element.initialize !== 'function') return;
     Object.assign(element, {
       pagination: { clickable: true },
       zoom: false,
+      speed: slideSpeed(300),
+      // Swiper names the page dots in English unless told otherwise; it puts in the number itself.
+      a11y: { paginationBulletMessage: `${this.translate.instant('news.GoToArticle')} {{index}}` },
       observer: true,
       observeSlideChildren: true,
     });

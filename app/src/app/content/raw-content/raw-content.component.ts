@@ -1,8 +1,21 @@
-import { ChangeDetectionStrategy, Component, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  ViewEncapsulation,
+  afterNextRender,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular';
 
 import { SettingsService } from '../../core/settings.service';
+import { parseColor } from '../../shared/contrast';
+import { hasUnreadableInlineColours } from '../../shared/inline-colours';
 import { fieldText } from '../field-text';
 import { ImageViewerModal } from '../image-viewer/image-viewer.modal';
 import { LinkService } from '../link.service';
@@ -17,7 +30,7 @@ import { sanitizeContent } from './sanitize-content';
   // The block only delegates: the links inside are focusable and Enter on them clicks.
   template: `
     <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-    <div class="raw" [innerHTML]="html()" (click)="clickEvent($event)"></div>
+    <div class="raw" [class.light-surface]="lightSurface()" [innerHTML]="html()" (click)="clickEvent($event)"></div>
   `,
   styleUrl: './raw-content.component.scss',
 })
@@ -25,11 +38,22 @@ export class RawContentComponent implements OnInit {
   readonly content = input('', { transform: fieldText });
 
   protected readonly html = signal<SafeHtml>('');
+  /** Editors pick colours for a white page; in dark mode content whose colours would not read keeps one. */
+  protected readonly lightSurface = signal(false);
 
   private readonly sanitizer = inject(DomSanitizer);
   private readonly settings = inject(SettingsService);
   private readonly links = inject(LinkService);
   private readonly modals = inject(ModalController);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+
+  constructor() {
+    const dark = typeof matchMedia === 'function' ? matchMedia('(prefers-color-scheme: dark)') : null;
+    const check = () => this.checkColours(dark?.matches ?? false);
+    afterNextRender(check);
+    dark?.addEventListener?.('change', check);
+    inject(DestroyRef).onDestroy(() => dark?.removeEventListener?.('change', check));
+  }
 
   ngOnInit(): void {
     this.render();
@@ -48,6 +72,18 @@ export class RawContentComponent implements OnInit {
   private render(): void {
     // Cleaned first, so what is marked trusted carries no script.
     this.html.set(this.sanitizer.bypassSecurityTrustHtml(sanitizeContent(this.content())));
+  }
+
+  private checkColours(darkScheme: boolean): void {
+    const block = this.host.querySelector<HTMLElement>('.raw');
+    if (!block || !darkScheme) {
+      this.lightSurface.set(false);
+      return;
+    }
+    const style = getComputedStyle(this.host);
+    const surface = parseColor(style.getPropertyValue('--raw-surface'));
+    const text = parseColor(style.getPropertyValue('--raw-surface-text'));
+    this.lightSurface.set(!!surface && !!text && hasUnreadableInlineColours(block, surface, text));
   }
 
   private async openViewer(url: string): Promise<void> {

@@ -45,17 +45,23 @@ export class VideoPlayerComponent implements OnInit, OnDestroy {
   protected readonly source = signal<SafeUrl | null>(null);
 
   private readonly document = inject(DOCUMENT);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly sanitizer = inject(DomSanitizer);
   private readonly popovers = inject(PopoverController);
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private readonly onFullscreenChange = (): void => this.checkFullscreen();
   private readonly onEndFullscreen = (): void => void this.close();
+  // Caught on the way down: with the focus on the video, its own controls swallow the key.
+  private readonly onKeydown = (event: KeyboardEvent): void => {
+    if (event.key === 'Escape') void this.close();
+  };
 
   constructor() {
     afterNextRender(() => this.listen());
   }
 
   ngOnInit(): void {
+    this.nameDialog();
     const href = this.element?.getAttribute('href');
     this.source.set(href ? this.sanitizer.bypassSecurityTrustUrl(href) : null);
   }
@@ -64,6 +70,7 @@ export class VideoPlayerComponent implements OnInit, OnDestroy {
     const video = this.video()?.nativeElement;
     video?.removeEventListener('webkitfullscreenchange', this.onFullscreenChange);
     video?.removeEventListener('webkitendfullscreen', this.onEndFullscreen);
+    this.document.removeEventListener('keydown', this.onKeydown, true);
   }
 
   checkFullscreen(): void {
@@ -75,9 +82,16 @@ export class VideoPlayerComponent implements OnInit, OnDestroy {
     return this.popovers.dismiss();
   }
 
+  /** Ionic marks the popover modal but gives it no role; a modal is a dialog, so it says so. */
+  private nameDialog(): void {
+    const popover = this.host.closest('ion-popover');
+    if (popover && !popover.hasAttribute('role')) popover.setAttribute('role', 'dialog');
+  }
+
   private listen(): void {
     const video = this.video()?.nativeElement;
     video?.addEventListener('webkitfullscreenchange', this.onFullscreenChange);
     video?.addEventListener('webkitendfullscreen', this.onEndFullscreen);
+    this.document.addEventListener('keydown', this.onKeydown, true);
   }
 }

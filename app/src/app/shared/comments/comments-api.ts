@@ -37,8 +37,9 @@ export class CommentsApi {
     }
   }
 
-  async sendComment(objectId: number | string, comment: string): Promise<void> {
-    await this.api.createObjectInstanceObject(Number(objectId), false, { int_key1: 1, data: { comment, type: 'comment' } });
+  /** `intentKey` is the same for every try of one comment, so a try whose answer was lost is not stored twice. */
+  async sendComment(objectId: number | string, comment: string, intentKey: string): Promise<void> {
+    await this.api.createObjectInstanceObject(Number(objectId), false, { int_key1: 1, data: { comment, type: 'comment' } }, intentKey);
   }
 
   private checked<T>(answer: unknown, read: (answer: unknown) => Reading<T>, objectId: number | string): T {

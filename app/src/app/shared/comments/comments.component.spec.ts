@@ -152,7 +152,7 @@ describe('CommentsComponent', () => {
 
     component.commentText.set('   ');
     await component.comment();
-    expect(api.createObjectInstanceObject).toHaveBeenCalledWith(5101, false, { int_key1: 1, data: { comment: '   ', type: 'comment' } });
+    expect(api.createObjectInstanceObject).toHaveBeenCalledWith(5101, false, { int_key1: 1, data: { comment: '   ', type: 'comment' } }, expect.any(String));
   });
 
   it('sends a comment, records it at once, empties the box and lists it after the reload', async () => {
@@ -185,6 +185,27 @@ describe('CommentsComponent', () => {
     await component.comment();
     expect(component.commentText()).toBe('Hei');
     expect(alerts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'comment.alertSomethingWrong' }));
+  });
+
+  it('sends a comment tried again as the same intent, and an edited or next one as a new one', async () => {
+    let refuse = true;
+    const { component, api } = await setup({}, { '/app/objectInstanceObject': () => (refuse ? Promise.reject(new Error('lost')) : Promise.resolve({ success: true })) });
+    const keys = () => api.createObjectInstanceObject.mock.calls.map((call) => call[3]);
+    component.commentText.set('Hei');
+    await component.comment();
+    await component.comment();
+    component.commentText.set('Hei igjen');
+    await component.comment();
+    refuse = false;
+    await component.comment();
+    component.commentText.set('Ny');
+    await component.comment();
+    const [first, again, edited, editedAgain, next] = keys();
+    expect(again).toBe(first);
+    expect(edited).not.toBe(first);
+    expect(editedAgain).toBe(edited);
+    expect(next).not.toBe(edited);
+    expect(new Set([first, edited, next]).size).toBe(3);
   });
 
   it.each([

@@ -67,6 +67,8 @@ export class CommentsComponent implements OnInit {
   protected readonly placeholder = PROFILE_PLACEHOLDER;
 
   private refocused = false;
+  /** The comment being sent and its key, kept after a failure so that sending it again is the same intent. */
+  private intent: { text: string; key: string } | null = null;
   private startedWith: number | string = '';
 
   constructor() {
@@ -115,7 +117,8 @@ export class CommentsComponent implements OnInit {
     if (this.sending()) return;
     const objectId = this.startedWith;
     this.sending.set(true);
-    const sent = this.commentsApi.sendComment(objectId, text);
+    if (this.intent?.text !== text) this.intent = { text, key: crypto.randomUUID() };
+    const sent = this.commentsApi.sendComment(objectId, text, this.intent.key);
     this.analytics.logAction('Comment', 'Comments', String(objectId), { object_instance_id: objectId });
     try {
       await sent;
@@ -125,6 +128,7 @@ export class CommentsComponent implements OnInit {
       await this.alert('comment.alertSomethingWrong');
       return;
     }
+    this.intent = null;
     // Only what was sent is cleared: text typed while the request ran stays in the box.
     if (this.commentText() === text) this.commentText.set('');
     this.sending.set(false);

@@ -20,7 +20,7 @@ export function commentsBackend(answers: Record<string, Answer> = {}) {
   };
   const api = {
     get: vi.fn((url: string) => reply(url.replace(/=\d+$/, '='))),
-    createObjectInstanceObject: vi.fn((_id: number, _private: boolean, _data: unknown) => reply('/app/objectInstanceObject')),
+    createObjectInstanceObject: vi.fn((_id: number, _private: boolean, _data: unknown, _key?: string) => reply('/app/objectInstanceObject')),
   };
   const alert = { present: vi.fn(async () => undefined) };
   const modal = { present: vi.fn(async () => undefined) };

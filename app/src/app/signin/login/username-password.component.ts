@@ -4,12 +4,13 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonInput, IonItem, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { InvalidFieldDirective } from '../../shared/invalid-field.directive';
 import { SignInFlow } from '../sign-in-flow.service';
 
 /** The browser app's sign-in: e-mail address and password. */
 @Component({
   selector: 'app-username-password',
-  imports: [ReactiveFormsModule, TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TranslatePipe, InvalidFieldDirective, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './username-password.component.html',
   styleUrl: '../login-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

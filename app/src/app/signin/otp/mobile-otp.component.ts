@@ -15,6 +15,8 @@ import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonInp
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 
+import { InvalidFieldDirective } from '../../shared/invalid-field.directive';
+import { slideSpeed } from '../../shared/motion';
 import { AuthService } from '../auth.service';
 import { SignInFlow } from '../sign-in-flow.service';
 
@@ -24,7 +26,7 @@ const SLIDE_MS = 800;
 /** Sign-in with a one-time code sent by SMS: the number on the first slide, the code on the second. */
 @Component({
   selector: 'app-mobile-otp',
-  imports: [ReactiveFormsModule, TranslatePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TranslatePipe, InvalidFieldDirective, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './mobile-otp.component.html',
   styleUrls: ['../login-form.scss', './mobile-otp.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -92,7 +94,7 @@ export class MobileOtpComponent implements OnInit, OnDestroy {
   private createSlides(): void {
     this.swiper = new Swiper(this.slidesElement().nativeElement, {
       spaceBetween: SLIDE_GAP_PX,
-      speed: SLIDE_MS,
+      speed: slideSpeed(SLIDE_MS),
       allowTouchMove: false,
       allowSlideNext: false,
       allowSlidePrev: false,

@@ -1,0 +1,69 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTextarea, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+
+import { ApiService } from '../../core/api.service';
+import { ImageComponent } from '../../content/image/image.component';
+import { RawContentComponent } from '../../content/raw-content/raw-content.component';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { ImageUploadComponent } from '../image-upload/image-upload.component';
+import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
+import { SendFlow } from '../send-flow';
+import { PictureSubmission, createdId } from '../submission';
+import { FeedbackData } from './feedback.resolver';
+
+/** Pictures with a description about one object, in practice a post to a gallery. */
+@Component({
+  selector: 'app-feedback',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
+    BackHomeButton, TitleComponent, ImageComponent, RawContentComponent, ImageUploadComponent,
+  ],
+  providers: [SendFlow],
+  templateUrl: './feedback-form.page.html',
+  styleUrl: '../form-page.scss',
+})
+export class FeedbackFormPage {
+  private readonly api = inject(ApiService);
+  protected readonly flow = inject(SendFlow);
+  private readonly control = viewChild.required(ImageUploadComponent);
+  private readonly submission = new PictureSubmission();
+
+  protected readonly data = toSignal(inject(ActivatedRoute).data.pipe(map((data) => data['data'] as FeedbackData | undefined)));
+  protected readonly imageControllerOptions = computed<ImageUploadOptions>(() => {
+    const ratio = this.data()?.objectToFeedback.fields?.['aspectRatio'];
+    const options: ImageUploadOptions = { title: 'Bilder', multiple: true, required: true, imageCover: false, instantUpload: false };
+    if (ratio !== undefined && ratio !== null && ratio !== '') options.aspectRatio = Number(ratio);
+    return options;
+  });
+  protected readonly preApproveGallery = computed(() => {
+    const value = Number(this.data()?.objectToFeedback.fields?.['preApproveGallery']);
+    return Number.isNaN(value) ? 0 : value;
+  });
+
+  readonly imagesValue: ImageUploadItem[] = [];
+  protected readonly images = new FormControl<ImageUploadItem[]>(this.imagesValue, { nonNullable: true });
+  protected readonly inputDescription = signal<string | undefined>(undefined);
+
+  async send(): Promise<void> {
+    const data = this.data();
+    if (!data || this.imagesValue.length === 0) return;
+    const description = this.inputDescription();
+    await this.flow.run(this.submission, this.imagesValue, this.control(), {
+      create: async (requestKey) => {
+        const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
+        if (description) fields['description'] = description;
+        return createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields)));
+      },
+      upload: (item) => this.control().upload(item),
+      attach: (objectId, item, _position, key) =>
+        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: this.preApproveGallery() }, key),
+    });
+  }
+}

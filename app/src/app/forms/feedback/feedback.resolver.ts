@@ -1,0 +1,39 @@
+import { Location } from '@angular/common';
+import { inject } from '@angular/core';
+import { ResolveFn } from '@angular/router';
+
+import { AnalyticsService } from '../../core/analytics.service';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { ContentObject } from '../../core/models';
+
+export interface FeedbackData {
+  feedbackPage: ContentObject;
+  objectId: string;
+  objectToFeedback: ContentObject;
+}
+
+const DEFAULT_PAGE_URL = '/system/feedback';
+
+/** The target of the feedback and the page object that explains it; fails when either is missing. */
+export const feedbackResolver: ResolveFn<FeedbackData> = async (route, state) => {
+  const api = inject(ApiService);
+  const analytics = inject(AnalyticsService);
+  const location = inject(Location);
+  inject(LogService).log(SeverityLevel.Debug, 'feedback', '*** Running Feedback Resolve ***');
+
+  await api.firstLoadDone();
+  const objectId = route.paramMap.get('id') ?? '';
+  const objectToFeedback = await api.getObjectById(objectId);
+  const title = objectToFeedback.fields?.['title'];
+  analytics.trackPage('Tilbakemelding på ' + String(title ?? ''), state.url);
+  analytics.logAction('Feedback', 'Feedback', objectId, { object_instance_id: objectId, title });
+  location.replaceState(state.url);
+
+  const ownPage = objectToFeedback.fields?.['feedbackUrl'];
+  const pageUrl = typeof ownPage === 'string' && ownPage !== '' ? ownPage : DEFAULT_PAGE_URL;
+  const pageId = api.getObjectIdFromUrl(pageUrl);
+  if (pageId === null) throw new Error(`No feedback page at ${pageUrl}`);
+  const feedbackPage = await api.getObjectById(pageId);
+  return { feedbackPage, objectId, objectToFeedback };
+};

@@ -1,0 +1,77 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonInput, IonTextarea, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map } from 'rxjs';
+
+import { ApiService } from '../../core/api.service';
+import { ImageComponent } from '../../content/image/image.component';
+import { RawContentComponent } from '../../content/raw-content/raw-content.component';
+import { fieldText } from '../../content/field-text';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { ImageUploadComponent } from '../image-upload/image-upload.component';
+import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
+import { SendFlow } from '../send-flow';
+import { PictureSubmission, createdId } from '../submission';
+import { ImagesToPdfData } from './images-to-pdf.resolver';
+
+/** A set of pictures, such as the pages of a certificate, that the backend makes into one PDF. */
+@Component({
+  selector: 'app-images-to-pdf',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonInput, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
+    BackHomeButton, TitleComponent, ImageComponent, RawContentComponent, ImageUploadComponent,
+  ],
+  providers: [SendFlow],
+  templateUrl: './images-to-pdf.page.html',
+  styleUrl: '../form-page.scss',
+})
+export class ImagesToPdfPage {
+  private readonly api = inject(ApiService);
+  protected readonly flow = inject(SendFlow);
+  private readonly control = viewChild(ImageUploadComponent);
+  private readonly submission = new PictureSubmission();
+
+  protected readonly page = toSignal(inject(ActivatedRoute).data.pipe(map((data) => (data['data'] as ImagesToPdfData | undefined)?.feedbackPage)));
+  private readonly field = (name: string) => computed(() => fieldText(this.page()?.fields?.[name]));
+  protected readonly title = this.field('title');
+  protected readonly showComment = computed(() => this.field('show_comment')() !== 'false');
+  protected readonly showDescription = computed(() => this.field('show_description')() !== 'false');
+  protected readonly showImageUpload = computed(() => this.field('show_imageUpload')() !== 'false');
+  protected readonly replaceComment = this.field('replace_comment');
+  protected readonly replaceDescription = this.field('replace_description');
+
+  protected readonly imageControllerOptions: ImageUploadOptions = {
+    title: 'Bilder',
+    multiple: true,
+    required: false,
+    imageCover: false,
+    instantUpload: false,
+  };
+  readonly imagesValue: ImageUploadItem[] = [];
+  protected readonly images = new FormControl<ImageUploadItem[]>(this.imagesValue, { nonNullable: true });
+  protected readonly titleText = signal<string | undefined>(undefined);
+  protected readonly description = signal<string | undefined>(undefined);
+
+  async send(): Promise<void> {
+    const page = this.page();
+    if (!page) return;
+    const title = this.titleText();
+    const description = this.description();
+    await this.flow.run(this.submission, this.imagesValue, this.control(), {
+      create: async (requestKey) => {
+        const fields: Record<string, unknown> = { processed: false, feedbackObject: page.id };
+        if (description) fields['description'] = description;
+        if (title) fields['title'] = title;
+        return createdId(await this.api.createObjectInstance('CertOfComp', fields, requestKey(fields)));
+      },
+      upload: (item) => this.control()!.upload(item),
+      attach: (objectId, item, position, key) =>
+        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls }, int_key1: position, int_key2: 0, int_key3: 0 }, key),
+    });
+  }
+}

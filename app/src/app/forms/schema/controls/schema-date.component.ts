@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { IonButton, IonDatetime, IonModal } from '@ionic/angular';
+import dayjs from 'dayjs';
+
+import { DateStep, dateRange, dateValue } from '../schema-rules';
+import { SchemaCaptionComponent } from './schema-caption.component';
+import { SchemaControl, schemaControlProviders } from './schema-control';
+
+/** A date, a time or both, within a range counted from when the control was created. */
+@Component({
+  selector: 'app-schema-date',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonModal, IonDatetime, SchemaCaptionComponent],
+  providers: schemaControlProviders(() => SchemaDateComponent),
+  template: `
+    @if (options()) {
+      <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
+    }
+    <ion-button class="picker-button" fill="outline" color="medium" expand="block" [attr.aria-label]="(text('title') || text('textPlaceholder')) + ': ' + (shown() || text('textPlaceholder'))" (click)="open.set(true)">
+      {{ shown() || text('textPlaceholder') }}
+    </ion-button>
+    <ion-modal class="picker-modal" [isOpen]="open()" [keepContentsMounted]="false" (didDismiss)="closed()">
+      <ng-template>
+        <ion-datetime
+          [presentation]="range().presentation"
+          [min]="range().min"
+          [max]="range().max"
+          [value]="pickerValue()"
+          [showDefaultButtons]="true"
+          [cancelText]="text('cancelText')"
+          [doneText]="text('doneText')"
+          (ionChange)="picked($any($event).detail.value)"
+        />
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    .picker-button { --color: var(--ion-text-color, #000); text-transform: none; }
+    /* The picker's weekday names are drawn in a grey too light to read on white. */
+    ion-datetime { --ion-color-step-300: #595959; --ion-text-color-step-300: #595959; --ion-color-step-400: #595959; --ion-text-color-step-400: #595959; }
+  `,
+})
+export class SchemaDateComponent extends SchemaControl<string> {
+  /** The range is counted from this moment, as it was when the control was made. */
+  private readonly createdAt = new Date();
+  protected readonly open = signal(false);
+  private readonly picked$ = signal<string | null>(null);
+
+  protected readonly range = computed(() =>
+    dateRange(this.option('inputType'), this.option<DateStep>('first'), this.option<DateStep>('last'), this.createdAt),
+  );
+  protected readonly pickerValue = computed(() => this.picked$() ?? undefined);
+  protected readonly shown = computed(() => {
+    const value = this.value();
+    const format = this.range().format;
+    if (!value) return '';
+    if (this.option('inputType') === 'time') return value.slice(0, 5).includes(':') ? value.slice(0, 5) : dayjs(value).format('HH:mm');
+    return format ? dayjs(value).format(format) : value;
+  });
+
+  picked(iso: string | string[] | null | undefined): void {
+    const text = Array.isArray(iso) ? iso[0] : iso;
+    if (!text) return;
+    this.picked$.set(text);
+    this.touch();
+    this.report(dateValue(text, this.option('inputType')));
+  }
+
+  /** Leaving the picker counts as touching it; with no choice made, date types take the present moment. */
+  closed(): void {
+    this.open.set(false);
+    this.touch();
+    if (this.value() !== null) return;
+    if (this.option('inputType') === 'time') return;
+    this.report(dateValue(dayjs().format('YYYY-MM-DDTHH:mm:ss'), this.option('inputType')));
+  }
+
+  validate() {
+    return null;
+  }
+}

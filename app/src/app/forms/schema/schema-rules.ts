@@ -1,0 +1,80 @@
+import dayjs, { ManipulateType } from 'dayjs';
+
+/** A validation answer of the schema controls: nothing, or the one fixed English error text. */
+export type SchemaErrors = { custom: string } | null;
+
+const error = (text: string): SchemaErrors => ({ custom: text });
+
+export function radioErrors(value: unknown, options: { required?: unknown } = {}): SchemaErrors {
+  if (value === true || value === false) return null;
+  return options.required ? error('Must select') : null;
+}
+
+export function radioTextErrors(value: unknown, text: string | null | undefined, options: { required?: unknown; forceTextIfFalse?: unknown } = {}): SchemaErrors {
+  if (value === true) return null;
+  if (value === false) return options.forceTextIfFalse === true && !text ? error('Missing text') : null;
+  return options.required ? error('Must select') : null;
+}
+
+export function selectErrors(value: unknown, options: { required?: unknown } = {}): SchemaErrors {
+  if (options.required !== true) return null;
+  const empty = value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0);
+  return empty ? error('Select an option') : null;
+}
+
+export function signatureErrors(value: unknown): SchemaErrors {
+  return typeof value === 'string' && value !== '' ? null : error('Have to sign');
+}
+
+export function textErrors(value: unknown, options: { required?: unknown } = {}): SchemaErrors {
+  if (options.required !== true) return null;
+  return value === null || value === undefined || value === '' ? error('Required') : null;
+}
+
+/** A move of the calendar: a count of units, or for the time type a clock time in `text`. */
+export interface DateStep {
+  number?: number;
+  text?: string;
+}
+
+export interface DateRange {
+  /** The display and picker format, none for an unknown type. */
+  format?: string;
+  min?: string;
+  max?: string;
+  /** How the picker presents itself. */
+  presentation: 'date' | 'time' | 'date-time';
+}
+
+function moved(now: Date, step: DateStep | undefined) {
+  return dayjs(now).add(Number(step?.number ?? 0), (step?.text ?? 'day') as ManipulateType);
+}
+
+/** The format and the earliest and latest choice of a date control, from the time it was created. */
+export function dateRange(inputType: unknown, first: DateStep | undefined, last: DateStep | undefined, now: Date): DateRange {
+  switch (inputType) {
+    case 'date':
+      return { format: 'DD.MM.YYYY', presentation: 'date', min: moved(now, first).format('YYYY-MM-DD'), max: moved(now, last).format('YYYY-MM-DD') };
+    case 'time':
+      return { format: 'HH:mm', presentation: 'time', min: first?.text, max: last?.text };
+    case 'datetime':
+      return {
+        format: 'DD.MM.YYYY HH:mm',
+        presentation: 'date-time',
+        min: moved(now, first).startOf('day').format('YYYY-MM-DD[T]HH:mm:ss'),
+        max: moved(now, last).endOf('day').format('YYYY-MM-DD[T]HH:mm:ss'),
+      };
+    default:
+      return { presentation: 'date-time' };
+  }
+}
+
+/**
+ * The value a date control reports for the picker's ISO text: the time type keeps the text; the others
+ * become local date and time with the local offset, such as 2026-05-03T10:15:00+02:00.
+ */
+export function dateValue(iso: string, inputType: unknown): string {
+  const text = iso.slice(0, 19);
+  if (inputType === 'time') return text;
+  return dayjs(text).format('YYYY-MM-DDTHH:mm:ssZ');
+}

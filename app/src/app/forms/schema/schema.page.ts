@@ -1,0 +1,163 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChildren } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonHeader, IonToolbar, NavController, ToastController } from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { map } from 'rxjs';
+
+import { ApiService } from '../../core/api.service';
+import { fieldText } from '../../content/field-text';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { ImageUploadComponent } from '../image-upload/image-upload.component';
+import { ImageUploadItem } from '../image-upload/image-upload';
+import { SendFlow } from '../send-flow';
+import { PictureSubmission, createdId } from '../submission';
+import { SchemaDateComponent } from './controls/schema-date.component';
+import { SchemaRadioTextComponent } from './controls/schema-radio-text.component';
+import { SchemaRadioComponent } from './controls/schema-radio.component';
+import { SchemaSelectComponent } from './controls/schema-select.component';
+import { SchemaSignatureComponent } from './controls/schema-signature.component';
+import { SchemaTextareaComponent } from './controls/schema-textarea.component';
+import { SchemaTextboxComponent } from './controls/schema-textbox.component';
+import { ControlType, SchemaElement, isControlType } from './schema';
+import { SchemaData } from './schema.resolver';
+
+interface ControlEntry {
+  key: string;
+  type: ControlType;
+  element: SchemaElement;
+  options: Record<string, unknown>;
+  page: number;
+  index: number;
+  /** The shared list of an image element. */
+  images?: ImageUploadItem[];
+}
+
+interface PageView {
+  title: string;
+  entries: ControlEntry[];
+}
+
+/** A form described by data: each element of each page becomes its control. */
+@Component({
+  selector: 'app-schema',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ReactiveFormsModule, TranslatePipe, BackHomeButton, TitleComponent,
+    ImageUploadComponent, SchemaDateComponent, SchemaRadioTextComponent, SchemaRadioComponent, SchemaSelectComponent,
+    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent,
+  ],
+  providers: [SendFlow],
+  templateUrl: './schema.page.html',
+  styleUrl: './schema.page.scss',
+})
+export class SchemaPage {
+  private readonly api = inject(ApiService);
+  private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly destroyRef = inject(DestroyRef);
+  protected readonly flow = inject(SendFlow);
+  private readonly imageControls = viewChildren(ImageUploadComponent);
+  private readonly submission = new PictureSubmission();
+
+  protected readonly data = toSignal(inject(ActivatedRoute).data.pipe(map((data) => data['data'] as SchemaData | undefined)));
+  /** Only a published schema has somewhere to send its answers. */
+  protected readonly sendable = computed(() => this.data()?.object != null);
+  protected readonly title = computed(() => fieldText(this.data()?.object?.fields?.['title']) || 'Skjema');
+  protected readonly pages = computed<PageView[]>(() =>
+    (this.data()?.schema.pages ?? []).map((page, p) => ({
+      title: fieldText(page.title),
+      entries: page.elements.flatMap((element, e): ControlEntry[] =>
+        isControlType(element.component)
+          ? [{ key: `p${p}e${e}`, type: element.component, element, options: element.componentOptions ?? {}, page: p, index: e, images: element.component === 'image' ? [] : undefined }]
+          : [],
+      ),
+    })),
+  );
+  private readonly entries = computed(() => this.pages().flatMap((page) => page.entries));
+  protected readonly form = computed(() => {
+    const group = new FormGroup<Record<string, FormControl<unknown>>>({});
+    for (const entry of this.entries()) group.addControl(entry.key, new FormControl<unknown>(entry.images ?? entry.element.value ?? null));
+    group.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.revision.update((n) => n + 1));
+    return group;
+  });
+  private readonly texts = new Map<string, string | null>();
+  private readonly revision = signal(0);
+  protected readonly tried = signal(false);
+
+  protected errorOf(key: string): string | null {
+    this.revision();
+    if (!this.tried()) return null;
+    const errors = this.form().get(key)?.errors as { custom?: string } | null | undefined;
+    return errors?.custom ?? null;
+  }
+
+  protected textValueOf(entry: ControlEntry): string | null {
+    return this.texts.get(entry.key) ?? entry.element.textValue ?? null;
+  }
+
+  protected keepText(entry: ControlEntry, text: string | null): void {
+    this.texts.set(entry.key, text);
+  }
+
+  async send(): Promise<void> {
+    const object = this.data()?.object;
+    if (!object) return;
+    const form = this.form();
+    this.tried.set(true);
+    form.markAllAsTouched();
+    form.updateValueAndValidity();
+    this.revision.update((n) => n + 1);
+    const firstInvalid = this.entries().find((entry) => form.get(entry.key)?.invalid);
+    if (firstInvalid) {
+      this.flow.message.set(this.translate.instant('forms.schema.Invalid'));
+      this.showControl(firstInvalid.key);
+      return;
+    }
+    const entries = this.entries();
+    const pictures = entries.flatMap((entry) => entry.images ?? []);
+    const answerOf = new Map<ImageUploadItem, number>();
+    entries.forEach((entry, n) => entry.images?.forEach((item) => answerOf.set(item, n)));
+    const tiles = { refresh: () => this.imageControls().forEach((control) => control.refresh()) };
+
+    const outcome = await this.flow.run(this.submission, pictures, tiles, {
+      create: async (requestKey) => {
+        const answers = entries.map((entry) => this.answer(entry));
+        return createdId(await this.api.createSchemaAnswer(object.id, answers, requestKey(answers)));
+      },
+      upload: (item) => this.imageControls()[0]!.upload(item),
+      attach: (objectId, item, position, key) =>
+        this.api.createObjectInstanceObject(objectId, true, { data: { urls: item.urls, type: 'image' }, int_key1: answerOf.get(item), int_key2: position }, key),
+    }, false);
+    if (outcome?.state !== 'done') return;
+    const toast = await this.toasts.create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
+    await toast.present();
+    await this.nav.back();
+  }
+
+  private answer(entry: ControlEntry) {
+    const value = this.form().get(entry.key)?.value;
+    const title = fieldText(entry.options['title']) || fieldText(entry.element['title']);
+    return {
+      page: entry.page,
+      element: entry.index,
+      component: entry.type,
+      title,
+      // Pictures travel as attachments; the answer holds how many belong to it.
+      value: entry.type === 'image' ? (value as ImageUploadItem[]).length : (value ?? null),
+      ...(entry.type === 'radio-with-textbox' ? { textValue: this.texts.get(entry.key) ?? null } : {}),
+    };
+  }
+
+  /** Brings the control into view and puts the focus on its first field. */
+  private showControl(key: string): void {
+    const block = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>(`[data-key="${key}"]`);
+    block?.scrollIntoView?.({ behavior: 'smooth', block: 'center' });
+    const field = block?.querySelector<HTMLElement>('input, textarea, button, canvas, ion-radio, ion-select');
+    field?.focus?.();
+  }
+}

@@ -1,0 +1,92 @@
+import { ImageUploadItem, SendError, failureReason } from './image-upload/image-upload';
+
+/**
+ * The steps of one submission: the object first, then each picture uploaded and attached to it. Each
+ * step gets an idempotency key of its own that stays the same on every try of the same request, so a
+ * try whose answer was lost creates nothing twice at the server.
+ */
+export interface SubmissionSteps {
+  /** Creates the object and answers its id; `key` is made from the request body by `requestKey`. */
+  create(requestKey: (body: unknown) => string): Promise<number>;
+  upload(item: ImageUploadItem): Promise<void>;
+  attach(objectId: number, item: ImageUploadItem, position: number, key: string): Promise<unknown>;
+}
+
+/** A short fingerprint of a text (FNV-1a), so an edited body gets a key of its own. */
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return hash.toString(36);
+}
+
+function randomIntent(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+export type SendOutcome =
+  | { state: 'done'; objectId: number }
+  | { state: 'not-created'; reason: string }
+  | { state: 'incomplete'; objectId: number; sent: number; failed: number; reason: string };
+
+/** The new object's id from the answer of `createObjectInstance`. */
+export function createdId(answer: unknown): number {
+  const id = (answer as { object?: { id?: unknown } } | null)?.object?.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new SendError('forms.failure.BadAnswer');
+  return id;
+}
+
+/**
+ * One submission with pictures, which may take several tries. The object is created once; each try
+ * uploads and attaches only the pictures not yet attached, to that same object. Pictures keep the
+ * position they were given on the first try, so a retry cannot reorder or double a position.
+ */
+export class PictureSubmission {
+  objectId: number | null = null;
+  /** One per submission: the keys of all its requests are made from it. */
+  readonly intent = randomIntent();
+  private readonly positions = new Map<ImageUploadItem, number>();
+  private nextPosition = 0;
+
+  async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<SendOutcome> {
+    if (this.objectId === null) {
+      try {
+        this.objectId = await steps.create((body) => `${this.intent}-create-${fingerprint(JSON.stringify(body))}`);
+      } catch (error) {
+        return { state: 'not-created', reason: failureReason(error) };
+      }
+    }
+    const objectId = this.objectId;
+    for (const item of items) {
+      if (!this.positions.has(item)) this.positions.set(item, this.nextPosition++);
+    }
+    let firstReason: string | undefined;
+    let failed = 0;
+    for (const item of items) {
+      if (item.sent) continue;
+      try {
+        if (!item.uploaded) await steps.upload(item);
+        await steps.attach(objectId, item, this.positions.get(item)!, `${this.intent}-attach-${objectId}-${item.id}`);
+        item.sent = true;
+        item.failure = undefined;
+      } catch (error) {
+        // One picture that fails must not hold back the others; it stays marked for the next try.
+        item.failure = failureReason(error);
+        item.uploadProgress = undefined;
+        firstReason ??= item.failure;
+        failed++;
+      }
+    }
+    if (failed === 0) return { state: 'done', objectId };
+    const sent = items.filter((item) => item.sent).length;
+    return { state: 'incomplete', objectId, sent, failed, reason: firstReason! };
+  }
+}
+
+/**
+ * The translation keys of the sentences the page says after a try that did not finish: what exists at
+ * the server, why the rest did not get there, and what to do.
+ */
+export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' }>): string[] {
+  if (outcome.state === 'not-created') return ['forms.CreateFailed', outcome.reason, 'forms.KeptHint'];
+  return [outcome.sent === 0 ? 'forms.SavedWithoutPictures' : 'forms.SavedPartly', outcome.reason, 'forms.RetryHint'];
+}

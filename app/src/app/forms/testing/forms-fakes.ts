@@ -1,0 +1,147 @@
+import { vi } from 'vitest';
+import { HttpErrorResponse } from '@angular/common/http';
+import { Provider } from '@angular/core';
+import { ActionSheetController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
+
+import { ApiService } from '../../core/api.service';
+import { LogService } from '../../core/log.service';
+import { UploadProgress } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { Camera } from '../../platform/camera';
+import { PictureReader } from '../image-upload/picture-reader';
+
+/** What the fake backend answers to one upload: addresses, an HTTP status, or an end without an answer. */
+export type UploadAnswer = { urls: Record<string, unknown> } | { status: number } | 'no-answer' | 'no-urls';
+
+/**
+ * A backend that records every request in order (`calls`) and answers uploads and attachments as
+ * scripted, plus the overlays a form page uses, all recording what they were asked to show.
+ */
+export function formsFakes(options: { pwaMode?: boolean } = {}) {
+  const calls: string[] = [];
+  const uploadAnswers: UploadAnswer[] = [];
+  const attachFailures = new Set<number>();
+  let createFailure: number | undefined;
+  let uploads = 0;
+  let attachments = 0;
+  let nextId = 700;
+  const uploadBodies: Record<string, unknown>[] = [];
+
+  const api = {
+    postWithProgress: vi.fn((_url: string, body: Record<string, unknown>) => {
+      const n = ++uploads;
+      uploadBodies.push(body);
+      calls.push(`upload ${String(body['base64'])}`);
+      const answer = uploadAnswers.shift() ?? { urls: { url: `/u/${n}.jpg`, thumb: `/u/${n}_thumb.jpg` } };
+      const events = new Subject<UploadProgress>();
+      queueMicrotask(() => {
+        events.next({ type: 1, event: 'progress', loaded: 50, total: 200, percentage: 25 });
+        if (answer === 'no-answer') events.complete();
+        else if (answer === 'no-urls') {
+          events.next({ type: 4, event: 'complete', percentage: 100, response: { ok: true } });
+          events.complete();
+        } else if ('status' in answer) events.error(new HttpErrorResponse({ status: answer.status }));
+        else {
+          events.next({ type: 4, event: 'complete', percentage: 100, response: answer });
+          events.complete();
+        }
+      });
+      return events.asObservable();
+    }),
+    createObjectInstance: vi.fn(async (className: string, fields: Record<string, unknown>) => {
+      calls.push(`create ${className} ${JSON.stringify(fields)}`);
+      if (createFailure !== undefined) {
+        const status = createFailure;
+        createFailure = undefined;
+        throw new HttpErrorResponse({ status });
+      }
+      return { object: { id: nextId++ } };
+    }),
+    createSchemaAnswer: vi.fn(async (schemaId: number, answers: unknown[]) => {
+      calls.push(`answer ${schemaId} ${JSON.stringify(answers)}`);
+      return { object: { id: nextId++ } };
+    }),
+    createObjectInstanceObject: vi.fn(async (objectId: number, isPrivate: boolean, data: Record<string, unknown>) => {
+      const n = ++attachments;
+      const urls = (data['data'] as { urls: { url: string } }).urls;
+      calls.push(`attach ${objectId} ${urls.url} ${JSON.stringify({ ...data, data: undefined })}${isPrivate ? '' : ' public'}`);
+      if (attachFailures.has(n)) throw new HttpErrorResponse({ status: 500 });
+      return { success: true };
+    }),
+  };
+
+  const overlay = () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) });
+  const loading = overlay();
+  const toast = overlay();
+  /** The role the next action sheet is closed with, and the data of the button. */
+  const sheetAnswers: { role?: string; data?: unknown }[] = [];
+  const sheets: { header?: string; buttons: { text: string; role?: string }[] }[] = [];
+  const cropAnswers: (string | undefined)[] = [];
+  const fakes = {
+    api,
+    calls,
+    uploadBodies,
+    uploadAnswers,
+    attachFailures,
+    failNextCreate: (status: number) => (createFailure = status),
+    loading,
+    loadings: { create: vi.fn(async () => loading) },
+    toast,
+    toasts: { create: vi.fn(async () => toast) },
+    sheets,
+    sheetAnswers,
+    actionSheets: {
+      create: vi.fn(async (sheet: (typeof sheets)[number]) => {
+        sheets.push(sheet);
+        const answer = sheetAnswers.shift() ?? { role: 'cancel' };
+        return { present: vi.fn(async () => undefined), onDidDismiss: async () => answer };
+      }),
+    },
+    cropAnswers,
+    modals: {
+      create: vi.fn(async () => ({ present: vi.fn(async () => undefined), onDidDismiss: async () => ({ data: { base64image: cropAnswers.shift() } }) })),
+    },
+    nav: { back: vi.fn(), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+    settings: { pwaMode: options.pwaMode ?? true, quillmark: { apiTimeout: 30000 }, general: { zoomImages: true } },
+    camera: { takePicture: vi.fn(async (): Promise<string | null> => 'CAMERA') },
+    /** Hands chosen files and camera data through as they are, or refuses what a test says. */
+    reader: {
+      fromFile: vi.fn(async (file: File) => `data:${file.name}`),
+      fromDataUrl: vi.fn(async (url: string) => url),
+    },
+    log: { log: vi.fn() },
+  };
+  const providers: Provider[] = [
+    { provide: ApiService, useValue: api },
+    { provide: LoadingController, useValue: fakes.loadings },
+    { provide: ToastController, useValue: fakes.toasts },
+    { provide: ActionSheetController, useValue: fakes.actionSheets },
+    { provide: ModalController, useValue: fakes.modals },
+    { provide: NavController, useValue: fakes.nav },
+    { provide: SettingsService, useValue: fakes.settings },
+    { provide: Camera, useValue: fakes.camera },
+    { provide: PictureReader, useValue: fakes.reader },
+    { provide: LogService, useValue: fakes.log },
+  ];
+  return { ...fakes, providers };
+}
+
+/** Sets the English texts the forms show, so tests read what a user reads. */
+export function useEnglish(translate: TranslateService, table: Record<string, string>): void {
+  translate.setTranslation('en-US', table);
+  translate.use('en-US');
+}
+
+/** Chooses one file in the control's hidden file chooser, as the browser does after the user picked it. */
+export function chooseFile(root: HTMLElement, name: string, imageId = '0'): void {
+  const input = root.querySelector<HTMLInputElement>(`#fileUploaderForBrowser${imageId}`)!;
+  Object.defineProperty(input, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })], configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+/** Lets promise continuations and queued microtasks run. */
+export async function flush(): Promise<void> {
+  for (let round = 0; round < 20; round++) await Promise.resolve();
+}

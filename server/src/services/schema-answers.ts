@@ -1,0 +1,189 @@
+import type { ObjectRow, UserRow } from '../db/schema.js';
+import { badRequest, notFound } from '../lib/http-error.js';
+import { isRecord, parseRecord } from '../lib/json.js';
+import type { Services } from '../plugins/services.js';
+import { ClassId } from '../repos/classes.js';
+
+export interface SchemaElement {
+  component: string;
+  title?: unknown;
+  componentOptions?: Record<string, unknown>;
+}
+
+export interface SchemaPage {
+  title?: unknown;
+  elements: SchemaElement[];
+}
+
+/** One answer as the app sends it: the element it belongs to and what the user chose or wrote. */
+export interface Answer {
+  page: number;
+  element: number;
+  component: string;
+  title?: string;
+  value: unknown;
+  textValue?: string | null;
+}
+
+const CONTROLS = new Set(['date', 'radio-with-textbox', 'radio', 'select', 'signature', 'textbox', 'textarea', 'image']);
+const MAX_TEXT = 10_000;
+/** A signature drawn with a finger is a few tens of kilobytes of SVG; more is no signature. */
+const MAX_SIGNATURE = 512 * 1024;
+
+/** The pages of a published schema, or null when the object's fields hold none. */
+export function schemaPages(fields: Record<string, unknown>): SchemaPage[] | null {
+  const pages = fields.pages;
+  if (!Array.isArray(pages) || pages.length === 0) return null;
+  const ok = pages.every((page) => isRecord(page) && Array.isArray(page.elements) && page.elements.every((e) => isRecord(e) && typeof e.component === 'string'));
+  return ok ? (pages as SchemaPage[]) : null;
+}
+
+/** The elements that take an answer, in page order, with their place. */
+export function answerableElements(pages: SchemaPage[]): { page: number; element: number; item: SchemaElement }[] {
+  return pages.flatMap((page, p) => page.elements.flatMap((item, e) => (CONTROLS.has(item.component) ? [{ page: p, element: e, item }] : [])));
+}
+
+function isText(value: unknown, limit = MAX_TEXT): boolean {
+  return value === null || (typeof value === 'string' && value.length <= limit);
+}
+
+function isScalar(value: unknown): boolean {
+  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+}
+
+/** Whether a value has the shape its control reports; anything else is refused before it is stored. */
+function wellFormed(component: string, value: unknown, textValue: unknown): boolean {
+  switch (component) {
+    case 'radio':
+      return value === null || typeof value === 'boolean';
+    case 'radio-with-textbox':
+      return (value === null || typeof value === 'boolean') && (textValue === undefined || isText(textValue));
+    case 'select':
+      return isScalar(value) || (Array.isArray(value) && value.length <= 100 && value.every(isScalar));
+    case 'signature':
+      return value === null || (typeof value === 'string' && value.startsWith('data:image/svg+xml') && value.length <= MAX_SIGNATURE);
+    case 'date':
+      return isText(value, 40);
+    case 'image':
+      return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100;
+    default:
+      return isText(value);
+  }
+}
+
+/** The same rules the app's controls apply, so an answer sent past the app is held to them too. */
+function missing(component: string, options: Record<string, unknown>, value: unknown, textValue: unknown): boolean {
+  const empty = value === null || value === undefined || value === '' || (Array.isArray(value) && value.length === 0);
+  switch (component) {
+    case 'signature':
+      return empty;
+    case 'textbox':
+    case 'textarea':
+    case 'select':
+      return options.required === true && empty;
+    case 'radio':
+      return Boolean(options.required) && typeof value !== 'boolean';
+    case 'radio-with-textbox':
+      if (value === false) return options.forceTextIfFalse === true && !textValue;
+      return Boolean(options.required) && value !== true;
+    case 'image':
+      return options.required === true && value === 0;
+    default:
+      return false;
+  }
+}
+
+/** Checks the answers against the schema: one per answerable element, each well formed and complete. */
+export function checkAnswers(pages: SchemaPage[], answers: Answer[]): Answer[] {
+  const byPlace = new Map<string, Answer>();
+  for (const answer of answers) {
+    const key = `${answer.page}/${answer.element}`;
+    if (byPlace.has(key)) throw badRequest(`Two answers to page ${answer.page} element ${answer.element}`);
+    byPlace.set(key, answer);
+  }
+  const kept: Answer[] = [];
+  for (const { page, element, item } of answerableElements(pages)) {
+    const answer = byPlace.get(`${page}/${element}`);
+    byPlace.delete(`${page}/${element}`);
+    const value = answer?.value ?? null;
+    const textValue = answer?.textValue;
+    if (answer && answer.component !== item.component) throw badRequest(`Page ${page} element ${element} is a ${item.component}`);
+    if (answer && !wellFormed(item.component, value, textValue)) throw badRequest(`The answer to page ${page} element ${element} is not a ${item.component} value`);
+    if (missing(item.component, item.componentOptions ?? {}, item.component === 'image' ? (value ?? 0) : value, textValue)) {
+      throw badRequest(`Page ${page} element ${element} must be answered`);
+    }
+    const title = typeof answer?.title === 'string' ? answer.title.slice(0, 500) : '';
+    kept.push({ page, element, component: item.component, title, value, ...(item.component === 'radio-with-textbox' ? { textValue: textValue ?? null } : {}) });
+  }
+  if (byPlace.size > 0) throw badRequest('An answer names an element the schema does not have');
+  return kept;
+}
+
+/** The published schema the user may see, or not found. */
+export async function visibleSchema(services: Services, schemaId: number, user: UserRow): Promise<{ object: ObjectRow; pages: SchemaPage[] }> {
+  const object = await services.objects.findVisible(schemaId, user.company_id);
+  const pages = object?.cls_id === ClassId.Schema ? schemaPages(parseRecord(object.fields)) : null;
+  if (!object || !pages) throw notFound('No such schema');
+  return { object, pages };
+}
+
+/** A spreadsheet cell: quoted, and never read as a formula by the program that opens it. */
+function cell(value: unknown): string {
+  let text = value === null || value === undefined ? '' : String(value);
+  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
+  return /[",\n\r;]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
+}
+
+function label(item: SchemaElement, value: unknown): string {
+  const options = item.componentOptions ?? {};
+  if (value === true) return String(options.labelTrue ?? 'true');
+  if (value === false) return String(options.labelFalse ?? 'false');
+  if (item.component === 'select') {
+    const choices = Array.isArray(options.selectOptions) ? options.selectOptions.filter(isRecord) : [];
+    const named = (v: unknown) => String(choices.find((choice) => choice.value === v)?.label ?? v);
+    return Array.isArray(value) ? value.map(named).join('; ') : value === null || value === undefined ? '' : named(value);
+  }
+  if (item.component === 'signature') return typeof value === 'string' && value ? 'signert' : '';
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Every answer to one schema as CSV: one line per answer, one column per element, oldest first. */
+export async function schemaAnswersCsv(services: Services, schemaId: number): Promise<string> {
+  const schema = await services.objects.findById(schemaId);
+  const pages = schema && schema.cls_id === ClassId.Schema ? schemaPages(parseRecord(schema.fields)) : null;
+  if (!schema || !pages) throw new Error(`Object ${schemaId} is not a schema`);
+  const elements = answerableElements(pages);
+  const rows = await services.db
+    .selectFrom('objects')
+    .selectAll()
+    .where('cls_id', '=', ClassId.SchemaAnswer)
+    .where('parent_id', '=', schemaId)
+    .where('deleted', '=', 0)
+    .orderBy('created_at')
+    .orderBy('id')
+    .execute();
+  const owners = [...new Set(rows.map((row) => row.owner_id ?? 0))];
+  const people = await services.users.people(owners);
+  const emails = new Map<number, string>();
+  for (const id of owners) {
+    const user = await services.users.findById(id);
+    if (user) emails.set(id, user.email);
+  }
+  const titleOf = ({ page, element, item }: (typeof elements)[number]) =>
+    String(item.componentOptions?.title ?? item.title ?? `${item.component} ${page + 1}.${element + 1}`);
+  const lines = [['answer', 'submitted_at', 'email', 'name', ...elements.map(titleOf)].map(cell).join(',')];
+  for (const row of rows) {
+    const answers = parseRecord(row.fields).answers;
+    const list = Array.isArray(answers) ? (answers.filter(isRecord) as unknown as Answer[]) : [];
+    const pictures = await services.attachments.picturesOf(row.id);
+    const values = elements.map((place, n) => {
+      const answer = list.find((a) => a.page === place.page && a.element === place.element);
+      if (place.item.component === 'image') return String(pictures.filter((p) => p.int_key1 === n).length);
+      const text = label(place.item, answer?.value);
+      return place.item.component === 'radio-with-textbox' && answer?.textValue ? `${text}: ${answer.textValue}` : text;
+    });
+    const owner = row.owner_id ?? 0;
+    lines.push([row.id, row.created_at, emails.get(owner) ?? '', people.get(owner)?.name ?? '', ...values].map(cell).join(','));
+  }
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,108 @@
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { runAdminCommand } from '../../../src/admin/commands.js';
+import { ClassId } from '../../../src/repos/classes.js';
+import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
+
+let t: TestApp;
+let kari: string;
+let ola: string;
+
+beforeAll(async () => {
+  t = await testApp();
+  kari = await signIn(t.app, KARI);
+  ola = await signIn(t.app, OLA);
+});
+afterAll(() => close(t));
+
+const SIGNATURE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0L9 9"/></svg>').toString('base64')}`;
+
+/** A complete answer to the seeded first-aid checklist, with the given answers changed. */
+function answers(changes: Record<number, Record<string, unknown> | null> = {}) {
+  const base = [
+    { page: 0, element: 0, component: 'radio-with-textbox', title: 'Førstehjelpsskrin er komplett', value: false, textValue: 'Mangler plaster' },
+    { page: 0, element: 1, component: 'textbox', value: 'Lager, 2. etasje' },
+    { page: 0, element: 2, component: 'image', value: 1 },
+    { page: 0, element: 3, component: 'textarea', value: '=HYPERLINK("http://evil.example")' },
+    { page: 0, element: 4, component: 'signature', value: SIGNATURE },
+  ];
+  return base.flatMap((answer, n) => (changes[n] === null ? [] : [{ ...answer, ...changes[n] }]));
+}
+
+const post = (token: string, body: Record<string, unknown>) => call(t.app, token, { method: 'POST', url: '/app/schemaAnswer', payload: body });
+
+describe('published schemas', () => {
+  it('travel in the payload as content of class Schema', async () => {
+    const { body } = await call(t.app, kari, { method: 'GET', url: '/app/mobileApplication' });
+    expect(body.classMappings).toMatchObject({ Schema: ClassId.Schema, SchemaAnswer: ClassId.SchemaAnswer });
+    const schema = body.data.find((o: { id: number }) => o.id === 910);
+    expect(schema.fields.pages[0].elements.map((e: { component: string }) => e.component)).toEqual(['radio-with-textbox', 'textbox', 'image', 'textarea', 'signature']);
+  });
+});
+
+describe('POST /app/schemaAnswer', () => {
+  it('stores the answers as the caller’s own object below the schema, and takes pictures attached to it', async () => {
+    const { status, body } = await post(kari, { schema_id: 910, answers: answers() });
+    expect(status).toBe(201);
+    const row = await t.services.objects.findById(body.object.id);
+    expect(row).toMatchObject({ cls_id: ClassId.SchemaAnswer, parent_id: 910, owner_id: 30001 });
+    expect(JSON.parse(row!.fields).answers[0]).toEqual(answers()[0]);
+
+    const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#336699' } }).jpeg().toBuffer();
+    const upload = await call(t.app, kari, { method: 'POST', url: '/app/imageUpload', payload: { base64: `data:image/jpeg;base64,${picture.toString('base64')}` } });
+    const attach = (token: string) =>
+      call(t.app, token, {
+        method: 'POST',
+        url: '/app/objectInstanceObject',
+        payload: { type: 'create', object_instance_id: body.object.id, is_private: true, data: { data: { urls: upload.body.urls, type: 'image' }, int_key1: 2, int_key2: 0 } },
+      });
+    expect((await attach(ola)).status).toBe(404);
+    expect((await attach(kari)).status).toBe(201);
+
+    const csv = await runAdminCommand(t.services, 'schema-answers', ['910'], {});
+    const [header, line] = csv.split('\n');
+    expect(header).toBe('answer,submitted_at,email,name,Førstehjelpsskrin er komplett,Sted,Bilder,Kommentar,Signatur');
+    expect(line).toContain(`${body.object.id},`);
+    expect(line).toContain(',kari.nordmann@tornvik.example,Kari Nordmann,Avvik: Mangler plaster,"Lager, 2. etasje",1,');
+    // A cell that a spreadsheet would run as a formula is written as text.
+    expect(line).toContain(`"'=HYPERLINK(""http://evil.example"")",signert`);
+  });
+
+  it.each([
+    ['a deviation without its description', { 0: { textValue: '' } }, 'Page 0 element 0 must be answered'],
+    ['no answer to a required text box', { 1: null }, 'Page 0 element 1 must be answered'],
+    ['no signature', { 4: { value: null } }, 'Page 0 element 4 must be answered'],
+    ['a signature that is no drawing', { 4: { value: 'data:text/html,<script>' } }, 'The answer to page 0 element 4 is not a signature value'],
+    ['an answer of the wrong kind', { 1: { component: 'date' } }, 'Page 0 element 1 is a textbox'],
+    ['a yes/no answer that is text', { 0: { value: 'yes' } }, 'The answer to page 0 element 0 is not a radio-with-textbox value'],
+  ])('refuses %s', async (_case, changes, error) => {
+    const { status, body } = await post(kari, { schema_id: 910, answers: answers(changes) });
+    expect(status).toBe(400);
+    expect(body.error).toBe(error);
+  });
+
+  it('refuses answers to elements the schema does not have, and twice the same element', async () => {
+    expect((await post(kari, { schema_id: 910, answers: [...answers(), { page: 3, element: 0, component: 'textbox', value: 'x' }] })).body.error).toBe(
+      'An answer names an element the schema does not have',
+    );
+    expect((await post(kari, { schema_id: 910, answers: [...answers(), answers()[1]] })).status).toBe(400);
+  });
+
+  it.each([
+    ['an object that is no schema', 900, 404],
+    ['an unknown object', 987654, 404],
+  ])('answers %s as not found', async (_case, id, status) => {
+    expect((await post(kari, { schema_id: id, answers: answers() })).status).toBe(status);
+  });
+
+  it('answers a schema outside the caller’s audience as not found', async () => {
+    await t.services.objects.upsert({ id: 911, cls_id: ClassId.Schema, fields: { title: 'Kun Tornvik', pages: [{ elements: [] }] }, audience: [1] });
+    expect((await post(ola, { schema_id: 911, answers: [] })).status).toBe(404);
+    expect((await post(kari, { schema_id: 911, answers: [] })).status).toBe(201);
+  });
+
+  it('refuses a request without a valid token', async () => {
+    expect((await post('not-a-token', { schema_id: 910, answers: answers() })).status).toBe(401);
+  });
+});
