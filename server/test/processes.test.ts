@@ -13,6 +13,7 @@ import { seedBase } from '../src/seed/base.js';
 import { ClassId } from '../src/repos/classes.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { testDatabase, type TestDatabase } from './database.js';
+import { pngDataUrl, uploadBody } from './fixtures.js';
 import { call, KARI, signIn } from './helpers.js';
 
 // Two apps on one database stand for two server processes (on SQLite, two connections to one file).
@@ -26,7 +27,7 @@ beforeAll(async () => {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-processes-'));
   database = await testDatabase(undefined, { sqliteFolder: dataDir });
   secondDb = await database.openAnother();
-  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), RATE_LIMIT_WRITES: '3' });
+  const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), RATE_LIMIT_WRITES: '3', UPLOADS_PER_MINUTE: '2' });
   first = await buildApp({ config, db: database.db, logger: false });
   second = await buildApp({ config, db: secondDb, logger: false });
   await seedBase(database.db, first.services.site);
@@ -81,5 +82,14 @@ describe('several server processes on one database', () => {
       call(app, token, { method: 'POST', url: '/app/userAction', payload: { screen: 'Nyheter', screen_group: 'news', item_id: '1' } }).then((r) => r.status);
     // The limit is 3 writes a minute: spread over two processes, the fourth is still refused.
     expect([await write(first), await write(second), await write(first), await write(second)]).toEqual([201, 201, 201, 429]);
+  });
+
+  it('hold one user to the upload limit when parallel uploads reach different processes', async () => {
+    const token = await signIn(first, KARI);
+    const body = uploadBody(await pngDataUrl());
+    const upload = (app: FastifyInstance) => call(app, token, { method: 'POST', url: '/app/imageUpload', payload: body }).then((r) => r.status);
+    // The limit is 2 a minute: of three uploads at once, two to one process and one to the other, one is refused.
+    const statuses = await Promise.all([upload(first), upload(first), upload(second)]);
+    expect(statuses.sort()).toEqual([201, 201, 429]);
   });
 });

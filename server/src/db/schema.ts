@@ -26,6 +26,7 @@ export interface Database {
   attempt_counters: AttemptCounterTable;
   idempotency_keys: IdempotencyKeyTable;
   rate_limits: { key: string; count: number; window_started_at: number };
+  upload_reservations: { id: Generated<number>; user_id: number; bytes: number; created_at: string };
   stand_in_keys: { id: number; kid: string; private_jwk: string };
   stand_in_codes: { code: string; email: string; name: string; redirect_uri: string; expires_at: string };
 }

@@ -57,7 +57,7 @@ export function createServices(options: ServiceOptions) {
   const uploadFolder = new LocalUploadStorage(path.join(config.dataDir, 'uploads'));
   const images = new ImageStore(uploadFolder, config.uploads);
   const uploads = new UploadRepository(db, clock);
-  const uploadQuota = new UploadQuota(uploads, clock, config.uploads);
+  const uploadQuota = new UploadQuota(db, uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
   return {

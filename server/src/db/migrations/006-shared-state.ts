@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
 
-// State that every server process must see alike: request counts of the rate limits, and the
-// development directory stand-in's signing key and the codes it handed out (a sign-in may start at
-// one process and exchange its code at another).
+import { numberedId } from '../engine.js';
+
+// State that every server process must see alike: request counts of the rate limits, uploads still
+// being processed (counted against the upload limits before their row exists), and the development
+// directory stand-in's signing key and the codes it handed out (a sign-in may start at one process
+// and exchange its code at another).
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
     .createTable('rate_limits')
@@ -12,6 +15,14 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('window_started_at', 'bigint', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('rate_limits_window').on('rate_limits').column('window_started_at').execute();
+  await db.schema
+    .createTable('upload_reservations')
+    .addColumn('id', 'integer', numberedId(db))
+    .addColumn('user_id', 'integer', (c) => c.notNull())
+    .addColumn('bytes', 'integer', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .execute();
+  await db.schema.createIndex('upload_reservations_user').on('upload_reservations').columns(['user_id', 'created_at']).execute();
   await db.schema
     .createTable('stand_in_keys')
     .addColumn('id', 'integer', (c) => c.primaryKey())
@@ -29,5 +40,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['stand_in_codes', 'stand_in_keys', 'rate_limits']) await db.schema.dropTable(table).execute();
+  for (const table of ['stand_in_codes', 'stand_in_keys', 'upload_reservations', 'rate_limits']) await db.schema.dropTable(table).execute();
 }
