@@ -69,6 +69,8 @@ describe.skipIf(engine !== 'postgres')('a PostgreSQL server that stops while the
     for (const answer of await Promise.all(requests)) {
       expect(answer).toEqual({ status: 503, body: { error: 'The service is unavailable for a moment, try again shortly' } });
     }
+    // What needs no database is still served, such as the uploaded pictures.
+    expect((await app.inject({ method: 'GET', url: '/uploads/none.jpg' })).statusCode).toBe(404);
 
     cluster('start', path.join(dir, 'pg'), String(port));
     await expect.poll(async () => (await poll()).status, { timeout: 20_000, interval: 200 }).toBe(200);
