@@ -92,4 +92,26 @@ describe('several server processes on one database', () => {
     const statuses = await Promise.all([upload(first), upload(first), upload(second)]);
     expect(statuses.sort()).toEqual([201, 201, 429]);
   });
+
+  it('let a sign-in through the directory stand-in start at one process and exchange its code, once, at another', async () => {
+    const tenant = '/ad-authority/tr-intranet.onmicrosoft.com';
+    const { clientId, clientSecret, redirectUrl } = first.services.config.directory;
+    const keys = await Promise.all([first, second].map(async (app) => (await app.inject({ method: 'GET', url: `${tenant}/discovery/keys` })).json()));
+    expect(keys[1]).toEqual(keys[0]);
+
+    const query = new URLSearchParams({ client_id: clientId, response_type: 'code', redirect_uri: redirectUrl, login_hint: KARI });
+    const picked = await first.inject({ method: 'GET', url: `${tenant}/oauth2/authorize?${query}` });
+    const code = new URL(String(picked.headers.location)).searchParams.get('code')!;
+    const exchange = () =>
+      second.inject({
+        method: 'POST',
+        url: `${tenant}/oauth2/token`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ grant_type: 'authorization_code', client_id: clientId, client_secret: clientSecret, code, redirect_uri: redirectUrl }).toString(),
+      });
+    const exchanged = await exchange();
+    expect(exchanged.statusCode).toBe(200);
+    expect(exchanged.json().id_token).toEqual(expect.any(String));
+    expect((await exchange()).statusCode).toBe(400);
+  });
 });

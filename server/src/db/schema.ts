@@ -27,7 +27,7 @@ export interface Database {
   idempotency_keys: IdempotencyKeyTable;
   rate_limits: { key: string; count: number; window_started_at: number };
   upload_reservations: { id: Generated<number>; user_id: number; bytes: number; created_at: string };
-  stand_in_keys: { id: number; kid: string; private_jwk: string };
+  server_keys: { name: string; value: string };
   stand_in_codes: { code: string; email: string; name: string; redirect_uri: string; expires_at: string };
 }
 

@@ -12,6 +12,7 @@ import { LikeRepository } from '../repos/likes.js';
 import { MessageRepository } from '../repos/messages.js';
 import { ObjectRepository } from '../repos/objects.js';
 import { OneTimeCodeRepository } from '../repos/one-time-codes.js';
+import { ServerKeyRepository } from '../repos/server-keys.js';
 import { SiteRepository } from '../repos/site.js';
 import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
@@ -77,6 +78,7 @@ export function createServices(options: ServiceOptions) {
     uploads,
     uploadQuota,
     idempotencyKeys: new IdempotencyKeyRepository(db),
+    serverKeys: new ServerKeyRepository(db),
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),

@@ -3,10 +3,9 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, importJWK, SignJWT, type JWK } from 'jose';
 
-import type { Db } from '../db/database.js';
-
 import { badRequest } from '../lib/http-error.js';
 import { parseRecord } from '../lib/json.js';
+import type { ServerKeyRepository } from '../repos/server-keys.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
 interface AuthorizeQuery {
@@ -19,24 +18,20 @@ interface AuthorizeQuery {
 }
 
 /**
- * The stand-in's signing key, kept in the database: every server process signs with the same key
- * and publishes the same one, whichever process the relay fetches the keys from. The first process
- * to start makes it.
+ * The stand-in's signing key, kept among the server's keys in the database: every server process
+ * signs with the same key and publishes the same one, whichever process the relay fetches the keys from.
  */
-async function signingKey(db: Db) {
-  const { privateKey } = await generateKeyPair('RS256', { extractable: true });
-  await db
-    .insertInto('stand_in_keys')
-    .values({ id: 1, kid: randomBytes(8).toString('hex'), private_jwk: JSON.stringify(await exportJWK(privateKey)) })
-    .onConflict((oc) => oc.column('id').doNothing())
-    .execute();
-  const row = await db.selectFrom('stand_in_keys').selectAll().where('id', '=', 1).executeTakeFirstOrThrow();
-  const jwk = JSON.parse(row.private_jwk) as JWK;
+async function signingKey(keys: ServerKeyRepository) {
+  const stored = await keys.getOrCreate('directory-stand-in', async () => {
+    const { privateKey } = await generateKeyPair('RS256', { extractable: true });
+    return JSON.stringify({ kid: randomBytes(8).toString('hex'), jwk: await exportJWK(privateKey) });
+  });
+  const { kid, jwk } = JSON.parse(stored) as { kid: string; jwk: JWK };
   return {
-    kid: row.kid,
+    kid,
     privateKey: await importJWK(jwk, 'RS256'),
     // The public half of an RSA key is its modulus and exponent.
-    publicJwk: { kty: jwk.kty, n: jwk.n, e: jwk.e, kid: row.kid, alg: 'RS256', use: 'sig' },
+    publicJwk: { kty: jwk.kty, n: jwk.n, e: jwk.e, kid, alg: 'RS256', use: 'sig' },
   };
 }
 
@@ -60,7 +55,7 @@ function sameAddress(a: string, b: string | undefined): boolean {
 export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
   const { config, db, clock } = app.services;
   const directory = config.directory;
-  const { kid, privateKey, publicJwk } = await signingKey(db);
+  const { kid, privateKey, publicJwk } = await signingKey(app.services.serverKeys);
   const issuerOf = (tenant: string) => `${directory.standInAddress}/${tenant}/`;
 
   app.get<{ Params: { tenant: string } }>('/:tenant/.well-known/openid-configuration', async (request) => {

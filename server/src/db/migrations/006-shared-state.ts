@@ -4,7 +4,7 @@ import { numberedId } from '../engine.js';
 
 // State that every server process must see alike: request counts of the rate limits, uploads still
 // being processed (counted against the upload limits before their row exists), and the development
-// directory stand-in's signing key and the codes it handed out (a sign-in may start at one process
+// directory stand-in's signing key (among the server's own keys) and the codes it handed out (a sign-in may start at one process
 // and exchange its code at another).
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -23,11 +23,11 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('created_at', 'text', (c) => c.notNull())
     .execute();
   await db.schema.createIndex('upload_reservations_user').on('upload_reservations').columns(['user_id', 'created_at']).execute();
+  // Keys the server makes for itself on first use, by name; the first process to make one wins.
   await db.schema
-    .createTable('stand_in_keys')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
-    .addColumn('kid', 'text', (c) => c.notNull())
-    .addColumn('private_jwk', 'text', (c) => c.notNull())
+    .createTable('server_keys')
+    .addColumn('name', 'text', (c) => c.primaryKey())
+    .addColumn('value', 'text', (c) => c.notNull())
     .execute();
   await db.schema
     .createTable('stand_in_codes')
@@ -40,5 +40,5 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
-  for (const table of ['stand_in_codes', 'stand_in_keys', 'upload_reservations', 'rate_limits']) await db.schema.dropTable(table).execute();
+  for (const table of ['stand_in_codes', 'server_keys', 'upload_reservations', 'rate_limits']) await db.schema.dropTable(table).execute();
 }
