@@ -10,7 +10,8 @@ export default defineConfig({
   // in parallel while the tests of one file keep their order on one server.
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   fullyParallel: false,
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on its second try is listed as flaky in the report, so it stays visible.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],

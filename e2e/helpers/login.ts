@@ -9,6 +9,8 @@ import { outboxLines } from './server.js';
 export async function signIn(page: Page, email: string, password = 'demo'): Promise<void> {
   await page.goto('/login');
   const form = page.locator('app-username-password');
+  // A click on a button that Ionic has not upgraded yet submits nothing, which a loaded machine shows.
+  await expect(form.locator('ion-button')).toHaveClass(/hydrated/);
   await form.locator('input[type="email"]').fill(email);
   await form.locator('input[type="password"]').fill(password);
   await form.getByRole('button').click();

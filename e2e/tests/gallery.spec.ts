@@ -67,7 +67,9 @@ test.describe('the feed gallery', () => {
     const cards = gallery.locator('app-insta .post');
     await expect(cards).toHaveCount(5);
     await expect(cards.locator('.name')).toHaveText(list.slice(0, 5).map(posterName));
-    await expect(cards.locator('.description')).toHaveText(list.slice(0, 5).map((post) => post.fields.description));
+    // Posts sent without a text (other flows of this worker post to the same gallery) show no text line.
+    const descriptions = list.slice(0, 5).map((post) => post.fields.description).filter(Boolean);
+    await expect(cards.locator('.description')).toHaveText(descriptions);
     await expectScreenAccessible(page, 'gallery feed');
 
     const index = list.slice(0, 5).findIndex((post) => post.ObjectInstanceObjects.length >= 3);

@@ -20,7 +20,10 @@ Commands:
   move-user --email E --company 1|2|3         the user's app reloads with the new company's content
   set-profile --email E [--firstname F] [--lastname L] [--title T]
                                               changes the user's name or title (an empty title clears it)
-  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"]
+  send-message (--email E | --company 1|2|3) --subject S --message M [--link "{'type':...}"] [--confirm] [--object ID]
+                                              --confirm asks every reader to confirm having read it;
+                                              --object names the content object a tap on the notification opens
+  message-reach JOB                           sent, read and confirmed per company, with who has not confirmed
   upsert-object FILE.json                     creates or replaces objects (one or a list), see README
   delete-object ID
   list-pending [--gallery ID]                 gallery pictures waiting for approval
@@ -45,6 +48,8 @@ const { positionals, values } = parseArgs({
     subject: { type: 'string' },
     message: { type: 'string' },
     link: { type: 'string' },
+    confirm: { type: 'boolean' },
+    object: { type: 'string' },
     gallery: { type: 'string' },
     id: { type: 'string', multiple: true },
     all: { type: 'boolean' },

@@ -23,6 +23,14 @@ export interface DirectoryConfig {
   standInAddress: string;
 }
 
+/** Keys of the app server at the browsers' push services; empty keys are generated into the data folder. */
+export interface WebPushConfig {
+  publicKey: string;
+  privateKey: string;
+  /** Contact of the sender that push services may use ("mailto:" or "https:" address). */
+  subject: string;
+}
+
 /** How one-time codes reach people; `outbox` writes them to `outbox.log` in the data folder. */
 export type CodeSenderKind = 'outbox' | '';
 
@@ -42,6 +50,7 @@ export interface Config {
   demoPassword: string;
   tokenTtlDays: number;
   directory: DirectoryConfig;
+  webPush: WebPushConfig;
   oneTimeCodes: { enabled: boolean; sender: CodeSenderKind };
   uploads: UploadLimits;
   /** Which proxies' `X-Forwarded-For` names the client: none, all, a number of hops, or addresses/ranges. */
@@ -165,6 +174,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const serverSecret = env.SERVER_SECRET ?? '';
   if (serverSecret && serverSecret.length < 32) throw new Error('SERVER_SECRET must be at least 32 characters long');
 
+  const vapidPublic = env.VAPID_PUBLIC_KEY ?? '';
+  const vapidPrivate = env.VAPID_PRIVATE_KEY ?? '';
+  if (!vapidPublic !== !vapidPrivate) throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  const vapidSubject = env.VAPID_SUBJECT || 'mailto:intranett@tr-gruppen.example';
+  if (!/^(mailto:|https:\/\/)/.test(vapidSubject)) throw new Error(`VAPID_SUBJECT must be a mailto: or https: address, got "${vapidSubject}"`);
+
   return {
     serverSecret,
     cspConnect,
@@ -199,5 +214,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       concurrency: integer(env, 'IMAGE_CONCURRENCY', 2, 1, 64),
       maxPixels: integer(env, 'IMAGE_MAX_MEGAPIXELS', 40, 1, 1000) * 1_000_000,
     },
+    webPush: { publicKey: vapidPublic, privateKey: vapidPrivate, subject: vapidSubject },
   };
 }

@@ -25,6 +25,8 @@ export interface AdminOptions {
   subject?: string;
   message?: string;
   link?: string;
+  confirm?: boolean;
+  object?: string;
   gallery?: string;
   id?: string[];
   all?: boolean;
@@ -155,15 +157,35 @@ export async function runAdminCommand(services: Services, command: string, args:
         ids = (await services.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute()).map((r) => r.id);
         target = `company:${companyId}`;
       }
-      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link }, target);
+      // The content object the notification is about: a tap opens it (news, text page or menu).
+      const objectId = options.object === undefined ? undefined : positiveId(options.object, '--object');
+      if (objectId !== undefined && !(await services.objects.findById(objectId))) throw new Error(`No object ${objectId}`);
+      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
+      const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
       const devices = ids.length
         ? await services.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', ids).execute()
         : [];
       await services.push.send(
         devices.map((d) => ({ hwid: d.hwid, ios: d.ios === 1 })),
-        { message: subject ? `${subject}: ${message}` : message, userdata: { message_job_id: jobId } },
+        { message: subject ? `${subject}: ${message}` : message, userdata },
       );
-      return `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
+      const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata });
+      const browsers = web.delivered + web.removed + web.failed;
+      const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
+      if (browsers === 0) return sent;
+      return `${sent}; browsers: ${web.delivered} delivered, ${web.removed} gone and removed, ${web.failed} failed`;
+    }
+    case 'message-reach': {
+      const jobId = positiveId(args[0], 'The message job id');
+      const reach = await services.messages.reach(jobId);
+      if (!reach) throw new Error(`No message job ${jobId}`);
+      const lines = [`Message job ${reach.jobId} "${reach.subject}"${reach.asksConfirmation ? ' (asks for confirmation)' : ''}`];
+      for (const company of reach.companies) {
+        lines.push(`${company.company}: sent ${company.sent}, read ${company.read}, confirmed ${company.confirmed}`);
+        if (reach.asksConfirmation) lines.push(`  Not confirmed: ${company.notConfirmed.length ? company.notConfirmed.join(', ') : 'nobody'}`);
+      }
+      if (reach.companies.length === 0) lines.push('Sent to nobody');
+      return lines.join('\n');
     }
     case 'upsert-object': {
       const file = args[0];

@@ -11,7 +11,8 @@ import * as uploadBytes from './migrations/002-upload-bytes.js';
 import * as attemptCounters from './migrations/003-attempt-counters.js';
 import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
 import * as schemaForms from './migrations/005-schema-forms.js';
-import * as sharedState from './migrations/006-shared-state.js';
+import * as messaging from './migrations/006-messaging.js';
+import * as sharedState from './migrations/007-shared-state.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -22,7 +23,8 @@ const migrations: Record<string, Migration> = {
   '003-attempt-counters': attemptCounters,
   '004-idempotency-keys': idempotencyKeys,
   '005-schema-forms': schemaForms,
-  '006-shared-state': sharedState,
+  '006-messaging': messaging,
+  '007-shared-state': sharedState,
 };
 
 export interface DatabaseOptions {

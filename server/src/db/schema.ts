@@ -20,6 +20,7 @@ export interface Database {
   likes: { object_id: number; user_id: number; created_at: string };
   uploads: UploadTable;
   push_tokens: PushTokenTable;
+  web_push_subscriptions: WebPushSubscriptionTable;
   user_actions: UserActionTable;
   translations: { lang: string; key: string; value: string };
   settings: { key: string; value: string };
@@ -107,6 +108,7 @@ export interface MessageJobTable {
   link_parameters: string | null;
   target: string;
   created_at: string;
+  confirm_read: Generated<number>;
 }
 
 export interface MessageTable {
@@ -120,6 +122,9 @@ export interface MessageTable {
   read: number;
   deleted: number;
   revision: number;
+  /** 1: the reader is asked to confirm having read it; `confirmed_at` says when they did. */
+  confirm_read: Generated<number>;
+  confirmed_at: string | null;
 }
 
 export interface AttachmentTable {
@@ -156,6 +161,16 @@ export interface PushTokenTable {
   token: string;
   hwid: string;
   ios: number;
+  updated_at: string;
+}
+
+/** A browser's push subscription: where to post and the keys to encrypt for. */
+export interface WebPushSubscriptionTable {
+  id: Generated<number>;
+  user_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
   updated_at: string;
 }
 

@@ -17,6 +17,7 @@ import { SiteRepository } from '../repos/site.js';
 import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
 import { UserRepository } from '../repos/users.js';
+import { WebPushSubscriptionRepository } from '../repos/web-push-subscriptions.js';
 import { AccessService } from '../services/access.js';
 import { AttemptCounterRepository } from '../repos/attempt-counters.js';
 import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
@@ -28,6 +29,8 @@ import { loadServerSecret } from '../services/server-secret.js';
 import { SignInService } from '../services/sign-in.js';
 import { UploadQuota } from '../services/upload-quota.js';
 import { LocalUploadStorage } from '../services/upload-storage.js';
+import { VapidKeys } from '../services/vapid-keys.js';
+import { WebPushSender } from '../services/web-push-sender.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -61,6 +64,9 @@ export function createServices(options: ServiceOptions) {
   const uploadQuota = new UploadQuota(db, uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
+  const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
+  const serverKeys = new ServerKeyRepository(db);
+  const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
   return {
     config,
     db,
@@ -73,12 +79,15 @@ export function createServices(options: ServiceOptions) {
     site,
     sender,
     push,
+    webPushSubscriptions,
+    vapid,
+    webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
     images,
     uploadFolder,
     uploads,
     uploadQuota,
     idempotencyKeys: new IdempotencyKeyRepository(db),
-    serverKeys: new ServerKeyRepository(db),
+    serverKeys,
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),

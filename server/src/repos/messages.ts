@@ -13,7 +13,8 @@ export interface MessageRecord {
   message: string;
   created_at: string;
   read: boolean;
-  data: { link_parameters?: string; deleted?: boolean };
+  /** `confirm_read`: the reader is asked to confirm; `confirmed_at`: when they did, else null. */
+  data: { link_parameters?: string; deleted?: boolean; confirm_read?: boolean; confirmed_at?: string | null };
 }
 
 export interface NewMessage {
@@ -25,12 +26,36 @@ export interface NewMessage {
   read?: boolean;
   /** A withdrawn message: clients keep its place but do not show it. */
   deleted?: boolean;
+  /** Readers are asked to confirm that they have read it. */
+  confirmRead?: boolean;
+}
+
+/** How far one message job has reached the people of one company. */
+export interface CompanyReach {
+  companyId: number;
+  company: string;
+  sent: number;
+  read: number;
+  confirmed: number;
+  /** Names of those asked to confirm who have not, by name. */
+  notConfirmed: string[];
+}
+
+export interface MessageReach {
+  jobId: number;
+  subject: string;
+  asksConfirmation: boolean;
+  companies: CompanyReach[];
 }
 
 export function toMessageRecord(row: MessageRow): MessageRecord {
   const data: MessageRecord['data'] = {};
   if (row.link_parameters) data.link_parameters = row.link_parameters;
   if (row.deleted === 1) data.deleted = true;
+  if (row.confirm_read === 1) {
+    data.confirm_read = true;
+    data.confirmed_at = row.confirmed_at;
+  }
   return {
     id: row.id,
     message_job_id: row.job_id,
@@ -61,6 +86,7 @@ export class MessageRepository {
           link_parameters: message.linkParameters ?? null,
           target,
           created_at: createdAt,
+          confirm_read: message.confirmRead ? 1 : 0,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -77,6 +103,7 @@ export class MessageRepository {
               created_at: createdAt,
               read: message.read ? 1 : 0,
               deleted: message.deleted ? 1 : 0,
+              confirm_read: message.confirmRead ? 1 : 0,
               revision,
             })),
           )
@@ -114,6 +141,58 @@ export class MessageRepository {
     return this.update(userId, 'job_id', jobId, true);
   }
 
+  /**
+   * Records that the user confirms having read the message (which also marks it read). A second
+   * confirmation keeps the first time. Undefined when the user has no such message; 'not-asked' when the
+   * message asks for no confirmation.
+   */
+  async confirm(userId: number, messageId: number): Promise<MessageRecord | undefined | 'not-asked'> {
+    return this.db.transaction().execute(async (trx) => {
+      const row = await trx.selectFrom('messages').selectAll().where('user_id', '=', userId).where('id', '=', messageId).executeTakeFirst();
+      if (!row) return undefined;
+      if (row.confirm_read !== 1) return 'not-asked';
+      const revision = await nextRevision(trx);
+      const updated = await trx
+        .updateTable('messages')
+        .set({ read: 1, confirmed_at: row.confirmed_at ?? this.clock().toISOString(), revision })
+        .where('id', '=', row.id)
+        .returningAll()
+        .executeTakeFirstOrThrow();
+      return toMessageRecord(updated);
+    });
+  }
+
+  /** Sent, read and confirmed counts of a message job per company; undefined for an unknown job. */
+  async reach(jobId: number): Promise<MessageReach | undefined> {
+    const job = await this.db.selectFrom('message_jobs').select(['id', 'subject', 'confirm_read']).where('id', '=', jobId).executeTakeFirst();
+    if (!job) return undefined;
+    const rows = await this.db
+      .selectFrom('messages')
+      .innerJoin('users', 'users.id', 'messages.user_id')
+      .innerJoin('companies', 'companies.id', 'users.company_id')
+      .innerJoin('objects', 'objects.id', 'users.id')
+      .select(['users.company_id', 'companies.name as company', 'messages.read', 'messages.confirmed_at', 'objects.fields', 'users.email'])
+      .where('messages.job_id', '=', jobId)
+      .where('messages.deleted', '=', 0)
+      .orderBy('users.company_id')
+      .execute();
+    const byCompany = new Map<number, CompanyReach>();
+    for (const row of rows) {
+      let reach = byCompany.get(row.company_id);
+      if (!reach) {
+        reach = { companyId: row.company_id, company: row.company, sent: 0, read: 0, confirmed: 0, notConfirmed: [] };
+        byCompany.set(row.company_id, reach);
+      }
+      reach.sent++;
+      if (row.read === 1) reach.read++;
+      if (row.confirmed_at) reach.confirmed++;
+      else if (job.confirm_read === 1) reach.notConfirmed.push(personName(row.fields, row.email));
+    }
+    const collator = new Intl.Collator('nb');
+    for (const reach of byCompany.values()) reach.notConfirmed.sort(collator.compare);
+    return { jobId: job.id, subject: job.subject, asksConfirmation: job.confirm_read === 1, companies: [...byCompany.values()] };
+  }
+
   private async update(userId: number, key: 'id' | 'job_id', value: number, read: boolean): Promise<MessageRecord | undefined> {
     return inTransaction(this.db, async (trx) => {
       const revision = await nextRevision(trx);
@@ -126,5 +205,15 @@ export class MessageRepository {
         .executeTakeFirst();
       return row ? toMessageRecord(row) : undefined;
     });
+  }
+}
+
+function personName(fields: string, fallback: string): string {
+  try {
+    const { firstname, lastname } = JSON.parse(fields) as { firstname?: unknown; lastname?: unknown };
+    const name = [firstname, lastname].filter((part) => typeof part === 'string' && part).join(' ');
+    return name || fallback;
+  } catch {
+    return fallback;
   }
 }

@@ -360,6 +360,11 @@ export class ApiService {
     return this.messageCommand('mark_as_unread', id);
   }
 
+  /** Records at the backend that the user has read a message that asks to be confirmed. */
+  messageConfirm(id: number | string): Promise<void> {
+    return this.messageCommand('confirm', id);
+  }
+
   refreshMessages(): void {
     this.store.refreshMessages();
   }

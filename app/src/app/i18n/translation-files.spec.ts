@@ -57,6 +57,7 @@ const FIXED_TEXTS: [string, string, string?][] = [
   ['login.STRING4', 'Enter the one-time-password you received here'],
   ['login.getMobileOTP', 'Get code'],
   ['menu.STRING1', "The page you are looking at don't exist anymore"],
+  ['messages.ConfirmRead', 'Confirm read', 'Bekreft lest'],
   ['messages.LoadingMoreMessages', 'Loading more messages'],
   ['messages.MessageCenter', 'Message center'],
   ['messages.Messages', 'Messages'],
@@ -130,8 +131,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 153 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([153, 153, 153, 153]);
+  it('hold 162 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([162, 162, 162, 162]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

@@ -24,6 +24,9 @@ import { NativeLiveUpdate } from './live-update.native';
 import { WebLiveUpdate } from './live-update.web';
 import { NativeKeyValueStore } from './key-value-store.native';
 import { IndexedDbKeyValueStore } from './key-value-store.web';
+import { PushPlugin } from './push';
+import { NativePushPlugin } from './push.native';
+import { WebPushPlugin } from './push.web';
 import { ShareSheet } from './share';
 import { NativeShareSheet } from './share.native';
 import { WebShareSheet } from './share.web';
@@ -59,6 +62,7 @@ export function providePlatform(isNative: boolean = Capacitor.isNativePlatform()
     pick(StatusBar, NativeStatusBar, WebStatusBar, isNative),
     pick(SplashScreen, NativeSplashScreen, WebSplashScreen, isNative),
     pick(Camera, NativeCamera, WebCamera, isNative),
+    pick(PushPlugin, NativePushPlugin, WebPushPlugin, isNative),
     pick(LiveUpdate, NativeLiveUpdate, WebLiveUpdate, isNative),
     // The tracker is a web script in either case; the native shell's web view runs it as it is.
     { provide: AnalyticsTracker, useClass: GtagAnalyticsTracker },

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signa
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import {
   IonApp,
+  IonBadge,
   IonContent,
   IonItem,
   IonList,
@@ -41,7 +42,7 @@ const ANDROID_STATUS_BAR_COLOR = '#004E94';
 /** Root of the app: the side menu beside the page outlet, and the start-up that brings every service up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
+  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,6 +72,7 @@ export class AppComponent {
 
   protected readonly sideMenuEnabled = signal(false);
   protected readonly userData = toSignal(this.api.userData);
+  protected readonly unreadCount = toSignal(this.api.unreadCount);
   protected readonly lang = signal('');
   protected readonly cultureLang = signal('');
   protected readonly selectedLang = signal('');

@@ -7,6 +7,7 @@ import { feedbackResolver } from '../forms/feedback/feedback.resolver';
 import { imagesToPdfResolver } from '../forms/images-to-pdf/images-to-pdf.resolver';
 import { schemaResolver } from '../forms/schema/schema.resolver';
 import { GALLERY_ROUTES } from '../gallery/gallery.routes';
+import { messageCenterResolver } from '../messages/list/message-center.resolver';
 import { newsDetailsResolver } from '../news/details/news-details.resolver';
 import { newsFeedResolver } from '../news/list/news-feed.resolver';
 import { badgeResolver } from '../people/badge/badge.resolver';
@@ -18,7 +19,6 @@ import { GeneralGuard } from './general.guard';
 
 const home = () => import('../content/home/home.page').then((m) => m.HomePage);
 const imagesToPdf = () => import('../forms/images-to-pdf/images-to-pdf.page').then((m) => m.ImagesToPdfPage);
-const placeholder = () => import('./page-placeholder.page').then((m) => m.PagePlaceholder);
 
 /** The first matching entry wins, so the fixed "profile/..." words stand before "profile/:id". */
 export const routes: Routes = [
@@ -73,7 +73,12 @@ export const routes: Routes = [
     canActivate: [AuthGuard],
     resolve: { data: profileShowResolver },
   },
-  { path: 'messages', loadComponent: placeholder, canActivate: [AuthGuard] },
+  {
+    path: 'messages',
+    loadComponent: () => import('../messages/list/messages-list.page').then((m) => m.MessagesListPage),
+    canActivate: [AuthGuard],
+    resolve: { data: messageCenterResolver },
+  },
   ...GALLERY_ROUTES,
   {
     path: 'feedback/:id',

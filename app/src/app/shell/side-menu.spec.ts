@@ -92,6 +92,18 @@ describe('side menu', () => {
     expect(world.journal).toEqual([`nav.root ${url}`, 'menu.close']);
   });
 
+  it('counts the unread messages on the messages entry as the count changes', async () => {
+    const root = await render(true, kari);
+    const badge = () => root.querySelector('ion-item .unread-badge')?.textContent?.trim() ?? null;
+    expect(badge()).toBeNull();
+    for (const [count, shown] of [[3, '3'], [0, null], [12, '12']] as const) {
+      world.streams.unreadCount.next(count);
+      await flush();
+      TestBed.tick();
+      expect(badge()).toBe(shown);
+    }
+  });
+
   it('signs out from its last entry without asking', async () => {
     const root = await render(true, kari);
     world.journal.length = 0;

@@ -12,6 +12,7 @@ import { pushTokenRoutes } from './push-token.js';
 import { schemaAnswerRoutes } from './schema-answers.js';
 import { translationRoutes } from './translations.js';
 import { userActionRoutes } from './user-action.js';
+import { webPushRoutes } from './web-push.js';
 
 /** Everything under /app. Each file is its own scope, so a protected file's token check stays in it. */
 export async function appRoutes(app: FastifyInstance): Promise<void> {
@@ -23,6 +24,7 @@ export async function appRoutes(app: FastifyInstance): Promise<void> {
     userActionRoutes,
     messageRoutes,
     pushTokenRoutes,
+    webPushRoutes,
     commentRoutes,
     contactRoutes,
     galleryRoutes,

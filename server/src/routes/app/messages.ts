@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
-import { notFound } from '../../lib/http-error.js';
+import { badRequest, notFound } from '../../lib/http-error.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
 
 export async function messageRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
   const { messages } = app.services;
 
-  app.post<{ Body: { cmd: 'mark_as_read' | 'mark_as_unread'; id: number } }>(
+  app.post<{ Body: { cmd: 'mark_as_read' | 'mark_as_unread' | 'confirm'; id: number } }>(
     '/messages',
     {
       schema: {
@@ -15,15 +15,19 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
           type: 'object',
           required: ['cmd', 'id'],
           properties: {
-            cmd: { type: 'string', enum: ['mark_as_read', 'mark_as_unread'] },
+            cmd: { type: 'string', enum: ['mark_as_read', 'mark_as_unread', 'confirm'] },
             id: { type: 'integer', minimum: 1 },
           },
         },
       },
     },
     async (request) => {
-      const message = await messages.setRead(userOf(request).id, request.body.id, request.body.cmd === 'mark_as_read');
+      const { cmd, id } = request.body;
+      const userId = userOf(request).id;
+      // Confirming records who read it and when; it also marks the message read.
+      const message = cmd === 'confirm' ? await messages.confirm(userId, id) : await messages.setRead(userId, id, cmd === 'mark_as_read');
       if (!message) throw notFound('No such message');
+      if (message === 'not-asked') throw badRequest('This message asks for no confirmation');
       return { message, unreadCount: await messages.unreadCount(userOf(request).id) };
     },
   );

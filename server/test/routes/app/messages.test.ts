@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { runAdminCommand } from '../../../src/admin/commands.js';
 import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
 
 let t: TestApp;
@@ -60,5 +61,44 @@ describe('message read state', () => {
     const { status } = await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_read', id: olaMessage.id } });
     expect(status).toBe(404);
     expect((await payload(ola)).messages[0].read).toBe(olaMessage.read);
+  });
+});
+
+describe('read confirmation', () => {
+  const confirm = (token: string, id: number) => call(t.app, token, { method: 'POST', url: '/app/messages', payload: { cmd: 'confirm', id } });
+  const messageOf = async (token: string, jobId: number) =>
+    (await payload(token)).messages.find((m: { message_job_id: number }) => m.message_job_id === jobId);
+
+  it('stores who confirmed and when, once, and the reach command counts it per company', async () => {
+    const jobId = await t.services.messages.send([30001, 30002, 30004], { subject: 'Ny HMS-rutine', message: 'Les og bekreft', confirmRead: true }, 'test');
+    const mine = await messageOf(kari, jobId);
+    expect(mine).toMatchObject({ read: false, data: { confirm_read: true, confirmed_at: null } });
+
+    const first = await confirm(kari, mine.id);
+    expect(first.status).toBe(200);
+    expect(first.body.message).toMatchObject({ read: true, data: { confirm_read: true, confirmed_at: t.clock.read().toISOString() } });
+    t.clock.advance(60_000);
+    expect((await confirm(kari, mine.id)).body.message.data.confirmed_at).toBe(first.body.message.data.confirmed_at);
+    // A reload sees the confirmation too.
+    expect((await messageOf(kari, jobId)).data.confirmed_at).toBe(first.body.message.data.confirmed_at);
+    await call(t.app, ola, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_read', id: (await messageOf(ola, jobId)).id } });
+
+    const report = (await runAdminCommand(t.services, 'message-reach', [String(jobId)], {})).split('\n');
+    expect(report[0]).toBe(`Message job ${jobId} "Ny HMS-rutine" (asks for confirmation)`);
+    expect(report.slice(1)).toEqual([
+      'Tornvik AS: sent 2, read 1, confirmed 1',
+      '  Not confirmed: Anne Johansen',
+      'Brevald AS: sent 1, read 1, confirmed 0',
+      '  Not confirmed: Ola Hansen',
+    ]);
+    await expect(runAdminCommand(t.services, 'message-reach', ['999999'], {})).rejects.toThrow(/No message job/);
+  });
+
+  it.each([
+    ['a message that asks for no confirmation', async () => (await payload(kari)).messages.find((m: { data: { confirm_read?: boolean } }) => !m.data.confirm_read).id, 400],
+    ['another user’s message', async () => (await payload(ola)).messages[0].id, 404],
+  ])('refuses to confirm %s', async (_case, pick, status) => {
+    const id = await pick();
+    expect((await confirm(kari, id)).status).toBe(status);
   });
 });

@@ -1,0 +1,160 @@
+import { DOCUMENT } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
+import {
+  InfiniteScrollCustomEvent,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, mail, mailOpen, mailUnread, notifications } from 'ionicons/icons';
+import { Observable, of, switchMap } from 'rxjs';
+
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { Message } from '../../core/models';
+import { buildLinkNode } from '../../content/link-markup';
+import { LinkService } from '../../content/link.service';
+import { TitleComponent } from '../../i18n/title.component';
+import { BackHomeButton } from '../../shell/back-home.component';
+import { RelativeTimePipe } from '../../shared/relative-time';
+import { PushService } from '../push.service';
+import { MessagePaging, loadMore, startPaging, takeList } from './message-paging';
+import { MessageRow, isWithdrawn, newestFirst, toRow } from './message-view';
+
+const FACILITY = 'messageCenter';
+/** How long the load-more spinner stays, so the user sees that something happened. */
+const LOAD_MORE_SPINNER = 500;
+
+/** The messages the backend has sent the user, newest first, to read, mark and follow. */
+@Component({
+  selector: 'app-messages-list',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    RelativeTimePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonLabel,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    BackHomeButton,
+    TitleComponent,
+  ],
+  templateUrl: './messages-list.page.html',
+  styleUrl: './messages-list.page.scss',
+})
+export class MessagesListPage {
+  private readonly route = inject(ActivatedRoute);
+  private readonly api = inject(ApiService);
+  private readonly links = inject(LinkService);
+  private readonly nav = inject(NavController);
+  private readonly logService = inject(LogService);
+  private readonly push = inject(PushService);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly document = inject(DOCUMENT);
+
+  private readonly list = signal<Message[]>([]);
+  protected readonly paging = signal<MessagePaging>(startPaging());
+  protected readonly rows = computed(() => newestFirst(this.list()).slice(0, this.paging().messagesToShow).map(toRow));
+  protected readonly empty = computed(() => this.list().every(isWithdrawn));
+  protected readonly confirming = signal<ReadonlySet<MessageRow['id']>>(new Set());
+  protected readonly pushPrompt = signal(this.push.canAskPermission());
+
+  constructor() {
+    addIcons({ mail, 'mail-open': mailOpen, 'mail-unread': mailUnread, 'checkmark-circle': checkmarkCircle, notifications });
+    this.route.data
+      .pipe(
+        switchMap((data) => (data['data'] as Observable<Message[]> | undefined) ?? of([])),
+        takeUntilDestroyed(),
+      )
+      .subscribe((list) => this.takeList(list));
+  }
+
+  openMessage(row: MessageRow): void {
+    this.api.messageMarkRead(row.id).catch(() => undefined);
+    if (!row.linkParameters) return;
+    this.log(SeverityLevel.Debug, 'Link Parameters', row.linkParameters);
+    let node: Node | null;
+    try {
+      node = buildLinkNode(this.document, row.linkParameters);
+    } catch (error) {
+      this.log(SeverityLevel.Warning, 'Unreadable link parameters', error);
+      return;
+    }
+    if (!node) return;
+    const result = this.links.processHTLMElement(node);
+    this.log(SeverityLevel.Debug, 'Link Service Result: ', result);
+    this.links.handleResult(result);
+  }
+
+  async toggleRead(row: MessageRow, item: IonItemSliding): Promise<void> {
+    await item.close();
+    const command = row.read ? this.api.messageMarkUnread(row.id) : this.api.messageMarkRead(row.id);
+    // The list changes when the store publishes the answer; a failure leaves the message as it was.
+    command.catch(() => undefined);
+  }
+
+  async confirmRead(row: MessageRow): Promise<void> {
+    this.confirming.update((ids) => new Set(ids).add(row.id));
+    try {
+      await this.api.messageConfirm(row.id);
+    } catch {
+      const toast = await this.toasts.create({ message: this.translate.instant('messages.ConfirmFailed'), duration: 4000, position: 'bottom' });
+      await toast.present();
+    } finally {
+      this.confirming.update((ids) => {
+        const left = new Set(ids);
+        left.delete(row.id);
+        return left;
+      });
+    }
+  }
+
+  loadMore(event: InfiniteScrollCustomEvent): void {
+    this.paging.update(loadMore);
+    setTimeout(() => void event.target.complete(), LOAD_MORE_SPINNER);
+  }
+
+  openProfile(): void {
+    void this.nav.navigateForward('profile/edit');
+  }
+
+  async allowNotifications(): Promise<void> {
+    await this.push.allowNotifications().catch(() => undefined);
+    this.pushPrompt.set(this.push.canAskPermission());
+  }
+
+  private takeList(list: Message[]): void {
+    this.list.set(list);
+    this.paging.update((paging) => takeList(paging, list.length));
+  }
+
+  private log(severity: SeverityLevel, ...args: unknown[]): void {
+    this.logService.log(severity, FACILITY, ...args);
+  }
+}

@@ -1,0 +1,110 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import type https from 'node:https';
+import path from 'node:path';
+
+import { WebPushError, sendNotification } from 'web-push';
+
+import type { WebPushSubscriptionRepository, WebSubscription } from '../repos/web-push-subscriptions.js';
+import type { PushNotification } from './push-sender.js';
+import type { VapidKeys } from './vapid-keys.js';
+
+/** The query key of the address the app's worker opens when a notification is tapped with no window open. */
+export const LAUNCH_KEY = 'push';
+const ICON = '/assets/icon/icon-192.png';
+/** A notice older than a day is no news any more. */
+const TIME_TO_LIVE = 24 * 3600;
+const PARALLEL = 20;
+
+export interface WebPushOutcome {
+  delivered: number;
+  removed: number;
+  failed: number;
+}
+
+export interface WebPushMessage {
+  title: string;
+  body: string;
+  userdata: PushNotification['userdata'];
+}
+
+/**
+ * What the app's service worker reads from a push: it shows `notification`, and on a tap focuses an
+ * open window of the app (which routes by `userdata`) or opens one at an address that carries the tap.
+ */
+export function webPushPayload(message: WebPushMessage, pushId: string = randomUUID()): string {
+  const data = { push_id: pushId, userdata: message.userdata };
+  const url = `/home?${LAUNCH_KEY}=${encodeURIComponent(JSON.stringify(data))}`;
+  return JSON.stringify({
+    notification: {
+      title: message.title,
+      body: message.body,
+      icon: ICON,
+      tag: pushId,
+      data: { ...data, onActionClick: { default: { operation: 'focusLastFocusedOrOpen', url } } },
+    },
+  });
+}
+
+/** Push services of the browsers; in production subscriptions elsewhere are refused, so nobody makes the server post to any address. */
+const PUSH_SERVICE_HOSTS = [/(^|\.)googleapis\.com$/, /(^|\.)push\.services\.mozilla\.com$/, /(^|\.)notify\.windows\.com$/, /(^|\.)push\.apple\.com$/];
+
+export function acceptableEndpoint(endpoint: string, production: boolean): boolean {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  if (url.username || url.password) return false;
+  if (!production) return url.protocol === 'https:' || url.protocol === 'http:';
+  return url.protocol === 'https:' && PUSH_SERVICE_HOSTS.some((host) => host.test(url.hostname));
+}
+
+/**
+ * Encrypts and posts a notification to every browser subscription of the given users. Subscriptions the
+ * push service answers 404 or 410 for are gone for good and are removed; other failures are counted.
+ * In development each post also becomes a line of `push.log`.
+ */
+export class WebPushSender {
+  private readonly logFile?: string;
+
+  constructor(
+    private readonly subscriptions: WebPushSubscriptionRepository,
+    private readonly vapid: VapidKeys,
+    /** `logDir`: where development writes `push.log`; `agent`: how to reach the push services. */
+    private readonly options: { logDir?: string; agent?: https.Agent } = {},
+  ) {
+    if (options.logDir) this.logFile = path.join(options.logDir, 'push.log');
+  }
+
+  async sendToUsers(userIds: number[], message: WebPushMessage): Promise<WebPushOutcome> {
+    const targets = await this.subscriptions.forUsers(userIds);
+    const outcome: WebPushOutcome = { delivered: 0, removed: 0, failed: 0 };
+    if (targets.length === 0) return outcome;
+    const payload = webPushPayload(message);
+    for (let i = 0; i < targets.length; i += PARALLEL) {
+      await Promise.all(targets.slice(i, i + PARALLEL).map((target) => this.deliver(target, payload, outcome)));
+    }
+    if (this.logFile) {
+      const lines = targets.map((t) => `${new Date().toISOString()}\tweb\t${t.endpoint}\t${payload}\n`);
+      await fs.promises.mkdir(path.dirname(this.logFile), { recursive: true });
+      await fs.promises.appendFile(this.logFile, lines.join(''), 'utf8');
+    }
+    return outcome;
+  }
+
+  private async deliver(target: WebSubscription, payload: string, outcome: WebPushOutcome): Promise<void> {
+    try {
+      await sendNotification(target, payload, { vapidDetails: await this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
+      outcome.delivered++;
+    } catch (error) {
+      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
+        await this.subscriptions.drop(target.endpoint);
+        outcome.removed++;
+      } else {
+        outcome.failed++;
+      }
+    }
+  }
+}
