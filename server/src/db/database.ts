@@ -58,6 +58,38 @@ function openSqlite(dataDir: string): SqliteDialect {
   return new SqliteDialect({ database: sqlite });
 }
 
+/** Statements one connection keeps prepared at most; further shapes of query run unprepared. */
+const PREPARED_PER_CONNECTION = 200;
+
+/**
+ * Runs each query text as a named prepared statement on the connection, so PostgreSQL parses and
+ * plans the small hot reads (a poll's token and unread count) once per connection instead of once per
+ * request. The names come from the text, so one text is one statement.
+ */
+function preparedStatements(client: pg.PoolClient): void {
+  const names = new Map<string, string>();
+  let made = 0;
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  (client as unknown as { query: (...args: unknown[]) => unknown }).query = (text: unknown, values?: unknown, callback?: unknown) => {
+    if (typeof text !== 'string' || !Array.isArray(values)) return query(text, values, callback);
+    let name = names.get(text);
+    if (name === undefined && names.size < PREPARED_PER_CONNECTION) {
+      name = `s${++made}`;
+      names.set(text, name);
+    }
+    if (name === undefined) return query(text, values, callback);
+    const result = query({ name, text, values }, callback);
+    // A table changed under a prepared statement (a migration by a newer server process): the next
+    // run prepares the text again under a new name.
+    if (result instanceof Promise) {
+      result.catch((error: { code?: string }) => {
+        if (error?.code === '0A000' || error?.code === '26000') names.delete(text);
+      });
+    }
+    return result;
+  };
+}
+
 function openPostgres(url: string, options: DatabaseOptions): PostgresDialect {
   const pool = new pg.Pool({
     connectionString: url,
@@ -73,7 +105,10 @@ function openPostgres(url: string, options: DatabaseOptions): PostgresDialect {
   // idle connection the pool hears it, on one in use only its own listener does (the query running on
   // it fails on its own, and the request answers 503).
   pool.on('error', () => {});
-  pool.on('connect', (client) => client.on('error', () => {}));
+  pool.on('connect', (client) => {
+    client.on('error', () => {});
+    preparedStatements(client);
+  });
   return new PostgresDialect({ pool });
 }
 
