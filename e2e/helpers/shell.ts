@@ -62,3 +62,26 @@ export async function waitForOfflineCache(page: Page): Promise<void> {
     )
     .toEqual([]);
 }
+
+/**
+ * Serves the client's scripts with the side menu switched on, as a deployment that enables it builds
+ * them; the shipped settings keep it off. Needs a context without the service worker, which would
+ * answer the scripts itself.
+ */
+export async function withSideMenuOn(page: Page): Promise<void> {
+  await page.route(
+    (url) => url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body: body.replace('sideMenuEnabled:!1', 'sideMenuEnabled:!0') });
+    },
+  );
+}
+
+/** Opens the side menu from the header of the page on top and waits until it has slid in. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length)).toBe(0);
+}

@@ -2,7 +2,8 @@ import { expect, test, type Request, type Response } from '../helpers/fixtures.j
 
 import { signIn } from '../helpers/login.js';
 import { runAdmin } from '../helpers/server.js';
-import { sendToBackgroundAndBack, storedKeys, waitForOfflineCache } from '../helpers/shell.js';
+import { expectAccessible } from '../helpers/a11y.js';
+import { openSideMenu, sendToBackgroundAndBack, storedKeys, waitForOfflineCache, withSideMenuOn } from '../helpers/shell.js';
 
 /** Seeded demo users; Tornvik's "about" text page has the address "/om-tornvik". */
 const kari = 'kari.nordmann@tornvik.example';
@@ -142,6 +143,40 @@ test.describe('navigation shell', () => {
     }
     expect(carriedInHeader).toBeGreaterThan(0);
     expect(consoleLines.filter((line) => line.includes(token))).toEqual([]);
+  });
+
+  test.describe('with the side menu switched on', () => {
+    test.use({ serviceWorkers: 'block' });
+
+    test("shows the user's photo as a small thumbnail above the name, and every entry opens its screen", async ({ page }) => {
+      await withSideMenuOn(page);
+      await signIn(page, ola);
+      await openSideMenu(page);
+      const menu = page.locator('ion-menu');
+      await expectAccessible(page, 'side menu');
+
+      const photo = (await menu.locator('.user-image img').boundingBox())!;
+      const name = (await menu.getByText('Ola Hansen').boundingBox())!;
+      expect(photo.width).toBeLessThanOrEqual(72);
+      expect(photo.y + photo.height).toBeLessThanOrEqual(name.y);
+
+      const entries: [string, string][] = [
+        ['Nyheter', '/nyheter'],
+        ['Meldinger', '/messages'],
+        ['Galleri Insta', '/gallery/22266'],
+        ['Galleri Square', '/gallery/22288'],
+        ['Skjema', '/schema/11'],
+        ['Hjem', '/home'],
+      ];
+      for (const [entry, address] of entries) {
+        await menu.locator('ion-item').filter({ hasText: entry }).click();
+        await expect(page).toHaveURL((url) => url.pathname === address);
+        await expect(menu).not.toHaveClass(/show-menu/);
+        await openSideMenu(page);
+      }
+      await menu.locator('.user-image').click();
+      await expect(page).toHaveURL((url) => url.pathname === '/profile/edit');
+    });
   });
 
   test('the browser app can be installed: manifest with name, icons and theme colour', async ({ page, request }) => {

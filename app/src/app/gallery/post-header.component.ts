@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular';
 
-import { ImageComponent } from '../content/image/image.component';
+import { ProfilePhotoComponent } from '../shared/profile-photo.component';
 import { GalleryPost, description, poster, posterImage, posterName } from './gallery-item';
 
 /**
@@ -11,17 +11,13 @@ import { GalleryPost, description, poster, posterImage, posterName } from './gal
 @Component({
   selector: 'app-post-header',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonAvatar, ImageComponent],
+  imports: [IonAvatar, ProfilePhotoComponent],
   template: `
     @let person = poster();
     <div class="post-header">
       <button type="button" class="poster" [disabled]="!person" (click)="openProfile()">
         <ion-avatar class="avatar">
-          @if (picture(); as src) {
-            <app-image [src]="src" />
-          } @else {
-            <img [src]="placeholder()" alt="" />
-          }
+          <app-profile-photo [src]="picture()" [placeholder]="placeholder()" />
         </ion-avatar>
         <strong class="name">{{ name() }}</strong>
       </button>

@@ -32,8 +32,8 @@ import { DevicePlatform } from '../platform/device';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
-import { CloudDeployService } from '../update/cloud-deploy.service';
-import { UpdateService } from '../update/update.service';
+import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
+import { UpdateService } from '../update/store-update/update.service';
 import { registerCommentAltIcon } from './comment-alt.icon';
 import { QZService } from './qz.service';
 

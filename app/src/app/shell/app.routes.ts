@@ -96,7 +96,7 @@ export const routes: Routes = [
   { path: 'certofcomp/:id', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
   {
     path: 'update/cloud-deploy',
-    loadChildren: () => import('../update/cloud-deploy.routes').then((m) => m.CLOUD_DEPLOY_ROUTES),
+    loadChildren: () => import('../update/live-update/cloud-deploy.routes').then((m) => m.CLOUD_DEPLOY_ROUTES),
   },
   { path: '**', loadComponent: home, canActivate: [AuthGuard, GeneralGuard] },
 ];

@@ -5,6 +5,7 @@ import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
 import { CompanyService } from '../../i18n/company.service';
@@ -17,18 +18,13 @@ export interface HomeData {
   menus: Observable<ContentObject[] | null>;
 }
 
-let announced = false;
-
 /** Waits for the first load, then hands the home page live views of the news and the company's menu. */
 export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
   const api = inject(ApiService);
   const analytics = inject(AnalyticsService);
   const company = inject(CompanyService);
   const location = inject(Location);
-  if (!announced) {
-    announced = true;
-    inject(LogService).log(SeverityLevel.Debug, 'home', '*** CONSTRUCTOR - HOME GUARD ***');
-  }
+  logOnce(inject(LogService), SeverityLevel.Debug, 'home', '*** CONSTRUCTOR - HOME GUARD ***');
 
   await api.firstLoadDone();
 

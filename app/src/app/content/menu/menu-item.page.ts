@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, trashOutline } from 'ionicons/icons';
@@ -9,6 +9,7 @@ import { map, of, switchMap } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { TitleComponent } from '../../i18n/title.component';
+import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shell/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
@@ -26,7 +27,7 @@ import { MenuItemData } from './menu-item.resolver';
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    NoticeComponent,
     TranslatePipe,
     BackHomeButton,
     TitleComponent,

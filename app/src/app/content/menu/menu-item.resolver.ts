@@ -5,6 +5,7 @@ import { Observable, map } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
 import { fieldAddress } from '../field-text';
@@ -15,8 +16,6 @@ export interface MenuItemData {
   children: Observable<ContentObject[] | null>;
 }
 
-let announced = false;
-
 /** Finds the menu item of the route and hands its page live views of it and of its entries. */
 export const menuItemResolver: ResolveFn<MenuItemData> = async (route, state) => {
   const api = inject(ApiService);
@@ -24,10 +23,7 @@ export const menuItemResolver: ResolveFn<MenuItemData> = async (route, state) =>
   const router = inject(Router);
   const location = inject(Location);
   const analytics = inject(AnalyticsService);
-  if (!announced) {
-    announced = true;
-    log.log(SeverityLevel.Debug, 'menu', '*** CONSTRUCTOR - MENUITEM GUARD ***');
-  }
+  logOnce(log, SeverityLevel.Debug, 'menu', '*** CONSTRUCTOR - MENUITEM GUARD ***');
 
   await api.firstLoadDone();
   log.log(SeverityLevel.Debug, 'menu', '*** Running MenuItem Resolve ***');

@@ -3,12 +3,11 @@ import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
 import { AnalyticsService } from '../../core/analytics.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
 import { fieldAddress } from '../field-text';
 import { routeObject } from '../route-object';
-
-let announced = false;
 
 /**
  * Finds the text page of the route, from the store or else the backend. When the backend cannot be
@@ -18,10 +17,7 @@ export const textPageResolver: ResolveFn<ContentObject> = (route, state) => {
   const log = inject(LogService);
   const location = inject(Location);
   const analytics = inject(AnalyticsService);
-  if (!announced) {
-    announced = true;
-    log.log(SeverityLevel.Debug, 'text', '*** CONSTRUCTOR - TEXTPAGE GUARD ***');
-  }
+  logOnce(log, SeverityLevel.Debug, 'text', '*** CONSTRUCTOR - TEXTPAGE GUARD ***');
   log.log(SeverityLevel.Debug, 'text', '*** Running TextPage Resolve ***');
 
   return routeObject(Number(route.paramMap.get('id')), 'text', 'Text page', (found) => {

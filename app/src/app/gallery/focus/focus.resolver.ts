@@ -5,7 +5,7 @@ import { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
-import { cancelWhenNull } from '../cancel-when-null';
+import { cancelWhenNull } from '../../shared/cancel-when-null';
 import { GalleryPost } from '../gallery-item';
 import { GalleryService } from '../gallery.service';
 

@@ -8,7 +8,7 @@ import { ApiService } from '../../core/api.service';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
 import { fieldText } from '../../content/field-text';
-import { cancelWhenNull } from '../cancel-when-null';
+import { cancelWhenNull } from '../../shared/cancel-when-null';
 import { GalleryList, GalleryService } from '../gallery.service';
 
 export interface GalleryData {

@@ -5,10 +5,9 @@ import { ResolveFn } from '@angular/router';
 import { fieldAddress, fieldText } from '../../content/field-text';
 import { routeObject } from '../../content/route-object';
 import { AnalyticsService } from '../../core/analytics.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
-
-let announced = false;
 
 /**
  * Finds the article of the route, from the store or else the backend, without waiting for the first
@@ -18,10 +17,7 @@ export const newsDetailsResolver: ResolveFn<ContentObject> = (route, state) => {
   const log = inject(LogService);
   const location = inject(Location);
   const analytics = inject(AnalyticsService);
-  if (!announced) {
-    announced = true;
-    log.log(SeverityLevel.Debug, 'news', '*** CONSTRUCTOR - NEWS DETAILS GUARD ***');
-  }
+  logOnce(log, SeverityLevel.Debug, 'news', '*** CONSTRUCTOR - NEWS DETAILS GUARD ***');
   log.log(SeverityLevel.Debug, 'news', '*** Running News Details Resolve ***');
 
   return routeObject(route.paramMap.get('id') ?? '', 'news', 'News article', (article) => {

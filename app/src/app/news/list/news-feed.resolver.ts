@@ -5,11 +5,10 @@ import { Observable } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
 import { NewsFeedService } from '../news-feed.service';
-
-let announced = false;
 
 /** Waits for the first load, records the visit and hands the list page the feed. */
 export const newsFeedResolver: ResolveFn<Observable<ContentObject[] | null>> = async (_route, state) => {
@@ -17,10 +16,7 @@ export const newsFeedResolver: ResolveFn<Observable<ContentObject[] | null>> = a
   const analytics = inject(AnalyticsService);
   const location = inject(Location);
   const feed = inject(NewsFeedService);
-  if (!announced) {
-    announced = true;
-    inject(LogService).log(SeverityLevel.Debug, 'news', '*** CONSTRUCTOR - NEWSFEED GUARD ***');
-  }
+  logOnce(inject(LogService), SeverityLevel.Debug, 'news', '*** CONSTRUCTOR - NEWSFEED GUARD ***');
 
   await api.firstLoadDone();
   analytics.trackPage('Nyheter', state.url);

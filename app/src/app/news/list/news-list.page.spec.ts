@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { InfiniteScrollCustomEvent, ModalController, NavController, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
@@ -74,7 +74,7 @@ describe('NewsListPage', () => {
       const { root, page, feed } = setup(0, [article(1)]);
       const scroll = root.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean };
       const loading = { target: Object.assign(scroll, { complete: vi.fn() }) };
-      await page.loadMore(loading);
+      await page.loadMore(loading as unknown as InfiniteScrollCustomEvent);
       expect(feed.loadMore).toHaveBeenCalledWith(loading);
       expect(scroll.disabled).toBe(true);
       await vi.advanceTimersByTimeAsync(299);
@@ -83,7 +83,7 @@ describe('NewsListPage', () => {
       expect(loading.target.complete).toHaveBeenCalled();
 
       const refresher = { target: { complete: vi.fn() } };
-      page.doRefresh(refresher);
+      page.doRefresh(refresher as unknown as RefresherCustomEvent);
       expect(feed.refresh).toHaveBeenCalled();
       expect(scroll.disabled).toBe(false);
       await vi.advanceTimersByTimeAsync(300);

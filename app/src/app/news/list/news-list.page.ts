@@ -2,15 +2,16 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } fro
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import {
+  InfiniteScrollCustomEvent,
   IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
   NavController,
+  RefresherCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -20,17 +21,14 @@ import { Observable, of, switchMap } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
+import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shell/back-home.component';
-import { LoadMoreEvent, NewsFeedService } from '../news-feed.service';
+import { NewsFeedService } from '../news-feed.service';
 import { NewsCardComponent } from './news-card.component';
 import { NewsItemComponent } from './news-item.component';
 
 /** How long the pull-to-refresh and load-more spinners stay after their work, so the user sees it happen. */
 const REFRESH_SETTLE = 300;
-
-interface Completable {
-  target: { complete(): unknown };
-}
 
 /** The news, newest first, as cards or rows; pulling refreshes, reaching the end loads older ones. */
 @Component({
@@ -41,7 +39,7 @@ interface Completable {
     IonHeader,
     IonToolbar,
     IonContent,
-    IonIcon,
+    NoticeComponent,
     IonRefresher,
     IonRefresherContent,
     IonInfiniteScroll,
@@ -74,16 +72,16 @@ export class NewsListPage {
     void this.nav.navigateForward(`/news/${article.id}`);
   }
 
-  doRefresh(event: Completable): void {
+  doRefresh(event: RefresherCustomEvent): void {
     this.feed.refresh();
     const scroll = this.infiniteScroll()?.nativeElement as { disabled: boolean } | undefined;
     if (scroll) scroll.disabled = false;
-    setTimeout(() => event.target.complete(), REFRESH_SETTLE);
+    setTimeout(() => void event.target.complete(), REFRESH_SETTLE);
   }
 
-  async loadMore(event: LoadMoreEvent & Completable): Promise<void> {
+  async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
     await this.feed.loadMore(event);
-    setTimeout(() => event.target.complete(), REFRESH_SETTLE);
+    setTimeout(() => void event.target.complete(), REFRESH_SETTLE);
   }
 
   trackByFn(_index: number, article: ContentObject): number {

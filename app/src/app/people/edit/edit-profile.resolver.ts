@@ -4,20 +4,16 @@ import { ResolveFn } from '@angular/router';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { personName } from '../person-name';
-
-let announced = false;
 
 /** Records the own profile being opened, with who the user is. */
 export const editProfileResolver: ResolveFn<Record<string, never>> = async (_route, state) => {
   const api = inject(ApiService);
   const analytics = inject(AnalyticsService);
   const location = inject(Location);
-  if (!announced) {
-    announced = true;
-    inject(LogService).log(SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - EDIT PROFILE GUARD ***');
-  }
+  logOnce(inject(LogService), SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - EDIT PROFILE GUARD ***');
 
   await api.firstLoadDone();
   const user = api.dataStore.userData ?? {};

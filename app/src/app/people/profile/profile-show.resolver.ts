@@ -4,6 +4,7 @@ import { ResolveFn } from '@angular/router';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
@@ -12,8 +13,6 @@ import { ProfileService } from '../profile.service';
 export interface ProfileShowData {
   contact?: Contact;
 }
-
-let announced = false;
 
 /**
  * Finds the colleague of the route in the contact list. A profile opened before any list was fetched
@@ -26,10 +25,7 @@ export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, sta
   const location = inject(Location);
   const profiles = inject(ProfileService);
   const log = inject(LogService);
-  if (!announced) {
-    announced = true;
-    log.log(SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - PROFILE SHOW GUARD ***');
-  }
+  logOnce(log, SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - PROFILE SHOW GUARD ***');
 
   await api.firstLoadDone();
   const held = profiles.hasContacts;

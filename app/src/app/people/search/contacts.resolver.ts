@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { Contact } from '../contact';
 import { ProfileService } from '../profile.service';
@@ -12,8 +13,6 @@ import { ProfileService } from '../profile.service';
 export interface ContactsData {
   contacts: Observable<Contact[] | undefined>;
 }
-
-let announced = false;
 
 /**
  * Hands the search page the contact list as it is held, and refreshes it in the background: a second
@@ -25,10 +24,7 @@ export const contactsResolver: ResolveFn<ContactsData> = async (_route, state) =
   const location = inject(Location);
   const profiles = inject(ProfileService);
   const log = inject(LogService);
-  if (!announced) {
-    announced = true;
-    log.log(SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - CONTACTS GUARD ***');
-  }
+  logOnce(log, SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - CONTACTS GUARD ***');
 
   await api.firstLoadDone();
   analytics.trackPage('Kontakliste', state.url);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
+import { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
@@ -37,7 +38,8 @@ function setup(initial?: Contact[]) {
   };
   const names = () => Array.from(render().querySelectorAll('.name')).map((el) => el.textContent?.trim());
   const canLoadMore = () => !(render().querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean }).disabled;
-  const completer = () => ({ target: { complete: vi.fn() } }) as unknown as Event & { target: { complete: ReturnType<typeof vi.fn> } };
+  const completer = () => ({ target: { complete: vi.fn() } }) as unknown as InfiniteScrollCustomEvent &
+      RefresherCustomEvent & { target: { complete: ReturnType<typeof vi.fn> } };
   return { ...fakes, fixture, page, root, list, profiles, render, names, canLoadMore, completer };
 }
 

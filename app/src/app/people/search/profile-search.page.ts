@@ -16,13 +16,14 @@ import {
   IonToolbar,
   NavController,
   RefresherCustomEvent,
+  SearchbarCustomEvent,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, map, switchMap } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shell/back-home.component';
-import { ProfilePhotoComponent } from '../profile-photo.component';
+import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
 import { fieldText } from '../../content/field-text';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
@@ -99,17 +100,17 @@ export class ProfileSearchPage {
     void this.content()?.scrollToTop(0);
   }
 
-  protected searchInput(event: Event): void {
-    this.search((event as CustomEvent<{ value?: string | null }>).detail?.value);
+  protected searchInput(event: SearchbarCustomEvent): void {
+    this.search(event.detail.value);
   }
 
-  loadMore(event: Event): void {
+  loadMore(event: InfiniteScrollCustomEvent): void {
     this.toShow.update((count) => count + PAGE_SIZE);
-    setTimeout(() => void (event as InfiniteScrollCustomEvent).target.complete(), SPINNER_END_MS);
+    setTimeout(() => void event.target.complete(), SPINNER_END_MS);
   }
 
-  refresh(event: Event): void {
-    const end = () => setTimeout(() => void (event as RefresherCustomEvent).target.complete(), SPINNER_END_MS);
+  refresh(event: RefresherCustomEvent): void {
+    const end = () => setTimeout(() => void event.target.complete(), SPINNER_END_MS);
     this.profiles.updateData().then(
       () => {
         this.toShow.set(PAGE_SIZE);

@@ -19,8 +19,8 @@ import { DevicePlatform } from '../../platform/device';
 import { SplashScreen } from '../../platform/splash-screen';
 import { StatusBar } from '../../platform/status-bar';
 import { AuthService } from '../../signin/auth.service';
-import { CloudDeployService } from '../../update/cloud-deploy.service';
-import { UpdateService } from '../../update/update.service';
+import { CloudDeployService } from '../../update/live-update/cloud-deploy.service';
+import { UpdateService } from '../../update/store-update/update.service';
 import { QZService } from '../qz.service';
 
 /** A promise that the test settles when it wants to. */

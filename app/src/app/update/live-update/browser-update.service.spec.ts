@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, ToastController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../core/api.service';
-import { LogService } from '../core/log.service';
-import { SettingsService } from '../core/settings.service';
-import { LiveUpdate } from '../platform/live-update';
+import { ApiService } from '../../core/api.service';
+import { LogService } from '../../core/log.service';
+import { SettingsService } from '../../core/settings.service';
+import { LiveUpdate } from '../../platform/live-update';
 import { BrowserUpdateService, FORCE_BROWSER_UPDATE_KEY } from './browser-update.service';
-import { FakeLiveUpdate } from './testing/live-update-fake';
-import { FakeOverlay, fakeOverlayController, settle } from './testing/overlay-fake';
+import { FakeLiveUpdate } from '../testing/live-update-fake';
+import { FakeOverlay, fakeOverlayController, settle } from '../testing/overlay-fake';
 
 describe('BrowserUpdateService', () => {
   let plugin: FakeLiveUpdate;

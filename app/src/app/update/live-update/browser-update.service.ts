@@ -2,10 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController, ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { SettingsService } from '../core/settings.service';
-import { LiveUpdate } from '../platform/live-update';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { SettingsService } from '../../core/settings.service';
+import { LiveUpdate } from '../../platform/live-update';
 
 /**
  * Backend setting that forces the browser app into a newly deployed build as soon as it has one; like

@@ -3,11 +3,11 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { LogService, SeverityLevel } from '../core/log.service';
-import { SentryService } from '../core/sentry.service';
-import { SettingsService } from '../core/settings.service';
-import { DevicePlatform } from '../platform/device';
-import { LiveUpdate, LiveUpdateConfig } from '../platform/live-update';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { SentryService } from '../../core/sentry.service';
+import { SettingsService } from '../../core/settings.service';
+import { DevicePlatform } from '../../platform/device';
+import { LiveUpdate, LiveUpdateConfig } from '../../platform/live-update';
 import { BrowserUpdateService } from './browser-update.service';
 
 /** One step of a running live update; `progress` runs from 0 to 1. */

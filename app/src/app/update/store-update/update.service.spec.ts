@@ -2,11 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { DevicePlatform } from '../platform/device';
-import { SystemOpen } from '../platform/system-open';
-import { FakeOverlay, fakeOverlayController, settle } from './testing/overlay-fake';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { DevicePlatform } from '../../platform/device';
+import { SystemOpen } from '../../platform/system-open';
+import { FakeOverlay, fakeOverlayController, settle } from '../testing/overlay-fake';
 import { UpdateService } from './update.service';
 
 const URLS = {

@@ -3,11 +3,11 @@ import { NavController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { LogService } from '../core/log.service';
+import { LogService } from '../../core/log.service';
 import { DeployInfo, DeployProgress } from './cloud-deploy.service';
 import { CloudDeployService } from './cloud-deploy.service';
 import { CloudDeployPage } from './cloud-deploy.page';
-import { settle } from './testing/overlay-fake';
+import { settle } from '../testing/overlay-fake';
 
 describe('CloudDeployPage', () => {
   let progress: Subject<DeployProgress>;

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { LogService, SeverityLevel } from '../core/log.service';
-import { SentryService } from '../core/sentry.service';
-import { SettingsService } from '../core/settings.service';
-import { DevicePlatform } from '../platform/device';
-import { LiveUpdate } from '../platform/live-update';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { SentryService } from '../../core/sentry.service';
+import { SettingsService } from '../../core/settings.service';
+import { DevicePlatform } from '../../platform/device';
+import { LiveUpdate } from '../../platform/live-update';
 import { BrowserUpdateService } from './browser-update.service';
 import { CloudDeployService, DeployProgress } from './cloud-deploy.service';
-import { FakeLiveUpdate } from './testing/live-update-fake';
+import { FakeLiveUpdate } from '../testing/live-update-fake';
 
 describe('CloudDeployService', () => {
   let plugin: FakeLiveUpdate;

@@ -5,7 +5,7 @@ import { ImageComponent } from '../content/image/image.component';
 
 export const PLACEHOLDER_PHOTO = '/assets/imgs/placeholder_profile.svg';
 
-/** A person's photo, or the placeholder silhouette when they have none; the host sizes it. */
+/** A person's photo, or a placeholder (the silhouette unless given) when they have none; the host sizes it. */
 @Component({
   selector: 'app-profile-photo',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -14,7 +14,7 @@ export const PLACEHOLDER_PHOTO = '/assets/imgs/placeholder_profile.svg';
     @if (src()) {
       <app-image [src]="src()" />
     } @else {
-      <img [src]="placeholder" alt="" />
+      <img [src]="placeholder()" alt="" />
     }
   `,
   styles: `
@@ -25,5 +25,6 @@ export const PLACEHOLDER_PHOTO = '/assets/imgs/placeholder_profile.svg';
 })
 export class ProfilePhotoComponent {
   readonly src = input('', { transform: fieldText });
-  protected readonly placeholder = PLACEHOLDER_PHOTO;
+  /** Shown when the person has no photo. */
+  readonly placeholder = input(PLACEHOLDER_PHOTO);
 }

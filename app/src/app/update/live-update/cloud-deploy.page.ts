@@ -5,8 +5,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownload } from 'ionicons/icons';
 
-import { LogService, SeverityLevel } from '../core/log.service';
-import { TitleComponent } from '../i18n/title.component';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { TitleComponent } from '../../i18n/title.component';
 import { CloudDeployService, DeployInfo } from './cloud-deploy.service';
 
 /** The mandatory live update. There is no back button: the update is the only way on. */

@@ -3,12 +3,12 @@ import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import lt from 'semver/functions/lt';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { BackendSettings } from '../core/models';
-import { SettingsService } from '../core/settings.service';
-import { DevicePlatform } from '../platform/device';
-import { SystemOpen } from '../platform/system-open';
+import { ApiService } from '../../core/api.service';
+import { LogService, SeverityLevel } from '../../core/log.service';
+import { BackendSettings } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { DevicePlatform } from '../../platform/device';
+import { SystemOpen } from '../../platform/system-open';
 
 const FACILITY = 'updateService';
 
