@@ -30,7 +30,31 @@ export default tseslint.config(
         'error',
         { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Native plugins are reached only through the adapters in platform/.' }] },
       ],
+      // What the first screen does not need must not reach the first download.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              allowTypeImports: true,
+              message: 'Import from the entry point of each piece (@ionic/angular/ion-button, @ionic/angular/modal-controller): through the barrel, every wrapper any page uses lands in the first download.',
+            },
+          ],
+          patterns: [
+            {
+              group: ['@sentry/*'],
+              allowTypeImports: true,
+              message: 'The reporting library is loaded on demand through core/sentry-client.ts, only when a DSN is set.',
+            },
+          ],
+        },
+      ],
     },
+  },
+  {
+    files: ['app/src/app/core/sentry-client.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   {
     files: ['app/src/app/platform/**/*.ts'],

@@ -4,7 +4,9 @@ import { chromium } from 'playwright-core';
 
 import { bundle, findChromium } from './browser.mjs';
 
-const FULL_BUDGET = 4;
+const FULL_BUDGET = 3;
+const RESTORE_BUDGET = 2;
+const CHANGED_BUDGET = 0.2;
 // Half a frame at 60 Hz: the search runs on the UI thread and must leave the frame room to draw.
 const SEARCH_BUDGET_MS = 8;
 
@@ -35,11 +37,17 @@ try {
     );
   }
   console.log('');
-  console.log(`bytes written per save: ${result.savedBytes.toLocaleString('en')} (${(result.savedBytes / 1e6).toFixed(2)} MB)`);
+  console.log(`bytes written by the full save: ${result.savedBytes.toLocaleString('en')} (${(result.savedBytes / 1e6).toFixed(2)} MB)`);
+  console.log(`bytes written by the save of 10 changed objects: ${result.changedBytes.toLocaleString('en')}`);
+  const changedRatio = result.changedMs / result.fullMs;
+  console.log(`10 changed objects vs a full payload: ${result.changedMs.toFixed(1)} ms / ${result.fullMs.toFixed(1)} ms = ${changedRatio.toFixed(3)}x`);
   console.log(`key-value writes of a payload with no changes: ${result.quietWrites}`);
   console.log('');
   const full = result.figures[0];
   console.log(`budget: full payload <= ${FULL_BUDGET}x parse+stringify: ${full.ratio <= FULL_BUDGET ? 'met' : 'NOT met'} (${full.ratio.toFixed(2)}x)`);
+  const restore = result.figures.find((figure) => figure.name === 'restore saved store');
+  console.log(`budget: restore <= ${RESTORE_BUDGET}x parse+stringify: ${restore.ratio <= RESTORE_BUDGET ? 'met' : 'NOT met'} (${restore.ratio.toFixed(2)}x)`);
+  console.log(`budget: 10 changed objects <= ${CHANGED_BUDGET}x a full payload: ${changedRatio <= CHANGED_BUDGET ? 'met' : 'NOT met'} (${changedRatio.toFixed(3)}x)`);
   console.log(`budget: no writes for a payload with no changes: ${result.quietWrites === 0 ? 'met' : 'NOT met'}`);
 
   const searchPage = await browser.newPage();

@@ -2,11 +2,12 @@
  * Runs in the browser page: measures the content store on a store of 10 000 objects of about 1 KB of
  * fields each, against JSON.parse + JSON.stringify of the same payload text measured in the same run.
  */
-import { UseStore, clear, createStore, get, set } from 'idb-keyval';
+import { UseStore, clear, createStore, get, promisifyRequest, set } from 'idb-keyval';
 
 import { ContentStore, StoreHost } from '../app/src/app/core/content-store';
 import { ContentObject } from '../app/src/app/core/models';
-import { decodeSavedForm } from '../app/src/app/core/saved-form';
+import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, encodeSavedForm, joinObjects } from '../app/src/app/core/saved-form';
+import { KeyValueBatch, prefixRange } from '../app/src/app/platform/key-value-store';
 
 const OBJECTS = 10_000;
 const ROUNDS = 5;
@@ -22,7 +23,8 @@ interface Figure {
 /** A key-value store over IndexedDB that counts what is written, applied in issue order like the app's. */
 class CountingStore {
   writes = 0;
-  appDataBytes = 0;
+  /** The values of the last write of the store, kept to size them after the timing. */
+  lastSaved: unknown[] = [];
   private tail: Promise<unknown> = Promise.resolve();
   constructor(private readonly idb: UseStore) {}
 
@@ -33,19 +35,42 @@ class CountingStore {
   }
   set(key: string, value: unknown): Promise<void> {
     this.writes++;
-    // The saved form is Base64, so its length in characters is its size in bytes.
-    if (key === 'appData' && typeof value === 'string') this.appDataBytes = value.length;
     return this.enqueue(() => set(key, value, this.idb));
   }
   remove(): Promise<void> {
     this.writes++;
     return Promise.resolve();
   }
+  write(batch: KeyValueBatch): Promise<void> {
+    this.writes++;
+    this.lastSaved = (batch.set ?? []).map(([, value]) => value);
+    return this.enqueue(() =>
+      this.idb('readwrite', (store) => {
+        for (const key of batch.remove ?? []) store.delete(key);
+        if (batch.removePrefix !== undefined) store.delete(prefixRange(batch.removePrefix));
+        for (const [key, value] of batch.set ?? []) store.put(value, key);
+        return promisifyRequest(store.transaction);
+      }),
+    );
+  }
   get<T>(key: string): Promise<T | undefined> {
     return this.enqueue(() => get<T>(key, this.idb));
   }
+  entries(prefix: string): Promise<[string, unknown][]> {
+    return this.enqueue(() =>
+      this.idb('readonly', async (store) => {
+        const range = prefixRange(prefix);
+        const [keys, values] = await Promise.all([promisifyRequest(store.getAllKeys(range)), promisifyRequest(store.getAll(range))]);
+        return keys.map((key, index): [string, unknown] => [String(key), values[index]]);
+      }),
+    );
+  }
   clear(): Promise<void> {
     return this.enqueue(() => clear(this.idb));
+  }
+  /** Size of the last write as JSON text, the measure of the Base64 form it replaces. */
+  lastSavedBytes(): number {
+    return this.lastSaved.reduce<number>((sum, value) => sum + JSON.stringify(value).length, 0);
   }
 }
 
@@ -113,11 +138,12 @@ function parseAndStringify(text: string, repeats: number): void {
   for (let i = 0; i < repeats; i++) JSON.stringify(JSON.parse(text));
 }
 
-function newStore(keyValue: CountingStore, log: StoreHost['log'] = () => undefined): ContentStore {
+function newStore(keyValue: CountingStore, log?: StoreHost['log']): ContentStore {
   let token: string | null = 'bench-token-0123456789';
   const host: StoreHost = {
     // The app's log filters lines by its settings; the main figures are for the store's own work.
-    log,
+    log: log ?? (() => undefined),
+    logs: () => log !== undefined,
     keyValue,
     heldToken: () => token,
     setToken: (value) => (token = value),
@@ -127,7 +153,18 @@ function newStore(keyValue: CountingStore, log: StoreHost['log'] = () => undefin
   return new ContentStore(host);
 }
 
-export async function runBench(): Promise<{ figures: Figure[]; savedBytes: number; quietWrites: number; payloadBytes: number; nativeBase64: boolean }> {
+export interface StoreBenchResult {
+  figures: Figure[];
+  savedBytes: number;
+  changedBytes: number;
+  changedMs: number;
+  fullMs: number;
+  quietWrites: number;
+  payloadBytes: number;
+  nativeBase64: boolean;
+}
+
+export async function runBench(): Promise<StoreBenchResult> {
   const silence = console.log;
   console.log = () => undefined;
   try {
@@ -153,7 +190,7 @@ export async function runBench(): Promise<{ figures: Figure[]; savedBytes: numbe
       const store = newStore(keyValue);
       const payload = JSON.parse(fullText);
       fullTimes.push(await timed(() => store.processData(payload, true)));
-      savedBytes = keyValue.appDataBytes;
+      savedBytes = keyValue.lastSavedBytes();
     }
     figures.push(row('full payload, empty store', median(fullTimes), fullBaseline));
 
@@ -168,7 +205,7 @@ export async function runBench(): Promise<{ figures: Figure[]; savedBytes: numbe
     }
     figures.push(row('full payload, console log on', median(loggedTimes), fullBaseline, 'one Debug line per object'));
 
-    // Incremental payload of 10 changed objects into the full store (the save rewrites the whole store).
+    // Incremental payload of 10 changed objects into the full store.
     const keyValue = new CountingStore(idb);
     const store = newStore(keyValue);
     await store.processData(JSON.parse(fullText), true);
@@ -179,24 +216,45 @@ export async function runBench(): Promise<{ figures: Figure[]; savedBytes: numbe
       payload.timestamp = `2026-03-01 10:01:${round}`;
       changedTimes.push(await timed(() => store.processData(payload, true)));
     }
-    figures.push(row('10 changed objects, full store', median(changedTimes), changedBaseline, 'includes the full re-save'));
+    const changedBytes = keyValue.lastSavedBytes();
+    figures.push(row('10 changed objects, full store', median(changedTimes), changedBaseline, 'writes the 10 objects and the head'));
 
-    // Restoring the saved store as start-up does: read, decode, merge, re-save.
+    // Restoring the saved store as start-up does: read the head and the objects, merge; nothing is written.
     const savedText = JSON.stringify(store.dataStore);
     const restoreBaseline = await baseline(savedText);
     const restoreTimes: number[] = [];
+    let restoreWrites = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const restoring = newStore(new CountingStore(idb));
+      const restoringStore = new CountingStore(idb);
+      const restoring = newStore(restoringStore);
       restoreTimes.push(
         await timed(async () => {
-          const saved = await keyValue.get<string>('appData');
-          const decoded = decodeSavedForm(saved);
-          if (!decoded.ok) throw new Error(`saved store unreadable: ${decoded.reason}`);
+          const decoded = decodeSavedForm(await keyValue.get(APP_DATA_KEY));
+          if (!decoded.ok || !decoded.current) throw new Error('saved store unreadable');
+          const restored = joinObjects(decoded.store, await keyValue.entries(OBJECT_KEY_PREFIX)).store;
+          await restoring.processData(restored, false, true);
+        }),
+      );
+      restoreWrites += restoringStore.writes;
+    }
+    figures.push(row('restore saved store', median(restoreTimes), restoreBaseline, `read + merge, ${restoreWrites} writes`));
+
+    // An earlier version's saved form (Base64 of the JSON text) is read once and saved whole in the current form.
+    const legacy = encodeSavedForm(savedText);
+    const legacyTimes: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const legacyStore = new CountingStore(idb);
+      await legacyStore.clear();
+      const restoring = newStore(legacyStore);
+      legacyTimes.push(
+        await timed(async () => {
+          const decoded = decodeSavedForm(legacy);
+          if (!decoded.ok) throw new Error('saved store unreadable');
           await restoring.processData(decoded.store, false);
         }),
       );
     }
-    figures.push(row('restore saved store', median(restoreTimes), restoreBaseline, 'read + decode + merge + re-save'));
+    figures.push(row('restore earlier Base64 form', median(legacyTimes), restoreBaseline, 'once: decode + merge + full save'));
 
     // A payload with no changes: the mark and records the store already has, no data.
     await store.processData(JSON.parse(quietText), true);
@@ -205,7 +263,16 @@ export async function runBench(): Promise<{ figures: Figure[]; savedBytes: numbe
     const quietWrites = keyValue.writes - before;
 
     const nativeBase64 = typeof (Uint8Array.prototype as { toBase64?: unknown }).toBase64 === 'function';
-    return { figures, savedBytes, quietWrites, payloadBytes: fullText.length, nativeBase64 };
+    return {
+      figures,
+      savedBytes,
+      changedBytes,
+      changedMs: median(changedTimes),
+      fullMs: median(fullTimes),
+      quietWrites,
+      payloadBytes: fullText.length,
+      nativeBase64,
+    };
   } finally {
     console.log = silence;
   }

@@ -40,13 +40,14 @@ export async function startOwnClientServer(): Promise<OwnClientServer> {
  * the service worker's manifest made again so that its file hashes match what is now served.
  */
 export function deployBuild(clientDir: string, version: string): void {
-  const marker = 'appVersion:"1.0.5"';
+  // The minifier writes the text in double quotes or back-ticks.
+  const marker = /appVersion:(["`])1\.0\.5\1/g;
   const scripts = fs.readdirSync(clientDir).filter((name) => name.endsWith('.js'));
   const changed = scripts.filter((name) => {
     const file = path.join(clientDir, name);
     const code = fs.readFileSync(file, 'utf8');
-    if (!code.includes(marker)) return false;
-    fs.writeFileSync(file, code.replaceAll(marker, `appVersion:"${version}"`));
+    if (!code.match(marker)) return false;
+    fs.writeFileSync(file, code.replace(marker, `appVersion:$1${version}$1`));
     return true;
   });
   if (changed.length !== 1) throw new Error(`Expected the version text in one script, found it in ${changed.length}`);
@@ -55,4 +56,6 @@ export function deployBuild(clientDir: string, version: string): void {
   execFileSync(process.execPath, [path.join(repoRoot, 'node_modules/@angular/service-worker/ngsw-config.js'), '.', config, '/'], {
     cwd: clientDir,
   });
+  // The server sends the compressed copies made with a build: they must hold the new scripts and manifest too.
+  execFileSync(process.execPath, [path.join(repoRoot, 'app/scripts/compress.mjs'), clientDir]);
 }

@@ -8,6 +8,7 @@ import { databaseLocation, type Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { HttpError } from './lib/http-error.js';
+import { clientFiles } from './plugins/client-files.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
@@ -127,7 +128,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const hasClient = fs.existsSync(config.clientDir);
   if (hasClient) {
     // A wildcard route reads the folder per request, so a client rebuilt while the server runs is served.
-    await app.register(fastifyStatic, { root: config.clientDir });
+    await app.register(clientFiles, { root: config.clientDir });
   }
 
   // Route layer: folder = URL prefix.

@@ -4,9 +4,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { AppRestarter } from '../app/platform/app-restart';
 import { DeviceInfo, DevicePlatform } from '../app/platform/device';
-import { KeyValueStore } from '../app/platform/key-value-store';
+import { KeyValueBatch, KeyValueStore } from '../app/platform/key-value-store';
 import { ApiService } from '../app/core/api.service';
 import { LogService } from '../app/core/log.service';
+import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, joinObjects } from '../app/core/saved-form';
 import { SettingsService } from '../app/core/settings.service';
 import { SeverityLevel } from '../app/core/severity';
 
@@ -39,6 +40,35 @@ export class FakeKeyValueStore extends KeyValueStore {
   }
   async keys(): Promise<string[]> {
     return [...this.values.keys()];
+  }
+  async write(batch: KeyValueBatch): Promise<void> {
+    if (this.failSets) throw new Error('storage full');
+    for (const key of batch.remove ?? []) {
+      this.journal.push(`remove ${key}`);
+      this.values.delete(key);
+    }
+    if (batch.removePrefix !== undefined) {
+      this.journal.push(`remove ${batch.removePrefix}*`);
+      for (const key of [...this.values.keys()]) if (key.startsWith(batch.removePrefix)) this.values.delete(key);
+    }
+    for (const [key, value] of batch.set ?? []) {
+      this.journal.push(`set ${key}`);
+      this.values.set(key, structuredClone(value));
+    }
+  }
+  async entries<T = unknown>(prefix: string): Promise<[string, T][]> {
+    return [...this.values.entries()]
+      .filter(([key]) => key.startsWith(prefix))
+      .sort(([a], [b]) => (a < b ? -1 : 1))
+      .map(([key, value]): [string, T] => [key, structuredClone(value) as T]);
+  }
+
+  /** The store as the next start would restore it from what is saved, or undefined when nothing usable is. */
+  savedStore(): Record<string, unknown> | undefined {
+    const decoded = decodeSavedForm(this.values.get(APP_DATA_KEY));
+    if (!decoded.ok) return undefined;
+    if (!decoded.current) return decoded.store;
+    return joinObjects(decoded.store, [...this.values.entries()].filter(([key]) => key.startsWith(OBJECT_KEY_PREFIX))).store;
   }
 }
 
@@ -79,7 +109,10 @@ export function apiTestBed() {
       { provide: KeyValueStore, useValue: keyValue },
       { provide: DevicePlatform, useValue: device },
       { provide: AppRestarter, useValue: { restart } },
-      { provide: LogService, useValue: { log: (severity: SeverityLevel, facility: string, ...args: unknown[]) => lines.push({ severity, facility, args }) } },
+      {
+        provide: LogService,
+        useValue: { log: (severity: SeverityLevel, facility: string, ...args: unknown[]) => lines.push({ severity, facility, args }), logs: () => true },
+      },
     ],
   });
   const settings = TestBed.inject(SettingsService);

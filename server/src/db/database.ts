@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type LogConfig, type Migration } from 'kysely';
+import { Kysely, Migrator, PostgresDialect, SqliteDialect, sql, type LogConfig, type Migration, type SqliteDatabase, type SqliteStatement } from 'kysely';
 import pg from 'pg';
 
 import { isPostgresUrl, redactedUrl } from './engine.js';
@@ -55,7 +55,7 @@ function openSqlite(dataDir: string): SqliteDialect {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: withStatementCache(sqlite) });
 }
 
 /** Statements one connection keeps prepared at most; further shapes of query run unprepared. */
@@ -146,4 +146,37 @@ export async function openDatabase(location: string, options: DatabaseOptions | 
     throw failure instanceof Error ? failure : new Error(String(failure));
   }
   return db;
+}
+
+/** How many prepared statements are kept: every hot query, with room for the varying shapes of paged lists. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The database as Kysely's dialect sees it, with each SQL text prepared once and the statement reused:
+ * preparing costs more than running the small indexed reads of a sync poll. Kysely runs one query at a
+ * time on the single connection, so a cached statement is never in use twice. The least recently used
+ * statement goes when the cache is full, so queries with varying shapes cannot grow it without bound.
+ */
+export function withStatementCache(sqlite: SQLite.Database, size = STATEMENT_CACHE_SIZE): SqliteDatabase {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      let statement = statements.get(sql);
+      if (statement) {
+        statements.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (statements.size >= size) statements.delete(statements.keys().next().value as string);
+      }
+      statements.set(sql, statement);
+      return statement;
+    },
+    close() {
+      statements.clear();
+      sqlite.close();
+    },
+  };
 }

@@ -1,10 +1,16 @@
 import type { Kysely, Transaction } from 'kysely';
 
+import { PreparedQuery } from './prepared.js';
 import type { Database } from './schema.js';
+
+const revisionQuery = new PreparedQuery<Record<string, never>, { value: number }>((db) =>
+  db.selectFrom('meta').select('value').where('key', '=', 'revision'),
+);
 
 /** The change mark of the last write; a client that holds it has seen everything. */
 export async function currentRevision(db: Kysely<Database>): Promise<number> {
-  const row = await db.selectFrom('meta').select('value').where('key', '=', 'revision').executeTakeFirstOrThrow();
+  const row = await revisionQuery.first(db, {});
+  if (!row) throw new Error('The database has no revision');
   return row.value;
 }
 

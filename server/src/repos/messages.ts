@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { PreparedQuery, slot } from '../db/prepared.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, MessageRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
@@ -67,6 +68,33 @@ export function toMessageRecord(row: MessageRow): MessageRecord {
   };
 }
 
+/** Read by every sync poll. */
+const unreadCountQuery = new PreparedQuery<{ userId: number }, { count: number }>((db) =>
+  db
+    .selectFrom('messages')
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .where('user_id', '=', slot<number>('userId'))
+    .where('read', '=', 0)
+    .where('deleted', '=', 0),
+);
+
+/** The quiet sync poll's one read: the revision and the unread count, in one statement and so one snapshot. */
+const unreadAtRevisionQuery = new PreparedQuery<{ userId: number }, { revision: number; count: number }>((db) =>
+  db
+    .selectNoFrom((eb) => [
+      eb.selectFrom('meta').select('value').where('key', '=', 'revision').$asScalar().$notNull().as('revision'),
+      eb
+        .selectFrom('messages')
+        .select((inner) => inner.fn.countAll<number>().as('count'))
+        .where('user_id', '=', slot<number>('userId'))
+        .where('read', '=', 0)
+        .where('deleted', '=', 0)
+        .$asScalar()
+        .$notNull()
+        .as('count'),
+    ]),
+);
+
 export class MessageRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -121,14 +149,15 @@ export class MessageRepository {
   }
 
   async unreadCount(userId: number, db: Kysely<Database> = this.db): Promise<number> {
-    const row = await db
-      .selectFrom('messages')
-      .select((eb) => eb.fn.countAll<number>().as('count'))
-      .where('user_id', '=', userId)
-      .where('read', '=', 0)
-      .where('deleted', '=', 0)
-      .executeTakeFirstOrThrow();
-    return Number(row.count);
+    const row = await unreadCountQuery.first(db, { userId });
+    return Number(row?.count ?? 0);
+  }
+
+  /** The user's unread count with the revision it was read at. */
+  async unreadCountAtRevision(userId: number, db: Kysely<Database> = this.db): Promise<{ revision: number; count: number }> {
+    const row = await unreadAtRevisionQuery.first(db, { userId });
+    if (!row) throw new Error('The database has no revision');
+    return { revision: row.revision, count: Number(row.count) };
   }
 
   /** Sets the read state of the user's own message; undefined when the user has no such message. */

@@ -1,5 +1,7 @@
 import type { Kysely } from 'kysely';
 
+import { nextRevision } from '../db/revision.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Database } from '../db/schema.js';
 import { tryParseJson } from '../lib/json.js';
 
@@ -8,9 +10,34 @@ export interface TranslationSet {
   translations: Record<string, string>;
 }
 
+/** What every payload carries whole. Shared by every answer of one revision: never change it. */
+export interface SiteSnapshot {
+  revision: number;
+  classMappings: Readonly<Record<string, number>>;
+  settings: Readonly<Record<string, unknown>>;
+}
+
 /** The small tables every client reads: class mappings, backend settings and translations. */
 export class SiteRepository {
+  private snapshotCache?: SiteSnapshot;
+
   constructor(private readonly db: Kysely<Database>) {}
+
+  /**
+   * Class mappings and settings as of `revision`, read once per revision: every write to either takes a
+   * new revision, in this process or another, so an unchanged revision means unchanged tables.
+   */
+  async snapshot(revision: number, db: Kysely<Database> = this.db): Promise<SiteSnapshot> {
+    const cached = this.snapshotCache;
+    if (cached?.revision === revision) return cached;
+    const snapshot: SiteSnapshot = {
+      revision,
+      classMappings: Object.freeze(await this.classMappings(db)),
+      settings: Object.freeze(await this.settings(db)),
+    };
+    this.snapshotCache = snapshot;
+    return snapshot;
+  }
 
   async classMappings(db: Kysely<Database> = this.db): Promise<Record<string, number>> {
     const rows = await db.selectFrom('classes').select(['id', 'name']).orderBy('id').execute();
@@ -22,12 +49,16 @@ export class SiteRepository {
     return Object.fromEntries(rows.map((row) => [row.key, tryParseJson(row.value) ?? null]));
   }
 
+  /** Takes a new revision, so servers that keep the settings of the last one read them again. */
   async setSetting(key: string, value: unknown): Promise<void> {
-    await this.db
-      .insertInto('settings')
-      .values({ key, value: JSON.stringify(value) })
-      .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify(value) }))
-      .execute();
+    await inTransaction(this.db, async (trx) => {
+      await nextRevision(trx);
+      await trx
+        .insertInto('settings')
+        .values({ key, value: JSON.stringify(value) })
+        .onConflict((oc) => oc.column('key').doUpdateSet({ value: JSON.stringify(value) }))
+        .execute();
+    });
   }
 
   async translations(): Promise<TranslationSet[]> {

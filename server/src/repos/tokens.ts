@@ -1,8 +1,22 @@
 import type { Kysely } from 'kysely';
 
+import { PreparedQuery, slot } from '../db/prepared.js';
 import type { Database, UserRow } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
 import { hashToken, newToken } from '../services/secrets.js';
+
+/** Read by every signed-in request. */
+const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow>((db) =>
+  db
+    .selectFrom('tokens')
+    .innerJoin('users', 'users.id', 'tokens.user_id')
+    .selectAll('users')
+    .where('tokens.token_hash', '=', slot<string>('hash'))
+    .where('tokens.revoked_at', 'is', null)
+    .where('tokens.expires_at', '>', slot<string>('now'))
+    .where('users.disabled', '=', 0)
+    .limit(1),
+);
 
 export class TokenRepository {
   constructor(
@@ -30,16 +44,7 @@ export class TokenRepository {
 
   /** The active user that holds this token, or undefined for an unknown, expired or revoked one. */
   async userFor(token: string): Promise<UserRow | undefined> {
-    const row = await this.db
-      .selectFrom('tokens')
-      .innerJoin('users', 'users.id', 'tokens.user_id')
-      .selectAll('users')
-      .where('tokens.token_hash', '=', hashToken(token))
-      .where('tokens.revoked_at', 'is', null)
-      .where('tokens.expires_at', '>', this.clock().toISOString())
-      .where('users.disabled', '=', 0)
-      .executeTakeFirst();
-    return row;
+    return userForQuery.first(this.db, { hash: hashToken(token), now: this.clock().toISOString() });
   }
 
   async revoke(token: string): Promise<void> {

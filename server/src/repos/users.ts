@@ -158,6 +158,9 @@ export class UserRepository {
       .innerJoin('objects', 'objects.id', 'users.id')
       .select(['users.id', 'users.email', 'users.company_name', 'objects.fields'])
       .where('users.disabled', '=', 0)
+      // Colleagues of the same name keep one order (the sort below is stable): PostgreSQL, unlike
+      // SQLite, hands rows over in no fixed order.
+      .orderBy('users.id')
       .execute();
     const contacts = rows.map((row) => ({
       id: row.id,

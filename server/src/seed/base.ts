@@ -1,4 +1,6 @@
 import type { Db } from '../db/database.js';
+import { nextRevision } from '../db/revision.js';
+import { inTransaction } from '../db/transaction.js';
 import { ClassId, payloadClasses } from '../repos/classes.js';
 import type { SiteRepository } from '../repos/site.js';
 
@@ -59,13 +61,19 @@ export async function seedBase(db: Db, site: SiteRepository): Promise<void> {
       .onConflict((oc) => oc.column('id').doNothing())
       .execute();
   }
-  for (const [name, id] of Object.entries(ClassId)) {
-    await db
-      .insertInto('classes')
-      .values({ id, name, in_payload: payloadClasses.includes(id) ? 1 : 0 })
-      .onConflict((oc) => oc.column('id').doNothing())
-      .execute();
-  }
+  // A new class takes a new revision, so servers that keep the class mappings of the last one read them again.
+  await inTransaction(db, async (trx) => {
+    let added = 0;
+    for (const [name, id] of Object.entries(ClassId)) {
+      const result = await trx
+        .insertInto('classes')
+        .values({ id, name, in_payload: payloadClasses.includes(id) ? 1 : 0 })
+        .onConflict((oc) => oc.column('id').doNothing())
+        .executeTakeFirst();
+      added += Number(result.numInsertedOrUpdatedRows ?? 0);
+    }
+    if (added > 0) await nextRevision(trx);
+  });
   const existing = await site.settings();
   for (const [key, value] of Object.entries(settings)) {
     if (!(key in existing)) await site.setSetting(key, value);

@@ -14,8 +14,8 @@ export interface AppPayload {
   permission_changed?: boolean;
   companyProfile?: number;
   apiToken?: string;
-  classMappings: Record<string, number>;
-  settings: Record<string, unknown>;
+  classMappings: Readonly<Record<string, number>>;
+  settings: Readonly<Record<string, unknown>>;
   userData?: UserDataRecord;
   messages?: MessageRecord[];
   unreadCount?: number;
@@ -41,16 +41,26 @@ export class PayloadService {
   ) {}
 
   async build(request: PayloadRequest): Promise<AppPayload> {
+    const { user, token } = request;
+    // Without a valid token there is nothing personal to send, and no token: a client that held
+    // one signs out when it sees this.
+    if (!user || !token) {
+      const { classMappings, settings } = await this.site.snapshot(await currentRevision(this.db));
+      return { classMappings, settings };
+    }
+    // Most polls come from a client that has seen everything: one read of the revision and the unread
+    // count tells, and the answer needs nothing else beside what is kept per revision.
+    if (request.lastChanged !== undefined && !request.includePermissions) {
+      const { revision, count } = await this.messages.unreadCountAtRevision(user.id);
+      if (request.lastChanged === revision && user.audience_revision <= revision) {
+        const { classMappings, settings } = await this.site.snapshot(revision);
+        return { timestamp: revision, companyProfile: user.company_id, apiToken: token, classMappings, settings, unreadCount: count };
+      }
+    }
     // Every read below must go through `trx`: the connection is held by the transaction.
     return inTransaction(this.db, async (trx) => {
-      const classMappings = await this.site.classMappings(trx);
-      const settings = await this.site.settings(trx);
-      const { user, token } = request;
-      // Without a valid token there is nothing personal to send, and no token: a client that held
-      // one signs out when it sees this.
-      if (!user || !token) return { classMappings, settings };
-
       const revision = await currentRevision(trx);
+      const { classMappings, settings } = await this.site.snapshot(revision, trx);
       const payload: AppPayload = {
         timestamp: revision,
         companyProfile: user.company_id,

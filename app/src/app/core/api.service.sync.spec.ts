@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
 
 import { ContentObject } from './models';
 import { encodeSavedForm } from './saved-form';
@@ -66,6 +67,38 @@ describe('ApiService content store', () => {
       expect(bed.keyValue.values.has('appData')).toBe(false);
       expect(bed.logged(SeverityLevel.Warning)).toHaveLength(1);
       bed.http.expectOne(`${PAYLOAD}include_permissions=true`);
+      bed.api.stopInterval();
+    });
+
+    it('rewrites a store read from the Base64 form in the current form, which the next start reads without writing', async () => {
+      const first = apiTestBed();
+      first.keyValue.values.set('apiToken', 'stored-token-xyz');
+      first.keyValue.values.set('appData', savedStore({ data: { 3: object(3), 1: object(1) }, classMappings: { TextPage: 1 }, companyProfile: 2 }));
+      await first.api.init();
+      await settle();
+      first.api.stopInterval();
+      expect(first.keyValue.values.get('appData')).toMatchObject({ form: 2, store: { classMappings: { TextPage: 1 }, companyProfile: 2 } });
+      expect(JSON.parse(first.keyValue.values.get('appData/3') as string)).toEqual([object(3)]);
+
+      const saved = new Map(first.keyValue.values);
+      TestBed.resetTestingModule();
+      const next = apiTestBed();
+      for (const [key, value] of saved) next.keyValue.values.set(key, value);
+      await next.api.init();
+      await settle();
+      expect(next.api.liveData.value).toEqual([object(1), object(3)]);
+      expect(next.api.dataStore.companyProfile).toBe(2);
+      expect(next.keyValue.journal.filter((entry) => entry.startsWith('set') || entry.startsWith('remove'))).toEqual([]);
+      next.api.stopInterval();
+    });
+
+    it('with a head whose objects cannot be read, still resolves and starts empty', async () => {
+      const bed = apiTestBed();
+      bed.keyValue.values.set('appData', { form: 2, store: { classMappings: { TextPage: 1 } } });
+      bed.keyValue.entries = () => Promise.reject(new Error('locked'));
+      await expect(bed.api.init()).resolves.toBeUndefined();
+      expect(bed.api.dataStore.data).toEqual({});
+      expect(bed.logged(SeverityLevel.Warning)).toEqual(['Could not read the saved objects']);
       bed.api.stopInterval();
     });
 

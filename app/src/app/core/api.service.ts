@@ -10,7 +10,7 @@ import { LogService } from './log.service';
 import { BackendSettings, ContentObject, DataStore, Message, UploadProgress, UserDataRecord } from './models';
 import { isContentObject } from './payload-check';
 import { Requests } from './requests';
-import { decodeSavedForm, isRecord } from './saved-form';
+import { OBJECT_KEY_PREFIX, decodeSavedForm, isRecord, joinObjects } from './saved-form';
 import { rememberSecret } from './secret-scrubber';
 import { SettingsService } from './settings.service';
 import { SeverityLevel } from './severity';
@@ -46,6 +46,7 @@ export class ApiService {
   private loadGeneration = 0;
   private readonly store = new ContentStore({
     log: (severity, ...args) => this.log(severity, ...args),
+    logs: (severity) => this.logService.logs(severity, FACILITY),
     keyValue: this.keyValue,
     heldToken: () => this._apiToken,
     setToken: (token) => (this.apiToken = token),
@@ -244,7 +245,7 @@ export class ApiService {
     const saved = await this.read(APP_DATA_KEY);
     if (saved !== null && saved !== undefined) {
       this.log(SeverityLevel.Debug, 'Found appData!');
-      this.restore(saved);
+      await this.restore(saved);
     }
     this.startInterval();
   }
@@ -420,15 +421,29 @@ export class ApiService {
     }
   }
 
-  /** Merges the saved store without waiting for it; a value that cannot be read is removed. */
-  private restore(saved: unknown): void {
+  /**
+   * Reads the saved objects and merges the saved store without waiting for the merge; a value that cannot
+   * be read is removed. A store read from an older form is saved whole in the current one.
+   */
+  private async restore(saved: unknown): Promise<void> {
     const decoded = decodeSavedForm(saved);
     if (!decoded.ok) {
       this.log(SeverityLevel.Warning, `Discarding saved appData: ${decoded.reason}`);
-      this.keyValue.remove(APP_DATA_KEY).catch(() => undefined);
+      this.keyValue.write({ remove: [APP_DATA_KEY], removePrefix: OBJECT_KEY_PREFIX }).catch(() => undefined);
       return;
     }
-    this.store.processData(decoded.store, false).catch((error: unknown) => {
+    let store = decoded.store;
+    if (decoded.current) {
+      try {
+        const joined = joinObjects(store, await this.keyValue.entries(OBJECT_KEY_PREFIX));
+        if (joined.unreadable > 0) this.log(SeverityLevel.Warning, `Leaving out ${joined.unreadable} unreadable saved bucket(s)`);
+        store = joined.store;
+      } catch (error) {
+        this.log(SeverityLevel.Warning, 'Could not read the saved objects', error);
+        return;
+      }
+    }
+    this.store.processData(store, false, decoded.current).catch((error: unknown) => {
       this.log(SeverityLevel.Warning, 'Error restoring appData: ', error);
     });
   }

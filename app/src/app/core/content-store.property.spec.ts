@@ -64,7 +64,8 @@ describe('ContentStore invariants over random payloads', () => {
       fc.asyncProperty(fc.array(payload, { minLength: 1, maxLength: 15 }), async (payloads) => {
         const host: StoreHost = {
           log: () => undefined,
-          keyValue: { set: async () => undefined, remove: async () => undefined },
+          logs: () => false,
+          keyValue: { set: async () => undefined, remove: async () => undefined, write: async () => undefined },
           heldToken: () => 'held-token',
           setToken: () => undefined,
           stopInterval: () => undefined,

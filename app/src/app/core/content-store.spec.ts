@@ -1,7 +1,7 @@
 import { ContentStore, LiveData, StoreHost } from './content-store';
 import { ContentObject } from './models';
-import { decodeSavedForm } from './saved-form';
 import { SeverityLevel } from './severity';
+import { FakeKeyValueStore } from '../../testing/api-test-bed';
 
 const object = (id: number, fields: Record<string, unknown> = { title: `Object ${id}` }, extra: Partial<ContentObject> = {}): ContentObject => ({
   id,
@@ -13,22 +13,15 @@ const object = (id: number, fields: Record<string, unknown> = { title: `Object $
 });
 
 function setUp() {
-  const journal: string[] = [];
-  const saved = new Map<string, unknown>();
+  const keyValue = new FakeKeyValueStore();
+  const journal = keyValue.journal;
+  const saved = keyValue.values;
   const logs: { severity: SeverityLevel; args: unknown[] }[] = [];
   let token: string | null = 'held-token';
   const host: StoreHost = {
     log: (severity, ...args) => logs.push({ severity, args }),
-    keyValue: {
-      set: async (key, value) => {
-        journal.push(`set ${key}`);
-        saved.set(key, value);
-      },
-      remove: async (key) => {
-        journal.push(`remove ${key}`);
-        saved.delete(key);
-      },
-    },
+    logs: () => true,
+    keyValue,
     heldToken: () => token,
     setToken: (value) => {
       token = value;
@@ -40,14 +33,11 @@ function setUp() {
   const store = new ContentStore(host);
   const live: LiveData[] = [];
   store.liveData.subscribe((value) => live.push(value));
-  const savedStore = () => {
-    const decoded = decodeSavedForm(saved.get('appData'));
-    return decoded.ok ? decoded.store : undefined;
-  };
+  const savedStore = () => keyValue.savedStore();
   const messages = (severity: SeverityLevel) => logs.filter((line) => line.severity === severity).map((line) => line.args[0]);
   const writes = () => journal.filter((entry) => entry.startsWith('set '));
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  return { store, journal, saved, live, savedStore, messages, writes, logs, setToken: (value: string | null) => (token = value) };
+  return { store, keyValue, journal, saved, live, savedStore, messages, writes, logs, setToken: (value: string | null) => (token = value) };
 }
 
 const ids = (value: LiveData | undefined) => (Array.isArray(value) ? value.map((entry) => entry.id) : value);
@@ -212,7 +202,7 @@ describe('ContentStore.processData', () => {
   it('on a permission change stops the refresh, removes appData then lastChanged, restarts, and still merges the rest', async () => {
     const { store, journal } = setUp();
     await store.processData({ permission_changed: true, data: [object(1)] }, true);
-    expect(journal).toEqual(['stopInterval', 'remove appData', 'remove lastChanged', 'restart', 'set appData']);
+    expect(journal).toEqual(['stopInterval', 'remove appData', 'remove appData/*', 'remove lastChanged', 'restart', 'set appData/1', 'set appData']);
     expect(store.dataStore.data[1]).toBeDefined();
   });
 
@@ -289,9 +279,67 @@ describe('ContentStore.processData', () => {
   });
 
   it('fails the processing when the save fails', async () => {
-    const { store } = setUp();
-    (store as unknown as { host: StoreHost }).host.keyValue.set = () => Promise.reject(new Error('disk full'));
-    await expect(store.processData({ data: [object(1)] }, true)).rejects.toThrow('disk full');
+    const { store, keyValue } = setUp();
+    keyValue.failSets = true;
+    await expect(store.processData({ data: [object(1)] }, true)).rejects.toThrow('storage full');
+  });
+});
+
+describe('ContentStore saving in proportion to the change', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function storeOfFive() {
+    const setup = setUp();
+    await setup.store.processData({ classMappings: { NewsFeed: 1 }, data: [1, 2, 3, 4, 5].map((id) => object(id)) }, true);
+    setup.journal.length = 0;
+    return setup;
+  }
+
+  it('writes only the changed and removed objects, with the head, and the next start restores the merged store', async () => {
+    const { store, journal, savedStore } = await storeOfFive();
+    await store.processData({ data: [object(2, { title: 'new' }), object(4, {}, { deleted: true }), object(6)] }, true);
+    expect(journal.sort()).toEqual(['remove appData/4', 'set appData', 'set appData/2', 'set appData/6']);
+    expect(savedStore()).toEqual(JSON.parse(JSON.stringify(store.dataStore)));
+  });
+
+  it('removes pruned objects from the disk with the next save', async () => {
+    const { store, journal, savedStore } = await storeOfFive();
+    await store.processData({ permArr: [1, 2, 3] }, true);
+    expect(journal).toEqual(['remove appData/4', 'remove appData/5', 'set appData']);
+    expect(Object.keys(savedStore()?.['data'] as object)).toEqual(['1', '2', '3']);
+  });
+
+  it('writes the objects of a failed save with the next one', async () => {
+    const { store, keyValue, journal, savedStore } = await storeOfFive();
+    keyValue.failSets = true;
+    await expect(store.processData({ data: [object(3, { title: 'lost?' })] }, true)).rejects.toThrow();
+    keyValue.failSets = false;
+    await store.processData({ data: [object(5, { title: 'next' })] }, true);
+    expect(journal.filter((entry) => entry.startsWith('set ')).sort()).toEqual(['set appData', 'set appData/3', 'set appData/5']);
+    expect((savedStore()?.['data'] as Record<number, ContentObject>)[3].fields).toEqual({ title: 'lost?' });
+  });
+
+  it('rewrites a bucket whole, keeping the other objects that share it', async () => {
+    const { store, journal, saved, savedStore } = await storeOfFive();
+    await store.processData({ data: [object(129), object(1, {}, { deleted: true })] }, true);
+    expect(journal.sort()).toEqual(['set appData', 'set appData/1']);
+    expect(JSON.parse(saved.get('appData/1') as string)).toEqual([object(129)]);
+    expect(Object.keys(savedStore()?.['data'] as object)).toEqual(['2', '3', '4', '5', '129']);
+  });
+
+  it('does not write back a store restored from the current form', async () => {
+    const { store, journal } = setUp();
+    await store.processData({ classMappings: { NewsFeed: 1 }, data: { 1: object(1) } }, false, true);
+    expect(store.dataStore.data[1]).toEqual(object(1));
+    expect(journal).toEqual([]);
+  });
+
+  it('builds no per-object Debug lines when Debug is not printed', async () => {
+    const { store, logs } = setUp();
+    (store as unknown as { host: StoreHost }).host.logs = (severity) => severity < SeverityLevel.Debug;
+    await store.processData({ data: [object(1), object(2, {}, { deleted: true })] }, true);
+    expect(logs.map((line) => line.args[0])).not.toContain('Data Changed');
+    expect(logs.map((line) => line.args[0])).not.toContain('Broadcast Live Data: ');
   });
 });
 

@@ -2,16 +2,16 @@ import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
 import { ContentObject, DataStore, Message, UserDataRecord } from './models';
 import { CheckedPayload, ascendingById, checkPayload } from './payload-check';
-import { encodeSavedForm } from './saved-form';
+import { APP_DATA_KEY, BUCKETS, OBJECT_KEY_PREFIX, SAVED_FORM, SavedHead, bucketKey, bucketOf } from './saved-form';
 import { SeverityLevel } from './severity';
+import type { KeyValueStore } from '../platform/key-value-store';
 
 /** What the store needs from its owner: the log, the persistent store, the token and the app's lifecycle. */
 export interface StoreHost {
   log(severity: SeverityLevel, ...args: unknown[]): void;
-  readonly keyValue: {
-    set(key: string, value: unknown): Promise<void>;
-    remove(key: string): Promise<void>;
-  };
+  /** Whether a line of this severity is printed anywhere, so costly lines are built only then. */
+  logs(severity: SeverityLevel): boolean;
+  readonly keyValue: Pick<KeyValueStore, 'set' | 'remove' | 'write'>;
   heldToken(): string | null;
   setToken(token: string): void;
   stopInterval(): void;
@@ -21,7 +21,7 @@ export interface StoreHost {
 /** `liveData`'s first value is an empty record (no list yet); after that, every stored object by ascending id. */
 export type LiveData = ContentObject[] | Record<string, never>;
 
-export const APP_DATA_KEY = 'appData';
+export { APP_DATA_KEY } from './saved-form';
 export const LAST_CHANGED_KEY = 'lastChanged';
 
 /** Resolves once, when opened; opening twice does nothing. */
@@ -57,6 +57,8 @@ export class ContentStore {
   readonly firstLoadGate = new Gate();
   readonly firstOnlineLoadGate = new Gate();
   private forceLogoutEnded = false;
+  /** Ids of objects added, replaced or removed since the last save: a save writes only these. */
+  private unsaved = new Set<number>();
 
   constructor(private readonly host: StoreHost) {
     this.initFields();
@@ -74,6 +76,7 @@ export class ContentStore {
     this.unreadCount = new BehaviorSubject<number | null>(null);
     this.userData.next(undefined);
     this.lastChanged = null;
+    this.unsaved = new Set();
   }
 
   /** Publishes true once on `forceLogout` and ends it; later calls only log. */
@@ -86,8 +89,12 @@ export class ContentStore {
     this.host.log(SeverityLevel.Emergency, 'Should force logout!!!');
   }
 
-  /** Merges one payload (received with `online`, or restored); resolves after the save it needed. */
-  async processData(raw: unknown, online: boolean): Promise<void> {
+  /**
+   * Merges one payload (received with `online`, or restored); resolves after the save it needed. A store
+   * restored from the current saved form (`restoredAsSaved`) is already saved as it stands, so it is not
+   * written again.
+   */
+  async processData(raw: unknown, online: boolean, restoredAsSaved = false): Promise<void> {
     const payload = checkPayload(raw, (message, detail) => this.host.log(SeverityLevel.Warning, message, detail));
     let changed = false;
 
@@ -126,14 +133,14 @@ export class ContentStore {
     if (payload.unreadCount !== undefined) this.unreadCount.next(payload.unreadCount);
     if (payload.data && payload.data.length > 0) {
       changed = true;
-      this.mergeData(payload.data);
+      this.mergeData(payload.data, !restoredAsSaved);
     }
     // Revoked objects must leave "appData" now, not with whatever save comes next.
     if (payload.permArr && this.cleanPermissions(payload.permArr) > 0) changed = true;
 
     if (changed) {
       console.log('HAS CHANGES!');
-      if (this.persists()) await this.saveDataStore();
+      if (this.persists() && !restoredAsSaved) await this.saveDataStore();
     }
     if (this.isReadyGate.signal()) {
       this.host.log(SeverityLevel.Information, 'Completing isReady (done with first processData()');
@@ -152,6 +159,7 @@ export class ContentStore {
       const id = Number(key);
       if (allowed.has(id)) continue;
       delete this.dataStore.data[id];
+      this.unsaved.add(id);
       removed++;
       console.log('DELETE: ', id);
       this.host.log(SeverityLevel.Debug, 'Deleting object you dont have permission to: ', id);
@@ -160,11 +168,38 @@ export class ContentStore {
     return removed;
   }
 
-  /** Writes the saved form of the store; the JSON text taken first is the deep copy, so later merges cannot leak in. */
+  /**
+   * Writes the saved form in one batch: the head with every member but the objects, and the buckets of the
+   * objects changed since the last save. The JSON texts taken now are the deep copy, so later merges cannot
+   * leak in. A failed write keeps its objects unsaved for the next save.
+   */
   saveDataStore(): Promise<void> {
-    const json = JSON.stringify(this.dataStore);
+    const { data, classMappings, userData, settings, messages, companyProfile } = this.dataStore;
+    const head: SavedHead = {
+      form: SAVED_FORM,
+      store: structuredClone({ classMappings, userData, settings, messages, companyProfile }),
+    };
+    const ids = [...this.unsaved];
+    this.unsaved.clear();
+    const changed = new Set(ids.map(bucketOf));
+    const contents = new Map<number, ContentObject[]>([...changed].map((bucket) => [bucket, []]));
+    if (changed.size > 0) {
+      for (const object of Object.values(data)) contents.get(bucketOf(object.id))?.push(object);
+    }
+    const set: [string, unknown][] = [];
+    const remove: string[] = [];
+    for (const [bucket, objects] of contents) {
+      if (objects.length === 0) remove.push(bucketKey(bucket));
+      else set.push([bucketKey(bucket), JSON.stringify(objects)]);
+    }
+    set.push([APP_DATA_KEY, head]);
     this.host.log(SeverityLevel.Debug, 'Saving dataStore');
-    return this.host.keyValue.set(APP_DATA_KEY, encodeSavedForm(json));
+    // Writing every bucket also clears whatever an earlier save left under the prefix.
+    const batch = changed.size === BUCKETS ? { removePrefix: OBJECT_KEY_PREFIX, set } : { remove, set };
+    return this.host.keyValue.write(batch).catch((error: unknown) => {
+      for (const id of ids) this.unsaved.add(id);
+      throw error;
+    });
   }
 
   /** Every stored object in ascending order of id. */
@@ -177,6 +212,7 @@ export class ContentStore {
   /** Keeps an object fetched on its own and publishes it, since pages read their object from `liveData`. */
   storeObject(object: ContentObject): void {
     this.dataStore.data[object.id] = object;
+    this.unsaved.add(object.id);
     this.liveData.next(this.allObjects());
   }
 
@@ -215,7 +251,7 @@ export class ContentStore {
     this.host.log(SeverityLevel.Debug, 'Permission changed, reloading');
     this.host.stopInterval();
     try {
-      await this.host.keyValue.remove(APP_DATA_KEY);
+      await this.host.keyValue.write({ remove: [APP_DATA_KEY], removePrefix: OBJECT_KEY_PREFIX });
       await this.host.keyValue.remove(LAST_CHANGED_KEY);
     } finally {
       // Restart even when a removal failed: the next start's first load asks for permissions and prunes.
@@ -223,22 +259,26 @@ export class ContentStore {
     }
   }
 
-  private mergeData(objects: readonly ContentObject[]): void {
+  private mergeData(objects: readonly ContentObject[], unsaved: boolean): void {
     const data = this.dataStore.data;
+    const logDebug = this.host.logs(SeverityLevel.Debug);
+    const logNotice = this.host.logs(SeverityLevel.Notice);
     for (const object of objects) {
-      this.host.log(SeverityLevel.Debug, 'Data Changed');
+      if (logDebug) this.host.log(SeverityLevel.Debug, 'Data Changed');
       const stored = data[object.id];
       if (object.deleted === true) {
         if (stored !== undefined) {
-          this.host.log(SeverityLevel.Notice, 'Delete object: ', object);
+          if (logNotice) this.host.log(SeverityLevel.Notice, 'Delete object: ', object);
           delete data[object.id];
+          if (unsaved) this.unsaved.add(object.id);
         }
       } else {
         data[object.id] = object;
+        if (unsaved) this.unsaved.add(object.id);
       }
     }
     const list = this.allObjects();
-    this.host.log(SeverityLevel.Debug, 'Broadcast Live Data: ', list);
+    if (logDebug) this.host.log(SeverityLevel.Debug, 'Broadcast Live Data: ', list);
     this.liveData.next(list);
     if (this.firstLoadGate.signal()) this.host.log(SeverityLevel.Information, 'First load is done');
   }

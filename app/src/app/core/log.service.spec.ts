@@ -143,4 +143,18 @@ describe('LogService', () => {
     const unprintable = Object.create(null);
     expect(() => service.log(SeverityLevel.Debug, 'system', 'x', unprintable)).not.toThrow();
   });
+
+  it.each([
+    ['a line that passes', {}, SeverityLevel.Debug, 'news', true],
+    ['a severity above the threshold', { severity: 3 }, SeverityLevel.Warning, 'news', false],
+    ['a facility outside the filter', { facilities: ['apiService'] }, SeverityLevel.Error, 'news', false],
+    ['no output mode', { modes: [] }, SeverityLevel.Error, 'news', false],
+    ['logging disabled', { enabled: false }, SeverityLevel.Error, 'news', false],
+  ])('says whether it prints %s, exactly as log does', async (_case, settings: Partial<LogSettings>, severity, facility, prints) => {
+    const service = setUp({ modes: ['console'], ...settings });
+    await service.init();
+    expect(service.logs(severity, facility)).toBe(prints);
+    service.log(severity, facility, 'message');
+    expect(consoleCalls.length > 0).toBe(prints);
+  });
 });

@@ -50,11 +50,16 @@ export class LogService {
   }
 
   /** Outputs one line: the first extra argument is the message, the rest are extra values. Never throws. */
+  /** Whether `log` would output a line of this severity and facility, so callers build costly lines only then. */
+  logs(severity: SeverityLevel, facility: string): boolean {
+    if (!this.enabled || !(this.consoleOutput || this.breadcrumbOutput)) return false;
+    if (this.facilities && !this.facilities.includes(facility)) return false;
+    return severity <= this.severity;
+  }
+
   log(severity: SeverityLevel, facility: string, ...args: unknown[]): void {
     try {
-      if (!this.enabled) return;
-      if (this.facilities && !this.facilities.includes(facility)) return;
-      if (severity > this.severity) return;
+      if (!this.logs(severity, facility)) return;
       const output = OUTPUT[severity] ?? OUTPUT[SeverityLevel.Debug];
       if (this.consoleOutput) {
         console[output.stream](SeverityLevel[severity] ?? String(severity), facility, ...args);

@@ -1,5 +1,5 @@
 import { bytesToBase64 } from './base64';
-import { decodeSavedForm, encodeSavedForm } from './saved-form';
+import { bucketKey, bucketOf, decodeSavedForm, encodeSavedForm, joinObjects } from './saved-form';
 
 const store = {
   data: { 3: { id: 3, cls_id: 1, fields: { title: 'Ærlig talt – “blåbær” 🫐' } } },
@@ -15,7 +15,7 @@ describe('saved form of the store', () => {
   it('round-trips a store with text outside ASCII through UTF-8 and Base64', () => {
     const saved = encodeSavedForm(JSON.stringify(store));
     expect(saved).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    expect(decodeSavedForm(saved)).toEqual({ ok: true, store });
+    expect(decodeSavedForm(saved)).toEqual({ ok: true, store, current: false });
   });
 
   it('writes standard Base64 of the UTF-8 JSON text', () => {
@@ -24,8 +24,21 @@ describe('saved form of the store', () => {
 
   it('reads the older form, a JSON list whose first element is the store text, encoded or kept as a list', () => {
     const text = JSON.stringify(store);
-    expect(decodeSavedForm(base64OfText(JSON.stringify([text])))).toEqual({ ok: true, store });
-    expect(decodeSavedForm([text])).toEqual({ ok: true, store });
+    expect(decodeSavedForm(base64OfText(JSON.stringify([text])))).toEqual({ ok: true, store, current: false });
+    expect(decodeSavedForm([text])).toEqual({ ok: true, store, current: false });
+  });
+
+  it('reads the current head, whose objects are still to be joined from their own keys', () => {
+    const { data, ...rest } = store;
+    const decoded = decodeSavedForm({ form: 2, store: rest });
+    expect(decoded).toEqual({ ok: true, store: rest, current: true });
+    const buckets = [
+      [bucketKey(bucketOf(3)), JSON.stringify([data[3], { id: 'nine' }])],
+      ['appData/7', '{"id":'],
+      ['appData/8', { id: 8 }],
+    ] as const;
+    expect(joinObjects(rest, buckets)).toEqual({ store, unreadable: 2 });
+    expect(decodeSavedForm({ form: 2 })).toEqual({ ok: false, reason: 'a saved head without its store' });
   });
 
   it('encodes a large store the same way in chunks as in one piece', () => {
@@ -48,5 +61,9 @@ describe('saved form of the store', () => {
     ['an empty record', {}, 'a object value'],
   ])('refuses %s', (_case, saved, reason) => {
     expect(decodeSavedForm(saved)).toEqual({ ok: false, reason });
+  });
+
+  it('spreads ids over the buckets by their remainder, negative ids included', () => {
+    expect([0, 1, 129, -1].map(bucketOf)).toEqual([0, 1, 1, 127]);
   });
 });

@@ -1,15 +1,24 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import * as Sentry from '@sentry/angular';
+
+import { ReportingClient, reportingClient } from './error-reporting';
+
+export type { ReportingClient } from './error-reporting';
 
 /** Breadcrumb levels of the reporting service. */
 export type BreadcrumbLevel = 'fatal' | 'error' | 'warning' | 'info' | 'debug';
 
-/** The calls the app makes on the error-reporting client; tests provide a fake. */
-export type ReportingClient = Pick<typeof Sentry, 'setUser' | 'setTag' | 'captureMessage' | 'captureException' | 'addBreadcrumb'>;
+const OFF: ReportingClient = {
+  setUser: () => undefined,
+  setTag: () => undefined,
+  captureMessage: () => '',
+  captureException: () => '',
+  addBreadcrumb: () => undefined,
+};
 
+/** The started reporting client, or one whose calls do nothing while reporting is off; tests provide a fake. */
 export const REPORTING_CLIENT = new InjectionToken<ReportingClient>('error-reporting client', {
   providedIn: 'root',
-  factory: () => Sentry,
+  factory: () => reportingClient() ?? OFF,
 });
 
 /**

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonAvatar } from '@ionic/angular';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
 
 import { ProfilePhotoComponent } from '../shared/profile-photo.component';
 import { GalleryPost, description, poster, posterImage, posterName } from './gallery-item';

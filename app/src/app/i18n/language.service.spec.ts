@@ -151,6 +151,22 @@ describe('LanguageService', () => {
       expect(log.log).toHaveBeenCalledWith(3, 'languageService', 'Error loading translations from API', expect.anything());
     });
 
+    it('shows but does not keep an answer that arrives after logout wiped the store', async () => {
+      const { language, translate, store, api } = setUp();
+      let answer!: (value: unknown) => void;
+      api.get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      language.update();
+      language.forgetPending();
+      answer(backTo('Sent'));
+      await settle();
+      expect(translate.instant('system.Back')).toBe('Sent');
+      expect(store.data.has('translations')).toBe(false);
+
+      language.update();
+      await settle();
+      expect(store.data.get('translations')).toEqual([]);
+    });
+
     it('logs a failed request and changes nothing', async () => {
       const { language, translate, store, log } = setUp({ error: new Error('offline') });
       language.update();

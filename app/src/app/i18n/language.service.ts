@@ -25,6 +25,8 @@ export class LanguageService {
   private readonly log = inject(LogService);
   /** Languages whose built-in table is known to be in place under the backend's texts. */
   private readonly based = new Set<string>();
+  /** Counts wipes of the key-value store; an answer to a fetch started before the last one is not kept. */
+  private wipes = 0;
 
   constructor() {
     console.log('*** CONSTRUCTOR - LANGUAGE SERVICE ***');
@@ -45,6 +47,14 @@ export class LanguageService {
   /** Fetches the backend translations, merges them and keeps them; the caller does not wait. */
   update(): void {
     void this.fetch();
+  }
+
+  /**
+   * Logout is wiping the store: a fetch still in flight (the resume refresh) must not write its answer
+   * into the emptied store, or the next user of the device starts with a key the wipe should have removed.
+   */
+  forgetPending(): void {
+    this.wipes++;
   }
 
   /** Merges each entry's texts into its language's table; an absent list does nothing. */
@@ -70,9 +80,11 @@ export class LanguageService {
   }
 
   private async fetch(): Promise<void> {
+    const wipes = this.wipes;
     try {
       const answer = await this.api.get<unknown>(Requests.translations);
       this.merge(answer);
+      if (wipes !== this.wipes) return;
       void this.store.set(TRANSLATIONS_KEY, answer).catch((error: unknown) => {
         this.log.log(SeverityLevel.Error, FACILITY, 'Error saving translations', error);
       });

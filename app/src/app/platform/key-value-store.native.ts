@@ -2,6 +2,7 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { clear } from 'idb-keyval';
 
+import { KeyValueBatch } from './key-value-store';
 import { IndexedDbKeyValueStore } from './key-value-store.web';
 
 /** Keys whose values never sit in plain app storage. */
@@ -41,6 +42,13 @@ export class NativeKeyValueStore extends IndexedDbKeyValueStore {
   protected override async removeLocal(key: string): Promise<void> {
     if (!SECRET_KEYS.has(key)) return super.removeLocal(key);
     await this.secure.remove(key);
+  }
+
+  /** Batches are for plain keys: a secret written through one would land in plain storage. */
+  protected override writeLocal(batch: KeyValueBatch): Promise<void> {
+    const secret = [...(batch.remove ?? []), ...(batch.set ?? []).map(([key]) => key)].find((key) => SECRET_KEYS.has(key));
+    if (secret !== undefined) return Promise.reject(new Error(`${secret} cannot be written in a batch`));
+    return super.writeLocal(batch);
   }
 
   protected override async keysLocal(): Promise<string[]> {

@@ -15,6 +15,24 @@ export abstract class KeyValueStore {
   abstract remove(key: string): Promise<void>;
   abstract clear(): Promise<void>;
   abstract keys(): Promise<string[]>;
+  /**
+   * Applies several changes at once: all of them or, on failure, none. Removals (the listed keys, then
+   * every key starting with `removePrefix`) come before the sets, so a key both removed and set ends set.
+   */
+  abstract write(batch: KeyValueBatch): Promise<void>;
+  /** Every stored key starting with `prefix`, with its value, in ascending order of key. */
+  abstract entries<T = unknown>(prefix: string): Promise<[string, T][]>;
+}
+
+export interface KeyValueBatch {
+  set?: readonly (readonly [string, unknown])[];
+  remove?: readonly string[];
+  removePrefix?: string;
+}
+
+/** The key range of every key that starts with `prefix`. */
+export function prefixRange(prefix: string): IDBKeyRange {
+  return IDBKeyRange.bound(prefix, prefix + '\uffff');
 }
 
 /** Name the store is opened under: the app's reverse-domain identifier. */

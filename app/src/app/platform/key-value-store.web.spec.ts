@@ -46,4 +46,17 @@ describe('IndexedDbKeyValueStore', () => {
     await open(name).set('appData', big);
     expect(((await open(name).get<string>('appData')) ?? '').length).toBe(big.length);
   });
+
+  it('writes a batch as one: removals by key and prefix first, then the sets, and none of it when one value fails', async () => {
+    const store = open();
+    await store.write({ set: [['appData', { form: 2 }], ['appData/1', { id: 1 }], ['appData/2', { id: 2 }], ['lastChanged', 'm1']] });
+    await store.write({ removePrefix: 'appData/', set: [['appData/2', { id: 2, v: 2 }]] });
+    expect(await store.entries('appData/')).toEqual([['appData/2', { id: 2, v: 2 }]]);
+    expect((await store.keys()).sort()).toEqual(['appData', 'appData/2', 'lastChanged']);
+
+    const failed = store.write({ remove: ['lastChanged'], set: [['appData/3', { id: 3 }], ['appData/4', () => 'not storable']] });
+    await expect(failed).rejects.toBeDefined();
+    expect((await store.keys()).sort()).toEqual(['appData', 'appData/2', 'lastChanged']);
+  });
 });
+

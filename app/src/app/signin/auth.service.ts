@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LoadingController, NavController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../core/analytics.service';
@@ -9,6 +10,7 @@ import { Requests } from '../core/requests';
 import { SentryService } from '../core/sentry.service';
 import { SettingsService } from '../core/settings.service';
 import { UserDataRecord } from '../core/models';
+import { LanguageService } from '../i18n/language.service';
 import { PushService } from '../messages/push.service';
 import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
@@ -108,6 +110,7 @@ export class AuthService {
     const native = this.device.isNativeShell();
     if (native) void this.splash.show();
     this.api.stopInterval();
+    this.injector.get(LanguageService).forgetPending();
     this._userId = null;
     await this.injector.get(PushService).unRegister();
     const kept = await this.store.get(KEPT_KEY);

@@ -6,6 +6,9 @@ export async function mobileApplicationRoutes(app: FastifyInstance): Promise<voi
   app.get<{ Querystring: { last_changed?: string; include_permissions?: string } }>(
     '/mobileApplication',
     {
+      // Every client polls every 30 seconds: two access lines per poll would drown the log and cost more
+      // than the poll's own reads. Failures are still logged.
+      logLevel: 'warn',
       schema: {
         querystring: {
           type: 'object',

@@ -51,6 +51,24 @@ describe('GET /app/mobileApplication', () => {
     expect(t.queries.some((sql) => /select "messages"\.\*|select \* from "messages"/.test(sql))).toBe(false);
   });
 
+  it('answers a quiet poll with the token lookup and one read, keeping class mappings and settings per revision', async () => {
+    const { timestamp, settings, classMappings } = await payload(kari);
+    t.clearQueries();
+    const body = await payload(kari, `last_changed=${timestamp}`);
+    expect(body).toEqual({ timestamp, companyProfile: 1, apiToken: kari, classMappings, settings, unreadCount: expect.any(Number) });
+    expect(t.queries).toHaveLength(2);
+    expect(t.queries.some((sql) => /from "(classes|settings)"/.test(sql))).toBe(false);
+  });
+
+  it('sends a setting changed after the mark with the next poll, under a new mark', async () => {
+    const { timestamp } = await payload(kari);
+    await t.services.site.setSetting('ga_id', 'G-CHANGED');
+    const body = await payload(kari, `last_changed=${timestamp}`);
+    expect(body.timestamp).toBeGreaterThan(timestamp);
+    expect(body.settings.ga_id).toBe('G-CHANGED');
+    expect((await payload(undefined)).settings.ga_id).toBe('G-CHANGED');
+  });
+
   it('sends only what changed after the mark, and tombstones for deleted objects', async () => {
     const { timestamp } = await payload(kari);
     await t.services.objects.upsert({ id: 5102, cls_id: ClassId.NewsFeed, fields: { title: 'Endret tittel' }, audience: [1], published_at: '2025-03-01T10:00:00.000Z' });

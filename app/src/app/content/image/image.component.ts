@@ -8,10 +8,9 @@ import {
   input,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ImageViewerModal } from '../image-viewer/image-viewer.modal';
 import { fieldText } from '../field-text';
 import { imageAddress } from './image-source';
 
@@ -63,7 +62,10 @@ export class ImageComponent {
 
   async openZoom(): Promise<void> {
     if (!this.zoomable() || !this.address()) return;
-    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url: this.address() } });
+    const url = this.address();
+    // The viewer brings the slider library: fetched on the first zoom, not with every page that shows a picture.
+    const { ImageViewerModal } = await import('../image-viewer/image-viewer.modal');
+    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url } });
     await modal.present();
   }
 }

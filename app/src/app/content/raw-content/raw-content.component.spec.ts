@@ -57,11 +57,10 @@ describe('RawContentComponent', () => {
     const event = tap('#plain');
     expect(event.defaultPrevented).toBe(true);
     expect(nav.navigateForward).not.toHaveBeenCalled();
+    // The viewer is fetched on first use, so it opens a moment after the tap.
+    if (times) await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
     expect(modals.create).toHaveBeenCalledTimes(times);
-    if (times) {
-      expect(modals.create).toHaveBeenCalledWith({ component: ImageViewerModal, componentProps: { url: 'https://cdn.example/p.png' } });
-      await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
-    }
+    if (times) expect(modals.create).toHaveBeenCalledWith({ component: ImageViewerModal, componentProps: { url: 'https://cdn.example/p.png' } });
   });
 
   it.each(['#deep', '#bare'])('a tap on %s is cancelled and leads nowhere', (selector) => {

@@ -11,13 +11,12 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SettingsService } from '../../core/settings.service';
 import { parseColor } from '../../shared/contrast';
 import { hasUnreadableInlineColours } from '../../shared/inline-colours';
 import { fieldText } from '../field-text';
-import { ImageViewerModal } from '../image-viewer/image-viewer.modal';
 import { LinkService } from '../link.service';
 import { sanitizeContent } from './sanitize-content';
 
@@ -87,6 +86,8 @@ export class RawContentComponent implements OnInit {
   }
 
   private async openViewer(url: string): Promise<void> {
+    // Fetched on the first zoom: the viewer brings the slider library.
+    const { ImageViewerModal } = await import('../image-viewer/image-viewer.modal');
     const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url } });
     await modal.present();
   }

@@ -1,6 +1,10 @@
 import { vi } from 'vitest';
 import { Provider } from '@angular/core';
-import { AlertController, ModalController, NavController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';

@@ -13,7 +13,7 @@ import {
   afterNextRender,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 /** Plays the video a tapped link points to, in a popover that goes away with full screen. */
 @Component({

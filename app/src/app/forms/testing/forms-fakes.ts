@@ -1,7 +1,11 @@
 import { vi } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
-import { ActionSheetController, LoadingController, ModalController, NavController, ToastController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { Location } from '@angular/common';
 import { Provider } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, computed, output, signal } from '@angular/core';
-import { IonRadio, IonRadioGroup, IonTextarea } from '@ionic/angular';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 
 import { radioTextErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
