@@ -7,23 +7,23 @@ import { galleryResolver } from './list/gallery.resolver';
 
 const detail = () => import('./detail/gallery-detail.page').then((m) => m.GalleryDetailPage);
 
-/** The gallery pages; each resolver's answer is the route data's `data`. */
+/** Below "gallery": the gallery pages; each resolver's answer is the route data's `data`. */
 export const GALLERY_ROUTES: Routes = [
   {
-    path: 'gallery/:id',
+    path: ':id',
     loadComponent: () => import('./list/gallery.page').then((m) => m.GalleryPage),
     canActivate: [AuthGuard],
     resolve: { data: galleryResolver },
   },
-  { path: 'gallery/:galleryId/detail/:id', loadComponent: detail, canActivate: [AuthGuard], resolve: { data: galleryDetailResolver } },
+  { path: ':galleryId/detail/:id', loadComponent: detail, canActivate: [AuthGuard], resolve: { data: galleryDetailResolver } },
   {
-    path: 'gallery/:galleryId/detail/:id/:feedbackId/:index',
+    path: ':galleryId/detail/:id/:feedbackId/:index',
     loadComponent: detail,
     canActivate: [AuthGuard],
     resolve: { data: galleryDetailResolver },
   },
   {
-    path: 'gallery/:galleryId/focus/:feedbackId',
+    path: ':galleryId/focus/:feedbackId',
     loadComponent: () => import('./focus/focus.page').then((m) => m.FocusPage),
     canActivate: [AuthGuard],
     resolve: { data: galleryFocusResolver },

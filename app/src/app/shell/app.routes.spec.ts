@@ -23,7 +23,7 @@ describe('route table', () => {
     // The guards refuse, so no page or resolver runs; what they were asked shows which entry matched.
     const refuse = (guard: string) => ({
       canActivate: (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => {
-        asked.push({ guard, path: route.routeConfig?.path, params: { ...route.params }, url: state.url });
+        asked.push({ guard, path: fullPath(route), params: { ...route.params }, url: state.url });
         return guard === 'auth' && authAllows;
       },
     });
@@ -96,6 +96,12 @@ describe('route table', () => {
     expect(selectorOf(route.component)).toBe(selector);
   });
 });
+
+/** The route's path as the whole table spells it, parent paths of lazily loaded children included. */
+function fullPath(route: ActivatedRouteSnapshot): string | undefined {
+  const paths = route.pathFromRoot.map((step) => step.routeConfig?.path).filter((path) => path !== undefined && path !== '');
+  return paths.length ? paths.join('/') : route.routeConfig?.path;
+}
 
 function selectorOf(component: unknown): string | undefined {
   const definition = (component as { ɵcmp?: { selectors: string[][] } } | null)?.ɵcmp;
