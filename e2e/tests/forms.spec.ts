@@ -89,6 +89,10 @@ test.describe('posting pictures to a gallery', () => {
 
     const modal = page.locator('app-cropper-modal');
     await expect(modal.locator('.cropper-crop-box')).toBeVisible();
+    // The picture spans the modal's width, not the cropper's smallest box in a corner.
+    const content = (await modal.locator('ion-content').boundingBox())!;
+    expect((await modal.locator('.cropper-container').boundingBox())!.width).toBeCloseTo(content.width, 0);
+    expect((await modal.locator('.cropper-canvas').boundingBox())!.width).toBeCloseTo(content.width, 0);
     await expectAccessible(page, 'crop picture');
     await modal.getByRole('button', { name: 'Lagre' }).click();
     await expect(feedbackPage(page).locator('.tile')).toHaveCount(1);
@@ -225,9 +229,30 @@ test.describe('schema forms', () => {
     await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.\d{2}\.\d{4}\s*$/);
   });
 
+  test('a time control with a span of clock times opens a working picker and shows the time chosen', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await signIn(page, KARI);
+    await page.goto('/schema/11');
+    const timeControl = page.locator('app-schema app-schema-date').nth(2);
+    await expect(timeControl.locator('app-schema-caption')).toContainText('Date (Time) title');
+    await timeControl.locator('ion-button').click();
+    const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option');
+    await hours.filter({ hasText: /^10$/ }).click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(timeControl.locator('ion-button')).toHaveText(/^\s*10:\d{2}\s*$/);
+    expect(errors).toEqual([]);
+  });
+
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
     await signIn(page, KARI);
-    await page.goto('/schema/910');
+    // Reached the way users find it: the handbook, next to the safety rules.
+    await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
+    const handbook = page.locator('app-menu-item app-list-menu');
+    await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
+    await handbook.locator('ion-item', { hasText: 'Sjekkliste førstehjelpsskrin' }).click();
+    await expect(page).toHaveURL(/\/schema\/910$/);
     const form = page.locator('app-schema');
     await expect(form.getByRole('heading', { name: 'Førstehjelpsskrin', exact: true })).toBeVisible();
     await send(page, 'app-schema');

@@ -126,6 +126,16 @@ test.describe('message center', () => {
     }
   });
 
+  test('the protective-gear reminder leads to the safety rules, where the gear is ordered, not back to the center', async ({ page }) => {
+    const recorder = await signInRecording(page);
+    const reminder = recorder.newestFirst().find((message) => message.subject === 'Påminnelse: verneutstyr')!;
+    await openCenter(page);
+    await row(page, reminder.id).locator('ion-item').click();
+    const text = page.locator('app-text-page:not(.ion-page-hidden)');
+    await expect(text.locator('h1')).toHaveText('HMS og sikkerhet');
+    await expect(text.getByRole('heading', { name: 'Verneutstyr' })).toBeVisible();
+  });
+
   test('a message sent from the server appears at the next refresh without a reload, and the count grows', async ({ page }) => {
     const recorder = await signInRecording(page);
     const count = recorder.unreadCount!;

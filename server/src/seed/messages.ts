@@ -21,7 +21,7 @@ export function personalMessages(now: Date, company: 1 | 2 | 3, firstname: strin
     ['Alle nyheter', 'Det er kommet flere nyheter denne uka.', "{'type':'qz-link-to-newsfeed','title':'Nyheter'}"],
     ['Håndboka er oppdatert', 'Håndboka har fått nye rutiner for HMS.', `{'type':'qz-link-to-menu','href':'${company * 100 + 11}','title':'Til håndboka'}`],
     ['Møte flyttet', 'Avdelingsmøtet på torsdag er flyttet til klokken 13.00.'],
-    ['Påminnelse: verneutstyr', 'Bestill nytt verneutstyr fra lageret før sesongstart.', "{'type':'qz-raw-url','href':'/messages','title':'Meldinger'}"],
+    ['Påminnelse: verneutstyr', 'Bestill nytt verneutstyr fra lageret før sesongstart.', `{'type':'qz-raw-url','href':'/text/${base + 4}','title':'HMS og sikkerhet'}`],
     ['God helg!', 'Takk for innsatsen denne uka. God helg!'],
   ];
   const messages: NewMessage[] = texts.map(([subject, message, linkParameters], i) => ({

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, input, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, ViewEncapsulation, inject, input, viewChild } from '@angular/core';
 import Cropper from 'cropperjs';
 
 const DEFAULTS: Cropper.Options = {
@@ -23,15 +23,41 @@ export class ImageCropperComponent implements OnDestroy {
   readonly src = input<string>('');
   readonly options = input<Cropper.Options>({});
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly picture = viewChild.required<ElementRef<HTMLImageElement>>('picture');
+  private waitingForSize?: ResizeObserver;
   cropper?: Cropper;
 
   startCropper(): void {
+    this.stopWaiting();
     this.cropper?.destroy();
-    this.cropper = new Cropper(this.picture().nativeElement, { ...DEFAULTS, ...this.options() });
+    this.cropper = undefined;
+    const host = this.host.nativeElement;
+    // The cropper measures its box once, when it starts; a picture that loads while the modal is still
+    // being laid out would be measured as nothing and squeezed into the cropper's smallest box.
+    if (host.offsetWidth > 0 && host.offsetHeight > 0) {
+      this.create();
+      return;
+    }
+    this.waitingForSize = new ResizeObserver(() => {
+      if (host.offsetWidth === 0 || host.offsetHeight === 0) return;
+      this.stopWaiting();
+      this.create();
+    });
+    this.waitingForSize.observe(host);
   }
 
   ngOnDestroy(): void {
+    this.stopWaiting();
     this.cropper?.destroy();
+  }
+
+  private create(): void {
+    this.cropper = new Cropper(this.picture().nativeElement, { ...DEFAULTS, ...this.options() });
+  }
+
+  private stopWaiting(): void {
+    this.waitingForSize?.disconnect();
+    this.waitingForSize = undefined;
   }
 }

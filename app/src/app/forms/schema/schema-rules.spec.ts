@@ -65,7 +65,8 @@ describe('date controls', () => {
 
   it.each([
     ['date', year, nextYear, { format: 'DD.MM.YYYY', presentation: 'date', min: '2025-05-03', max: '2027-05-03' }],
-    ['time', { text: '08:00' }, { text: '16:00' }, { format: 'HH:mm', presentation: 'time', min: '08:00', max: '16:00' }],
+    ['time', { text: '08:00' }, { text: '16:00' }, { format: 'HH:mm', presentation: 'time', min: '2026-05-03T08:00:00', max: '2026-05-03T16:00:00' }],
+    ['time', { text: 'morgen' }, {}, { format: 'HH:mm', presentation: 'time' }],
     ['datetime', year, nextYear, { format: 'DD.MM.YYYY HH:mm', presentation: 'date-time', min: '2025-05-03T00:00:00', max: '2027-05-03T23:59:59' }],
     ['week', year, nextYear, { presentation: 'date-time' }],
   ])('of type %s offer %o to %o as %o', (type, first, last, range) => {

@@ -50,13 +50,19 @@ function moved(now: Date, step: DateStep | undefined) {
   return dayjs(now).add(Number(step?.number ?? 0), (step?.text ?? 'day') as ManipulateType);
 }
 
+function onDay(now: Date, time: string | undefined): string | undefined {
+  return time && /^\d{2}:\d{2}$/.test(time) ? `${dayjs(now).format('YYYY-MM-DD')}T${time}:00` : undefined;
+}
+
 /** The format and the earliest and latest choice of a date control, from the time it was created. */
 export function dateRange(inputType: unknown, first: DateStep | undefined, last: DateStep | undefined, now: Date): DateRange {
   switch (inputType) {
     case 'date':
       return { format: 'DD.MM.YYYY', presentation: 'date', min: moved(now, first).format('YYYY-MM-DD'), max: moved(now, last).format('YYYY-MM-DD') };
     case 'time':
-      return { format: 'HH:mm', presentation: 'time', min: first?.text, max: last?.text };
+      // The picker takes its bounds as date and time only, so the clock times are set on the day the
+      // control was made, the day a time-only picker offers.
+      return { format: 'HH:mm', presentation: 'time', min: onDay(now, first?.text), max: onDay(now, last?.text) };
     case 'datetime':
       return {
         format: 'DD.MM.YYYY HH:mm',
