@@ -1,8 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
+const shared = { include: ['test/**/*.test.ts'], environment: 'node' as const };
+
+// The suite runs on SQLite always and, when TEST_DATABASE_URL names a PostgreSQL server (as `.ci/run`
+// sets it), a second time on PostgreSQL, each test file in a schema of its own.
+const postgresUrl = process.env.TEST_DATABASE_URL;
+
 export default defineConfig({
   test: {
-    include: ['test/**/*.test.ts'],
-    environment: 'node',
+    projects: [
+      { test: { ...shared, name: 'sqlite', env: { TEST_DATABASE_URL: '' } } },
+      ...(postgresUrl ? [{ test: { ...shared, name: 'postgres', env: { TEST_DATABASE_URL: postgresUrl } } }] : []),
+    ],
   },
 });

@@ -2,25 +2,171 @@
  * One server under load, started by the load bench as a child process so that the load generator does not
  * share its thread. The target is named by the first argument; the process reports its address (and what
  * the scenarios need, such as a signed-in token) to the bench over IPC, and stops when the bench closes it.
+ *
+ * Targets: `bare`; `sqlite` and `postgres` (one server process); `sqlite-4` and `postgres-4` (four server
+ * processes on one port through the cluster start, `WORKERS=4`). PostgreSQL targets make a database of
+ * their own on BENCH_DATABASE_URL (else TEST_DATABASE_URL), or on a throwaway cluster started for the run.
  */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import Fastify from 'fastify';
+import pg from 'pg';
 
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
+import { openDatabase } from '../../server/src/db/database.js';
 import { currentRevision } from '../../server/src/db/revision.js';
+import { createServices, type Services } from '../../server/src/plugins/services.js';
+import { systemClock } from '../../server/src/lib/clock.js';
 import { seedDemo } from '../../server/src/seed/index.js';
 
 export interface Ready {
   url: string;
   token?: string;
   revision?: number;
+  /** Server processes answering at the address. */
+  processes?: number;
 }
 
 type Target = () => Promise<{ ready: Ready; close: () => Promise<void> }>;
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const throwawayScript = path.join(root, 'scripts/throwaway-postgres.sh');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function admin(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh PostgreSQL database for this target, and how to throw it (and a cluster started for it) away. */
+async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<void> }> {
+  let server = process.env.BENCH_DATABASE_URL || process.env.TEST_DATABASE_URL;
+  let stopCluster = () => {};
+  if (!server) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-pg-'));
+    fs.chmodSync(dir, 0o755);
+    const port = await freePort();
+    execFileSync(throwawayScript, ['start', path.join(dir, 'pg'), String(port)], { stdio: 'pipe' });
+    server = `postgres://postgres@127.0.0.1:${port}/postgres`;
+    stopCluster = () => {
+      execFileSync(throwawayScript, ['stop', path.join(dir, 'pg')], { stdio: 'pipe' });
+      fs.rmSync(dir, { recursive: true, force: true });
+    };
+  }
+  const name = `bench_${process.pid}`;
+  await admin(server, `drop database if exists ${name} with (force)`);
+  await admin(server, `create database ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    url: url.toString(),
+    drop: async () => {
+      await admin(server, `drop database if exists ${name} with (force)`);
+      stopCluster();
+    },
+  };
+}
+
+/** The demo intranet in the database, a signed-in token of its first user and the current change mark. */
+async function seeded(services: Services): Promise<{ token: string; revision: number }> {
+  await seedDemo(services, { password: 'demo', pictures: false });
+  const user = await services.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
+  return { token: await services.tokens.issue(user.id), revision: await currentRevision(services.db) };
+}
+
+/** The backend as it runs in production, in this process: the demo intranet, request logging on. */
+function inProcess(engine: 'sqlite' | 'postgres'): Target {
+  return async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
+    const database = engine === 'postgres' ? await postgresDatabase() : undefined;
+    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development' }), dataDir, databaseUrl: database?.url ?? '', clientDir: path.join(dataDir, 'no-client') };
+    const app = await buildApp({ config, logger: process.env.BENCH_SERVER_LOG !== '0' });
+    const { token, revision } = await seeded(app.services);
+    const address = await app.listen({ port: 0, host: '127.0.0.1' });
+    return {
+      ready: { url: address, token, revision, processes: 1 },
+      close: async () => {
+        await app.close();
+        await database?.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  };
+}
+
+async function waitFor(url: string, server: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`The server stopped with code ${server.exitCode}`);
+    const answered = await fetch(url).then((response) => response.ok, () => false);
+    if (answered) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The server did not answer at ${url}`);
+}
+
+/** Several server processes on one port, started the way operators start them (`WORKERS=n`). */
+function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
+  return async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
+    const database = engine === 'postgres' ? await postgresDatabase() : undefined;
+    const location = database?.url ?? dataDir;
+    // Seeded here first, so the server finds its database ready and starts at once.
+    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development' }), dataDir, databaseUrl: database?.url ?? '' };
+    const db = await openDatabase(location);
+    const { token, revision } = await seeded(createServices({ config, db, clock: systemClock }));
+    await db.destroy();
+    const port = await freePort();
+    const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
+      cwd: path.join(root, 'server'),
+      env: {
+        ...process.env,
+        NODE_ENV: 'development',
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        DATABASE_URL: database?.url ?? '',
+        WORKERS: String(workers),
+        CLIENT_DIR: path.join(dataDir, 'no-client'),
+        LOG_LEVEL: process.env.BENCH_SERVER_LOG === '0' ? 'warn' : 'info',
+      },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    const url = `http://127.0.0.1:${port}`;
+    await waitFor(`${url}/app/mobileApplication?`, server);
+    // Every process must be listening before the load starts; the first answer may come from any of them.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    return {
+      ready: { url, token, revision, processes: workers },
+      close: async () => {
+        const exited = new Promise((resolve) => server.once('exit', resolve));
+        server.kill('SIGTERM');
+        await exited;
+        await database?.drop();
+        fs.rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  };
+}
 
 const targets: Record<string, Target> = {
   /** The floor: Fastify answering a small JSON body from memory. */
@@ -28,27 +174,12 @@ const targets: Record<string, Target> = {
     const app = Fastify({ logger: false });
     app.get('/bare', async () => ({ ok: true }));
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    return { ready: { url: address }, close: () => app.close() };
+    return { ready: { url: address, processes: 1 }, close: () => app.close() };
   },
-
-  /** The backend as it runs in production: SQLite in a data folder, the demo intranet, request logging on. */
-  async sqlite() {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
-    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development' }), dataDir, clientDir: path.join(dataDir, 'no-client') };
-    const app = await buildApp({ config, logger: process.env.BENCH_SERVER_LOG !== '0' });
-    await seedDemo(app.services, { password: 'demo', pictures: false });
-    const user = await app.services.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
-    const token = await app.services.tokens.issue(user.id);
-    const revision = await currentRevision(app.services.db);
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    return {
-      ready: { url: address, token, revision },
-      close: async () => {
-        await app.close();
-        fs.rmSync(dataDir, { recursive: true, force: true });
-      },
-    };
-  },
+  sqlite: inProcess('sqlite'),
+  postgres: inProcess('postgres'),
+  'sqlite-4': cluster('sqlite', 4),
+  'postgres-4': cluster('postgres', 4),
 };
 
 const name = process.argv[2] ?? '';

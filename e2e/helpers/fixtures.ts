@@ -1,5 +1,6 @@
 import { expect, test as base } from '@playwright/test';
 
+import { freshPostgresDatabase } from './database.js';
 import { startWorkerServer, type WorkerServer } from './worker-server.js';
 
 /**
@@ -7,16 +8,21 @@ import { startWorkerServer, type WorkerServer } from './worker-server.js';
  * folder is also put in `E2E_DATA_DIR`, where the admin and outbox helpers read it. Every test runs
  * under the server's content security policy and fails on any violation of it.
  */
-export const test = base.extend<{ cspViolations: string[] }, { workerServer: WorkerServer }>({
+export const test = base.extend<{ cspViolations: string[] }, { workerServer: WorkerServer; database: 'sqlite' | 'postgres' }>({
+  // A file that sets `test.use({ database: 'postgres' })` gets workers whose server keeps its data on
+  // the PostgreSQL test server, in a database of its own.
+  database: ['sqlite', { scope: 'worker', option: true }],
   workerServer: [
-    // Playwright reads the fixtures a function needs from its first parameter, which must be a pattern.
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const server = await startWorkerServer();
+    async ({ database }, use) => {
+      const postgres = database === 'postgres' ? await freshPostgresDatabase() : undefined;
+      const server = await startWorkerServer(postgres ? { DATABASE_URL: postgres.url } : {});
       process.env.E2E_DATA_DIR = server.dataDir;
       process.env.E2E_BASE_URL = server.baseURL;
+      if (postgres) process.env.E2E_DATABASE_URL = postgres.url;
+      else delete process.env.E2E_DATABASE_URL;
       await use(server);
       await server.stop();
+      await postgres?.drop();
     },
     { scope: 'worker', auto: true },
   ],

@@ -21,7 +21,8 @@ export function dataDir(): string {
 export async function runAdmin(args: string[], dir: string = dataDir()): Promise<string> {
   const { stdout } = await run(process.execPath, [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'src/admin.ts', ...args], {
     cwd: path.join(repoRoot, 'server'),
-    env: { ...process.env, DATA_DIR: dir, NODE_ENV: 'development' },
+    // The worker's server may keep its data on PostgreSQL; the admin command line must use the same.
+    env: { ...process.env, DATA_DIR: dir, NODE_ENV: 'development', DATABASE_URL: dir === dataDir() ? (process.env.E2E_DATABASE_URL ?? '') : '' },
   });
   return stdout;
 }

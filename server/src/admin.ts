@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { loadConfig } from './config.js';
+import { databaseLocation, loadConfig } from './config.js';
 import { checkDataDir } from './lib/data-dir.js';
 import { openDatabase } from './db/database.js';
 import { systemClock } from './lib/clock.js';
@@ -68,7 +68,7 @@ let services: Services | undefined;
 try {
   const config = loadConfig();
   checkDataDir(config.dataDir);
-  const db = await openDatabase(config.dataDir);
+  const db = await openDatabase(databaseLocation(config));
   services = createServices({ config, db, clock: systemClock });
   const output = await runAdminCommand(services, command, rest, values);
   console.log(output);

@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import type { Config } from './config.js';
+import { databaseLocation, type Config } from './config.js';
 import { openDatabase, type Db } from './db/database.js';
 import { systemClock, type Clock } from './lib/clock.js';
 import { HttpError } from './lib/http-error.js';
@@ -12,6 +12,7 @@ import { clientFiles } from './plugins/client-files.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
+import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
@@ -57,13 +58,14 @@ const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:ten
  * else address). Reads stay free: the app polls and pages through them all day. The like toggle is a
  * GET that writes, so it counts as a write.
  */
-async function registerRateLimits(app: FastifyInstance, config: Config): Promise<void> {
+async function registerRateLimits(app: FastifyInstance, config: Config, db: Db): Promise<void> {
   const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
+    store: databaseRateLimitStore(db),
     allowList: (request) => !signIn(request) && !write(request),
     max: (request) => (signIn(request) ? config.rateLimits.signIn : config.rateLimits.writes),
     keyGenerator: (request) => {
@@ -88,9 +90,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandler(app);
   registerJsonBodyParser(app);
 
-  // External layer: rate limits, database, static files.
-  await registerRateLimits(app, config);
-  const db = options.db ?? (await openDatabase(config.dataDir));
+  // External layer: database, rate limits, static files.
+  const db = options.db ?? (await openDatabase(databaseLocation(config)));
+  await registerRateLimits(app, config, db);
   app.addHook('onClose', async () => {
     // Codes already promised to someone go out before the database closes.
     await app.services.signIn.settled();
@@ -113,9 +115,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 
-  fs.mkdirSync(services.images.root, { recursive: true });
+  // Uploads are files in the data folder, served as they are; another storage would bring its own route.
+  fs.mkdirSync(services.uploadFolder.root, { recursive: true });
   await app.register(fastifyStatic, {
-    root: services.images.root,
+    root: services.uploadFolder.root,
     prefix: '/uploads/',
     decorateReply: false,
     index: false,

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { isPostgresUrl, redactedUrl } from './db/engine.js';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Where the directory sign-in relay exchanges its codes and which app registration it speaks for. */
@@ -38,6 +40,10 @@ export interface Config {
   /** Development on a non-loopback address was asked for explicitly (`DEV_ALLOW_REMOTE=1`). */
   allowRemoteDevelopment: boolean;
   dataDir: string;
+  /** A `postgres://` address: the database is PostgreSQL there. Empty: SQLite in `dataDir`. */
+  databaseUrl: string;
+  /** Server processes sharing the port (Node's cluster module); 1 runs the server in this process. */
+  workers: number;
   production: boolean;
   /** Folder of the built client, served at `/`. */
   clientDir: string;
@@ -107,6 +113,11 @@ function trustProxy(raw: string): boolean | number | string[] {
   throw new Error(`TRUST_PROXY must be true, false, a number of proxies or a list of addresses, got "${raw}"`);
 }
 
+/** Where the database is: the PostgreSQL address when one is set, else the data folder (SQLite). */
+export function databaseLocation(config: Pick<Config, 'databaseUrl' | 'dataDir'>): string {
+  return config.databaseUrl || config.dataDir;
+}
+
 /** Reads and checks the configuration from the environment; throws with a clear text on a bad value. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const nodeEnv = env.NODE_ENV ?? 'development';
@@ -155,6 +166,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!/^https:\/\/[\w.*-]+(:\d+)?$/.test(origin)) throw new Error(`CSP_CONNECT_SRC must list https origins, got "${origin}"`);
   }
 
+  const databaseUrl = (env.DATABASE_URL ?? '').trim();
+  if (databaseUrl && !isPostgresUrl(databaseUrl)) {
+    throw new Error(`DATABASE_URL must be a postgres:// address, got "${redactedUrl(databaseUrl)}"`);
+  }
+
   const serverSecret = env.SERVER_SECRET ?? '';
   if (serverSecret && serverSecret.length < 32) throw new Error('SERVER_SECRET must be at least 32 characters long');
 
@@ -176,6 +192,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     host,
     allowRemoteDevelopment,
     dataDir: path.resolve(env.DATA_DIR || './data'),
+    databaseUrl,
+    workers: integer(env, 'WORKERS', 1, 1, 256),
     production,
     clientDir: path.resolve(env.CLIENT_DIR || path.join(here, '../../app/dist/browser')),
     demoPassword,

@@ -1,54 +1,96 @@
+import cluster from 'node:cluster';
+
 import { buildApp } from './app.js';
-import { loadConfig } from './config.js';
+import { databaseLocation, loadConfig, type Config } from './config.js';
+import { openDatabase } from './db/database.js';
 import { checkDataDir } from './lib/data-dir.js';
+import { systemClock } from './lib/clock.js';
+import { createServices, type Services } from './plugins/services.js';
 import { seedBase } from './seed/base.js';
 import { isEmpty, seedDemo } from './seed/index.js';
+import { superviseWorkers } from './cluster.js';
 
 // Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
 process.umask(0o077);
 
-let config;
+function stop(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+let config: Config;
 try {
   config = loadConfig();
   checkDataDir(config.dataDir);
 } catch (error) {
-  console.error(`Configuration error: ${(error as Error).message}`);
-  process.exit(1);
+  stop(`Configuration error: ${(error as Error).message}`);
 }
 
-if (!config.production && config.allowRemoteDevelopment) {
+/**
+ * What runs once per start, before any request is served: the schema brought up to date, the demo
+ * data seeded into an empty development database, and upload files without a row swept away. With
+ * several processes the first one does it alone, so they never race each other through it.
+ */
+async function prepare(services: Services, log: (text: string) => void): Promise<void> {
+  if (!config.production && (await isEmpty(services))) {
+    log('Empty database: seeding the demo intranet');
+    try {
+      await seedDemo(services, { password: config.demoPassword, pictures: true });
+    } catch (error) {
+      throw new Error(`Seeding the demo data failed, the database is left empty and is seeded at the next start: ${(error as Error).message}`);
+    }
+  } else {
+    await seedBase(services.db, services.site);
+  }
+  const swept = await services.images.sweepOrphans((folder) => services.uploads.recordedIn(folder), Date.now());
+  if (swept.length > 0) log(`Removed ${swept.length} upload files that no upload row names`);
+}
+
+function announce(address: string): void {
+  console.log(`T&R is running at ${address.replace('127.0.0.1', 'localhost')}${config.workers > 1 ? ` with ${config.workers} processes` : ''}`);
+  if (!config.production) {
+    // The built-in demo password is no secret; one set through DEMO_PASSWORD is not printed.
+    const password = config.demoPassword === 'demo' ? 'password "demo"' : 'the password set in DEMO_PASSWORD';
+    console.log(`Demo sign-in: kari.nordmann@tornvik.example (also ola.hansen@brevald.example, siri.berg@semkraft.example), ${password}`);
+  }
+}
+
+if (!config.production && config.allowRemoteDevelopment && !cluster.isWorker) {
   console.warn(`Warning: development mode on ${config.host} (DEV_ALLOW_REMOTE=1): anyone who reaches it can sign in as any account`);
 }
 
-const app = await buildApp({ config });
-
-if (!config.production && (await isEmpty(app.services))) {
-  app.log.info('Empty database: seeding the demo intranet');
+if (config.workers > 1 && cluster.isPrimary) {
+  // The first process prepares the database and then only watches over the server processes.
   try {
-    await seedDemo(app.services, { password: config.demoPassword, pictures: true });
+    const db = await openDatabase(databaseLocation(config));
+    const services = createServices({ config, db, clock: systemClock });
+    try {
+      await prepare(services, (text) => console.log(text));
+    } finally {
+      await db.destroy();
+    }
   } catch (error) {
-    console.error(`Seeding the demo data failed, the database is left empty and is seeded at the next start: ${(error as Error).message}`);
-    await app.close();
-    process.exit(1);
+    stop((error as Error).message);
   }
+  const address = `http://${config.host.includes(':') ? `[${config.host}]` : config.host}:${config.port}`;
+  superviseWorkers(config.workers, () => announce(address));
 } else {
-  await seedBase(app.services.db, app.services.site);
-}
+  let app;
+  try {
+    app = await buildApp({ config });
+    if (!cluster.isWorker) await prepare(app.services, (text) => app!.log.info(text));
+  } catch (error) {
+    if (app) await app.close().catch(() => {});
+    stop(error instanceof Error ? error.message : String(error));
+  }
 
-const swept = await app.services.images.sweepOrphans((folder) => app.services.uploads.recordedIn(folder), Date.now());
-if (swept.length > 0) app.log.info({ files: swept.length }, 'Removed upload files that no upload row names');
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      void app.close().then(() => process.exit(0));
+    });
+  }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
-}
-
-const address = await app.listen({ port: config.port, host: config.host });
-const shown = address.replace('127.0.0.1', 'localhost');
-console.log(`T&R is running at ${shown}`);
-if (!config.production) {
-  // The built-in demo password is no secret; one set through DEMO_PASSWORD is not printed.
-  const password = config.demoPassword === 'demo' ? 'password "demo"' : 'the password set in DEMO_PASSWORD';
-  console.log(`Demo sign-in: kari.nordmann@tornvik.example (also ola.hansen@brevald.example, siri.berg@semkraft.example), ${password}`);
+  const address = await app.listen({ port: config.port, host: config.host });
+  if (cluster.isWorker) process.send?.({ listening: true });
+  else announce(address);
 }

@@ -7,10 +7,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
+
+import { testDatabase, type TestDatabase } from './database.js';
 
 let dir: string;
 let app: Awaited<ReturnType<typeof buildApp>>;
+let database: TestDatabase;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-client-'));
@@ -33,10 +35,12 @@ beforeAll(async () => {
   client('ngsw.json', '{}');
   client('index.html.gz', zlib.gzipSync('<!doctype html><title>T&R</title><app-root></app-root>'));
   const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'client') });
-  app = await buildApp({ config, db: await openDatabase(':memory:'), logger: false });
+  database = await testDatabase();
+  app = await buildApp({ config, db: database.db, logger: false });
 });
 afterAll(async () => {
   await app.close();
+  await database.drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

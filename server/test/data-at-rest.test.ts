@@ -64,7 +64,7 @@ describe('files in the data folder', () => {
     await db.destroy();
 
     for (const file of ['intranet.sqlite', 'outbox.log', 'server-secret']) expect([file, mode(path.join(dir, file))]).toEqual([file, 0o600]);
-    expect(mode(app.services.images.fileOf(uploaded.body.urls.url)!)).toBe(0o600);
+    expect(mode(app.services.uploadFolder.fileOf(app.services.images.keyOf(uploaded.body.urls.url)!)!)).toBe(0o600);
   });
 });
 

@@ -6,11 +6,12 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
 import type { Services } from '../src/plugins/services.js';
 import { seedDemo } from '../src/seed/index.js';
 import type { FailureLimits } from '../src/services/failure-limiter.js';
 import type { MessageSender } from '../src/services/sender.js';
+
+import { testDatabase, type TestDatabase } from './database.js';
 
 export const KARI = 'kari.nordmann@tornvik.example';
 export const OLA = 'ola.hansen@brevald.example';
@@ -31,6 +32,7 @@ export interface TestApp {
   clock: TestClock;
   config: Config;
   dataDir: string;
+  database: TestDatabase;
   /** SQL the database ran since the last `clearQueries()`. */
   queries: string[];
   clearQueries(): void;
@@ -60,9 +62,10 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   });
   const clock = new TestClock();
   const queries: string[] = [];
-  const db = await openDatabase(':memory:', (event) => {
+  const database = await testDatabase((event) => {
     if (event.level === 'query') queries.push(event.query.sql);
   });
+  const { db } = database;
   const app = await buildApp({ config, db, clock: clock.read, logger: false, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
   if (options.demo !== false) await seedDemo(app.services, { password: config.demoPassword, pictures: false });
   await app.ready();
@@ -72,6 +75,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     clock,
     config,
     dataDir,
+    database,
     queries,
     clearQueries: () => queries.splice(0),
     outbox: async () => {
@@ -84,7 +88,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
 
 export async function close(t: TestApp): Promise<void> {
   await t.app.close();
-  await t.services.db.destroy();
+  await t.database.drop();
   fs.rmSync(t.dataDir, { recursive: true, force: true });
 }
 
@@ -114,4 +118,11 @@ export function query(values: Record<string, unknown>): string {
   return new URLSearchParams(
     Object.entries(values).map(([key, value]) => [key, typeof value === 'string' ? value : JSON.stringify(value)]),
   ).toString();
+}
+
+/** The file in the upload folder of an address the server handed out. */
+export function uploadFile(t: TestApp, url: string): string {
+  const file = t.services.uploadFolder.fileOf(t.services.images.keyOf(url) ?? '');
+  if (!file) throw new Error(`${url} is not an upload address`);
+  return file;
 }

@@ -1,5 +1,6 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -42,6 +43,53 @@ describe('a data folder that cannot be written', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Configuration error: DATA_DIR .+ is not a writable folder/)]);
   });
+});
+
+describe('a DATABASE_URL that does not work', () => {
+  const start = (databaseUrl: string) =>
+    spawnSync(process.execPath, [path.join(serverDir, '../node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: path.join(scratch, 'data'), DATABASE_URL: databaseUrl, PORT: '0', NODE_ENV: 'development', VITEST: '' },
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+
+  it.each([
+    // Nothing listens on port 1, so the connection is refused at once.
+    ['a server that does not answer', 'postgres://tr:hemmelig@127.0.0.1:1/intranet', /^Cannot open the PostgreSQL database at postgres:\/\/tr@127\.0\.0\.1:1\/intranet: .*ECONNREFUSED/],
+    ['an address of another kind', 'mysql://tr:hemmelig@db.example/intranet', /^Configuration error: DATABASE_URL must be a postgres:\/\/ address, got "mysql:\/\/tr@db\.example\/intranet"$/],
+  ])('stops the server for %s with one line naming the address without its password', (_case, url, line) => {
+    const run = start(url);
+    expect(run.status).toBe(1);
+    expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
+    expect(run.stderr + run.stdout).not.toContain('hemmelig');
+  });
+});
+
+describe('several server processes', () => {
+  it('share one port, answer, and all stop on SIGTERM', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const server = spawn(process.execPath, [path.join(serverDir, '../node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: path.join(scratch, 'cluster'), DATABASE_URL: '', PORT: String(port), WORKERS: '2', NODE_ENV: 'production', OTP_ENABLED: '0', VITEST: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    server.stdout.on('data', (chunk) => (output += chunk));
+    server.stderr.on('data', (chunk) => (output += chunk));
+    const exited = new Promise<number | null>((resolve) => server.once('exit', resolve));
+    await expect.poll(() => output, { timeout: 30_000, interval: 100 }).toMatch(new RegExp(`running at http://localhost:${port} with 2 processes`));
+    const answers = await Promise.all(Array.from({ length: 20 }, () => fetch(`http://127.0.0.1:${port}/app/translations`).then((r) => r.status)));
+    expect(new Set(answers)).toEqual(new Set([200]));
+    server.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    await expect(fetch(`http://127.0.0.1:${port}/app/translations`)).rejects.toThrow();
+  }, 60_000);
 });
 
 describe('the demo seed', () => {

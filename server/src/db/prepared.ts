@@ -1,5 +1,6 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
 
+import { engineOf, type Engine } from './engine.js';
 import type { Database } from './schema.js';
 
 const SLOT = '\u0000slot:';
@@ -15,19 +16,25 @@ export function slot<T>(name: string): T {
  * database or transaction, so it takes part in a transaction like any other query.
  */
 export class PreparedQuery<Args extends Record<string, unknown>, Row> {
-  private compiled?: { sql: string; parameters: readonly unknown[] };
+  /** Compiled once per engine: SQLite and PostgreSQL write the same query differently. */
+  private readonly compiled = new Map<Engine, { sql: string; parameters: readonly unknown[] }>();
 
   constructor(private readonly build: (db: Kysely<Database>) => Compilable<Row>) {}
 
   async execute(db: Kysely<Database>, args: Args): Promise<Row[]> {
-    this.compiled ??= this.build(db).compile();
-    const parameters = this.compiled.parameters.map((value) => {
+    const engine = engineOf(db);
+    let compiled = this.compiled.get(engine);
+    if (!compiled) {
+      compiled = this.build(db).compile();
+      this.compiled.set(engine, compiled);
+    }
+    const parameters = compiled.parameters.map((value) => {
       if (typeof value !== 'string' || !value.startsWith(SLOT)) return value;
       const name = value.slice(SLOT.length);
       if (!(name in args)) throw new Error(`No argument for the slot ${name}`);
       return args[name];
     });
-    const result = await db.executeQuery<Row>(CompiledQuery.raw(this.compiled.sql, parameters));
+    const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters));
     return result.rows;
   }
 

@@ -26,6 +26,10 @@ export interface Database {
   settings: { key: string; value: string };
   attempt_counters: AttemptCounterTable;
   idempotency_keys: IdempotencyKeyTable;
+  rate_limits: { key: string; count: number; window_started_at: number };
+  upload_reservations: { id: Generated<number>; user_id: number; bytes: number; created_at: string };
+  server_keys: { name: string; value: string };
+  stand_in_codes: { code: string; email: string; name: string; redirect_uri: string; expires_at: string };
 }
 
 export interface IdempotencyKeyTable {

@@ -70,8 +70,14 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
   const analyticsConfigured = async () => {
     if (Date.now() - checkedAt > ANALYTICS_CHECK_MS) {
       checkedAt = Date.now();
-      const gaId = (await site.settings()).ga_id;
-      analytics = typeof gaId === 'string' && gaId.trim() !== '';
+      try {
+        const gaId = (await site.settings()).ga_id;
+        analytics = typeof gaId === 'string' && gaId.trim() !== '';
+      } catch {
+        // The database is away for a moment: the client's files are still served, under the policy
+        // last known; the check runs again with the next request.
+        checkedAt = -Infinity;
+      }
     }
     return analytics;
   };

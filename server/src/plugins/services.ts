@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from '../config.js';
@@ -10,6 +12,7 @@ import { LikeRepository } from '../repos/likes.js';
 import { MessageRepository } from '../repos/messages.js';
 import { ObjectRepository } from '../repos/objects.js';
 import { OneTimeCodeRepository } from '../repos/one-time-codes.js';
+import { ServerKeyRepository } from '../repos/server-keys.js';
 import { SiteRepository } from '../repos/site.js';
 import { TokenRepository } from '../repos/tokens.js';
 import { UploadRepository } from '../repos/uploads.js';
@@ -25,6 +28,7 @@ import { OutboxSender, UnconfiguredSender, type MessageSender } from '../service
 import { loadServerSecret } from '../services/server-secret.js';
 import { SignInService } from '../services/sign-in.js';
 import { UploadQuota } from '../services/upload-quota.js';
+import { LocalUploadStorage } from '../services/upload-storage.js';
 import { VapidKeys } from '../services/vapid-keys.js';
 import { WebPushSender } from '../services/web-push-sender.js';
 
@@ -54,13 +58,15 @@ export function createServices(options: ServiceOptions) {
   const counters = new AttemptCounterRepository(db);
   const failures = new FailureLimiter(counters, clock, limits);
   const codeSends = new SendLimiter(counters, clock, 5, limits.windowMs);
-  const images = new ImageStore(config.dataDir, config.uploads);
+  const uploadFolder = new LocalUploadStorage(path.join(config.dataDir, 'uploads'));
+  const images = new ImageStore(uploadFolder, config.uploads);
   const uploads = new UploadRepository(db, clock);
-  const uploadQuota = new UploadQuota(uploads, clock, config.uploads);
+  const uploadQuota = new UploadQuota(db, uploads, clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
-  const vapid = new VapidKeys(config.webPush, config.dataDir);
+  const serverKeys = new ServerKeyRepository(db);
+  const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
   return {
     config,
     db,
@@ -77,9 +83,11 @@ export function createServices(options: ServiceOptions) {
     vapid,
     webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
     images,
+    uploadFolder,
     uploads,
     uploadQuota,
     idempotencyKeys: new IdempotencyKeyRepository(db),
+    serverKeys,
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),

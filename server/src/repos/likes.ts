@@ -56,7 +56,7 @@ export class LikeRepository {
   }
 
   async list(objectId: number, users: UserRepository): Promise<LikeRecord[]> {
-    const rows = await this.db.selectFrom('likes').select('user_id').where('object_id', '=', objectId).orderBy('created_at', 'desc').execute();
+    const rows = await this.db.selectFrom('likes').select('user_id').where('object_id', '=', objectId).orderBy('created_at', 'desc').orderBy('user_id').execute();
     const people = await users.people(rows.map((row) => row.user_id));
     return rows.map((row) => {
       const person = people.get(row.user_id);

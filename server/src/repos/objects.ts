@@ -1,5 +1,6 @@
-import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 
+import { afterChosenId } from '../db/engine.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
@@ -81,14 +82,22 @@ function visibleObjects(db: Kysely<Database>, companyId: number) {
     .where((eb) => inAudience(eb, companyId));
 }
 
+/**
+ * A whole number from the client, compared as a 64-bit integer: PostgreSQL would take it for the
+ * column's 32-bit type and fail on a larger one, such as the "after everything" id a client pages from.
+ */
+const wide = (value: number) => sql<number>`cast(${value} as bigint)`;
+const operand = (value: string | number) => (typeof value === 'number' ? wide(value) : value);
+
 function condition(eb: Eb, filter: PageFilter) {
   const column = pageFields[filter.field];
   if (filter.value === null) return eb(column, filter.cmp === '=' ? 'is' : 'is not', null);
-  if (filter.tieId === undefined) return eb(column, filter.cmp, filter.value);
+  const value = operand(filter.value);
+  if (filter.tieId === undefined) return eb(column, filter.cmp, value);
   const strict = filter.cmp === '<=' ? '<' : filter.cmp === '>=' ? '>' : filter.cmp;
   return eb.or([
-    eb(column, strict, filter.value),
-    eb.and([eb(column, '=', filter.value), eb('objects.id', filter.cmp, filter.tieId)]),
+    eb(column, strict, value),
+    eb.and([eb(column, '=', value), eb('objects.id', filter.cmp, wide(filter.tieId))]),
   ]);
 }
 
@@ -161,7 +170,10 @@ export class ObjectRepository {
       .where((eb) => inAudience(eb, companyId));
     for (const filter of query.filters) select = select.where((eb) => condition(eb, filter));
     for (const order of query.order) {
-      select = select.orderBy(pageFields[order.field], order.direction);
+      // Empty values come first going up and last going down on both engines (PostgreSQL's default
+      // is the other way round), so a page query answers the same on either.
+      const column = pageFields[order.field];
+      select = select.orderBy(column, (item) => (order.direction === 'asc' ? item.asc().nullsFirst() : item.desc().nullsLast()));
     }
     const rows = await select
       .orderBy('objects.id', 'desc')
@@ -205,6 +217,7 @@ export class ObjectRepository {
         .values({ ...values, ...(input.id === undefined ? {} : { id: input.id }), created_at: input.created_at ?? now })
         .returningAll()
         .executeTakeFirstOrThrow();
+      if (input.id !== undefined) await afterChosenId(trx, 'objects', input.id);
     }
     if (input.audience !== 'all' && input.audience.length > 0) {
       await trx

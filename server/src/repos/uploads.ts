@@ -35,8 +35,8 @@ export class UploadRepository {
   }
 
   /** How many uploads the user made since `since`, and how many bytes they held. */
-  async usageSince(userId: number, since: Date): Promise<{ count: number; bytes: number }> {
-    const row = await this.db
+  async usageSince(userId: number, since: Date, db: Kysely<Database> = this.db): Promise<{ count: number; bytes: number }> {
+    const row = await db
       .selectFrom('uploads')
       .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.coalesce(eb.fn.sum<number>('bytes'), eb.lit(0)).as('bytes')])
       .where('user_id', '=', userId)

@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 
+import { afterChosenId } from '../db/engine.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow, UserRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
@@ -114,6 +115,7 @@ export class UserRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      if (input.id !== undefined) await afterChosenId(trx, 'objects', input.id);
       await trx.updateTable('objects').set({ owner_id: profile.id }).where('id', '=', profile.id).execute();
       return trx
         .insertInto('users')
@@ -156,6 +158,9 @@ export class UserRepository {
       .innerJoin('objects', 'objects.id', 'users.id')
       .select(['users.id', 'users.email', 'users.company_name', 'objects.fields'])
       .where('users.disabled', '=', 0)
+      // Colleagues of the same name keep one order (the sort below is stable): PostgreSQL, unlike
+      // SQLite, hands rows over in no fixed order.
+      .orderBy('users.id')
       .execute();
     const contacts = rows.map((row) => ({
       id: row.id,

@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
-import { exportJWK, generateKeyPair, SignJWT } from 'jose';
+import { exportJWK, generateKeyPair, importJWK, SignJWT, type JWK } from 'jose';
 
 import { badRequest } from '../lib/http-error.js';
 import { parseRecord } from '../lib/json.js';
+import type { ServerKeyRepository } from '../repos/server-keys.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
 interface AuthorizeQuery {
@@ -16,11 +17,22 @@ interface AuthorizeQuery {
   login_hint?: string;
 }
 
-interface IssuedCode {
-  email: string;
-  name: string;
-  redirectUri: string;
-  expires: number;
+/**
+ * The stand-in's signing key, kept among the server's keys in the database: every server process
+ * signs with the same key and publishes the same one, whichever process the relay fetches the keys from.
+ */
+async function signingKey(keys: ServerKeyRepository) {
+  const stored = await keys.getOrCreate('directory-stand-in', async () => {
+    const { privateKey } = await generateKeyPair('RS256', { extractable: true });
+    return JSON.stringify({ kid: randomBytes(8).toString('hex'), jwk: await exportJWK(privateKey) });
+  });
+  const { kid, jwk } = JSON.parse(stored) as { kid: string; jwk: JWK };
+  return {
+    kid,
+    privateKey: await importJWK(jwk, 'RS256'),
+    // The public half of an RSA key is its modulus and exponent.
+    publicJwk: { kty: jwk.kty, n: jwk.n, e: jwk.e, kid, alg: 'RS256', use: 'sig' },
+  };
 }
 
 const CODE_LIFETIME_MS = 2 * 60 * 1000;
@@ -43,10 +55,7 @@ function sameAddress(a: string, b: string | undefined): boolean {
 export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
   const { config, db, clock } = app.services;
   const directory = config.directory;
-  const codes = new Map<string, IssuedCode>();
-  const { publicKey, privateKey } = await generateKeyPair('RS256');
-  const kid = randomBytes(8).toString('hex');
-  const publicJwk = { ...(await exportJWK(publicKey)), kid, alg: 'RS256', use: 'sig' };
+  const { kid, privateKey, publicJwk } = await signingKey(app.services.serverKeys);
   const issuerOf = (tenant: string) => `${directory.standInAddress}/${tenant}/`;
 
   app.get<{ Params: { tenant: string } }>('/:tenant/.well-known/openid-configuration', async (request) => {
@@ -101,12 +110,16 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
       if (hint !== undefined) {
         const fields = person ? parseRecord(person.fields) : {};
         const code = randomBytes(24).toString('base64url');
-        codes.set(code, {
-          email: hint,
-          name: person ? `${String(fields.firstname)} ${String(fields.lastname)}` : hint,
-          redirectUri: query.redirect_uri,
-          expires: clock().getTime() + CODE_LIFETIME_MS,
-        });
+        await db
+          .insertInto('stand_in_codes')
+          .values({
+            code,
+            email: hint,
+            name: person ? `${String(fields.firstname)} ${String(fields.lastname)}` : hint,
+            redirect_uri: query.redirect_uri,
+            expires_at: new Date(clock().getTime() + CODE_LIFETIME_MS).toISOString(),
+          })
+          .execute();
         const target = new URL(query.redirect_uri);
         target.searchParams.set('code', code);
         if (query.state !== undefined) target.searchParams.set('state', query.state);
@@ -144,15 +157,16 @@ ${entries}
     },
     async (request, reply) => {
       const body = request.body;
-      const issued = body.code ? codes.get(body.code) : undefined;
-      if (body.code) codes.delete(body.code);
+      // Taking the code out and reading it is one statement, so a code is exchanged once, by any process.
+      const issued = body.code ? await db.deleteFrom('stand_in_codes').where('code', '=', body.code).returningAll().executeTakeFirst() : undefined;
+      await db.deleteFrom('stand_in_codes').where('expires_at', '<', clock().toISOString()).execute();
       if (
         body.grant_type !== 'authorization_code' ||
         body.client_id !== directory.clientId ||
         body.client_secret !== directory.clientSecret ||
         !issued ||
-        issued.expires < clock().getTime() ||
-        !sameAddress(issued.redirectUri, body.redirect_uri)
+        issued.expires_at < clock().toISOString() ||
+        !sameAddress(issued.redirect_uri, body.redirect_uri)
       ) {
         return reply.code(400).send({ error: 'invalid_grant' });
       }

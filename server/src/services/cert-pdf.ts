@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 import sharp from 'sharp';
 
@@ -52,11 +50,11 @@ export async function certificatePdf(services: Services, objectId: number): Prom
     const stored = parseRecord(picture.data).urls;
     const urls = isRecord(stored) ? stored : {};
     const address = typeof urls.original === 'string' ? urls.original : typeof urls.url === 'string' ? urls.url : '';
-    const file = services.images.fileOf(address);
     let image;
     try {
-      if (!file) throw new Error('not an upload');
-      const jpeg = await sharp(await fs.promises.readFile(file)).rotate().flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer();
+      const bytes = await services.images.read(address);
+      if (!bytes) throw new Error('not an upload');
+      const jpeg = await sharp(bytes).rotate().flatten({ background: '#ffffff' }).jpeg({ quality: 90 }).toBuffer();
       image = await pdf.embedJpg(jpeg);
     } catch {
       skipped.push(address || `picture ${picture.id}`);

@@ -1,14 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
 
 import pLimit from 'p-limit';
 import sharp from 'sharp';
 
 import { HttpError, badRequest } from '../lib/http-error.js';
+import type { UploadStorage } from './upload-storage.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
-const TEMP_SUFFIX = '.tmp';
 /** Uploads go to a folder per month ("2025-03"); everything else under uploads is not theirs. */
 const UPLOAD_FOLDER = /^\d{4}-\d{2}$/;
 const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
@@ -46,9 +44,10 @@ export interface ImageLimits {
   maxPixels: number;
 }
 
-/** Keeps uploaded and generated pictures under the data folder, served at /uploads. */
+const PREFIX = '/uploads/';
+
+/** Checks and resizes uploaded pictures and keeps them, and generated files, in the upload storage, served at /uploads. */
 export class ImageStore {
-  readonly root: string;
   /**
    * Decoding takes memory in proportion to the pixels, whatever the file's size: a few pictures at a
    * time keep the server's memory bounded, the rest wait their turn.
@@ -56,8 +55,10 @@ export class ImageStore {
   private readonly queue: ReturnType<typeof pLimit>;
   private readonly maxPixels: number;
 
-  constructor(dataDir: string, limits: ImageLimits = { concurrency: 2, maxPixels: 40_000_000 }) {
-    this.root = path.join(dataDir, 'uploads');
+  constructor(
+    readonly storage: UploadStorage,
+    limits: ImageLimits = { concurrency: 2, maxPixels: 40_000_000 },
+  ) {
     this.queue = pLimit(limits.concurrency);
     this.maxPixels = limits.maxPixels;
   }
@@ -111,11 +112,15 @@ export class ImageStore {
     return this.write(folder, name, data);
   }
 
-  /** The file of an address handed out by this store, or undefined for any other address. */
-  fileOf(url: string): string | undefined {
-    if (!url.startsWith('/uploads/')) return undefined;
-    const file = path.resolve(this.root, url.slice('/uploads/'.length));
-    return file.startsWith(this.root + path.sep) ? file : undefined;
+  /** The storage key of an address handed out by this store, or undefined for any other address. */
+  keyOf(url: string): string | undefined {
+    return url.startsWith(PREFIX) ? url.slice(PREFIX.length) : undefined;
+  }
+
+  /** The bytes of an address handed out by this store; undefined for a missing file or another address. */
+  async read(url: string): Promise<Buffer | undefined> {
+    const key = this.keyOf(url);
+    return key ? this.storage.get(key) : undefined;
   }
 
   private async render(bytes: Buffer, width: number | null, height: number | null, quality: number) {
@@ -128,35 +133,19 @@ export class ImageStore {
   }
 
   /**
-   * Writes to a temporary file, flushes it to disk and only then gives it its name, so a file under
-   * its final name is always whole. The caller records the row after this; `sweepOrphans` removes what
-   * a crash between the two left behind.
+   * The caller records the row after the files are stored; `sweepOrphans` removes what a crash
+   * between the two left behind.
    */
   private async write(folder: string, name: string, data: Buffer): Promise<string> {
-    const dir = path.join(this.root, folder);
-    await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
-    const temp = path.join(dir, `.${name}.${randomBytes(6).toString('hex')}${TEMP_SUFFIX}`);
-    try {
-      const handle = await fs.promises.open(temp, 'wx', 0o600);
-      try {
-        await handle.writeFile(data);
-        await handle.sync();
-      } finally {
-        await handle.close();
-      }
-      await fs.promises.rename(temp, path.join(dir, name));
-    } catch (error) {
-      await fs.promises.rm(temp, { force: true });
-      throw error;
-    }
-    return `/uploads/${folder}/${name}`;
+    await this.storage.put(`${folder}/${name}`, data);
+    return `${PREFIX}${folder}/${name}`;
   }
 
   /** Deletes the files of a picture that will not be recorded. */
   async remove(image: StoredImage): Promise<void> {
     for (const url of new Set([image.url, image.thumb, image.original])) {
-      const file = url ? this.fileOf(url) : undefined;
-      if (file) await fs.promises.rm(file, { force: true });
+      const key = url ? this.keyOf(url) : undefined;
+      if (key) await this.storage.remove(key);
     }
   }
 
@@ -167,18 +156,14 @@ export class ImageStore {
    */
   async sweepOrphans(recorded: (folder: string) => Promise<Set<string>>, now: number, minAgeMs = 10 * 60 * 1000): Promise<string[]> {
     const removed: string[] = [];
-    const folders = await fs.promises.readdir(this.root, { withFileTypes: true }).catch(() => []);
-    for (const folder of folders) {
-      if (!folder.isDirectory() || !UPLOAD_FOLDER.test(folder.name)) continue;
-      const known = await recorded(folder.name);
-      const dir = path.join(this.root, folder.name);
-      for (const name of await fs.promises.readdir(dir)) {
-        const url = `/uploads/${folder.name}/${name}`;
-        if (known.has(url) && !name.endsWith(TEMP_SUFFIX)) continue;
-        const file = path.join(dir, name);
-        const stat = await fs.promises.stat(file).catch(() => undefined);
-        if (!stat?.isFile() || now - stat.mtimeMs < minAgeMs) continue;
-        await fs.promises.rm(file, { force: true });
+    for (const folder of await this.storage.folders()) {
+      if (!UPLOAD_FOLDER.test(folder)) continue;
+      const known = await recorded(folder);
+      for (const file of await this.storage.list(folder)) {
+        const url = `${PREFIX}${file.key}`;
+        if (known.has(url) && !this.storage.isPartial(file.key)) continue;
+        if (now - file.modifiedAt < minAgeMs) continue;
+        await this.storage.remove(file.key);
         removed.push(url);
       }
     }

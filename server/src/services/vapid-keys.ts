@@ -4,6 +4,7 @@ import path from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
 
 import type { WebPushConfig } from '../config.js';
+import type { ServerKeyRepository } from '../repos/server-keys.js';
 
 export interface VapidDetails {
   subject: string;
@@ -11,36 +12,44 @@ export interface VapidDetails {
   privateKey: string;
 }
 
+const NAME = 'vapid';
+
 /**
- * The app server's key pair at the browsers' push services: from the settings when given, else read
- * from `vapid.json` in the data folder, generated there on first use. Subscriptions are bound to the
- * public key, so the file must survive restarts; it is readable by the server's user only.
+ * The app server's key pair at the browsers' push services: from the settings when given, else the
+ * pair kept among the server's keys in the database, made on first use, so that every server process
+ * hands out and signs with the same one. Subscriptions are bound to the public key, so it must last; a
+ * pair an earlier version kept in `vapid.json` in the data folder is taken over as it is.
  */
 export class VapidKeys {
-  private details?: VapidDetails;
+  private details?: Promise<VapidDetails>;
 
   constructor(
     private readonly config: WebPushConfig,
+    private readonly keys: ServerKeyRepository,
     private readonly dataDir: string,
   ) {}
 
-  get(): VapidDetails {
-    this.details ??= this.load();
+  get(): Promise<VapidDetails> {
+    this.details ??= this.load().catch((error: unknown) => {
+      this.details = undefined;
+      throw error;
+    });
     return this.details;
   }
 
-  private load(): VapidDetails {
+  private async load(): Promise<VapidDetails> {
     const { subject } = this.config;
     if (this.config.publicKey) return { subject, publicKey: this.config.publicKey, privateKey: this.config.privateKey };
+    const stored = JSON.parse(await this.keys.getOrCreate(NAME, async () => JSON.stringify(this.earlierPair() ?? generateVAPIDKeys()))) as Partial<VapidDetails>;
+    if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error('The stored VAPID key pair is damaged');
+    return { subject, publicKey: stored.publicKey, privateKey: stored.privateKey };
+  }
+
+  private earlierPair(): { publicKey: string; privateKey: string } | undefined {
     const file = path.join(this.dataDir, 'vapid.json');
-    if (fs.existsSync(file)) {
-      const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidDetails>;
-      if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error(`${file} holds no key pair`);
-      return { subject, publicKey: stored.publicKey, privateKey: stored.privateKey };
-    }
-    const keys = generateVAPIDKeys();
-    fs.mkdirSync(this.dataDir, { recursive: true });
-    fs.writeFileSync(file, JSON.stringify({ publicKey: keys.publicKey, privateKey: keys.privateKey }), { mode: 0o600, flag: 'wx' });
-    return { subject, ...keys };
+    if (!fs.existsSync(file)) return undefined;
+    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<VapidDetails>;
+    if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error(`${file} holds no key pair`);
+    return { publicKey: stored.publicKey, privateKey: stored.privateKey };
   }
 }

@@ -96,7 +96,7 @@ export class WebPushSender {
 
   private async deliver(target: WebSubscription, payload: string, outcome: WebPushOutcome): Promise<void> {
     try {
-      await sendNotification(target, payload, { vapidDetails: this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
+      await sendNotification(target, payload, { vapidDetails: await this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
       outcome.delivered++;
     } catch (error) {
       if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAdminCommand, type AdminOptions } from '../../src/admin/commands.js';
 import { ClassId } from '../../src/repos/classes.js';
 import { pngDataUrl, uploadBody } from '../fixtures.js';
-import { call, close, KARI, SIRI, signIn, testApp, type TestApp } from '../helpers.js';
+import { call, close, KARI, SIRI, signIn, testApp, uploadFile, type TestApp } from '../helpers.js';
 
 let t: TestApp;
 beforeAll(async () => {
@@ -225,7 +225,7 @@ describe('competence certificate PDF', () => {
         payload: { type: 'create', object_instance_id: id, is_private: true, data: { data: { urls: upload.body.urls }, int_key1: position } },
       });
     }
-    fs.writeFileSync(t.services.images.fileOf(addresses[1]!)!, 'damaged');
+    fs.writeFileSync(uploadFile(t, addresses[1]!), 'damaged');
     const out = path.join(t.dataDir, 'cert-damaged.pdf');
 
     const printed = await admin('cert-pdf', { out }, [String(id)]);

@@ -1,8 +1,11 @@
 import type { Kysely } from 'kysely';
 
+import { numberedId } from '../engine.js';
+
 // Columns keep to types every SQL database shares: integers, texts, flags as 0/1, records as JSON text.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const s = db.schema;
+  const id = numberedId(db);
   await s.createTable('meta').addColumn('key', 'text', (c) => c.primaryKey()).addColumn('value', 'integer', (c) => c.notNull()).execute();
   // The change mark of the whole content model: every write takes the next number.
   await (db as Kysely<{ meta: { key: string; value: number } }>).insertInto('meta').values({ key: 'revision', value: 0 }).execute();
@@ -20,7 +23,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s
     .createTable('objects')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('cls_id', 'integer', (c) => c.notNull().references('classes.id'))
     .addColumn('parent_id', 'integer')
     .addColumn('sort_order', 'text')
@@ -63,7 +66,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s
     .createTable('tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('token_hash', 'text', (c) => c.notNull().unique())
     .addColumn('created_at', 'text', (c) => c.notNull())
@@ -73,7 +76,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s.createIndex('tokens_user').on('tokens').column('user_id').execute();
   await s
     .createTable('otp_codes')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('channel', 'text', (c) => c.notNull())
     .addColumn('code_hash', 'text', (c) => c.notNull())
@@ -85,7 +88,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s.createIndex('otp_codes_user').on('otp_codes').columns(['user_id', 'channel']).execute();
   await s
     .createTable('message_jobs')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('subject', 'text', (c) => c.notNull())
     .addColumn('message', 'text', (c) => c.notNull())
     .addColumn('link_parameters', 'text')
@@ -94,7 +97,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s
     .createTable('messages')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('job_id', 'integer', (c) => c.notNull().references('message_jobs.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('subject', 'text', (c) => c.notNull())
@@ -109,7 +112,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await s.createIndex('messages_user_read').on('messages').columns(['user_id', 'read']).execute();
   await s
     .createTable('object_instance_objects')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('object_id', 'integer', (c) => c.notNull().references('objects.id'))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('kind', 'text', (c) => c.notNull())
@@ -132,7 +135,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s
     .createTable('uploads')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('url', 'text', (c) => c.notNull().unique())
     .addColumn('thumb', 'text', (c) => c.notNull())
@@ -143,7 +146,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s
     .createTable('push_tokens')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('token', 'text', (c) => c.notNull())
     .addColumn('hwid', 'text', (c) => c.notNull().unique())
@@ -152,7 +155,7 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await s
     .createTable('user_actions')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', id)
     .addColumn('user_id', 'integer', (c) => c.notNull())
     .addColumn('screen', 'text', (c) => c.notNull())
     .addColumn('screen_group', 'text', (c) => c.notNull())

@@ -1,12 +1,14 @@
 import type { Kysely } from 'kysely';
 
+import { numberedId } from '../engine.js';
+
 // Browser push subscriptions beside the native push tokens, and read confirmation of messages. Plain
 // column types and defaults only, so the same steps run on PostgreSQL.
 export async function up(db: Kysely<unknown>): Promise<void> {
   const s = db.schema;
   await s
     .createTable('web_push_subscriptions')
-    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('id', 'integer', numberedId(db))
     .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
     .addColumn('endpoint', 'text', (c) => c.notNull().unique())
     .addColumn('p256dh', 'text', (c) => c.notNull())

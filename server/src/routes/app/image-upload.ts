@@ -53,7 +53,8 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
       try {
         return reply.code(201).send({ urls: await store(user.id, bytes, body) });
       } finally {
-        release();
+        // A reservation left behind (the database went away) only holds room until it expires.
+        await release().catch((error: Error) => request.log.warn({ err: error }, 'An upload reservation was not released'));
       }
     },
   );

@@ -16,10 +16,10 @@ const ENDPOINT = { type: 'string', minLength: 1, maxLength: 2048 } as const;
 export async function webPushRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('preHandler', requireUser);
   const { webPushSubscriptions, vapid, config } = app.services;
-  // Generated into the data folder on first start, so every browser subscribes with the same key.
-  vapid.get();
+  // Made on first start and kept in the database, so every browser subscribes with the same key.
+  await vapid.get();
 
-  app.get('/webPush/key', async () => ({ publicKey: vapid.get().publicKey }));
+  app.get('/webPush/key', async () => ({ publicKey: (await vapid.get()).publicKey }));
 
   app.post<{ Body: { subscription: WebSubscription } }>(
     '/webPush/subscription',

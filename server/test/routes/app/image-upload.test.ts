@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 
 import { bombPng, noisePngDataUrl, pngDataUrl, uploadBody } from '../../fixtures.js';
-import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
+import { call, close, KARI, OLA, signIn, testApp, uploadFile, type TestApp } from '../../helpers.js';
 
 let t: TestApp;
 let kari: string;
@@ -159,9 +159,9 @@ describe('upload files stay in step with their rows', () => {
 
   it('leaves only whole files under their names and no temporary ones', async () => {
     const { body } = await upload(uploadBody(await pngDataUrl(60, 40)));
-    const folder = path.dirname(t.services.images.fileOf(body.urls.url)!);
+    const folder = path.dirname(uploadFile(t, body.urls.url));
     expect(filesIn(folder).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-    expect(await sharp(t.services.images.fileOf(body.urls.url)!).metadata()).toMatchObject({ width: 60 });
+    expect(await sharp(uploadFile(t, body.urls.url)).metadata()).toMatchObject({ width: 60 });
   });
 
   it('removes the files of an upload whose row could not be written', async () => {
@@ -169,31 +169,31 @@ describe('upload files stay in step with their rows', () => {
     t.services.uploads.record = async () => {
       throw new Error('disk full');
     };
-    const before = fs.readdirSync(t.services.images.root, { recursive: true }).length;
+    const before = fs.readdirSync(t.services.uploadFolder.root, { recursive: true }).length;
     try {
       expect((await upload(uploadBody(await pngDataUrl(61, 40)))).status).toBe(500);
     } finally {
       t.services.uploads.record = record;
     }
-    expect(fs.readdirSync(t.services.images.root, { recursive: true })).toHaveLength(before);
+    expect(fs.readdirSync(t.services.uploadFolder.root, { recursive: true })).toHaveLength(before);
   });
 
   it('sweeps files that a crash left without a row, and half-written ones, but keeps recorded and demo files', async () => {
     const { body } = await upload(uploadBody(await pngDataUrl(62, 40)));
-    const folder = path.dirname(t.services.images.fileOf(body.urls.url)!);
+    const folder = path.dirname(uploadFile(t, body.urls.url));
     const month = path.basename(folder);
     const orphan = path.join(folder, 'feedbeef_thumb.jpg');
     const halfWritten = path.join(folder, '.cafe.jpg.0a1b2c.tmp');
     const fresh = path.join(folder, 'just-now.jpg');
-    const demo = path.join(t.services.images.root, 'demo', 'banner.jpg');
+    const demo = path.join(t.services.uploadFolder.root, 'demo', 'banner.jpg');
     fs.mkdirSync(path.dirname(demo), { recursive: true });
     for (const file of [orphan, halfWritten, fresh, demo]) fs.writeFileSync(file, 'x');
     const old = new Date(Date.now() - 3_600_000);
-    for (const file of [orphan, halfWritten, demo, t.services.images.fileOf(body.urls.url)!]) fs.utimesSync(file, old, old);
+    for (const file of [orphan, halfWritten, demo, uploadFile(t, body.urls.url)]) fs.utimesSync(file, old, old);
 
     const swept = await t.services.images.sweepOrphans((name) => t.services.uploads.recordedIn(name), Date.now());
 
     expect(swept.sort()).toEqual([`/uploads/${month}/.cafe.jpg.0a1b2c.tmp`, `/uploads/${month}/feedbeef_thumb.jpg`]);
-    for (const kept of [fresh, demo, t.services.images.fileOf(body.urls.url)!, t.services.images.fileOf(body.urls.thumb)!]) expect(fs.existsSync(kept)).toBe(true);
+    for (const kept of [fresh, demo, uploadFile(t, body.urls.url), uploadFile(t, body.urls.thumb)]) expect(fs.existsSync(kept)).toBe(true);
   });
 });

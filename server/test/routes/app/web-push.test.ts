@@ -1,5 +1,6 @@
 import { createECDH, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import https from 'node:https';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -10,7 +11,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runAdminCommand } from '../../../src/admin/commands.js';
 import { loadConfig } from '../../../src/config.js';
+import { ServerKeyRepository } from '../../../src/repos/server-keys.js';
 import { VapidKeys } from '../../../src/services/vapid-keys.js';
+import { testDatabase } from '../../database.js';
 import { WebPushSender, acceptableEndpoint } from '../../../src/services/web-push-sender.js';
 import { KARI, OLA, call, close, signIn, testApp, type TestApp } from '../../helpers.js';
 
@@ -69,22 +72,33 @@ const subscribe = (token: string, subscription: unknown) => call(t.app, token, {
 const stored = () => t.services.db.selectFrom('web_push_subscriptions').select(['endpoint', 'user_id']).orderBy('id').execute();
 
 describe('browser push subscriptions', () => {
-  it('hands every signed-in browser the same server key, kept in the data folder', async () => {
+  it('hands every signed-in browser the same server key, kept in the database', async () => {
     const token = await signIn(t.app, KARI);
     const first = await call(t.app, token, { method: 'GET', url: '/app/webPush/key' });
     expect(first.status).toBe(200);
     expect(Buffer.from(first.body.publicKey, 'base64url')).toHaveLength(65);
     expect((await call(t.app, undefined, { method: 'GET', url: '/app/webPush/key' })).status).toBe(401);
-    const saved = JSON.parse(fs.readFileSync(path.join(t.dataDir, 'vapid.json'), 'utf8'));
-    expect(saved.publicKey).toBe(first.body.publicKey);
-    expect(fs.statSync(path.join(t.dataDir, 'vapid.json')).mode & 0o077).toBe(0);
-    // A restart reads the same pair.
-    expect(new VapidKeys(t.config.webPush, t.dataDir).get().publicKey).toBe(first.body.publicKey);
+    const saved = await t.services.db.selectFrom('server_keys').select('value').where('name', '=', 'vapid').executeTakeFirstOrThrow();
+    expect(JSON.parse(saved.value).publicKey).toBe(first.body.publicKey);
+    // A restart, or another server process, reads the same pair.
+    expect((await new VapidKeys(t.config.webPush, t.services.serverKeys, t.dataDir).get()).publicKey).toBe(first.body.publicKey);
   });
 
-  it('takes the key pair from the settings when they give one', () => {
+  it('takes over the key pair an earlier version kept in the data folder, so its subscriptions keep working', async () => {
+    const database = await testDatabase();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-vapid-'));
+    fs.writeFileSync(path.join(dataDir, 'vapid.json'), JSON.stringify({ publicKey: 'BEarlierPublic', privateKey: 'earlier-private' }));
+    const keys = new ServerKeyRepository(database.db);
+    expect(await new VapidKeys(t.config.webPush, keys, dataDir).get()).toMatchObject({ publicKey: 'BEarlierPublic', privateKey: 'earlier-private' });
+    // Once in the database, the pair no longer depends on the file.
+    fs.rmSync(dataDir, { recursive: true });
+    expect(await new VapidKeys(t.config.webPush, keys, dataDir).get()).toMatchObject({ publicKey: 'BEarlierPublic' });
+    await database.drop();
+  });
+
+  it('takes the key pair from the settings when they give one', async () => {
     const config = loadConfig({ VAPID_PUBLIC_KEY: 'BPublic', VAPID_PRIVATE_KEY: 'private', NODE_ENV: 'test' });
-    expect(new VapidKeys(config.webPush, t.dataDir).get()).toMatchObject({ publicKey: 'BPublic', privateKey: 'private' });
+    expect(await new VapidKeys(config.webPush, t.services.serverKeys, t.dataDir).get()).toMatchObject({ publicKey: 'BPublic', privateKey: 'private' });
     expect(() => loadConfig({ VAPID_PUBLIC_KEY: 'BPublic' })).toThrow(/together/);
   });
 
