@@ -245,6 +245,22 @@ test.describe('schema forms', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a time control offers only the clock times of its span', async ({ page }) => {
+    await signIn(page, KARI);
+    await page.goto('/schema/11');
+    const timeControl = page.locator('app-schema app-schema-date').nth(2);
+    await timeControl.locator('ion-button').click();
+    const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option:not(.option-disabled)');
+    await expect(hours).toHaveText(['08', '09', '10', '11', '12', '13', '14', '15', '16']);
+    // The last hour goes no further than its bound.
+    await hours.filter({ hasText: /^16$/ }).click();
+    const minutes = picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option:not(.option-disabled)');
+    await expect(minutes).toHaveText(['00']);
+    await picker.getByRole('button', { name: 'Done' }).click();
+    await expect(timeControl.locator('ion-button')).toHaveText(/^\s*16:00\s*$/);
+  });
+
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
     await signIn(page, KARI);
     // Reached the way users find it: the handbook, next to the safety rules.

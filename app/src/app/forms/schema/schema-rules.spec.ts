@@ -1,4 +1,4 @@
-import { dateRange, dateValue, radioErrors, radioTextErrors, selectErrors, signatureErrors, textErrors } from './schema-rules';
+import { boundedTime, dateRange, dateValue, radioErrors, radioTextErrors, selectErrors, signatureErrors, textErrors } from './schema-rules';
 
 const must = { custom: 'Must select' };
 
@@ -65,12 +65,38 @@ describe('date controls', () => {
 
   it.each([
     ['date', year, nextYear, { format: 'DD.MM.YYYY', presentation: 'date', min: '2025-05-03', max: '2027-05-03' }],
-    ['time', { text: '08:00' }, { text: '16:00' }, { format: 'HH:mm', presentation: 'time', min: '2026-05-03T08:00:00', max: '2026-05-03T16:00:00' }],
+    [
+      'time',
+      { text: '08:00' },
+      { text: '16:00' },
+      { format: 'HH:mm', presentation: 'time', min: '2026-05-03T08:00:00', max: '2026-05-03T16:00:00', hourValues: [8, 9, 10, 11, 12, 13, 14, 15, 16] },
+    ],
+    ['time', { text: '22:30' }, {}, { format: 'HH:mm', presentation: 'time', min: '2026-05-03T22:30:00', hourValues: [22, 23] }],
+    ['time', {}, { text: '01:00' }, { format: 'HH:mm', presentation: 'time', max: '2026-05-03T01:00:00', hourValues: [0, 1] }],
     ['time', { text: 'morgen' }, {}, { format: 'HH:mm', presentation: 'time' }],
     ['datetime', year, nextYear, { format: 'DD.MM.YYYY HH:mm', presentation: 'date-time', min: '2025-05-03T00:00:00', max: '2027-05-03T23:59:59' }],
     ['week', year, nextYear, { presentation: 'date-time' }],
   ])('of type %s offer %o to %o as %o', (type, first, last, range) => {
     expect(dateRange(type, first, last, now)).toEqual(range);
+  });
+
+  // A time picker shows every minute of the hours it offers, so 16:30 can be picked past a 16:00 bound.
+  const workday = dateRange('time', { text: '08:00' }, { text: '16:00' }, now);
+  it.each([
+    ['2026-05-03T10:15:00', '2026-05-03T10:15:00'],
+    ['2026-05-03T08:00:00', '2026-05-03T08:00:00'],
+    ['2026-05-03T16:00:00', '2026-05-03T16:00:00'],
+    ['2026-05-03T16:30:00', '2026-05-03T16:00:00'],
+    ['2026-05-03T07:59:00', '2026-05-03T08:00:00'],
+    ['2026-05-04T23:10:00+02:00', '2026-05-03T16:00:00'],
+    ['06:45', '2026-05-03T08:00:00'],
+    ['12:05', '12:05'],
+  ])('a time of %s within 08:00 to 16:00 is taken as %s', (picked, taken) => {
+    expect(boundedTime(picked, workday)).toBe(taken);
+  });
+
+  it('leaves times alone when the range has no bounds', () => {
+    expect(boundedTime('2026-05-03T23:45:00', dateRange('time', { text: 'morgen' }, {}, now))).toBe('2026-05-03T23:45:00');
   });
 
   // The offset is the one of the zone the tests run in, on that day.

@@ -44,6 +44,11 @@ export interface DateRange {
   max?: string;
   /** How the picker presents itself. */
   presentation: 'date' | 'time' | 'date-time';
+  /**
+   * The hours a time picker offers. Its bounds alone hide no hour until a time has been chosen, so a
+   * fresh picker would offer the whole day.
+   */
+  hourValues?: number[];
 }
 
 function moved(now: Date, step: DateStep | undefined) {
@@ -54,15 +59,36 @@ function onDay(now: Date, time: string | undefined): string | undefined {
   return time && /^\d{2}:\d{2}$/.test(time) ? `${dayjs(now).format('YYYY-MM-DD')}T${time}:00` : undefined;
 }
 
+/** The clock time of an ISO text, or of a bare HH:mm, as HH:mm:ss. */
+function clockOf(iso: string): string {
+  const match = /(?:^|T)(\d{2}:\d{2})(:\d{2})?/.exec(iso);
+  return match ? `${match[1]}${match[2] ?? ':00'}` : '';
+}
+
+function hourOf(iso: string): number {
+  return Number(clockOf(iso).slice(0, 2));
+}
+
+function hoursBetween(first: number, last: number): number[] {
+  return Array.from({ length: Math.max(0, last - first + 1) }, (_, index) => first + index);
+}
+
 /** The format and the earliest and latest choice of a date control, from the time it was created. */
 export function dateRange(inputType: unknown, first: DateStep | undefined, last: DateStep | undefined, now: Date): DateRange {
   switch (inputType) {
     case 'date':
       return { format: 'DD.MM.YYYY', presentation: 'date', min: moved(now, first).format('YYYY-MM-DD'), max: moved(now, last).format('YYYY-MM-DD') };
-    case 'time':
+    case 'time': {
       // The picker takes its bounds as date and time only, so the clock times are set on the day the
       // control was made, the day a time-only picker offers.
-      return { format: 'HH:mm', presentation: 'time', min: onDay(now, first?.text), max: onDay(now, last?.text) };
+      const min = onDay(now, first?.text);
+      const max = onDay(now, last?.text);
+      const range: DateRange = { format: 'HH:mm', presentation: 'time' };
+      if (min) range.min = min;
+      if (max) range.max = max;
+      if (min || max) range.hourValues = hoursBetween(min ? hourOf(min) : 0, max ? hourOf(max) : 23);
+      return range;
+    }
     case 'datetime':
       return {
         format: 'DD.MM.YYYY HH:mm',
@@ -73,6 +99,17 @@ export function dateRange(inputType: unknown, first: DateStep | undefined, last:
     default:
       return { presentation: 'date-time' };
   }
+}
+
+/**
+ * The picked time of a time picker, moved to the nearer bound when it lies outside its range. The picker
+ * offers every minute of the hours it offers, so 16:30 can be picked past a 16:00 bound.
+ */
+export function boundedTime(iso: string, range: DateRange): string {
+  const time = clockOf(iso);
+  if (range.min && time < clockOf(range.min)) return range.min;
+  if (range.max && time > clockOf(range.max)) return range.max;
+  return iso;
 }
 
 /**

@@ -4,7 +4,7 @@ import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import dayjs from 'dayjs';
 
-import { DateStep, dateRange, dateValue } from '../schema-rules';
+import { DateStep, boundedTime, dateRange, dateValue } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
 
@@ -27,6 +27,7 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
           [presentation]="range().presentation"
           [min]="range().min"
           [max]="range().max"
+          [hourValues]="range().hourValues"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
           [cancelText]="text('cancelText')"
@@ -61,8 +62,9 @@ export class SchemaDateComponent extends SchemaControl<string> {
   });
 
   picked(iso: string | string[] | null | undefined): void {
-    const text = Array.isArray(iso) ? iso[0] : iso;
-    if (!text) return;
+    const chosen = Array.isArray(iso) ? iso[0] : iso;
+    if (!chosen) return;
+    const text = this.option('inputType') === 'time' ? boundedTime(chosen, this.range()) : chosen;
     this.picked$.set(text);
     this.touch();
     this.report(dateValue(text, this.option('inputType')));
