@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { expectAccessible } from '../helpers/a11y.js';
 import { upsertObject } from '../helpers/content.js';
 import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile, sign } from '../helpers/forms.js';
-import { expect, test, type Page } from '../helpers/fixtures.js';
+import { expect, test, type Locator, type Page } from '../helpers/fixtures.js';
 import { openGallery, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
 import { dataDir, runAdmin } from '../helpers/server.js';
@@ -239,9 +239,15 @@ test.describe('schema forms', () => {
     await timeControl.locator('ion-button').click();
     const picker = page.locator('ion-modal.picker-modal ion-datetime');
     const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option');
-    await hours.filter({ hasText: /^10$/ }).click();
+    const wheel = picker.locator('ion-picker-column').first();
+    await wheelAtRest(wheel);
+    // The wheel starts at the present hour; another one is chosen, so that the run does not hang on the clock.
+    const hour = (await wheel.locator('.option-active').textContent())?.trim() === '10' ? '11' : '10';
+    await hours.filter({ hasText: new RegExp(`^${hour}$`) }).click();
+    await expect(wheel.locator('.option-active')).toHaveText(hour);
+    await wheelAtRest(wheel);
     await picker.getByRole('button', { name: 'Done' }).click();
-    await expect(timeControl.locator('ion-button')).toHaveText(/^\s*10:\d{2}\s*$/);
+    await expect(timeControl.locator('ion-button')).toHaveText(new RegExp(`^\\s*${hour}:\\d{2}\\s*$`));
     expect(errors).toEqual([]);
   });
 
@@ -251,10 +257,13 @@ test.describe('schema forms', () => {
     const timeControl = page.locator('app-schema app-schema-date').nth(2);
     await timeControl.locator('ion-button').click();
     const picker = page.locator('ion-modal.picker-modal ion-datetime');
+    await wheelAtRest(picker.locator('ion-picker-column').first());
     const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option:not(.option-disabled)');
     await expect(hours).toHaveText(['08', '09', '10', '11', '12', '13', '14', '15', '16']);
     // The last hour goes no further than its bound.
     await hours.filter({ hasText: /^16$/ }).click();
+    await expect(picker.locator('ion-picker-column').first().locator('.option-active')).toHaveText('16');
+    await wheelAtRest(picker.locator('ion-picker-column').first());
     const minutes = picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option:not(.option-disabled)');
     await expect(minutes).toHaveText(['00']);
     await picker.getByRole('button', { name: 'Done' }).click();
@@ -294,3 +303,21 @@ test.describe('schema forms', () => {
     expect(lines[1]).toContain('kari.nordmann@tornvik.example,Kari Nordmann,Avvik: Mangler plaster,"Lager, 2. etasje",0,,signert');
   });
 });
+
+/**
+ * Waits until a picker wheel has rolled to the time it starts at: a tap during that roll is lost in it,
+ * on a phone as here.
+ */
+async function wheelAtRest(column: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      column.evaluate((wheel) => {
+        const active = wheel.querySelector('.option-active');
+        if (!active) return false;
+        const box = wheel.getBoundingClientRect();
+        const option = active.getBoundingClientRect();
+        return Math.abs(option.top + option.height / 2 - (box.top + box.height / 2)) < 4;
+      }),
+    )
+    .toBe(true);
+}

@@ -52,7 +52,16 @@ export class SchemaDateComponent extends SchemaControl<string> {
   protected readonly range = computed(() =>
     dateRange(this.option('inputType'), this.option<DateStep>('first'), this.option<DateStep>('last'), this.createdAt),
   );
-  protected readonly pickerValue = computed(() => this.picked$() ?? undefined);
+  /**
+   * A time picker without a value confirms nothing when the user keeps the time it shows, so it starts
+   * at the creation time, moved into the span.
+   */
+  protected readonly pickerValue = computed(() => {
+    const picked = this.picked$();
+    if (picked !== null) return picked;
+    if (this.option('inputType') !== 'time') return undefined;
+    return boundedTime(dayjs(this.createdAt).format('YYYY-MM-DDTHH:mm:00'), this.range());
+  });
   protected readonly shown = computed(() => {
     const value = this.value();
     const format = this.range().format;
