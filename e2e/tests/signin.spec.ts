@@ -6,6 +6,7 @@ import { expect, test, type Page } from '../helpers/fixtures.js';
 import { expectAccessible } from '../helpers/a11y.js';
 import { repoRoot } from '../helpers/environment.js';
 import { nextCode, outboxMark, signIn } from '../helpers/login.js';
+import { waitForOfflineCache } from '../helpers/shell.js';
 
 /** The texts users see: Norwegian, as shipped. */
 const nb: Record<string, string> = JSON.parse(fs.readFileSync(path.join(repoRoot, 'app/src/assets/i18n/nb-NO.json'), 'utf8'));
@@ -89,6 +90,27 @@ test.describe('sign-in', () => {
 
     await page.waitForURL('**/home');
     await expect(page.locator('body')).toHaveClass(/\btornvik\b/);
+  });
+
+  test('a reload the instant sign-in reaches home keeps the user signed in', async ({ page }) => {
+    await page.goto('/login');
+    // A page its service worker controls reloads fast enough to cut off writes still under way.
+    await waitForOfflineCache(page);
+    await page.reload();
+    await expect(form(page).locator('ion-button')).toHaveClass(/hydrated/);
+    await form(page).locator('input[type="email"]').fill(kari.email);
+    await form(page).locator('input[type="password"]').fill('demo');
+    // A slow phone: the writes of the sign-in take long enough for the reload to land among them.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 20 });
+    await form(page).getByRole('button').click();
+    await page.waitForURL((url) => url.pathname === '/home', { waitUntil: 'commit' });
+    await page.reload({ waitUntil: 'commit' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    await expect(page.locator('app-home, app-login').first()).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/home');
+    await expect(page.locator('app-home')).toBeVisible();
   });
 
   test('logging out from home tells the backend and leaves the user signed out', async ({ page }) => {

@@ -68,6 +68,16 @@ describe('ApiService transport', () => {
     expect(http.expectOne(`${BASE}/c`).request.headers.get('token')).toBe('secret-token-2');
   });
 
+  it('tells when the token set last is stored, so a reload after sign-in still finds it', async () => {
+    const { api, keyValue } = await started();
+    api.apiToken = 'secret-token-1';
+    api.apiToken = 'secret-token-2';
+
+    await api.tokenSaved();
+
+    expect(keyValue.values.get('apiToken')).toBe('secret-token-2');
+  });
+
   it.each([undefined, ''])('ignores a sign-in token of %j and keeps the one held', async (token) => {
     const { api, http } = await started();
     api.apiToken = 'held-token-42';

@@ -41,6 +41,7 @@ export class ApiService {
 
   private deviceInfo = NO_DEVICE;
   private refreshTimer?: ReturnType<typeof setInterval>;
+  private tokenWrite: Promise<void> = Promise.resolve();
   /**
    * Counts stops, resets and sign-ins. A load whose answer lands after one of them belongs to the session
    * before it: merging it would save the previous user's store after the logout wipe, or force a logout
@@ -84,9 +85,17 @@ export class ApiService {
       return;
     }
     this.holdToken(token);
-    this.keyValue.set(API_TOKEN_KEY, token).catch((error: unknown) => {
+    this.tokenWrite = this.keyValue.set(API_TOKEN_KEY, token).catch((error: unknown) => {
       this.log(SeverityLevel.Warning, 'Could not save the sign-in token', error);
     });
+  }
+
+  /**
+   * Resolves once the token set last is stored, or could not be. A page load cuts off a write still under
+   * way, so sign-in waits for this before it shows home. Never rejects.
+   */
+  tokenSaved(): Promise<void> {
+    return this.tokenWrite;
   }
 
   // ---- Requests ----

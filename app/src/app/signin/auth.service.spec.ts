@@ -39,9 +39,12 @@ let journal: string[];
 
 class FakeStore {
   readonly data = new Map<string, unknown>();
+  /** When set, each write is applied only once this promise resolves. */
+  held: Promise<void> | null = null;
   ready = async (): Promise<void> => undefined;
   get = async (key: string): Promise<unknown> => this.data.get(key) ?? null;
   set = async (key: string, value: unknown): Promise<void> => {
+    if (this.held) await this.held;
     this.data.set(key, value);
   };
   remove = async (key: string): Promise<void> => {
@@ -57,10 +60,12 @@ class FakeStore {
 class FakeApi {
   readonly ready = deferred();
   readonly post = vi.fn<(path: string, body: unknown) => Promise<unknown>>();
+  tokenWrite = deferred();
   isReady = (): Promise<void> => this.ready.promise;
   set apiToken(token: string) {
     journal.push(`api.apiToken=${token}`);
   }
+  tokenSaved = (): Promise<void> => this.tokenWrite.promise.then(() => void journal.push('api.tokenSaved'));
   set userData(record: unknown) {
     journal.push(`api.userData=${JSON.stringify(record)}`);
   }
@@ -132,6 +137,7 @@ describe('AuthService', () => {
   beforeEach(() => {
     journal = [];
     api = new FakeApi();
+    api.tokenWrite.resolve();
     store = new FakeStore();
     outboxStorage = new MemoryOutboxStorage();
     native = false;
@@ -182,7 +188,7 @@ describe('AuthService', () => {
 
       await auth.login('mobileOTP_step2', '+4790000000', '123456');
 
-      expect(journal).toEqual([
+      expect(journal.filter((entry) => entry !== 'api.tokenSaved')).toEqual([
         'analytics.trackLogin=mobileOTP_step2',
         'api.apiToken=secret-token',
         'analytics.setUserId=42',
@@ -192,6 +198,40 @@ describe('AuthService', () => {
       ]);
       expect(auth.isAuthorized).toBe(true);
       expect(store.data.get('userId')).toBe(42);
+    });
+
+    // A reload right after sign-in cuts off writes still under way and would sign the user out again.
+    it.each([
+      ['the user id', (held: Deferred<void>) => (store.held = held.promise)],
+      ['the token', (held: Deferred<void>) => (api.tokenWrite = held)],
+    ])('resolves only once %s is stored', async (_case, hold) => {
+      api.ready.resolve();
+      api.post.mockResolvedValue(loginResponse);
+      const held = deferred();
+      hold(held);
+      const auth = setUp();
+      let resolved = false;
+
+      const login = auth.login('emailPassword', 'ola.hansen@brevald.example', 'demo').then(() => (resolved = true));
+      await vi.waitFor(() => expect(journal).toContain('api.restartInterval'));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(resolved).toBe(false);
+
+      held.resolve();
+      await login;
+      expect(store.data.get('userId')).toBe(42);
+      expect(journal).toContain('api.tokenSaved');
+    });
+
+    it('still signs in when the device refuses to store the sign-in', async () => {
+      api.ready.resolve();
+      api.post.mockResolvedValue(loginResponse);
+      store.set = async () => Promise.reject(new Error('QuotaExceededError'));
+      const auth = setUp();
+
+      await auth.login('emailPassword', 'ola.hansen@brevald.example', 'demo');
+
+      expect(auth.isAuthorized).toBe(true);
     });
 
     it('never writes the token to the log', async () => {

@@ -54,6 +54,8 @@ export class AuthService {
 
   private _userId: number | null = null;
   private loader: Promise<HTMLIonLoadingElement> | null = null;
+  /** The last write of the user id; sign-in waits for it, since a page load cuts off a write under way. */
+  private userIdWrite: Promise<void> = Promise.resolve();
 
   constructor() {
     console.log('*** CONSTRUCTOR - AUTH SERVICE ***');
@@ -65,7 +67,7 @@ export class AuthService {
 
   set userId(id: number | null) {
     this._userId = id;
-    void this.store.set(USER_ID_KEY, id).catch(() => undefined);
+    this.userIdWrite = this.store.set(USER_ID_KEY, id).catch(() => undefined);
     this.analytics.setUserId(id);
   }
 
@@ -98,6 +100,13 @@ export class AuthService {
     this.api.userData = response.userData;
     this.sentry.setUser(response.id, null, response.email ?? null);
     this.api.restartInterval();
+    // Home is shown once this resolves; a reload from there must find the user still signed in.
+    await this.signInStored();
+  }
+
+  /** Resolves once the stored token and user id are written, or could not be. */
+  signInStored(): Promise<void> {
+    return Promise.all([this.api.tokenSaved(), this.userIdWrite]).then(() => undefined);
   }
 
   async otpStep1(type: OtpStep1Type, username: string): Promise<void> {

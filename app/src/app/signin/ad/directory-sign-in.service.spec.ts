@@ -46,7 +46,7 @@ describe('DirectorySignIn', () => {
   let alerts: Record<string, unknown>[];
   let settings: { quillmark: { appId: number }; themeableBrowserOptions: Record<string, unknown> };
   let api: { apiToken?: string; get: ReturnType<typeof vi.fn>; userData?: unknown; restartInterval: () => void };
-  let auth: { userId: number | null; showLoader: () => Promise<void>; hideLoader: () => Promise<void> };
+  let auth: { userId: number | null; showLoader: () => Promise<void>; hideLoader: () => Promise<void>; signInStored: () => Promise<void> };
   let sentrySetUser: ReturnType<typeof vi.fn>;
 
   function start(): void {
@@ -84,6 +84,7 @@ describe('DirectorySignIn', () => {
       userId: null,
       showLoader: async () => void journal.push('showLoader'),
       hideLoader: async () => void journal.push('hideLoader'),
+      signInStored: async () => void journal.push('signInStored'),
     };
     sentrySetUser = vi.fn();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -110,7 +111,8 @@ describe('DirectorySignIn', () => {
     expect(api.userData).toEqual({ id: 42 });
     expect(sentrySetUser).toHaveBeenCalledWith(42, null, 'kari@tornvik.example');
     expect(browser.closed).toBe(1);
-    expect(journal).toEqual(['showLoader', 'api.restartInterval', 'navigateRoot /', 'hideLoader']);
+    // Home only once the sign-in is stored: a reload there must not land on the login page.
+    expect(journal).toEqual(['showLoader', 'api.restartInterval', 'signInStored', 'navigateRoot /', 'hideLoader']);
     expect(alerts).toEqual([]);
   });
 

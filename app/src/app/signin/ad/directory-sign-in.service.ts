@@ -87,6 +87,7 @@ export class DirectorySignIn {
     } catch (error) {
       console.error('Error setting user id on sentry.', error);
     }
+    await this.auth.signInStored();
   }
 
   private showStopAlert(): Promise<void> {
