@@ -17,7 +17,7 @@ import { ImageComponent } from '../../content/image/image.component';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
 import { CERTIFICATE_KIND } from '../picture-set-sender';

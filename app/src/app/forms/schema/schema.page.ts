@@ -15,7 +15,7 @@ import { map } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
 import { SCHEMA_ANSWER_KIND } from '../picture-set-sender';
