@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ImageComponent } from '../content/image/image.component';
 import { RawContentComponent } from '../content/raw-content/raw-content.component';
 import { ContentObject } from '../core/models';
+import { SendMessageComponent } from './send-message.component';
 
 /**
  * What a picture form page shows around its fields: the page's picture and text from the backend, then
@@ -11,7 +12,7 @@ import { ContentObject } from '../core/models';
 @Component({
   selector: 'app-form-page-body',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ImageComponent, RawContentComponent],
+  imports: [ImageComponent, RawContentComponent, SendMessageComponent],
   template: `
     @let fields = page().fields;
     @if (fields['image']) {
@@ -19,9 +20,7 @@ import { ContentObject } from '../core/models';
     }
     <div class="body">
       <app-raw-content [content]="fields['content']" />
-      @if (message(); as message) {
-        <p class="send-message" role="alert">{{ message }}</p>
-      }
+      <app-send-message [message]="message()" />
       <ng-content />
     </div>
   `,
@@ -33,14 +32,6 @@ import { ContentObject } from '../core/models';
 
     .body {
       padding: 12px 16px 32px;
-    }
-
-    .send-message {
-      margin: 12px 0;
-      padding: 10px 12px;
-      border-left: 4px solid var(--ion-color-danger);
-      background: #fdeceb;
-      color: #5c0b0b;
     }
   `,
 })
