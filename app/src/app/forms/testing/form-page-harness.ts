@@ -5,7 +5,7 @@ import { TranslateModule, TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
-import { chooseFile, flush, useEnglish } from './forms-fakes';
+import { chooseFile, settle, useEnglish } from './forms-fakes';
 
 /**
  * Renders a form page on the route data its resolver would give, with the fakes' providers (and the
@@ -20,11 +20,7 @@ export function renderFormPage<T>(page: Type<T>, data: unknown, fakes: { provide
   const fixture = TestBed.createComponent(page);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const add = async (...names: string[]) => {
     for (const name of names) {
       chooseFile(root, name);
