@@ -86,6 +86,12 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   };
 }
 
+/** The backend with Kari and Ola signed in: a colleague and someone of another company, as most route tests need. */
+export async function testAppWithKariAndOla(options: TestAppOptions = {}): Promise<{ t: TestApp; kari: string; ola: string }> {
+  const t = await testApp(options);
+  return { t, kari: await signIn(t.app, KARI), ola: await signIn(t.app, OLA) };
+}
+
 export async function close(t: TestApp): Promise<void> {
   await t.app.close();
   await t.database.drop();

@@ -1,5 +1,7 @@
-import helmet from '@fastify/helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
 
 import type { Config } from '../config.js';
 import type { SiteRepository } from '../repos/site.js';
@@ -51,8 +53,7 @@ const ANALYTICS_CHECK_MS = 30_000;
  * that carries the sign-in token is neither cached nor passed on; the request log redacts it too.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config, site: SiteRepository): Promise<void> {
-  await app.register(helmet, {
-    global: true,
+  const fixed = helmetHeaders({
     contentSecurityPolicy: false,
     hsts: config.production ? { maxAge: 31_536_000, includeSubDomains: true } : false,
     referrerPolicy: { policy: 'no-referrer' },
@@ -67,23 +68,49 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
   };
   let analytics = false;
   let checkedAt = -Infinity;
-  const analyticsConfigured = async () => {
-    if (Date.now() - checkedAt > ANALYTICS_CHECK_MS) {
-      checkedAt = Date.now();
-      try {
-        const gaId = (await site.settings()).ga_id;
-        analytics = typeof gaId === 'string' && gaId.trim() !== '';
-      } catch {
-        // The database is away for a moment: the client's files are still served, under the policy
-        // last known; the check runs again with the next request.
-        checkedAt = -Infinity;
-      }
+  const checkAnalytics = async () => {
+    checkedAt = Date.now();
+    try {
+      const gaId = (await site.settings()).ga_id;
+      analytics = typeof gaId === 'string' && gaId.trim() !== '';
+    } catch {
+      // The database is away for a moment: the client's files are still served, under the policy
+      // last known; the check runs again with the next request.
+      checkedAt = -Infinity;
     }
-    return analytics;
   };
 
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('content-security-policy', (await analyticsConfigured()) ? policies.analytics : policies.plain);
-    if (UNCACHED.test(request.url)) reply.header('cache-control', 'no-store');
+  // A callback hook, not an async one: between checks (nearly always) no promise is made per request.
+  app.addHook('onRequest', (request, reply, done) => {
+    const send = () => {
+      reply.headers(fixed);
+      reply.header('content-security-policy', analytics ? policies.analytics : policies.plain);
+      if (UNCACHED.test(request.url)) reply.header('cache-control', 'no-store');
+      done();
+    };
+    if (Date.now() - checkedAt <= ANALYTICS_CHECK_MS) send();
+    else void checkAnalytics().then(send);
   });
+}
+
+/**
+ * Helmet's headers depend only on its options, never on the request: they are worked out once here, so
+ * each answer copies one small object instead of running helmet's dozen middlewares.
+ */
+function helmetHeaders(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader(name: string, value: string | number | readonly string[]) {
+      headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader(name: string) {
+      delete headers[name.toLowerCase()];
+    },
+  } as unknown as ServerResponse;
+  let failure: unknown;
+  helmet(options)({} as IncomingMessage, response, (error?: unknown) => {
+    failure = error;
+  });
+  if (failure) throw failure instanceof Error ? failure : new Error(String(failure));
+  return headers;
 }

@@ -4,16 +4,12 @@ import { buildApp } from '../../src/app.js';
 import { requestFingerprint } from '../../src/plugins/idempotency.js';
 import { ClassId } from '../../src/repos/classes.js';
 import { pngDataUrl, uploadBody } from '../fixtures.js';
-import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../helpers.js';
+import { call, close, type TestApp, testAppWithKariAndOla } from '../helpers.js';
 
 let t: TestApp;
 let kari: string;
 let ola: string;
-beforeAll(async () => {
-  t = await testApp();
-  kari = await signIn(t.app, KARI);
-  ola = await signIn(t.app, OLA);
-});
+beforeAll(async () => ({ t, kari, ola } = await testAppWithKariAndOla()));
 afterAll(() => close(t));
 
 let keys = 0;

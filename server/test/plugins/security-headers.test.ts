@@ -35,6 +35,24 @@ describe('security headers', () => {
     expect(page.headers['strict-transport-security']).toBeUndefined();
   });
 
+  it.each(['/app/translations', '/no/such/path'])('sends the full protective set on %s', async (url) => {
+    const answer = await t.app.inject({ method: 'GET', url });
+    expect(answer.headers).toMatchObject({
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'cross-origin',
+      'origin-agent-cluster': '?1',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+      'x-dns-prefetch-control': 'off',
+      'x-download-options': 'noopen',
+      'x-frame-options': 'SAMEORIGIN',
+      'x-permitted-cross-domain-policies': 'none',
+      'x-xss-protection': '0',
+    });
+    expect(answer.headers['cross-origin-embedder-policy']).toBeUndefined();
+    expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
   it('allows the analytics host only while a tracking id is set', async () => {
     const before = directives((await t.app.inject({ method: 'GET', url: '/app/translations' })).headers['content-security-policy'] as string);
     expect(before['script-src']).toEqual(["'self'"]);

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
 import { LogService } from '../core/log.service';
@@ -98,13 +99,37 @@ describe('LanguageService', () => {
       expect(translate.instant('login.STRING6')).toBe('Password change needed');
     });
 
-    it('keeps the built-in texts of a language that is merged before it is first used', () => {
+    it.each(['before', 'after'])(
+      'keeps the built-in texts of a language loaded on demand, first used %s the merge',
+      async (order) => {
+        const { language, translate } = setUp();
+        const sv = [{ lang: 'sv-SE', translations: { 'system.Back': 'Bakåt' } }];
+        const use = () => firstValueFrom(translate.use('sv-SE'));
+        if (order === 'before') {
+          const used = use();
+          language.merge(sv);
+          await used;
+        } else {
+          language.merge(sv);
+          await use();
+        }
+        await settle();
+        expect(translate.instant('system.Back')).toBe('Bakåt');
+        expect(translate.instant('system.Cancel')).toBe('Avbryt');
+        expect(translate.instant('system.Close')).toBe('Stäng');
+        language.merge([{ lang: 'sv-SE', translations: { 'system.Close': 'Stäng nu' } }]);
+        expect([translate.instant('system.Back'), translate.instant('system.Close')]).toEqual(['Bakåt', 'Stäng nu']);
+      },
+    );
+
+    it('layers merges made while a table loads in the order they came', async () => {
       const { language, translate } = setUp();
-      language.merge([{ lang: 'sv-SE', translations: { 'system.Back': 'Bakåt' } }]);
-      translate.use('sv-SE');
-      expect(translate.instant('system.Back')).toBe('Bakåt');
-      expect(translate.instant('system.Cancel')).toBe('Avbryt');
-      expect(translate.instant('system.Close')).toBe('Stäng');
+      language.merge([{ lang: 'fi-FI', translations: { 'system.Back': 'A', 'system.Close': 'B' } }]);
+      language.merge([{ lang: 'fi-FI', translations: { 'system.Back': 'C' } }]);
+      await settle();
+      await firstValueFrom(translate.use('fi-FI'));
+      expect([translate.instant('system.Back'), translate.instant('system.Close')]).toEqual(['C', 'B']);
+      expect(translate.instant('system.Cancel')).toBe('Peruuta');
     });
 
     it.each([null, undefined])('does nothing with an absent list (%s)', (list) => {

@@ -5,7 +5,7 @@ import { ApiService } from '../core/api.service';
 import { LogService, SeverityLevel } from '../core/log.service';
 import { Requests } from '../core/requests';
 import { KeyValueStore } from '../platform/key-value-store';
-import { BUILT_IN_TRANSLATIONS } from './built-in-translations';
+import { BuiltInTables } from './built-in-translations';
 
 const FACILITY = 'languageService';
 export const TRANSLATIONS_KEY = 'translations';
@@ -23,8 +23,11 @@ export class LanguageService {
   private readonly store = inject(KeyValueStore);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
+  private readonly tables = inject(BuiltInTables);
   /** Languages whose built-in table is known to be in place under the backend's texts. */
   private readonly based = new Set<string>();
+  /** On-demand languages whose table is being loaded; their texts are kept and laid on when it lands. */
+  private readonly basing = new Set<string>();
   /** Counts wipes of the key-value store; an answer to a fetch started before the last one is not kept. */
   private wipes = 0;
 
@@ -62,8 +65,12 @@ export class LanguageService {
     if (list === null || list === undefined) return;
     const entries = validEntries(list);
     for (const entry of entries) {
-      this.ensureBuiltInBase(entry.lang);
-      this.translate.setTranslation(entry.lang, entry.translations, true);
+      if (this.tables.onDemand(entry.lang)) {
+        this.mergeOnDemand(entry);
+      } else {
+        this.ensureBuiltInBase(entry.lang);
+        this.translate.setTranslation(entry.lang, entry.translations, true);
+      }
     }
   }
 
@@ -75,8 +82,32 @@ export class LanguageService {
   private ensureBuiltInBase(lang: string): void {
     if (this.based.has(lang)) return;
     this.based.add(lang);
-    const builtIn = BUILT_IN_TRANSLATIONS[lang];
+    const builtIn = this.tables.now(lang);
     if (builtIn) this.translate.setTranslation(lang, { ...builtIn }, true);
+  }
+
+  /**
+   * A language outside the first download gets its table loaded first; texts merged meanwhile are kept
+   * with the tables and laid over it in order when it lands.
+   */
+  private mergeOnDemand({ lang, translations }: BackendTranslation): void {
+    this.tables.layer(lang, translations);
+    if (this.based.has(lang)) {
+      this.translate.setTranslation(lang, translations, true);
+      return;
+    }
+    if (this.basing.has(lang)) return;
+    this.basing.add(lang);
+    this.tables
+      .composed(lang)
+      .then(
+        (table) => {
+          this.translate.setTranslation(lang, table, true);
+          this.based.add(lang);
+        },
+        (error: unknown) => this.log.log(SeverityLevel.Error, FACILITY, `Error loading the ${lang} texts`, error),
+      )
+      .finally(() => this.basing.delete(lang));
   }
 
   private async fetch(): Promise<void> {

@@ -2,17 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ClassId } from '../../../src/repos/classes.js';
 import { pngDataUrl, uploadBody } from '../../fixtures.js';
-import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
+import { call, close, type TestApp, testAppWithKariAndOla } from '../../helpers.js';
 
 let t: TestApp;
 let kari: string;
 let ola: string;
-
-beforeAll(async () => {
-  t = await testApp();
-  kari = await signIn(t.app, KARI);
-  ola = await signIn(t.app, OLA);
-});
+beforeAll(async () => ({ t, kari, ola } = await testAppWithKariAndOla()));
 afterAll(() => close(t));
 
 const gallery = (token: string, qs: string) => call(t.app, token, { method: 'GET', url: `/app/gallery?${qs}` });

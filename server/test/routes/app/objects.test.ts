@@ -1,17 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { ClassId } from '../../../src/repos/classes.js';
-import { call, close, KARI, OLA, query, signIn, SIRI, testApp, type TestApp } from '../../helpers.js';
+import { call, close, query, signIn, SIRI, type TestApp, testAppWithKariAndOla } from '../../helpers.js';
 
 let t: TestApp;
 let kari: string;
 let ola: string;
-
-beforeAll(async () => {
-  t = await testApp();
-  kari = await signIn(t.app, KARI);
-  ola = await signIn(t.app, OLA);
-});
+beforeAll(async () => ({ t, kari, ola } = await testAppWithKariAndOla()));
 afterAll(() => close(t));
 
 const page = (token: string, values: Record<string, unknown>) =>

@@ -3,17 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runAdminCommand } from '../../../src/admin/commands.js';
 import { ClassId } from '../../../src/repos/classes.js';
-import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../../helpers.js';
+import { call, close, type TestApp, testAppWithKariAndOla } from '../../helpers.js';
 
 let t: TestApp;
 let kari: string;
 let ola: string;
-
-beforeAll(async () => {
-  t = await testApp();
-  kari = await signIn(t.app, KARI);
-  ola = await signIn(t.app, OLA);
-});
+beforeAll(async () => ({ t, kari, ola } = await testAppWithKariAndOla()));
 afterAll(() => close(t));
 
 const SIGNATURE = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0L9 9"/></svg>').toString('base64')}`;

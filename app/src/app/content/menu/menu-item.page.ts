@@ -12,7 +12,7 @@ import { map, of, switchMap } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { TitleComponent } from '../../i18n/title.component';
 import { NoticeComponent } from '../../shared/notice.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
 import { LinkService } from '../link.service';

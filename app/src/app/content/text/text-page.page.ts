@@ -11,7 +11,7 @@ import { map } from 'rxjs';
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
 import { LinkService } from '../link.service';

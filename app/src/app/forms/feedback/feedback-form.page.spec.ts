@@ -1,12 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { TranslateModule, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
-import { linkFakes } from '../../content/testing/link-fakes';
-import { chooseFile, flush, formsFakes, useEnglish } from '../testing/forms-fakes';
+import { formsFakes } from '../testing/forms-fakes';
+import { renderFormPage } from '../testing/form-page-harness';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import { PictureSetIntent } from '../picture-set-sender';
 import { FeedbackFormPage } from './feedback-form.page';
@@ -15,43 +12,17 @@ function setup(targetFields: Record<string, unknown> = {}) {
   const fakes = formsFakes();
   const target = { id: 22266, cls_id: 43, fields: { title: 'Galleri', ...targetFields } } as ContentObject;
   const page = { id: 900, cls_id: 44, fields: { content: '<p>Velg bilder</p>', image: '' } } as ContentObject;
-  TestBed.configureTestingModule({
-    imports: [FeedbackFormPage, TranslateModule.forRoot()],
-    providers: [...linkFakes().providers, ...fakes.providers, { provide: ActivatedRoute, useValue: { data: of({ data: { feedbackPage: page, objectId: '22266', objectToFeedback: target } }) } }],
-  });
-  useEnglish(TestBed.inject(TranslateService), {
+  const form = renderFormPage(FeedbackFormPage, { feedbackPage: page, objectId: '22266', objectToFeedback: target }, fakes, {
     'forms.SavedPartly': 'Some were not sent.',
     'forms.CreateFailed': 'Nothing was sent.',
     'forms.failure.Server': 'The server had a problem.',
     'forms.KeptHint': 'Try again.',
     'forms.RetryHint': 'Send the rest.',
   });
-  const fixture = TestBed.createComponent(FeedbackFormPage);
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const add = async (...names: string[]) => {
-    for (const name of names) {
-      chooseFile(root, name);
-      await render();
-    }
-  };
-  const describeAs = async (text: string) => {
-    const area = root.querySelector('ion-textarea')!;
-    (area as unknown as { value: string }).value = text;
-    area.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-    await render();
-  };
-  const send = async () => {
-    root.querySelector<HTMLElement>('ion-button.send')!.click();
-    await render();
-  };
+  const { root } = form;
+  const describeAs = (text: string) => form.type('ion-textarea', text);
   const message = () => root.querySelector('.send-message')?.textContent ?? null;
-  return { ...fakes, fixture, root, render, add, describeAs, send, message };
+  return { ...fakes, ...form, describeAs, message };
 }
 
 describe('FeedbackFormPage sending', () => {

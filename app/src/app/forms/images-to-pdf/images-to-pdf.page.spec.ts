@@ -1,49 +1,18 @@
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
-
 import { ContentObject } from '../../core/models';
-import { linkFakes } from '../../content/testing/link-fakes';
-import { chooseFile, flush, formsFakes } from '../testing/forms-fakes';
+import { formsFakes } from '../testing/forms-fakes';
+import { renderFormPage } from '../testing/form-page-harness';
 import { ImagesToPdfPage } from './images-to-pdf.page';
 
 function setup(fields: Record<string, unknown> = {}) {
   const fakes = formsFakes();
   const page = { id: 901, cls_id: 44, fields: { title: 'Kompetansebevis', content: '<p>Ta bilde</p>', ...fields } } as ContentObject;
-  TestBed.configureTestingModule({
-    imports: [ImagesToPdfPage, TranslateModule.forRoot()],
-    providers: [...linkFakes().providers, ...fakes.providers, { provide: ActivatedRoute, useValue: { data: of({ data: { feedbackPage: page } }) } }],
-  });
-  const fixture = TestBed.createComponent(ImagesToPdfPage);
-  fixture.detectChanges();
-  const root = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
-  const add = async (...names: string[]) => {
-    for (const name of names) {
-      chooseFile(root, name);
-      await render();
-    }
-  };
-  const type = async (selector: string, text: string) => {
-    const field = root.querySelector(selector)!;
-    (field as unknown as { value: string }).value = text;
-    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-    await render();
-  };
-  const send = async () => {
-    root.querySelector<HTMLElement>('ion-button.send')!.click();
-    await render();
-  };
+  const form = renderFormPage(ImagesToPdfPage, { feedbackPage: page }, fakes);
+  const { root } = form;
   const label = (selector: string) => {
     const field = root.querySelector(selector) as (HTMLElement & { label?: string; placeholder?: string }) | null;
     return field ? [field.label, field.placeholder] : null;
   };
-  return { ...fakes, root, add, type, send, label };
+  return { ...fakes, ...form, label };
 }
 
 describe('ImagesToPdfPage', () => {

@@ -13,11 +13,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
-import { ImageComponent } from '../../content/image/image.component';
-import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
+import { FormPageBodyComponent } from '../form-page-body.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
 import { CERTIFICATE_KIND } from '../picture-set-sender';
@@ -31,7 +30,7 @@ import { ImagesToPdfData } from './images-to-pdf.resolver';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonInput, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
-    BackHomeButton, TitleComponent, ImageComponent, RawContentComponent, ImageUploadComponent,
+    BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent,
   ],
   providers: [SendFlow],
   templateUrl: './images-to-pdf.page.html',

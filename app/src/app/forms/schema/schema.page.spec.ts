@@ -6,7 +6,7 @@ import { of } from 'rxjs';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { storeFake } from '../../content/testing/store-fake';
 import { ContentObject } from '../../core/models';
-import { chooseFile, flush, formsFakes } from '../testing/forms-fakes';
+import { chooseFile, formsFakes, settle } from '../testing/forms-fakes';
 import { demoSchema } from './demo-schema';
 import { Schema } from './schema';
 import { SchemaPage } from './schema.page';
@@ -40,11 +40,7 @@ function setup(schema: Schema, object: ContentObject | null) {
   const fixture = TestBed.createComponent(SchemaPage);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = async () => {
-    await flush();
-    await fixture.whenStable();
-    fixture.detectChanges();
-  };
+  const render = () => settle(fixture);
   const fire = async (selector: string, event: string, value: unknown) => {
     const element = root.querySelector(selector)!;
     (element as unknown as { value: unknown }).value = value;

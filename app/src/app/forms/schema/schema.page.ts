@@ -15,11 +15,12 @@ import { map } from 'rxjs';
 import { ApiService } from '../../core/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
 import { SCHEMA_ANSWER_KIND } from '../picture-set-sender';
 import { QueueSpec, SendFlow, withUrls } from '../send-flow';
+import { SendMessageComponent } from '../send-message.component';
 import { PictureSubmission, createdId } from '../submission';
 import { SchemaDateComponent } from './controls/schema-date.component';
 import { SchemaRadioTextComponent } from './controls/schema-radio-text.component';
@@ -54,7 +55,7 @@ interface PageView {
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ReactiveFormsModule, TranslatePipe, BackHomeButton, TitleComponent,
     ImageUploadComponent, SchemaDateComponent, SchemaRadioTextComponent, SchemaRadioComponent, SchemaSelectComponent,
-    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent,
+    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent, SendMessageComponent,
   ],
   providers: [SendFlow],
   templateUrl: './schema.page.html',

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
+import { ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
@@ -151,4 +152,11 @@ export function chooseFile(root: HTMLElement, name: string, imageId = '0'): void
 /** Lets promise continuations and queued microtasks run. */
 export async function flush(): Promise<void> {
   for (let round = 0; round < 20; round++) await Promise.resolve();
+}
+
+/** Lets the page finish what a user's action started (uploads, overlays, change detection), then renders it. */
+export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
+  await flush();
+  await fixture.whenStable();
+  fixture.detectChanges();
 }

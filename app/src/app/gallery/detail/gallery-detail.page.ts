@@ -21,7 +21,7 @@ import { Zoom } from 'swiper/modules';
 import { map } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { GalleryImage, imageUrl } from '../gallery-item';
 import { GalleryDetailData } from './gallery-detail.resolver';
 

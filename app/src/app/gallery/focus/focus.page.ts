@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { CommentsComponent } from '../../shared/comments/comments.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { GalleryPost, postImages } from '../gallery-item';
 import { GalleryService } from '../gallery.service';
 import { PostHeaderComponent } from '../post-header.component';

@@ -19,7 +19,7 @@ import { LogService, SeverityLevel } from '../../core/log.service';
 import { fieldText } from '../../content/field-text';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { GalleryService } from '../gallery.service';
 import { GalleryData } from './gallery.resolver';
 import { InstaComponent, OpenedPostImage } from './insta.component';

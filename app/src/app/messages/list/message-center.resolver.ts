@@ -5,20 +5,15 @@ import { Observable, map, of } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
+import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { Message } from '../../core/models';
-
-let announced = false;
 
 /** Hands the center the store's messages as a list that follows every change of the store's map. */
 export const messageCenterResolver: ResolveFn<Observable<Message[]>> = (_route, state) => {
   const api = inject(ApiService);
   const analytics = inject(AnalyticsService);
-  const log = inject(LogService);
-  if (!announced) {
-    announced = true;
-    log.log(SeverityLevel.Debug, 'messageCenter', '*** CONSTRUCTOR - MESSAGE CENTER RESOLVER ***');
-  }
+  logOnce(inject(LogService), SeverityLevel.Debug, 'messageCenter', '*** CONSTRUCTOR - MESSAGE CENTER RESOLVER ***');
   analytics.trackPage('Meldingssenter', state.url);
   analytics.logAction('List', 'MessageCenter');
   inject(Location).replaceState(state.url);

@@ -29,7 +29,7 @@ import { Message } from '../../core/models';
 import { buildLinkNode } from '../../content/link-markup';
 import { LinkService } from '../../content/link.service';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { RelativeTimePipe } from '../../shared/relative-time';
 import { PushService } from '../push.service';
 import { MessagePaging, loadMore, startPaging, takeList } from './message-paging';

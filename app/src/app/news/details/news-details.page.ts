@@ -13,7 +13,7 @@ import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { CommentsComponent } from '../../shared/comments/comments.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { DateLineComponent } from './date-line.component';
 
 /** One article in full, with its likes and comments when it allows them. */

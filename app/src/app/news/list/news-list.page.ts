@@ -19,7 +19,7 @@ import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { NoticeComponent } from '../../shared/notice.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { NewsFeedService } from '../news-feed.service';
 import { NewsCardComponent } from './news-card.component';
 import { NewsItemComponent } from './news-item.component';

@@ -9,7 +9,7 @@ import { ApiService } from '../../core/api.service';
 import { fieldText } from '../../content/field-text';
 import { CompanyService } from '../../i18n/company.service';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { personName } from '../person-name';
 import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
 import { badgeLogo } from './badge-logo';

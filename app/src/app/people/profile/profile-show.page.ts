@@ -13,7 +13,7 @@ import { map } from 'rxjs';
 
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
 import { ProfilePhotoComponent } from '../../shared/profile-photo.component';

@@ -18,7 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { EMPTY, map, switchMap } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
 import { fieldText } from '../../content/field-text';
 import { Contact } from '../contact';

@@ -6,7 +6,7 @@ import { Requests } from '../../core/requests';
 import { ImageComponent } from '../../content/image/image.component';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 import { ForgotPasswordPage } from './forgot-password.page';
 
 @Component({ selector: 'app-image', template: '<i class="image">{{ src() }}</i>' })

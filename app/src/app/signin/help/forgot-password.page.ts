@@ -9,7 +9,7 @@ import { Requests } from '../../core/requests';
 import { ImageComponent } from '../../content/image/image.component';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { TitleComponent } from '../../i18n/title.component';
-import { BackHomeButton } from '../../shell/back-home.component';
+import { BackHomeButton } from '../../shared/back-home.component';
 
 /** The backend's help text for users who cannot sign in; asked for afresh each time the page opens. */
 @Component({
