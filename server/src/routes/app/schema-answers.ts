@@ -11,7 +11,7 @@ interface AnswerBody {
 }
 
 export async function schemaAnswerRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
 
   app.post<{ Body: AnswerBody }>(
     '/schemaAnswer',

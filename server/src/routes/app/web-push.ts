@@ -14,7 +14,7 @@ const ENDPOINT = { type: 'string', minLength: 1, maxLength: 2048 } as const;
  * posts to beside the native push tokens.
  */
 export async function webPushRoutes(app: FastifyInstance): Promise<void> {
-  app.addHook('preHandler', requireUser);
+  app.addHook('onRequest', requireUser);
   const { webPushSubscriptions, vapid, config } = app.services;
   // Made on first start and kept in the database, so every browser subscribes with the same key.
   await vapid.get();

@@ -91,6 +91,15 @@ describe('POST /app/schemaAnswer', () => {
     expect((await post(kari, { schema_id: id, answers: answers() })).status).toBe(status);
   });
 
+  it('stores a repeat with the same Idempotency-Key once and answers the first result again', async () => {
+    const send = () =>
+      call(t.app, kari, { method: 'POST', url: '/app/schemaAnswer', payload: { schema_id: 910, answers: answers() }, headers: { 'idempotency-key': 'schema-intent-1' } });
+    const first = await send();
+    const again = await send();
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+  });
+
   it('answers a schema outside the caller’s audience as not found', async () => {
     await t.services.objects.upsert({ id: 911, cls_id: ClassId.Schema, fields: { title: 'Kun Tornvik', pages: [{ elements: [] }] }, audience: [1] });
     expect((await post(ola, { schema_id: 911, answers: [] })).status).toBe(404);
