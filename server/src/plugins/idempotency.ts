@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onSendHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 
 import type { Clock } from '../lib/clock.js';
 import { HttpError } from '../lib/http-error.js';
@@ -41,9 +41,9 @@ const final = (status: number) => status < 500 && status !== 429 && status !== 4
 export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRepository, clock: Clock): void {
   app.decorateRequest('idempotencyKey', null);
 
-  app.addHook('preHandler', async (request, reply) => {
+  const claim: preHandlerAsyncHookHandler = async (request, reply) => {
     const header = request.headers['idempotency-key'];
-    if (header === undefined || !CREATE_ROUTES.has(request.routeOptions.url ?? '') || !request.user) return;
+    if (header === undefined || !request.user) return;
     const key = Array.isArray(header) ? header[0] : header;
     if (!key || !KEY.test(key)) throw new HttpError(400, 'Idempotency-Key must be 1 to 200 visible ASCII characters');
     const user = request.user.id;
@@ -66,14 +66,21 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
       throw new HttpError(409, 'The first request with this Idempotency-Key has not been answered yet; try again shortly');
     }
     return reply.code(first.status).header('content-type', 'application/json; charset=utf-8').header('idempotent-replayed', 'true').send(first.response);
-  });
+  };
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  const settle: onSendHookHandler = async (request, reply, payload) => {
     const key = request.idempotencyKey;
     if (!key || !request.user) return payload;
     request.idempotencyKey = null;
     if (final(reply.statusCode) && typeof payload === 'string') await keys.complete(request.user.id, key, reply.statusCode, payload);
     else await keys.release(request.user.id, key);
     return payload;
+  };
+
+  // Only the create routes carry the hooks, after their own sign-in check; other requests pay nothing.
+  app.addHook('onRoute', (route) => {
+    if (!CREATE_ROUTES.has(route.url)) return;
+    route.preHandler = [claim, ...[route.preHandler ?? []].flat()];
+    route.onSend = [...[route.onSend ?? []].flat(), settle];
   });
 }
