@@ -121,13 +121,9 @@ export class MessagesListPage {
   async confirmRead(row: MessageRow): Promise<void> {
     this.confirming.update((ids) => new Set(ids).add(row.id));
     try {
-      if ((await this.marks.confirm(row.id)) === 'queued') {
-        const toast = await this.toasts.create({ message: this.translate.instant('outbox.Waiting'), duration: 4000, position: 'bottom' });
-        await toast.present();
-      }
+      if ((await this.marks.confirm(row.id)) === 'queued') await this.notify('outbox.Waiting');
     } catch {
-      const toast = await this.toasts.create({ message: this.translate.instant('messages.ConfirmFailed'), duration: 4000, position: 'bottom' });
-      await toast.present();
+      await this.notify('messages.ConfirmFailed');
     } finally {
       this.confirming.update((ids) => {
         const left = new Set(ids);
@@ -154,6 +150,11 @@ export class MessagesListPage {
   private takeList(list: Message[]): void {
     this.list.set(list);
     this.paging.update((paging) => takeList(paging, list.length));
+  }
+
+  private async notify(key: string): Promise<void> {
+    const toast = await this.toasts.create({ message: this.translate.instant(key), duration: 4000, position: 'bottom' });
+    await toast.present();
   }
 
   private log(severity: SeverityLevel, ...args: unknown[]): void {
