@@ -4,6 +4,9 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y.js';
+import { topPage } from './shell.js';
+
+export { topPage };
 
 export const FEED = 22266;
 export const GRID = 22288;
@@ -22,11 +25,6 @@ export interface GalleryPost {
 }
 
 const ARTIFACTS = path.resolve(import.meta.dirname, '../.artifacts');
-
-/** The page on top of the stack with this selector; pages below it stay in the document. */
-export function topPage(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
-}
 
 /**
  * Opens a gallery and hands back the whole list the page fetched (the full fetch, not the first short

@@ -1,5 +1,9 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { topPage } from './shell.js';
+
+export { topPage };
+
 export interface ListedContact {
   id: number;
   fields: Record<string, string | undefined>;
@@ -30,11 +34,6 @@ export function recordSystemAddresses(page: Page): string[] {
     if (/^(tel|sms|mailto):/.test(request.url())) addresses.push(decodeURIComponent(request.url()));
   });
   return addresses;
-}
-
-/** The page of this kind on top; pages below it stay in the document while they are on the stack. */
-export function topPage(page: Page, selector: string): Locator {
-  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
 }
 
 export function searchPage(page: Page): Locator {

@@ -1,4 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The page of this kind on top; pages below it stay in the document while they are on the stack. */
+export function topPage(page: Page, selector: string): Locator {
+  return page.locator(`${selector}:not(.ion-page-hidden)`).last();
+}
 
 /** The keys of the app's persistent key-value store, read straight from IndexedDB. */
 export function storedKeys(page: Page): Promise<string[]> {
