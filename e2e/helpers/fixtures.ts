@@ -1,4 +1,4 @@
-import { expect, test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 
 import { freshPostgresDatabase } from './database.js';
 import { startWorkerServer, type WorkerServer } from './worker-server.js';
@@ -8,7 +8,10 @@ import { startWorkerServer, type WorkerServer } from './worker-server.js';
  * folder is also put in `E2E_DATA_DIR`, where the admin and outbox helpers read it. Every test runs
  * under the server's content security policy and fails on any violation of it.
  */
-export const test = base.extend<{ cspViolations: string[] }, { workerServer: WorkerServer; database: 'sqlite' | 'postgres' }>({
+export const test = base.extend<
+  { cspViolations: string[]; shiftedClock: void },
+  { workerServer: WorkerServer; database: 'sqlite' | 'postgres' }
+>({
   // A file that sets `test.use({ database: 'postgres' })` gets workers whose server keeps its data on
   // the PostgreSQL test server, in a database of its own.
   database: ['sqlite', { scope: 'worker', option: true }],
@@ -27,6 +30,15 @@ export const test = base.extend<{ cspViolations: string[] }, { workerServer: Wor
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ workerServer }, use) => use(workerServer.baseURL),
+  // `E2E_NOW=2026-12-29T23:30:00` starts every page's clock at that moment (local to `TZ`), running on
+  // from there, so the suite can be checked at any hour of the day without waiting for it.
+  shiftedClock: [
+    async ({ context }, use) => {
+      if (process.env.E2E_NOW) await context.clock.install({ time: new Date(process.env.E2E_NOW) });
+      await use();
+    },
+    { auto: true },
+  ],
   cspViolations: [
     async ({ context }, use) => {
       const violations: string[] = [];
@@ -47,6 +59,18 @@ export const test = base.extend<{ cspViolations: string[] }, { workerServer: Wor
     { auto: true },
   ],
 });
+
+/**
+ * Starts the page's clock at the given local time of day (today's date), running on from there, for a
+ * test whose outcome depends on the hour it runs at.
+ */
+export async function atLocalTime(page: Page, time: string): Promise<void> {
+  const [hours, minutes] = time.split(':').map(Number);
+  const moment = new Date();
+  moment.setHours(hours, minutes, 0, 0);
+  if (process.env.E2E_NOW) await page.clock.setSystemTime(moment);
+  else await page.clock.install({ time: moment });
+}
 
 export { expect };
 export type { BrowserContext, Locator, Page, Request, Response } from '@playwright/test';

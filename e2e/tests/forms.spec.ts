@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { expectAccessible } from '../helpers/a11y.js';
 import { upsertObject } from '../helpers/content.js';
 import { apiToken, choosePictures, galleryPosts, pdfPictureSizes, pictureFile, sign } from '../helpers/forms.js';
-import { expect, test, type Locator, type Page } from '../helpers/fixtures.js';
+import { atLocalTime, expect, test, type Locator, type Page } from '../helpers/fixtures.js';
 import { openGallery, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
 import { dataDir, runAdmin } from '../helpers/server.js';
@@ -232,6 +232,8 @@ test.describe('schema forms', () => {
   test('a time control with a span of clock times opens a working picker and shows the time chosen', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    // The picker starts at the present hour, moved into the control's span of 08 to 16.
+    await atLocalTime(page, '10:30');
     await signIn(page, KARI);
     await page.goto('/schema/11');
     const timeControl = page.locator('app-schema app-schema-date').nth(2);
@@ -241,8 +243,8 @@ test.describe('schema forms', () => {
     const hours = picker.locator('ion-picker-column').first().locator('ion-picker-column-option');
     const wheel = picker.locator('ion-picker-column').first();
     await wheelAtRest(wheel);
-    // The wheel starts at the present hour; another one is chosen, so that the run does not hang on the clock.
-    const hour = (await wheel.locator('.option-active').textContent())?.trim() === '10' ? '11' : '10';
+    await expect(wheel.locator('.option-active')).toHaveText('10');
+    const hour = '11';
     await hours.filter({ hasText: new RegExp(`^${hour}$`) }).click();
     await expect(wheel.locator('.option-active')).toHaveText(hour);
     await wheelAtRest(wheel);
@@ -252,6 +254,7 @@ test.describe('schema forms', () => {
   });
 
   test('a time control offers only the clock times of its span', async ({ page }) => {
+    await atLocalTime(page, '10:30');
     await signIn(page, KARI);
     await page.goto('/schema/11');
     const timeControl = page.locator('app-schema app-schema-date').nth(2);
