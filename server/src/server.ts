@@ -84,8 +84,13 @@ if (config.workers > 1 && cluster.isPrimary) {
     stop(error instanceof Error ? error.message : String(error));
   }
 
+  // A Ctrl-C reaches this process twice, from the terminal and passed on by the start script: the
+  // second must not end the graceful close it interrupts.
+  let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
       void app.close().then(() => process.exit(0));
     });
   }
