@@ -23,18 +23,25 @@ function newestMtime(dir) {
 }
 
 let current;
+let currentGroup = false;
 let stopping;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
     stopping = signal;
-    current?.kill(signal);
+    if (currentGroup && current?.pid) process.kill(-current.pid, signal);
+    else current?.kill(signal);
   });
 }
 
-/** Runs a child to its end; resolves with the exit status this script should pass on. */
-function run(command, args, cwd) {
+/**
+ * Runs a child to its end; resolves with the exit status this script should pass on. With `group`,
+ * the child and everything it starts (the build runs through npm and a shell) get a process group of
+ * their own, which a signal reaches as a whole.
+ */
+function run(command, args, cwd, group = false) {
   return new Promise((resolve) => {
-    current = spawn(command, args, { cwd, stdio: 'inherit' });
+    currentGroup = group;
+    current = spawn(command, args, { cwd, stdio: 'inherit', detached: group });
     current.once('error', (error) => {
       console.error(`Cannot start ${command}: ${error.message}`);
       resolve(1);
@@ -48,7 +55,7 @@ const ownClient = !process.env.CLIENT_DIR;
 const stale = ownClient && (!fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, 'app/src')));
 if (stale) {
   console.log('Building the client...');
-  const status = await run('npm', ['run', 'build', '-w', 'app'], root);
+  const status = await run('npm', ['run', 'build', '-w', 'app'], root, true);
   if (status !== 0 || stopping) process.exit(status || 1);
 }
 
