@@ -75,6 +75,32 @@ function freePort(): Promise<number> {
   });
 }
 
+describe('a port that is taken', () => {
+  it.each([['one process', '1'], ['several processes', '2']])('stops %s with one line that says how to pick another', async (_case, workers) => {
+    const taken = net.createServer();
+    const port = await new Promise<number>((resolve) => taken.listen(0, '127.0.0.1', () => resolve((taken.address() as net.AddressInfo).port)));
+    try {
+      const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+        const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+          cwd: serverDir,
+          env: { ...process.env, DATA_DIR: path.join(scratch, `busy-${workers}`), DATABASE_URL: '', PORT: String(port), WORKERS: workers, NODE_ENV: 'production', OTP_ENABLED: '0', VITEST: '' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let stdout = '';
+        let stderr = '';
+        server.stdout.on('data', (chunk) => (stdout += chunk));
+        server.stderr.on('data', (chunk) => (stderr += chunk));
+        server.once('exit', (status) => resolve({ status, stdout, stderr }));
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([`Port ${port} on 127.0.0.1 is in use by another program (perhaps another T&R): stop it, or choose another port, for example PORT=${port + 1} npm start`]);
+      expect(run.stdout).not.toMatch(/running at/);
+    } finally {
+      taken.close();
+    }
+  }, 30_000);
+});
+
 describe('several server processes', () => {
   it('share one port, answer, and all stop on SIGTERM', async () => {
     const port = await freePort();
