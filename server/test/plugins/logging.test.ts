@@ -32,6 +32,8 @@ describe('request logs', () => {
   afterEach(async () => {
     await app?.close();
     await database?.drop();
+    app = undefined;
+    database = undefined;
   });
 
   /** The app with its log lines caught; the environment decides their format. */
