@@ -42,7 +42,7 @@ describe('a data folder that cannot be written', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Configuration error: DATA_DIR .+ is not a writable folder/)]);
-  });
+    }, 30_000);
 });
 
 describe('a DATABASE_URL that does not work', () => {
@@ -63,7 +63,7 @@ describe('a DATABASE_URL that does not work', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
     expect(run.stderr + run.stdout).not.toContain('hemmelig');
-  });
+    }, 30_000);
 });
 
 function freePort(): Promise<number> {

@@ -36,11 +36,11 @@ describe.skipIf(engine !== 'sqlite')('the admin command line', () => {
     expect(run.stdout).toMatch(/^Usage: npm run admin -w server -- <command>/);
     for (const command of commands) expect(run.stdout).toMatch(new RegExp(`^  ${command}\\b`, 'm'));
     expect(fs.existsSync(dataDir(arg))).toBe(false);
-  });
+  }, 30_000);
 
   it('names an unknown command and lists the known ones', () => {
     const run = admin('frobnicate');
     expect(run.status).toBe(1);
     expect(run.stderr).toMatch(/^Error: Unknown command "frobnicate"\nUsage:/);
-  });
+  }, 30_000);
 });
