@@ -54,6 +54,8 @@ describe.skipIf(engine !== 'sqlite')('the start command', () => {
     { name: 'npm start', command: 'npm', args: ['start'], signal: 'SIGINT', target: 'the npm process' },
     { name: 'npm start', command: 'npm', args: ['start'], signal: 'SIGINT', target: 'the whole group' },
     { name: 'the start script', command: process.execPath, args: ['scripts/start.mjs'], signal: 'SIGTERM', target: 'the script' },
+    { name: 'npm start -w server', command: 'npm', args: ['start', '-w', 'server'], signal: 'SIGTERM', target: 'the npm process' },
+    { name: 'npm start -w server', command: 'npm', args: ['start', '-w', 'server'], signal: 'SIGINT', target: 'the npm process' },
   ] as const)('$name stops, and the server with it, on $signal sent to $target', async ({ command, args, signal, target }) => {
     const port = await freePort();
     const child = spawn(command, [...args], {
