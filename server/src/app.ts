@@ -22,7 +22,7 @@ import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
 import type { FailureLimits } from './services/failure-limiter.js';
-import { hashToken } from './services/secrets.js';
+import { hashToken } from './lib/secrets.js';
 import type { MessageSender } from './services/sender.js';
 
 declare module 'fastify' {

@@ -5,7 +5,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
-import { hmacOneTimeCode, legacyHashOneTimeCode, newOneTimeCode, newSalt } from '../services/secrets.js';
+import { hmacOneTimeCode, legacyHashOneTimeCode, newOneTimeCode, newSalt } from '../lib/secrets.js';
 
 /** Marks a stored code as an HMAC under the server secret (older rows are "salt:hash"). */
 const KEYED = 'hmac:';

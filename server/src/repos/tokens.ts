@@ -3,7 +3,7 @@ import type { Kysely } from 'kysely';
 import { PreparedQuery, slot } from '../db/prepared.js';
 import type { Database, UserRow } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
-import { hashToken, newToken } from '../services/secrets.js';
+import { hashToken, newToken } from '../lib/secrets.js';
 
 /** Read by every signed-in request. */
 const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow>((db) =>
