@@ -21,7 +21,7 @@ import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase } from '../../server/src/db/database.js';
 import { currentRevision } from '../../server/src/db/revision.js';
-import { createServices, type Services } from '../../server/src/plugins/services.js';
+import { createServices, type Services } from '../../server/src/composition.js';
 import { systemClock } from '../../server/src/lib/clock.js';
 import { seedDemo } from '../../server/src/seed/index.js';
 

@@ -4,7 +4,7 @@ import { databaseLocation, loadConfig } from './config.js';
 import { checkDataDir } from './lib/data-dir.js';
 import { openDatabase } from './db/database.js';
 import { systemClock } from './lib/clock.js';
-import { createServices, type Services } from './plugins/services.js';
+import { createServices, type Services } from './composition.js';
 import { runAdminCommand } from './admin/commands.js';
 
 // Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.

@@ -15,7 +15,7 @@ import { registerJsonBodyParser } from './plugins/json-body.js';
 import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions, requestLogController } from './plugins/logging.js';
-import { createServices, type Services } from './plugins/services.js';
+import { createServices, type Services } from './composition.js';
 import { adAuthorityRoutes } from './routes/ad-authority.js';
 import { adSignInRoutes } from './routes/ad-sign-in.js';
 import { appRoutes } from './routes/app/index.js';

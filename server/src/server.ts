@@ -6,7 +6,7 @@ import { databaseLocation, loadConfig, type Config } from './config.js';
 import { openDatabase } from './db/database.js';
 import { checkDataDir } from './lib/data-dir.js';
 import { systemClock } from './lib/clock.js';
-import { createServices, type Services } from './plugins/services.js';
+import { createServices, type Services } from './composition.js';
 import { seedBase } from './seed/base.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 import { superviseWorkers } from './cluster.js';

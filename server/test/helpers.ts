@@ -6,7 +6,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
-import type { Services } from '../src/plugins/services.js';
+import type { Services } from '../src/composition.js';
 import { seedDemo } from '../src/seed/index.js';
 import type { FailureLimits } from '../src/services/failure-limiter.js';
 import type { MessageSender } from '../src/services/sender.js';

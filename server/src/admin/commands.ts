@@ -5,7 +5,7 @@ import path from 'node:path';
 import { nextRevision } from '../db/revision.js';
 import type { UserRow } from '../db/schema.js';
 import { parseRecord } from '../lib/json.js';
-import type { Services } from '../plugins/services.js';
+import type { Services } from '../composition.js';
 import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
 import { certificatePdf } from '../services/cert-pdf.js';

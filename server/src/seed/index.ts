@@ -5,7 +5,7 @@ import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { nextRevision } from '../db/revision.js';
 import type { Database } from '../db/schema.js';
-import { createServices, type Services } from '../plugins/services.js';
+import { createServices, type Services } from '../composition.js';
 import { ClassId } from '../repos/classes.js';
 import type { ObjectInput } from '../repos/objects.js';
 import { WellKnownId } from '../repos/well-known.js';

@@ -3,7 +3,7 @@ import sharp from 'sharp';
 
 import { notFound } from '../lib/http-error.js';
 import { isRecord, parseRecord } from '../lib/json.js';
-import type { Services } from '../plugins/services.js';
+import type { Services } from '../composition.js';
 import { ClassId } from '../repos/classes.js';
 
 const A4: [number, number] = [595.28, 841.89];

@@ -1,7 +1,7 @@
 import type { ObjectRow, UserRow } from '../db/schema.js';
 import { badRequest, notFound } from '../lib/http-error.js';
 import { isRecord, parseRecord } from '../lib/json.js';
-import type { Services } from '../plugins/services.js';
+import type { Services } from '../composition.js';
 import { ClassId } from '../repos/classes.js';
 
 export interface SchemaElement {
