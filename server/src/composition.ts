@@ -12,10 +12,12 @@ import { LikeRepository } from './repos/likes.js';
 import { MessageRepository } from './repos/messages.js';
 import { ObjectRepository } from './repos/objects.js';
 import { OneTimeCodeRepository } from './repos/one-time-codes.js';
+import { PushTokenRepository } from './repos/push-tokens.js';
 import { ServerKeyRepository } from './repos/server-keys.js';
 import { SiteRepository } from './repos/site.js';
 import { TokenRepository } from './repos/tokens.js';
 import { UploadRepository } from './repos/uploads.js';
+import { UserActionRepository } from './repos/user-actions.js';
 import { UserRepository } from './repos/users.js';
 import { WebPushSubscriptionRepository } from './repos/web-push-subscriptions.js';
 import { AccessService } from './services/access.js';
@@ -79,6 +81,8 @@ export function createServices(options: ServiceOptions) {
     site,
     sender,
     push,
+    pushTokens: new PushTokenRepository(db, clock),
+    userActions: new UserActionRepository(db, clock),
     webPushSubscriptions,
     vapid,
     webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),

@@ -162,13 +162,8 @@ export async function runAdminCommand(services: Services, command: string, args:
       if (objectId !== undefined && !(await services.objects.findById(objectId))) throw new Error(`No object ${objectId}`);
       const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
       const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
-      const devices = ids.length
-        ? await services.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', ids).execute()
-        : [];
-      await services.push.send(
-        devices.map((d) => ({ hwid: d.hwid, ios: d.ios === 1 })),
-        { message: subject ? `${subject}: ${message}` : message, userdata },
-      );
+      const devices = await services.pushTokens.devicesOf(ids);
+      await services.push.send(devices, { message: subject ? `${subject}: ${message}` : message, userdata });
       const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata });
       const browsers = web.delivered + web.removed + web.failed;
       const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;

@@ -22,13 +22,7 @@ export async function pushTokenRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const { ios, token, push_hwid } = request.body;
-      const values = { user_id: userOf(request).id, token, ios: ios ? 1 : 0, updated_at: app.services.clock().toISOString() };
-      // A device belongs to whoever signed in on it last.
-      await app.services.db
-        .insertInto('push_tokens')
-        .values({ ...values, hwid: push_hwid })
-        .onConflict((oc) => oc.column('hwid').doUpdateSet(values))
-        .execute();
+      await app.services.pushTokens.register(userOf(request).id, { hwid: push_hwid, token, ios: ios ?? false });
       return { success: true };
     },
   );

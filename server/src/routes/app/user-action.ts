@@ -30,21 +30,14 @@ export async function userActionRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { screen, screen_group, item_id, data } = request.body;
-      const dataText = data ? JSON.stringify(data) : null;
       const appInfo = request.headers.appinfo;
-      await app.services.db
-        .insertInto('user_actions')
-        .values({
-          user_id: userOf(request).id,
-          screen,
-          screen_group: screen_group ?? '',
-          item_id: item_id === undefined || item_id === null ? '' : String(item_id),
-          // Kept bounded: the log is for statistics, not a place to park data.
-          data: dataText && dataText.length <= 10_000 ? dataText : null,
-          app_info: typeof appInfo === 'string' ? appInfo.slice(0, 1000) : null,
-          created_at: app.services.clock().toISOString(),
-        })
-        .execute();
+      await app.services.userActions.record(userOf(request).id, {
+        screen,
+        screenGroup: screen_group,
+        itemId: item_id,
+        data,
+        appInfo: typeof appInfo === 'string' ? appInfo : undefined,
+      });
       return reply.code(201).send({ success: true });
     },
   );
