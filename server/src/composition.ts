@@ -16,6 +16,7 @@ import { PushTokenRepository } from './repos/push-tokens.js';
 import { ServerKeyRepository } from './repos/server-keys.js';
 import { SiteRepository } from './repos/site.js';
 import { TokenRepository } from './repos/tokens.js';
+import { UploadReservationRepository } from './repos/upload-reservations.js';
 import { UploadRepository } from './repos/uploads.js';
 import { UserActionRepository } from './repos/user-actions.js';
 import { UserRepository } from './repos/users.js';
@@ -63,7 +64,7 @@ export function createServices(options: ServiceOptions) {
   const uploadFolder = new LocalUploadStorage(path.join(config.dataDir, 'uploads'));
   const images = new ImageStore(uploadFolder, config.uploads);
   const uploads = new UploadRepository(db, clock);
-  const uploadQuota = new UploadQuota(db, uploads, clock, config.uploads);
+  const uploadQuota = new UploadQuota(new UploadReservationRepository(db, uploads), clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
