@@ -117,6 +117,19 @@ export class ObjectRepository {
   }
 
   /** Every payload object the company may see, ascending by id. */
+  /** The live children of one class below an object, oldest first. */
+  async childrenOf(parentId: number, classId: number): Promise<ObjectRow[]> {
+    return this.db
+      .selectFrom('objects')
+      .selectAll()
+      .where('cls_id', '=', classId)
+      .where('parent_id', '=', parentId)
+      .where('deleted', '=', 0)
+      .orderBy('created_at')
+      .orderBy('id')
+      .execute();
+  }
+
   async allVisible(companyId: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
     const rows = await visibleObjects(db, companyId).selectAll().orderBy('objects.id').execute();
     return rows.map(toContentObject);

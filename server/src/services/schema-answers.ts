@@ -1,8 +1,10 @@
 import type { ObjectRow, UserRow } from '../db/schema.js';
 import { badRequest, notFound } from '../lib/http-error.js';
 import { isRecord, parseRecord } from '../lib/json.js';
-import type { Services } from '../composition.js';
+import type { AttachmentRepository } from '../repos/attachments.js';
 import { ClassId } from '../repos/classes.js';
+import type { ObjectRepository } from '../repos/objects.js';
+import type { UserRepository } from '../repos/users.js';
 
 export interface SchemaElement {
   component: string;
@@ -119,14 +121,6 @@ export function checkAnswers(pages: SchemaPage[], answers: Answer[]): Answer[] {
   return kept;
 }
 
-/** The published schema the user may see, or not found. */
-export async function visibleSchema(services: Services, schemaId: number, user: UserRow): Promise<{ object: ObjectRow; pages: SchemaPage[] }> {
-  const object = await services.objects.findVisible(schemaId, user.company_id);
-  const pages = object?.cls_id === ClassId.Schema ? schemaPages(parseRecord(object.fields)) : null;
-  if (!object || !pages) throw notFound('No such schema');
-  return { object, pages };
-}
-
 /** A spreadsheet cell: quoted, and never read as a formula by the program that opens it. */
 function cell(value: unknown): string {
   let text = value === null || value === undefined ? '' : String(value);
@@ -147,43 +141,64 @@ function label(item: SchemaElement, value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
-/** Every answer to one schema as CSV: one line per answer, one column per element, oldest first. */
-export async function schemaAnswersCsv(services: Services, schemaId: number): Promise<string> {
-  const schema = await services.objects.findById(schemaId);
-  const pages = schema && schema.cls_id === ClassId.Schema ? schemaPages(parseRecord(schema.fields)) : null;
-  if (!schema || !pages) throw new Error(`Object ${schemaId} is not a schema`);
-  const elements = answerableElements(pages);
-  const rows = await services.db
-    .selectFrom('objects')
-    .selectAll()
-    .where('cls_id', '=', ClassId.SchemaAnswer)
-    .where('parent_id', '=', schemaId)
-    .where('deleted', '=', 0)
-    .orderBy('created_at')
-    .orderBy('id')
-    .execute();
-  const owners = [...new Set(rows.map((row) => row.owner_id ?? 0))];
-  const people = await services.users.people(owners);
-  const emails = new Map<number, string>();
-  for (const id of owners) {
-    const user = await services.users.findById(id);
-    if (user) emails.set(id, user.email);
+/** Forms published as schemas: who may answer them, whether an answer holds, and the answers as CSV. */
+export class SchemaAnswerService {
+  constructor(
+    private readonly objects: ObjectRepository,
+    private readonly users: UserRepository,
+    private readonly attachments: AttachmentRepository,
+  ) {}
+
+  /** The published schema the user may see, or not found. */
+  async visibleSchema(schemaId: number, user: UserRow): Promise<{ object: ObjectRow; pages: SchemaPage[] }> {
+    const object = await this.objects.findVisible(schemaId, user.company_id);
+    const pages = object?.cls_id === ClassId.Schema ? schemaPages(parseRecord(object.fields)) : null;
+    if (!object || !pages) throw notFound('No such schema');
+    return { object, pages };
   }
-  const titleOf = ({ page, element, item }: (typeof elements)[number]) =>
-    String(item.componentOptions?.title ?? item.title ?? `${item.component} ${page + 1}.${element + 1}`);
-  const lines = [['answer', 'submitted_at', 'email', 'name', ...elements.map(titleOf)].map(cell).join(',')];
-  for (const row of rows) {
-    const answers = parseRecord(row.fields).answers;
-    const list = Array.isArray(answers) ? (answers.filter(isRecord) as unknown as Answer[]) : [];
-    const pictures = await services.attachments.picturesOf(row.id);
-    const values = elements.map((place, n) => {
-      const answer = list.find((a) => a.page === place.page && a.element === place.element);
-      if (place.item.component === 'image') return String(pictures.filter((p) => p.int_key1 === n).length);
-      const text = label(place.item, answer?.value);
-      return place.item.component === 'radio-with-textbox' && answer?.textValue ? `${text}: ${answer.textValue}` : text;
+
+  /** Checks the answers against the schema the user may see and stores them as the user's own answer. */
+  async answer(schemaId: number, user: UserRow, answers: Answer[]): Promise<ObjectRow> {
+    const { object: schema, pages } = await this.visibleSchema(schemaId, user);
+    return this.objects.upsert({
+      cls_id: ClassId.SchemaAnswer,
+      parent_id: schema.id,
+      fields: { feedbackObject: schema.id, answers: checkAnswers(pages, answers), processed: false },
+      audience: [],
+      owner_id: user.id,
     });
-    const owner = row.owner_id ?? 0;
-    lines.push([row.id, row.created_at, emails.get(owner) ?? '', people.get(owner)?.name ?? '', ...values].map(cell).join(','));
   }
-  return lines.join('\n') + '\n';
+
+  /** Every answer to one schema as CSV: one line per answer, one column per element, oldest first. */
+  async csv(schemaId: number): Promise<string> {
+    const schema = await this.objects.findById(schemaId);
+    const pages = schema && schema.cls_id === ClassId.Schema ? schemaPages(parseRecord(schema.fields)) : null;
+    if (!schema || !pages) throw new Error(`Object ${schemaId} is not a schema`);
+    const elements = answerableElements(pages);
+    const rows = await this.objects.childrenOf(schemaId, ClassId.SchemaAnswer);
+    const owners = [...new Set(rows.map((row) => row.owner_id ?? 0))];
+    const people = await this.users.people(owners);
+    const emails = new Map<number, string>();
+    for (const id of owners) {
+      const user = await this.users.findById(id);
+      if (user) emails.set(id, user.email);
+    }
+    const titleOf = ({ page, element, item }: (typeof elements)[number]) =>
+      String(item.componentOptions?.title ?? item.title ?? `${item.component} ${page + 1}.${element + 1}`);
+    const lines = [['answer', 'submitted_at', 'email', 'name', ...elements.map(titleOf)].map(cell).join(',')];
+    for (const row of rows) {
+      const answers = parseRecord(row.fields).answers;
+      const list = Array.isArray(answers) ? (answers.filter(isRecord) as unknown as Answer[]) : [];
+      const pictures = await this.attachments.picturesOf(row.id);
+      const values = elements.map((place, n) => {
+        const answer = list.find((a) => a.page === place.page && a.element === place.element);
+        if (place.item.component === 'image') return String(pictures.filter((p) => p.int_key1 === n).length);
+        const text = label(place.item, answer?.value);
+        return place.item.component === 'radio-with-textbox' && answer?.textValue ? `${text}: ${answer.textValue}` : text;
+      });
+      const owner = row.owner_id ?? 0;
+      lines.push([row.id, row.created_at, emails.get(owner) ?? '', people.get(owner)?.name ?? '', ...values].map(cell).join(','));
+    }
+    return lines.join('\n') + '\n';
+}
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
-import { ClassId } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
-import { checkAnswers, visibleSchema, type Answer } from '../../services/schema-answers.js';
+import type { Answer } from '../../services/schema-answers.js';
 
 interface AnswerBody {
   schema_id: number;
@@ -45,16 +44,7 @@ export async function schemaAnswerRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      const user = userOf(request);
-      const { object: schema, pages } = await visibleSchema(app.services, request.body.schema_id, user);
-      const answers = checkAnswers(pages, request.body.answers);
-      const row = await app.services.objects.upsert({
-        cls_id: ClassId.SchemaAnswer,
-        parent_id: schema.id,
-        fields: { feedbackObject: schema.id, answers, processed: false },
-        audience: [],
-        owner_id: user.id,
-      });
+      const row = await app.services.schemaAnswers.answer(request.body.schema_id, userOf(request), request.body.answers);
       return reply.code(201).send({ object: toContentObject(row) });
     },
   );
