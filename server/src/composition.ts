@@ -22,10 +22,13 @@ import { UserActionRepository } from './repos/user-actions.js';
 import { UserRepository } from './repos/users.js';
 import { WebPushSubscriptionRepository } from './repos/web-push-subscriptions.js';
 import { AccessService } from './services/access.js';
+import { AttachmentService } from './services/attachments.js';
+import { CertificateService } from './services/cert-pdf.js';
 import { AttemptCounterRepository } from './repos/attempt-counters.js';
 import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from './services/failure-limiter.js';
 import { ImageStore } from './services/image-store.js';
 import { PayloadService } from './services/payload.js';
+import { SchemaAnswerService } from './services/schema-answers.js';
 import { NoPushSender, PushLogSender, type PushSender } from './services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from './services/sender.js';
 import { loadServerSecret } from './services/server-secret.js';
@@ -67,6 +70,7 @@ export function createServices(options: ServiceOptions) {
   const uploadQuota = new UploadQuota(new UploadReservationRepository(db, uploads), clock, config.uploads);
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
+  const access = new AccessService(objects, galleries);
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
@@ -96,7 +100,10 @@ export function createServices(options: ServiceOptions) {
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),
-    access: new AccessService(objects, galleries),
+    access,
+    attachmentService: new AttachmentService(access, objects, uploads, attachments),
+    certificates: new CertificateService(objects, users, attachments, images),
+    schemaAnswers: new SchemaAnswerService(objects, users, attachments),
     payload: new PayloadService(db, objects, users, messages, site),
     signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
   };

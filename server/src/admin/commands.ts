@@ -8,9 +8,7 @@ import { parseRecord } from '../lib/json.js';
 import type { Services } from '../composition.js';
 import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
-import { certificatePdf } from '../services/cert-pdf.js';
 import { hashPassword } from '../services/passwords.js';
-import { schemaAnswersCsv } from '../services/schema-answers.js';
 import { editableClasses, parseObjectFile } from './object-file.js';
 
 export interface AdminOptions {
@@ -233,7 +231,7 @@ export async function runAdminCommand(services: Services, command: string, args:
     }
     case 'cert-pdf': {
       const id = positiveId(args[0], 'The submission id');
-      const { pdf, skipped } = await certificatePdf(services, id);
+      const { pdf, skipped } = await services.certificates.pdf(id);
       const out = path.resolve(options.out ?? path.join(services.config.dataDir, 'pdf', `certofcomp-${id}.pdf`));
       fs.mkdirSync(path.dirname(out), { recursive: true, mode: 0o700 });
       fs.writeFileSync(out, pdf, { mode: 0o600 });
@@ -249,7 +247,7 @@ export async function runAdminCommand(services: Services, command: string, args:
     }
     case 'schema-answers': {
       const id = positiveId(args[0], 'The schema id');
-      const csv = await schemaAnswersCsv(services, id);
+      const csv = await services.schemaAnswers.csv(id);
       if (!options.out) return csv.trimEnd();
       const out = path.resolve(options.out);
       fs.mkdirSync(path.dirname(out), { recursive: true });

@@ -6,13 +6,12 @@ import { requireUser, userOf } from '../../plugins/auth.js';
 import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
-import { createAttachment } from './attachment-input.js';
 
 const idPattern = '^[0-9]{1,12}$';
 
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
-  const { objects, access } = app.services;
+  const { objects, access, attachmentService } = app.services;
 
   app.get<{ Querystring: { objectId: string } }>(
     '/objectById',
@@ -117,7 +116,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
-      const created = await createAttachment(app.services, userOf(request), objectId, isPrivate ?? false, data);
+      const created = await attachmentService.create(userOf(request), objectId, isPrivate ?? false, data);
       return reply.code(201).send({ success: true, object: created });
     },
   );
