@@ -15,6 +15,7 @@ import { OneTimeCodeRepository } from './repos/one-time-codes.js';
 import { PushTokenRepository } from './repos/push-tokens.js';
 import { ServerKeyRepository } from './repos/server-keys.js';
 import { SiteRepository } from './repos/site.js';
+import { StandInCodeRepository } from './repos/stand-in-codes.js';
 import { TokenRepository } from './repos/tokens.js';
 import { UploadReservationRepository } from './repos/upload-reservations.js';
 import { UploadRepository } from './repos/uploads.js';
@@ -97,6 +98,7 @@ export function createServices(options: ServiceOptions) {
     uploadQuota,
     idempotencyKeys: new IdempotencyKeyRepository(db),
     serverKeys,
+    standInCodes: new StandInCodeRepository(db),
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),

@@ -2,9 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { nextRevision } from '../db/revision.js';
 import type { UserRow } from '../db/schema.js';
-import { parseRecord } from '../lib/json.js';
 import type { Services } from '../composition.js';
 import { normalizeMobile } from '../repos/users.js';
 import { seedDemo } from '../seed/index.js';
@@ -55,8 +53,9 @@ async function userByEmail(services: Services, email: string | undefined): Promi
 }
 
 async function companyName(services: Services, id: number): Promise<string> {
-  const row = await services.db.selectFrom('companies').select('name').where('id', '=', id).executeTakeFirstOrThrow();
-  return row.name;
+  const name = await services.site.companyName(id);
+  if (name === undefined) throw new Error(`No company ${id}`);
+  return name;
 }
 
 /**
@@ -71,195 +70,216 @@ function settingValue(raw: string): unknown {
   }
 }
 
-/** Changes fields of a user's profile under a new change mark, so the user's app and the contacts see it. */
-async function setProfileFields(services: Services, userId: number, changes: Record<string, string>): Promise<void> {
-  await services.db.transaction().execute(async (trx) => {
-    const revision = await nextRevision(trx);
-    const row = await trx.selectFrom('objects').select('fields').where('id', '=', userId).executeTakeFirstOrThrow();
-    const fields = { ...parseRecord(row.fields), ...changes };
-    await trx
-      .updateTable('objects')
-      .set({ fields: JSON.stringify(fields), revision, updated_at: services.clock().toISOString() })
-      .where('id', '=', userId)
-      .execute();
+async function createUser(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const password = required(options.password, 'password');
+  if (options.mobile && !normalizeMobile(options.mobile)) throw new Error('--mobile is not a valid mobile number');
+  if (await services.users.findByEmail(required(options.email, 'email'))) throw new Error(`A user with the e-mail ${options.email} exists`);
+  const companyId = company(options.company);
+  const user = await services.users.create({
+    email: options.email!,
+    passwordHash: await hashPassword(password),
+    companyId,
+    companyName: await companyName(services, companyId),
+    firstname: required(options.firstname, 'firstname'),
+    lastname: required(options.lastname, 'lastname'),
+    mobile: options.mobile,
+    title: options.title,
+    department: options.department,
   });
+  return `Created user ${user.id} ${user.email} in company ${companyId}`;
 }
+
+async function resetPassword(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const user = await userByEmail(services, options.email);
+  const password = options.password ?? randomBytes(9).toString('base64url');
+  await services.users.setPasswordHash(user.id, await hashPassword(password));
+  const revoked = await services.tokens.revokeAll(user.id);
+  return options.password
+    ? `Password of ${user.email} changed; ${revoked} sign-in(s) ended`
+    : `New password of ${user.email}: ${password} (${revoked} sign-in(s) ended)`;
+}
+
+async function revokeTokens(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const user = await userByEmail(services, options.email);
+  const revoked = await services.tokens.revokeAll(user.id);
+  return `Revoked ${revoked} token(s) of ${user.email}`;
+}
+
+async function moveUser(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const user = await userByEmail(services, options.email);
+  const companyId = company(options.company);
+  await services.users.setCompany(user.id, companyId, await companyName(services, companyId));
+  return `Moved ${user.email} to company ${companyId}`;
+}
+
+async function setProfile(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const user = await userByEmail(services, options.email);
+  const changes: Record<string, string> = {};
+  for (const field of ['firstname', 'lastname'] as const) {
+    const value = options[field];
+    if (value === undefined) continue;
+    if (!value.trim()) throw new Error(`--${field} must not be empty`);
+    changes[field] = value.trim();
+  }
+  // An empty title is allowed: it clears the title.
+  if (options.title !== undefined) changes.title = options.title.trim();
+  if (Object.keys(changes).length === 0) throw new Error('Give --firstname, --lastname or --title');
+  await services.users.setProfileFields(user.id, changes);
+  return `Changed ${Object.keys(changes).join(', ')} of ${user.email}`;
+}
+
+async function sendMessage(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const subject = required(options.subject, 'subject');
+  const message = required(options.message, 'message');
+  let ids: number[];
+  let target: string;
+  if (options.email) {
+    const user = await userByEmail(services, options.email);
+    ids = [user.id];
+    target = `user:${user.id}`;
+  } else {
+    const companyId = company(options.company);
+    ids = await services.users.activeIdsIn(companyId);
+    target = `company:${companyId}`;
+  }
+  // The content object the notification is about: a tap opens it (news, text page or menu).
+  const objectId = options.object === undefined ? undefined : positiveId(options.object, '--object');
+  if (objectId !== undefined && !(await services.objects.findById(objectId))) throw new Error(`No object ${objectId}`);
+  const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
+  const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
+  const devices = await services.pushTokens.devicesOf(ids);
+  await services.push.send(devices, { message: subject ? `${subject}: ${message}` : message, userdata });
+  const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata });
+  const browsers = web.delivered + web.removed + web.failed;
+  const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
+  if (browsers === 0) return sent;
+  return `${sent}; browsers: ${web.delivered} delivered, ${web.removed} gone and removed, ${web.failed} failed`;
+}
+
+async function messageReach(services: Services, args: string[]): Promise<string> {
+  const jobId = positiveId(args[0], 'The message job id');
+  const reach = await services.messages.reach(jobId);
+  if (!reach) throw new Error(`No message job ${jobId}`);
+  const lines = [`Message job ${reach.jobId} "${reach.subject}"${reach.asksConfirmation ? ' (asks for confirmation)' : ''}`];
+  for (const company of reach.companies) {
+    lines.push(`${company.company}: sent ${company.sent}, read ${company.read}, confirmed ${company.confirmed}`);
+    if (reach.asksConfirmation) lines.push(`  Not confirmed: ${company.notConfirmed.length ? company.notConfirmed.join(', ') : 'nobody'}`);
+  }
+  if (reach.companies.length === 0) lines.push('Sent to nobody');
+  return lines.join('\n');
+}
+
+async function upsertObject(services: Services, args: string[]): Promise<string> {
+  const file = args[0];
+  if (!file) throw new Error('Name the JSON file of the object(s)');
+  const inputs = parseObjectFile(fs.readFileSync(file, 'utf8'), services.clock());
+  const known = new Set<number>();
+  for (const input of inputs) {
+    const existing = input.id === undefined ? undefined : await services.objects.findById(input.id);
+    if (existing && !editableClasses.includes(existing.cls_id)) {
+      throw new Error(`Object ${input.id} is not content (a profile or a submission); nothing was changed`);
+    }
+    if (existing) known.add(existing.id);
+  }
+  const lines: string[] = [];
+  for (const input of inputs) {
+    const existed = input.id !== undefined && known.has(input.id);
+    const row = await services.objects.upsert(input);
+    known.add(row.id);
+    lines.push(`${existed ? 'Updated' : 'Created'} object ${row.id} (class ${row.cls_id})`);
+  }
+  return lines.join('\n');
+}
+
+async function deleteObject(services: Services, args: string[]): Promise<string> {
+  const id = positiveId(args[0], 'The object id');
+  const existing = await services.objects.findById(id);
+  if (existing && !editableClasses.includes(existing.cls_id)) throw new Error(`Object ${id} is not content (a profile or a submission)`);
+  if (!(await services.objects.delete(id))) throw new Error(`No object ${id} to delete`);
+  return `Deleted object ${id}`;
+}
+
+async function listPending(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const gallery = options.gallery === undefined ? undefined : positiveId(options.gallery, '--gallery');
+  const pending = await services.attachments.pending(gallery);
+  if (pending.length === 0) return 'No pictures wait for approval';
+  return pending.map((p) => `${p.id}\tgallery ${p.gallery_id}\tpost ${p.object_id}\tuser ${p.user_id}\t${p.created_at}`).join('\n');
+}
+
+async function approvePictures(services: Services, _args: string[], options: AdminOptions): Promise<string> {
+  const gallery = options.gallery === undefined ? undefined : positiveId(options.gallery, '--gallery');
+  const pending = await services.attachments.pending(gallery);
+  let ids: number[];
+  if (options.all) ids = pending.map((p) => p.id);
+  else {
+    if (!options.id?.length) throw new Error('Give --id for each picture, or --all');
+    const wanted = options.id.map((id) => positiveId(id, '--id'));
+    const open = new Set(pending.map((p) => p.id));
+    const unknown = wanted.filter((id) => !open.has(id));
+    if (unknown.length) throw new Error(`Not waiting for approval: ${unknown.join(', ')}`);
+    ids = wanted;
+  }
+  return `Approved ${await services.attachments.approve(ids)} picture(s)`;
+}
+
+async function certPdf(services: Services, args: string[], options: AdminOptions): Promise<string> {
+  const id = positiveId(args[0], 'The submission id');
+  const { pdf, skipped } = await services.certificates.pdf(id);
+  const out = path.resolve(options.out ?? path.join(services.config.dataDir, 'pdf', `certofcomp-${id}.pdf`));
+  fs.mkdirSync(path.dirname(out), { recursive: true, mode: 0o700 });
+  fs.writeFileSync(out, pdf, { mode: 0o600 });
+  return [`Wrote ${out}`, ...skipped.map((address) => `Left out a picture that could not be read: ${address}`)].join('\n');
+}
+
+async function setSetting(services: Services, args: string[]): Promise<string> {
+  const [key, raw] = args;
+  if (!key || !/^[a-z][a-z0-9_]*$/.test(key)) throw new Error('Name the setting in lower case letters, digits and underscores');
+  if (raw === undefined) throw new Error(`Give the value of ${key}`);
+  const value = settingValue(raw);
+  await services.site.setSetting(key, value);
+  return `Setting ${key} is now ${JSON.stringify(value)}`;
+}
+
+async function schemaAnswers(services: Services, args: string[], options: AdminOptions): Promise<string> {
+  const id = positiveId(args[0], 'The schema id');
+  const csv = await services.schemaAnswers.csv(id);
+  if (!options.out) return csv.trimEnd();
+  const out = path.resolve(options.out);
+  fs.mkdirSync(path.dirname(out), { recursive: true });
+  fs.writeFileSync(out, csv);
+  return `Wrote ${out} (${csv.trimEnd().split('\n').length - 1} answer(s))`;
+}
+
+async function seed(services: Services, _args: string[]): Promise<string> {
+  if (services.config.production) throw new Error('The demo data is never seeded in production');
+  await seedDemo(services, { password: services.config.demoPassword, pictures: true });
+  return 'Seeded the demo intranet (an existing database is left as it is)';
+}
+
+type Command = (services: Services, args: string[], options: AdminOptions) => Promise<string>;
+
+/** One function per command, by the name typed on the command line. */
+const commands: Record<string, Command> = {
+  'create-user': createUser,
+  'reset-password': resetPassword,
+  'revoke-tokens': revokeTokens,
+  'move-user': moveUser,
+  'set-profile': setProfile,
+  'send-message': sendMessage,
+  'message-reach': messageReach,
+  'upsert-object': upsertObject,
+  'delete-object': deleteObject,
+  'list-pending': listPending,
+  'approve-pictures': approvePictures,
+  'cert-pdf': certPdf,
+  'set-setting': setSetting,
+  'schema-answers': schemaAnswers,
+  'seed': seed,
+};
 
 /** Runs one admin command against the database and returns what to print. */
 export async function runAdminCommand(services: Services, command: string, args: string[], options: AdminOptions): Promise<string> {
-  switch (command) {
-    case 'create-user': {
-      const password = required(options.password, 'password');
-      if (options.mobile && !normalizeMobile(options.mobile)) throw new Error('--mobile is not a valid mobile number');
-      if (await services.users.findByEmail(required(options.email, 'email'))) throw new Error(`A user with the e-mail ${options.email} exists`);
-      const companyId = company(options.company);
-      const user = await services.users.create({
-        email: options.email!,
-        passwordHash: await hashPassword(password),
-        companyId,
-        companyName: await companyName(services, companyId),
-        firstname: required(options.firstname, 'firstname'),
-        lastname: required(options.lastname, 'lastname'),
-        mobile: options.mobile,
-        title: options.title,
-        department: options.department,
-      });
-      return `Created user ${user.id} ${user.email} in company ${companyId}`;
-    }
-    case 'reset-password': {
-      const user = await userByEmail(services, options.email);
-      const password = options.password ?? randomBytes(9).toString('base64url');
-      await services.users.setPasswordHash(user.id, await hashPassword(password));
-      const revoked = await services.tokens.revokeAll(user.id);
-      return options.password
-        ? `Password of ${user.email} changed; ${revoked} sign-in(s) ended`
-        : `New password of ${user.email}: ${password} (${revoked} sign-in(s) ended)`;
-    }
-    case 'revoke-tokens': {
-      const user = await userByEmail(services, options.email);
-      const revoked = await services.tokens.revokeAll(user.id);
-      return `Revoked ${revoked} token(s) of ${user.email}`;
-    }
-    case 'move-user': {
-      const user = await userByEmail(services, options.email);
-      const companyId = company(options.company);
-      await services.users.setCompany(user.id, companyId, await companyName(services, companyId));
-      return `Moved ${user.email} to company ${companyId}`;
-    }
-    case 'set-profile': {
-      const user = await userByEmail(services, options.email);
-      const changes: Record<string, string> = {};
-      for (const field of ['firstname', 'lastname'] as const) {
-        const value = options[field];
-        if (value === undefined) continue;
-        if (!value.trim()) throw new Error(`--${field} must not be empty`);
-        changes[field] = value.trim();
-      }
-      // An empty title is allowed: it clears the title.
-      if (options.title !== undefined) changes.title = options.title.trim();
-      if (Object.keys(changes).length === 0) throw new Error('Give --firstname, --lastname or --title');
-      await setProfileFields(services, user.id, changes);
-      return `Changed ${Object.keys(changes).join(', ')} of ${user.email}`;
-    }
-    case 'send-message': {
-      const subject = required(options.subject, 'subject');
-      const message = required(options.message, 'message');
-      let ids: number[];
-      let target: string;
-      if (options.email) {
-        const user = await userByEmail(services, options.email);
-        ids = [user.id];
-        target = `user:${user.id}`;
-      } else {
-        const companyId = company(options.company);
-        ids = (await services.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute()).map((r) => r.id);
-        target = `company:${companyId}`;
-      }
-      // The content object the notification is about: a tap opens it (news, text page or menu).
-      const objectId = options.object === undefined ? undefined : positiveId(options.object, '--object');
-      if (objectId !== undefined && !(await services.objects.findById(objectId))) throw new Error(`No object ${objectId}`);
-      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
-      const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
-      const devices = await services.pushTokens.devicesOf(ids);
-      await services.push.send(devices, { message: subject ? `${subject}: ${message}` : message, userdata });
-      const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata });
-      const browsers = web.delivered + web.removed + web.failed;
-      const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
-      if (browsers === 0) return sent;
-      return `${sent}; browsers: ${web.delivered} delivered, ${web.removed} gone and removed, ${web.failed} failed`;
-    }
-    case 'message-reach': {
-      const jobId = positiveId(args[0], 'The message job id');
-      const reach = await services.messages.reach(jobId);
-      if (!reach) throw new Error(`No message job ${jobId}`);
-      const lines = [`Message job ${reach.jobId} "${reach.subject}"${reach.asksConfirmation ? ' (asks for confirmation)' : ''}`];
-      for (const company of reach.companies) {
-        lines.push(`${company.company}: sent ${company.sent}, read ${company.read}, confirmed ${company.confirmed}`);
-        if (reach.asksConfirmation) lines.push(`  Not confirmed: ${company.notConfirmed.length ? company.notConfirmed.join(', ') : 'nobody'}`);
-      }
-      if (reach.companies.length === 0) lines.push('Sent to nobody');
-      return lines.join('\n');
-    }
-    case 'upsert-object': {
-      const file = args[0];
-      if (!file) throw new Error('Name the JSON file of the object(s)');
-      const inputs = parseObjectFile(fs.readFileSync(file, 'utf8'), services.clock());
-      const known = new Set<number>();
-      for (const input of inputs) {
-        const existing = input.id === undefined ? undefined : await services.objects.findById(input.id);
-        if (existing && !editableClasses.includes(existing.cls_id)) {
-          throw new Error(`Object ${input.id} is not content (a profile or a submission); nothing was changed`);
-        }
-        if (existing) known.add(existing.id);
-      }
-      const lines: string[] = [];
-      for (const input of inputs) {
-        const existed = input.id !== undefined && known.has(input.id);
-        const row = await services.objects.upsert(input);
-        known.add(row.id);
-        lines.push(`${existed ? 'Updated' : 'Created'} object ${row.id} (class ${row.cls_id})`);
-      }
-      return lines.join('\n');
-    }
-    case 'delete-object': {
-      const id = positiveId(args[0], 'The object id');
-      const existing = await services.objects.findById(id);
-      if (existing && !editableClasses.includes(existing.cls_id)) throw new Error(`Object ${id} is not content (a profile or a submission)`);
-      if (!(await services.objects.delete(id))) throw new Error(`No object ${id} to delete`);
-      return `Deleted object ${id}`;
-    }
-    case 'list-pending': {
-      const gallery = options.gallery === undefined ? undefined : positiveId(options.gallery, '--gallery');
-      const pending = await services.attachments.pending(gallery);
-      if (pending.length === 0) return 'No pictures wait for approval';
-      return pending.map((p) => `${p.id}\tgallery ${p.gallery_id}\tpost ${p.object_id}\tuser ${p.user_id}\t${p.created_at}`).join('\n');
-    }
-    case 'approve-pictures': {
-      const gallery = options.gallery === undefined ? undefined : positiveId(options.gallery, '--gallery');
-      const pending = await services.attachments.pending(gallery);
-      let ids: number[];
-      if (options.all) ids = pending.map((p) => p.id);
-      else {
-        if (!options.id?.length) throw new Error('Give --id for each picture, or --all');
-        const wanted = options.id.map((id) => positiveId(id, '--id'));
-        const open = new Set(pending.map((p) => p.id));
-        const unknown = wanted.filter((id) => !open.has(id));
-        if (unknown.length) throw new Error(`Not waiting for approval: ${unknown.join(', ')}`);
-        ids = wanted;
-      }
-      return `Approved ${await services.attachments.approve(ids)} picture(s)`;
-    }
-    case 'cert-pdf': {
-      const id = positiveId(args[0], 'The submission id');
-      const { pdf, skipped } = await services.certificates.pdf(id);
-      const out = path.resolve(options.out ?? path.join(services.config.dataDir, 'pdf', `certofcomp-${id}.pdf`));
-      fs.mkdirSync(path.dirname(out), { recursive: true, mode: 0o700 });
-      fs.writeFileSync(out, pdf, { mode: 0o600 });
-      return [`Wrote ${out}`, ...skipped.map((address) => `Left out a picture that could not be read: ${address}`)].join('\n');
-    }
-    case 'set-setting': {
-      const [key, raw] = args;
-      if (!key || !/^[a-z][a-z0-9_]*$/.test(key)) throw new Error('Name the setting in lower case letters, digits and underscores');
-      if (raw === undefined) throw new Error(`Give the value of ${key}`);
-      const value = settingValue(raw);
-      await services.site.setSetting(key, value);
-      return `Setting ${key} is now ${JSON.stringify(value)}`;
-    }
-    case 'schema-answers': {
-      const id = positiveId(args[0], 'The schema id');
-      const csv = await services.schemaAnswers.csv(id);
-      if (!options.out) return csv.trimEnd();
-      const out = path.resolve(options.out);
-      fs.mkdirSync(path.dirname(out), { recursive: true });
-      fs.writeFileSync(out, csv);
-      return `Wrote ${out} (${csv.trimEnd().split('\n').length - 1} answer(s))`;
-    }
-    case 'seed': {
-      if (services.config.production) throw new Error('The demo data is never seeded in production');
-      await seedDemo(services, { password: services.config.demoPassword, pictures: true });
-      return 'Seeded the demo intranet (an existing database is left as it is)';
-    }
-    default:
-      throw new Error(`Unknown command "${command}"`);
-  }
+  const run = Object.hasOwn(commands, command) ? commands[command] : undefined;
+  if (!run) throw new Error(`Unknown command "${command}"`);
+  return run(services, args, options);
 }

@@ -44,6 +44,11 @@ export class SiteRepository {
     return Object.fromEntries(rows.map((row) => [row.name, row.id]));
   }
 
+  async companyName(id: number): Promise<string | undefined> {
+    const row = await this.db.selectFrom('companies').select('name').where('id', '=', id).executeTakeFirst();
+    return row?.name;
+  }
+
   async settings(db: Kysely<Database> = this.db): Promise<Record<string, unknown>> {
     const rows = await db.selectFrom('settings').select(['key', 'value']).orderBy('key').execute();
     return Object.fromEntries(rows.map((row) => [row.key, tryParseJson(row.value) ?? null]));

@@ -151,6 +151,39 @@ export class UserRepository {
     });
   }
 
+  /** Changes fields of a user's profile under a new change mark, so the user's app and the contacts see it. */
+  async setProfileFields(userId: number, changes: Record<string, string>): Promise<void> {
+    await inTransaction(this.db, async (trx) => {
+      const revision = await nextRevision(trx);
+      const row = await trx.selectFrom('objects').select('fields').where('id', '=', userId).executeTakeFirstOrThrow();
+      const fields = { ...parseRecord(row.fields), ...changes };
+      await trx
+        .updateTable('objects')
+        .set({ fields: JSON.stringify(fields), revision, updated_at: this.clock().toISOString() })
+        .where('id', '=', userId)
+        .execute();
+    });
+  }
+
+  /** The ids of a company's active users. */
+  async activeIdsIn(companyId: number): Promise<number[]> {
+    const rows = await this.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute();
+    return rows.map((row) => row.id);
+  }
+
+  /** The first active users by id, with their profile fields (the directory stand-in lists them). */
+  async firstActive(limit: number): Promise<{ email: string; company_name: string | null; fields: Record<string, unknown> }[]> {
+    const rows = await this.db
+      .selectFrom('users')
+      .innerJoin('objects', 'objects.id', 'users.id')
+      .select(['users.email', 'users.company_name', 'objects.fields'])
+      .where('users.disabled', '=', 0)
+      .orderBy('users.id')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({ email: row.email, company_name: row.company_name, fields: parseRecord(row.fields) }));
+  }
+
   /** Every active colleague, ordered by name, in the form of the contact list. */
   async contacts(): Promise<Contact[]> {
     const rows = await this.db

@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, importJWK, SignJWT, type JWK } from 'jose';
 
 import { badRequest } from '../lib/http-error.js';
-import { parseRecord } from '../lib/json.js';
 import type { ServerKeyRepository } from '../repos/server-keys.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
@@ -53,7 +52,7 @@ function sameAddress(a: string, b: string | undefined): boolean {
  * them exactly as it checks the real directory's.
  */
 export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
-  const { config, db, clock } = app.services;
+  const { config, clock, users, standInCodes } = app.services;
   const directory = config.directory;
   const { kid, privateKey, publicJwk } = await signingKey(app.services.serverKeys);
   const issuerOf = (tenant: string) => `${directory.standInAddress}/${tenant}/`;
@@ -97,29 +96,18 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
       if (query.client_id !== directory.clientId) throw badRequest('Unknown client_id');
       // Like the real directory, codes go only to the relay address registered for the app.
       if (!sameAddress(directory.redirectUrl, query.redirect_uri)) throw badRequest('redirect_uri is not registered for this client');
-      const people = await db
-        .selectFrom('users')
-        .innerJoin('objects', 'objects.id', 'users.id')
-        .select(['users.email', 'users.company_name', 'objects.fields'])
-        .where('users.disabled', '=', 0)
-        .orderBy('users.id')
-        .limit(40)
-        .execute();
+      const people = await users.firstActive(40);
       const hint = query.login_hint;
       const person = hint === undefined ? undefined : people.find((p) => p.email === hint);
       if (hint !== undefined) {
-        const fields = person ? parseRecord(person.fields) : {};
         const code = randomBytes(24).toString('base64url');
-        await db
-          .insertInto('stand_in_codes')
-          .values({
-            code,
-            email: hint,
-            name: person ? `${String(fields.firstname)} ${String(fields.lastname)}` : hint,
-            redirect_uri: query.redirect_uri,
-            expires_at: new Date(clock().getTime() + CODE_LIFETIME_MS).toISOString(),
-          })
-          .execute();
+        await standInCodes.add({
+          code,
+          email: hint,
+          name: person ? `${String(person.fields.firstname)} ${String(person.fields.lastname)}` : hint,
+          redirect_uri: query.redirect_uri,
+          expires_at: new Date(clock().getTime() + CODE_LIFETIME_MS).toISOString(),
+        });
         const target = new URL(query.redirect_uri);
         target.searchParams.set('code', code);
         if (query.state !== undefined) target.searchParams.set('state', query.state);
@@ -129,7 +117,7 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
         const params = new URLSearchParams({ ...query, login_hint: email } as Record<string, string>);
         return `?${escapeHtml(params.toString())}`;
       };
-      const entries = [...people.map((p) => ({ ...p, fields: parseRecord(p.fields) })), { email: 'ukjent@tornvik.example', company_name: 'Uten konto i T&R', fields: { firstname: 'Ukjent', lastname: 'Bruker' } }]
+      const entries = [...people, { email: 'ukjent@tornvik.example', company_name: 'Uten konto i T&R', fields: { firstname: 'Ukjent', lastname: 'Bruker' } }]
         .map(
           (p) =>
             `<a class="user" href="${link(p.email)}">${escapeHtml(`${String(p.fields.firstname)} ${String(p.fields.lastname)}`)}<small>${escapeHtml(p.email)}${p.company_name ? ` · ${escapeHtml(p.company_name)}` : ''}</small></a>`,
@@ -157,9 +145,8 @@ ${entries}
     },
     async (request, reply) => {
       const body = request.body;
-      // Taking the code out and reading it is one statement, so a code is exchanged once, by any process.
-      const issued = body.code ? await db.deleteFrom('stand_in_codes').where('code', '=', body.code).returningAll().executeTakeFirst() : undefined;
-      await db.deleteFrom('stand_in_codes').where('expires_at', '<', clock().toISOString()).execute();
+      const issued = body.code ? await standInCodes.take(body.code) : undefined;
+      await standInCodes.removeExpired(clock());
       if (
         body.grant_type !== 'authorization_code' ||
         body.client_id !== directory.clientId ||
