@@ -18,12 +18,11 @@ import Fastify from 'fastify';
 import pg from 'pg';
 
 import { buildApp } from '../../server/src/app.js';
-import { loadConfig } from '../../server/src/config.js';
-import { openDatabase } from '../../server/src/db/database.js';
+import { databaseLocation, loadConfig } from '../../server/src/config.js';
+import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { currentRevision } from '../../server/src/db/revision.js';
 import { createServices, type Services } from '../../server/src/composition.js';
 import { systemClock } from '../../server/src/lib/clock.js';
-import { seedDemo } from '../../server/src/seed/index.js';
 
 export interface Ready {
   url: string;
@@ -87,10 +86,10 @@ async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<vo
 }
 
 /** The demo intranet in the database, a signed-in token of its first user and the current change mark. */
-async function seeded(services: Services): Promise<{ token: string; revision: number }> {
-  await seedDemo(services, { password: 'demo', pictures: false });
-  const user = await services.db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
-  return { token: await services.tokens.issue(user.id), revision: await currentRevision(services.db) };
+async function seeded(services: Services, db: Db): Promise<{ token: string; revision: number }> {
+  await services.demo.seed({ password: 'demo', pictures: false });
+  const user = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
+  return { token: await services.tokens.issue(user.id), revision: await currentRevision(db) };
 }
 
 /** The backend as it runs in production, in this process: the demo intranet, request logging on. */
@@ -99,13 +98,15 @@ function inProcess(engine: 'sqlite' | 'postgres'): Target {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
     const database = engine === 'postgres' ? await postgresDatabase() : undefined;
     const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_FORMAT: 'json' }), dataDir, databaseUrl: database?.url ?? '', clientDir: path.join(dataDir, 'no-client') };
-    const app = await buildApp({ config, logger: process.env.BENCH_SERVER_LOG !== '0' });
-    const { token, revision } = await seeded(app.services);
+    const db = await openDatabase(databaseLocation(config));
+    const app = await buildApp({ config, db, logger: process.env.BENCH_SERVER_LOG !== '0' });
+    const { token, revision } = await seeded(app.services, db);
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     return {
       ready: { url: address, token, revision, processes: 1 },
       close: async () => {
         await app.close();
+        await db.destroy();
         await database?.drop();
         fs.rmSync(dataDir, { recursive: true, force: true });
       },
@@ -133,7 +134,7 @@ function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
     // Seeded here first, so the server finds its database ready and starts at once.
     const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_FORMAT: 'json' }), dataDir, databaseUrl: database?.url ?? '' };
     const db = await openDatabase(location);
-    const { token, revision } = await seeded(createServices({ config, db, clock: systemClock }));
+    const { token, revision } = await seeded(createServices({ config, db, clock: systemClock }), db);
     await db.destroy();
     const port = await freePort();
     const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {

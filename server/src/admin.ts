@@ -2,9 +2,9 @@ import { parseArgs } from 'node:util';
 
 import { databaseLocation, loadConfig } from './config.js';
 import { checkDataDir } from './lib/data-dir.js';
-import { openDatabase } from './db/database.js';
+import { openDatabase, type Db } from './db/database.js';
 import { systemClock } from './lib/clock.js';
-import { createServices, type Services } from './composition.js';
+import { createServices } from './composition.js';
 import { runAdminCommand } from './admin/commands.js';
 
 // Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
@@ -64,12 +64,12 @@ if (!command || command === 'help' || values.help) {
   process.exit(command || values.help ? 0 : 1);
 }
 
-let services: Services | undefined;
+let db: Db | undefined;
 try {
   const config = loadConfig();
   checkDataDir(config.dataDir);
-  const db = await openDatabase(databaseLocation(config));
-  services = createServices({ config, db, clock: systemClock });
+  db = await openDatabase(databaseLocation(config));
+  const services = createServices({ config, db, clock: systemClock });
   const output = await runAdminCommand(services, command, rest, values);
   console.log(output);
 } catch (error) {
@@ -77,5 +77,5 @@ try {
   if ((error as Error).message.startsWith('Unknown command')) console.error(usage);
   process.exitCode = 1;
 } finally {
-  await services?.db.destroy();
+  await db?.destroy();
 }

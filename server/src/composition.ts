@@ -13,6 +13,7 @@ import { MessageRepository } from './repos/messages.js';
 import { ObjectRepository } from './repos/objects.js';
 import { OneTimeCodeRepository } from './repos/one-time-codes.js';
 import { PushTokenRepository } from './repos/push-tokens.js';
+import { DemoSeed, type SeedRepositories } from './seed/index.js';
 import { ServerKeyRepository } from './repos/server-keys.js';
 import { SiteRepository } from './repos/site.js';
 import { StandInCodeRepository } from './repos/stand-in-codes.js';
@@ -49,6 +50,20 @@ export interface ServiceOptions {
   failureLimits?: FailureLimits;
 }
 
+/** The repositories the demo seed writes through, on the handle of its transaction. */
+function seedRepositories(db: Db, clock: Clock): SeedRepositories {
+  const users = new UserRepository(db, clock);
+  return {
+    objects: new ObjectRepository(db, clock),
+    users,
+    messages: new MessageRepository(db, clock),
+    attachments: new AttachmentRepository(db, clock),
+    likes: new LikeRepository(db, clock),
+    site: new SiteRepository(db),
+    clock,
+  };
+}
+
 /** Builds every repository and service with its dependencies named; the server and the admin share it. */
 export function createServices(options: ServiceOptions) {
   const { config, db, clock } = options;
@@ -77,7 +92,6 @@ export function createServices(options: ServiceOptions) {
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
   return {
     config,
-    db,
     clock,
     objects,
     users,
@@ -93,6 +107,7 @@ export function createServices(options: ServiceOptions) {
     vapid,
     webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
     images,
+    demo: new DemoSeed(db, (handle) => seedRepositories(handle, clock), images),
     uploadFolder,
     uploads,
     uploadQuota,

@@ -7,8 +7,6 @@ import { openDatabase } from './db/database.js';
 import { checkDataDir } from './lib/data-dir.js';
 import { systemClock } from './lib/clock.js';
 import { createServices, type Services } from './composition.js';
-import { seedBase } from './seed/base.js';
-import { isEmpty, seedDemo } from './seed/index.js';
 import { superviseWorkers } from './cluster.js';
 
 // Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
@@ -33,15 +31,15 @@ try {
  * several processes the first one does it alone, so they never race each other through it.
  */
 async function prepare(services: Services, log: (text: string) => void): Promise<void> {
-  if (!config.production && (await isEmpty(services))) {
+  if (!config.production && (await services.demo.isEmpty())) {
     log('Empty database: seeding the demo intranet');
     try {
-      await seedDemo(services, { password: config.demoPassword, pictures: true });
+      await services.demo.seed({ password: config.demoPassword, pictures: true });
     } catch (error) {
       throw new Error(`Seeding the demo data failed, the database is left empty and is seeded at the next start: ${(error as Error).message}`);
     }
   } else {
-    await seedBase(services.db, services.site);
+    await services.demo.seedBase();
   }
   const swept = await services.images.sweepOrphans((folder) => services.uploads.recordedIn(folder), Date.now());
   if (swept.length > 0) log(`Removed ${swept.length} upload files that no upload row names`);

@@ -18,7 +18,7 @@ describe('one-time codes at rest', () => {
     const t = await testApp();
     await t.app.inject({ method: 'POST', url: '/app/login', payload: { type: 'mobileOTP_step1', username: '+4790000001', appId: 16 } });
     const code = (await t.outbox()).at(-1)!.match(/\b\d{6}\b/)![0];
-    const row = await t.services.db.selectFrom('otp_codes').select('code_hash').orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await t.db.selectFrom('otp_codes').select('code_hash').orderBy('id', 'desc').executeTakeFirstOrThrow();
     await close(t);
 
     expect(row.code_hash).not.toContain(code);
@@ -34,7 +34,7 @@ describe('one-time codes at rest', () => {
     const file = path.join(t.dataDir, 'server-secret');
     expect(mode(file)).toBe(0o600);
     const key = fs.readFileSync(file, 'utf8');
-    const again = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: false });
+    const again = await buildApp({ config: t.config, db: t.db, clock: t.clock.read, logger: false });
     await again.close();
     expect(fs.readFileSync(file, 'utf8')).toBe(key);
     await close(t);
@@ -54,8 +54,7 @@ describe('files in the data folder', () => {
     const db = await openDatabase(dir);
     const config = loadConfig({ NODE_ENV: 'test', DATA_DIR: dir, CLIENT_DIR: path.join(dir, 'none'), RATE_LIMIT_SIGN_IN: '1000' });
     const app = await buildApp({ config, db, logger: false });
-    const { seedDemo } = await import('../src/seed/index.js');
-    await seedDemo(app.services, { password: 'demo', pictures: false });
+    await app.services.demo.seed({ password: 'demo', pictures: false });
     await app.inject({ method: 'POST', url: '/app/login', payload: { type: 'emailOTP_step1', username: KARI, appId: 16 } });
     await app.services.signIn.settled();
     const token = await signIn(app, KARI);
@@ -72,13 +71,13 @@ describe('push tokens', () => {
   it('are stored as sent but never written to the log', async () => {
     const lines: string[] = [];
     const t = await testApp();
-    const logged = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: true, logStream: { write: (line) => lines.push(line) } });
+    const logged = await buildApp({ config: t.config, db: t.db, clock: t.clock.read, logger: true, logStream: { write: (line) => lines.push(line) } });
     const token = await signIn(logged, KARI);
     const push = 'push-token-4f7a9c2e51d8';
     await call(logged, token, { method: 'POST', url: '/app/pushToken', payload: { ios: true, token: push, push_hwid: 'hw-1' } });
     await call(logged, token, { method: 'POST', url: '/app/pushToken', payload: { ios: 'yes', token: push, push_hwid: 'hw-1' } });
     await logged.close();
-    const stored = await t.services.db.selectFrom('push_tokens').select('token').executeTakeFirstOrThrow();
+    const stored = await t.db.selectFrom('push_tokens').select('token').executeTakeFirstOrThrow();
     await close(t);
 
     expect(stored.token).toBe(push);

@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import type { Services } from '../src/composition.js';
-import { seedDemo } from '../src/seed/index.js';
+import type { Db } from '../src/db/database.js';
 import type { FailureLimits } from '../src/services/failure-limiter.js';
 import type { MessageSender } from '../src/services/sender.js';
 
@@ -33,6 +33,8 @@ export interface TestApp {
   config: Config;
   dataDir: string;
   database: TestDatabase;
+  /** The database itself, for tests that look at what was stored. */
+  db: Db;
   /** SQL the database ran since the last `clearQueries()`. */
   queries: string[];
   clearQueries(): void;
@@ -67,7 +69,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
   });
   const { db } = database;
   const app = await buildApp({ config, db, clock: clock.read, logger: false, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
-  if (options.demo !== false) await seedDemo(app.services, { password: config.demoPassword, pictures: false });
+  if (options.demo !== false) await app.services.demo.seed({ password: config.demoPassword, pictures: false });
   await app.ready();
   return {
     app,
@@ -76,6 +78,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     config,
     dataDir,
     database,
+    db,
     queries,
     clearQueries: () => queries.splice(0),
     outbox: async () => {

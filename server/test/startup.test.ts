@@ -9,7 +9,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { checkDataDir } from '../src/lib/data-dir.js';
 import { seedBase } from '../src/seed/base.js';
-import { isEmpty, seedDemo } from '../src/seed/index.js';
 import { close, testApp } from './helpers.js';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -186,18 +185,18 @@ describe.skipIf(!fs.existsSync('/proc/self/stat'))('a cluster whose server proce
 describe('the demo seed', () => {
   it('is all or nothing: a seed that fails half-way leaves an empty database', async () => {
     const t = await testApp({ demo: false });
-    await seedBase(t.services.db, t.services.site);
+    await t.services.demo.seedBase();
     // An account in the way of one of the last colleagues makes the seed fail after most of its writes.
-    await t.services.db
+    await t.db
       .insertInto('users')
       .values({ id: 30066, email: 'in-the-way@tornvik.example', mobile: null, password_hash: null, company_id: 1, company_name: null, disabled: 0, audience_revision: 0, created_at: '2025-01-01T00:00:00Z' })
       .execute();
-    await expect(seedDemo(t.services, { password: 'demo', pictures: false })).rejects.toThrow();
+    await expect(t.services.demo.seed({ password: 'demo', pictures: false })).rejects.toThrow();
 
-    expect(await isEmpty(t.services)).toBe(true);
-    const users = await t.services.db.selectFrom('users').select('id').execute();
+    expect(await t.services.demo.isEmpty()).toBe(true);
+    const users = await t.db.selectFrom('users').select('id').execute();
     expect(users).toEqual([{ id: 30066 }]);
-    expect(await t.services.db.selectFrom('messages').select('id').execute()).toEqual([]);
+    expect(await t.db.selectFrom('messages').select('id').execute()).toEqual([]);
     await close(t);
   });
 });

@@ -5,7 +5,6 @@ import path from 'node:path';
 import type { UserRow } from '../db/schema.js';
 import type { Services } from '../composition.js';
 import { normalizeMobile } from '../repos/users.js';
-import { seedDemo } from '../seed/index.js';
 import { hashPassword } from '../services/passwords.js';
 import { editableClasses, parseObjectFile } from './object-file.js';
 
@@ -252,7 +251,7 @@ async function schemaAnswers(services: Services, args: string[], options: AdminO
 
 async function seed(services: Services, _args: string[]): Promise<string> {
   if (services.config.production) throw new Error('The demo data is never seeded in production');
-  await seedDemo(services, { password: services.config.demoPassword, pictures: true });
+  await services.demo.seed({ password: services.config.demoPassword, pictures: true });
   return 'Seeded the demo intranet (an existing database is left as it is)';
 }
 

@@ -1,13 +1,19 @@
 import fs from 'node:fs';
 
-import type { Transaction } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 import { nextRevision } from '../db/revision.js';
 import type { Database } from '../db/schema.js';
-import { createServices, type Services } from '../composition.js';
+import type { Clock } from '../lib/clock.js';
+import type { AttachmentRepository } from '../repos/attachments.js';
 import { ClassId } from '../repos/classes.js';
-import type { ObjectInput } from '../repos/objects.js';
+import type { LikeRepository } from '../repos/likes.js';
+import type { MessageRepository } from '../repos/messages.js';
+import type { ObjectInput, ObjectRepository } from '../repos/objects.js';
+import type { SiteRepository } from '../repos/site.js';
+import type { UserRepository } from '../repos/users.js';
+import type { ImageStore } from '../services/image-store.js';
 import { WellKnownId } from '../repos/well-known.js';
 import { hashPassword } from '../services/passwords.js';
 import { companies, seedBase } from './base.js';
@@ -29,31 +35,60 @@ export interface DemoOptions {
 export const DEMO_VIDEO = '/uploads/demo/velkommen.webm';
 const HANDBOOK_PDF = '/uploads/demo/personalhandbok.pdf';
 
+/** The repositories the seed writes through, all on one database handle. */
+export interface SeedRepositories {
+  objects: ObjectRepository;
+  users: UserRepository;
+  messages: MessageRepository;
+  attachments: AttachmentRepository;
+  likes: LikeRepository;
+  site: SiteRepository;
+  clock: Clock;
+}
+
 /** True when the database holds no content yet. */
-export async function isEmpty(services: Services): Promise<boolean> {
-  const row = await services.db.selectFrom('objects').select('id').limit(1).executeTakeFirst();
+async function isEmpty(db: Kysely<Database>): Promise<boolean> {
+  const row = await db.selectFrom('objects').select('id').limit(1).executeTakeFirst();
   return row === undefined;
 }
 
 /**
- * Fills an empty database with the demo intranet: three companies with menus, text pages, news,
- * galleries, colleagues and messages. Ids are fixed (see the server's README).
+ * The demo intranet: three companies with menus, text pages, news, galleries, colleagues and
+ * messages. Ids are fixed (see the server's README).
  */
-export async function seedDemo(services: Services, options: DemoOptions): Promise<void> {
-  // All or nothing: a seed cut short (a full disk, a kill) leaves an empty database, which the next
-  // start seeds again, never a half-seeded one that passes for seeded.
-  await services.db.transaction().execute(async (trx) => {
-    const inside = createServices({ config: services.config, db: trx, clock: services.clock });
-    await seedInto({ ...inside, images: services.images }, options);
-  });
+export class DemoSeed {
+  constructor(
+    private readonly db: Kysely<Database>,
+    /** The repositories again on another handle, so the seed can write inside its own transaction. */
+    private readonly repositoriesOn: (db: Kysely<Database>) => SeedRepositories,
+    private readonly images: ImageStore,
+  ) {}
+
+  isEmpty(): Promise<boolean> {
+    return isEmpty(this.db);
+  }
+
+  /** The class table, settings and translations every database needs, seeded or not. */
+  seedBase(): Promise<void> {
+    return seedBase(this.db, this.repositoriesOn(this.db).site);
+  }
+
+  /** Fills an empty database with the demo intranet; a database with content is left as it is. */
+  async seed(options: DemoOptions): Promise<void> {
+    // All or nothing: a seed cut short (a full disk, a kill) leaves an empty database, which the next
+    // start seeds again, never a half-seeded one that passes for seeded.
+    await this.db.transaction().execute(async (trx) => {
+      await seedInto(trx, this.repositoriesOn(trx), this.images, options);
+    });
+  }
 }
 
-async function seedInto(services: Services, options: DemoOptions): Promise<void> {
-  const { db, objects, users, messages, attachments, likes, clock } = services;
-  await seedBase(db, services.site);
-  if (!(await isEmpty(services))) return;
+async function seedInto(db: Transaction<Database>, repositories: SeedRepositories, images: ImageStore, options: DemoOptions): Promise<void> {
+  const { objects, users, messages, attachments, likes, clock } = repositories;
+  await seedBase(db, repositories.site);
+  if (!(await isEmpty(db))) return;
   const now = clock();
-  const pictures = new PictureMaker(options.pictures ? services.images : undefined);
+  const pictures = new PictureMaker(options.pictures ? images : undefined);
 
   const people = [...demoPeople, ...colleagues()];
   // Every demo account has the same known password, so one salted hash serves them all and the seed
@@ -190,8 +225,8 @@ async function seedInto(services: Services, options: DemoOptions): Promise<void>
       audience: 'all',
     },
   );
-  const revision = await nextRevision(db as Transaction<Database>);
-  for (const input of content) await objects.upsertIn(db as Transaction<Database>, input, revision);
+  const revision = await nextRevision(db);
+  for (const input of content) await objects.upsertIn(db, input, revision);
 
   // Gallery posts with their pictures, and a few likes and comments.
   for (const post of posts) {
@@ -248,9 +283,9 @@ async function seedInto(services: Services, options: DemoOptions): Promise<void>
   }
 
   if (options.pictures) {
-    await services.images.writeNamed('demo', 'personalhandbok.pdf', await handbookPdf());
+    await images.writeNamed('demo', 'personalhandbok.pdf', await handbookPdf());
     // A short test-pattern film made for this project, kept beside the sources.
-    await services.images.writeNamed('demo', 'velkommen.webm', await fs.promises.readFile(new URL('../../assets/velkommen.webm', import.meta.url)));
+    await images.writeNamed('demo', 'velkommen.webm', await fs.promises.readFile(new URL('../../assets/velkommen.webm', import.meta.url)));
   }
   await pictures.done();
 }

@@ -88,7 +88,7 @@ describe('messages', () => {
     const { timestamp } = await payload(token);
     const out = await admin('send-message', { company: '1', subject: 'Brannøvelse', message: 'I morgen kl. 10', link: "{'type':'qz-link-to-page','href':'1004','title':'HMS'}" });
     const count = Number(/to (\d+) user/.exec(out)![1]);
-    const ids = await t.services.db.selectFrom('users').select('id').where('company_id', '=', 1).execute();
+    const ids = await t.db.selectFrom('users').select('id').where('company_id', '=', 1).execute();
     expect(count).toBe(ids.length);
     const next = await payload(token, `last_changed=${timestamp}`);
     expect(next.messages).toEqual([expect.objectContaining({ subject: 'Brannøvelse', read: false, data: { link_parameters: "{'type':'qz-link-to-page','href':'1004','title':'HMS'}" } })]);

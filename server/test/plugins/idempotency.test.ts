@@ -20,7 +20,7 @@ const post = (token: string, url: string, payload: object, key?: string) =>
 const comments = async (text: string) =>
   (await call(t.app, kari, { method: 'GET', url: '/app/commentsAndLikes?objectId=5001' })).body.comments.filter((c: { comment: string }) => c.comment === text);
 const count = async (table: 'objects' | 'object_instance_objects' | 'user_actions' | 'uploads') =>
-  Number((await t.services.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
+  Number((await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
 describe('a create request repeated with the same Idempotency-Key', () => {
   it('answers the first result again and stores the comment once', async () => {
@@ -118,7 +118,7 @@ describe('a create request repeated with the same Idempotency-Key', () => {
   it('answers a repeat from another server process on the same database', async () => {
     const key = newKey();
     const first = await post(kari, '/app/objectInstanceObject', commentBody('Annen prosess'), key);
-    const second = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: false });
+    const second = await buildApp({ config: t.config, db: t.db, clock: t.clock.read, logger: false });
     const again = await call(second, kari, { method: 'POST', url: '/app/objectInstanceObject', payload: commentBody('Annen prosess'), headers: { 'idempotency-key': key } });
     await second.close();
     expect(again).toEqual(first);

@@ -19,7 +19,7 @@ beforeAll(async () => {
 
   // Things that belong to Kari or to her company only.
   await t.services.objects.upsert({ id: 22277, cls_id: ClassId.Gallery, fields: { title: 'Tornvik', type: 2, allowUpload: '1' }, audience: [1] });
-  const message = await t.services.db.selectFrom('messages').selectAll().where('user_id', '=', 30001).executeTakeFirstOrThrow();
+  const message = await t.db.selectFrom('messages').selectAll().where('user_id', '=', 30001).executeTakeFirstOrThrow();
   const feedback = await call(t.app, tokens.kari, {
     method: 'POST',
     url: '/app/objectInstance',

@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { ContentObject } from '../../src/repos/content-object.js';
 import { ClassId } from '../../src/repos/classes.js';
-import { seedDemo } from '../../src/seed/index.js';
 import { call, close, KARI, OLA, SIRI, signIn, testApp, type TestApp } from '../helpers.js';
 
 let t: TestApp;
@@ -150,9 +149,9 @@ describe('the demo colleagues', () => {
 
 describe('seeding again', () => {
   it('leaves a database that holds content as it is', async () => {
-    const before = await t.services.db.selectFrom('objects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    await seedDemo(t.services, { password: 'other', pictures: false });
-    const after = await t.services.db.selectFrom('objects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const before = await t.db.selectFrom('objects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    await t.services.demo.seed({ password: 'other', pictures: false });
+    const after = await t.db.selectFrom('objects').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
     expect(after.n).toBe(before.n);
     expect(await signIn(t.app, KARI)).toEqual(expect.any(String));
   });

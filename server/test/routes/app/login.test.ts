@@ -31,7 +31,7 @@ describe('POST /app/login with a password', () => {
     const body = response.json();
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(body).toMatchObject({ id: 30001, email: KARI, userData: { id: 30001, email: KARI, user_data: { fields: { lastname: 'Nordmann' } } } });
-    const stored = await t.services.db.selectFrom('tokens').select('token_hash').execute();
+    const stored = await t.db.selectFrom('tokens').select('token_hash').execute();
     expect(stored.map((row) => row.token_hash)).not.toContain(body.token);
   });
 
@@ -116,7 +116,7 @@ describe('failed sign-in limits', () => {
 
   it('keeps the counts in the database, so a restarted or second server process sees them', async () => {
     for (let i = 0; i < 7; i++) await wrong('10.6.6.6');
-    const second = await buildApp({ config: t.config, db: t.services.db, clock: t.clock.read, logger: false });
+    const second = await buildApp({ config: t.config, db: t.db, clock: t.clock.read, logger: false });
     const answer = await second.inject({ method: 'POST', url: '/app/login', payload: { type: 'emailPassword', username: KARI, password: 'demo' }, remoteAddress: '10.6.6.6' });
     expect(answer.statusCode).toBe(429);
     await second.close();

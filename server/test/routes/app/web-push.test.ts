@@ -69,7 +69,7 @@ afterAll(async () => {
 });
 
 const subscribe = (token: string, subscription: unknown) => call(t.app, token, { method: 'POST', url: '/app/webPush/subscription', payload: { subscription } });
-const stored = () => t.services.db.selectFrom('web_push_subscriptions').select(['endpoint', 'user_id']).orderBy('id').execute();
+const stored = () => t.db.selectFrom('web_push_subscriptions').select(['endpoint', 'user_id']).orderBy('id').execute();
 
 describe('browser push subscriptions', () => {
   it('hands every signed-in browser the same server key, kept in the database', async () => {
@@ -78,7 +78,7 @@ describe('browser push subscriptions', () => {
     expect(first.status).toBe(200);
     expect(Buffer.from(first.body.publicKey, 'base64url')).toHaveLength(65);
     expect((await call(t.app, undefined, { method: 'GET', url: '/app/webPush/key' })).status).toBe(401);
-    const saved = await t.services.db.selectFrom('server_keys').select('value').where('name', '=', 'vapid').executeTakeFirstOrThrow();
+    const saved = await t.db.selectFrom('server_keys').select('value').where('name', '=', 'vapid').executeTakeFirstOrThrow();
     expect(JSON.parse(saved.value).publicKey).toBe(first.body.publicKey);
     // A restart, or another server process, reads the same pair.
     expect((await new VapidKeys(t.config.webPush, t.services.serverKeys, t.dataDir).get()).publicKey).toBe(first.body.publicKey);

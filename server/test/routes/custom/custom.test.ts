@@ -87,7 +87,7 @@ describe('user actions and push tokens', () => {
       payload: { screen: 'NewsDetailPage', screen_group: 'News', item_id: 5001, data: { object_instance_id: 5001, title: 'X' } },
     });
     expect(status).toBe(201);
-    const row = await t.services.db.selectFrom('user_actions').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
+    const row = await t.db.selectFrom('user_actions').selectAll().orderBy('id', 'desc').executeTakeFirstOrThrow();
     expect(row).toMatchObject({ user_id: 30001, screen: 'NewsDetailPage', screen_group: 'News', item_id: '5001', app_info: '{"appVersion":"1.0.5"}' });
     expect(JSON.parse(row.data!)).toEqual({ object_instance_id: 5001, title: 'X' });
   });
@@ -97,7 +97,7 @@ describe('user actions and push tokens', () => {
     for (const push of ['first', 'second']) {
       await call(t.app, token, { method: 'POST', url: '/app/pushToken', payload: { ios: false, token: push, push_hwid: 'device-1' } });
     }
-    const rows = await t.services.db.selectFrom('push_tokens').selectAll().where('hwid', '=', 'device-1').execute();
+    const rows = await t.db.selectFrom('push_tokens').selectAll().where('hwid', '=', 'device-1').execute();
     expect(rows).toEqual([expect.objectContaining({ token: 'second', user_id: 30001, ios: 0 })]);
   });
 
