@@ -23,6 +23,7 @@ import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
 import type { FailureLimits } from './services/failure-limiter.js';
 import { hashToken } from './lib/secrets.js';
+import type { RateLimitRepository } from './repos/rate-limits.js';
 import type { MessageSender } from './services/sender.js';
 
 declare module 'fastify' {
@@ -58,14 +59,14 @@ const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:ten
  * else address). Reads stay free: the app polls and pages through them all day. The like toggle is a
  * GET that writes, so it counts as a write.
  */
-async function registerRateLimits(app: FastifyInstance, config: Config, db: Db): Promise<void> {
+async function registerRateLimits(app: FastifyInstance, config: Config, counts: RateLimitRepository): Promise<void> {
   const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
-    store: databaseRateLimitStore(db),
+    store: databaseRateLimitStore(counts),
     allowList: (request) => !signIn(request) && !write(request),
     max: (request) => (signIn(request) ? config.rateLimits.signIn : config.rateLimits.writes),
     keyGenerator: (request) => {
@@ -91,9 +92,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerErrorHandler(app);
   registerJsonBodyParser(app);
 
-  // External layer: database, rate limits, static files.
+  // External layer: the database; rate limits and static files follow once their repositories exist.
   const db = options.db ?? (await openDatabase(databaseLocation(config)));
-  await registerRateLimits(app, config, db);
   app.addHook('onClose', async () => {
     // Codes already promised to someone go out before the database closes.
     await app.services.signIn.settled();
@@ -111,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     failureLimits: options.failureLimits,
   });
   app.decorate('services', services);
+  await registerRateLimits(app, config, services.rateLimits);
   await registerSecurityHeaders(app, config, services.site);
   registerIdempotency(app, services.idempotencyKeys, clock);
   app.decorateRequest('user', null);

@@ -14,6 +14,7 @@ import { ObjectRepository } from './repos/objects.js';
 import { OneTimeCodeRepository } from './repos/one-time-codes.js';
 import { PushTokenRepository } from './repos/push-tokens.js';
 import { DemoSeed, type SeedRepositories } from './seed/index.js';
+import { RateLimitRepository } from './repos/rate-limits.js';
 import { ServerKeyRepository } from './repos/server-keys.js';
 import { SiteRepository } from './repos/site.js';
 import { StandInCodeRepository } from './repos/stand-in-codes.js';
@@ -112,6 +113,7 @@ export function createServices(options: ServiceOptions) {
     uploads,
     uploadQuota,
     idempotencyKeys: new IdempotencyKeyRepository(db),
+    rateLimits: new RateLimitRepository(db),
     serverKeys,
     standInCodes: new StandInCodeRepository(db),
     attachments,

@@ -2,7 +2,15 @@ import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
-import type { StoredImage } from '../services/image-store.js';
+
+/** The files of one stored picture: the resized picture, its thumbnail and the kept original. */
+export interface StoredImage {
+  url: string;
+  thumb: string;
+  original?: string;
+  width: number;
+  height: number;
+}
 
 export class UploadRepository {
   constructor(

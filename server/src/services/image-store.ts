@@ -5,6 +5,7 @@ import sharp from 'sharp';
 
 import { HttpError, badRequest } from '../lib/http-error.js';
 import type { UploadStorage } from './upload-storage.js';
+import type { StoredImage } from '../repos/uploads.js';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Uploads go to a folder per month ("2025-03"); everything else under uploads is not theirs. */
@@ -19,13 +20,7 @@ export interface ResizeRequest {
   thumbnail: { enable: boolean; width: number | null; height: number | null; quality: number };
 }
 
-export interface StoredImage {
-  url: string;
-  thumb: string;
-  original?: string;
-  width: number;
-  height: number;
-}
+export type { StoredImage };
 
 /** Decodes a data URL; refuses anything that is not Base64 or is larger than the upload limit. */
 export function decodeDataUrl(dataUrl: string): Buffer {
