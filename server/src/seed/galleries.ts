@@ -1,3 +1,8 @@
+import type { AttachmentRepository } from '../repos/attachments.js';
+import { ClassId } from '../repos/classes.js';
+import type { ObjectRepository } from '../repos/objects.js';
+import type { PictureMaker } from './pictures.js';
+
 export interface SeedPost {
   id: number;
   gallery: number;
@@ -54,3 +59,31 @@ export const posts: SeedPost[] = [
   { id: 40031, gallery: CLOSED_GALLERY, owner: 30021, description: 'Fra arkivet: anlegget i 1962', pictures: 3, hoursAgo: 900 },
   { id: 40032, gallery: CLOSED_GALLERY, owner: 30022, description: 'Fra arkivet: den første kraftstasjonen', pictures: 3, hoursAgo: 1000 },
 ];
+
+/** The gallery posts with their pictures; the last `pending` pictures of a post wait for approval. */
+export async function seedGalleryPosts(
+  { objects, attachments }: { objects: ObjectRepository; attachments: AttachmentRepository },
+  pictures: PictureMaker,
+  now: Date,
+): Promise<void> {
+  for (const post of posts) {
+    const at = new Date(now.getTime() - post.hoursAgo * 3_600_000).toISOString();
+    await objects.upsert({
+      id: post.id,
+      cls_id: ClassId.Feedback,
+      parent_id: post.gallery,
+      fields: { feedbackObject: String(post.gallery), description: post.description, processed: false },
+      audience: [],
+      owner_id: post.owner,
+      created_at: at,
+    });
+    for (let n = 0; n < post.pictures; n++) {
+      const name = `gallery-${post.id}-${n}`;
+      const [width, height] = post.wide ? [750, 500] : [750, 750];
+      const url = pictures.landscape(name, post.id + n * 31, width, height);
+      const thumb = pictures.landscape(`${name}_thumb`, post.id + n * 31, 200, 200);
+      const approved = n < post.pictures - (post.pending ?? 0);
+      await attachments.addPicture({ objectId: post.id, userId: post.owner, urls: { url, thumb, width, height }, isPrivate: true, keys: [approved ? 1 : 0, 0, 0], approved, createdAt: at });
+    }
+  }
+}

@@ -17,7 +17,7 @@ import type { ImageStore } from '../services/image-store.js';
 import { WellKnownId } from '../repos/well-known.js';
 import { hashPassword } from '../services/passwords.js';
 import { companies, seedBase } from './base.js';
-import { CLOSED_GALLERY, posts } from './galleries.js';
+import { CLOSED_GALLERY, seedGalleryPosts } from './galleries.js';
 import { menus } from './menus.js';
 import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
@@ -228,27 +228,7 @@ async function seedInto(db: Transaction<Database>, repositories: SeedRepositorie
   const revision = await nextRevision(db);
   for (const input of content) await objects.upsertIn(db, input, revision);
 
-  // Gallery posts with their pictures, and a few likes and comments.
-  for (const post of posts) {
-    const at = new Date(now.getTime() - post.hoursAgo * 3_600_000).toISOString();
-    await objects.upsert({
-      id: post.id,
-      cls_id: ClassId.Feedback,
-      parent_id: post.gallery,
-      fields: { feedbackObject: String(post.gallery), description: post.description, processed: false },
-      audience: [],
-      owner_id: post.owner,
-      created_at: at,
-    });
-    for (let n = 0; n < post.pictures; n++) {
-      const name = `gallery-${post.id}-${n}`;
-      const [width, height] = post.wide ? [750, 500] : [750, 750];
-      const url = pictures.landscape(name, post.id + n * 31, width, height);
-      const thumb = pictures.landscape(`${name}_thumb`, post.id + n * 31, 200, 200);
-      const approved = n < post.pictures - (post.pending ?? 0);
-      await attachments.addPicture({ objectId: post.id, userId: post.owner, urls: { url, thumb, width, height }, isPrivate: true, keys: [approved ? 1 : 0, 0, 0], approved, createdAt: at });
-    }
-  }
+  await seedGalleryPosts({ objects, attachments }, pictures, now);
   const commenters = people.slice(3, 15);
   // News and gallery posts with likes and comments; new ids go at the end, so earlier ones keep theirs.
   const discussed = [5001, 5003, 5101, 5104, 5201, 5301, 40002, 5120, 5124, 40005, 40010];
