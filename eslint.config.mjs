@@ -4,6 +4,11 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+/** A relative import of one of the server's folders (or of the composition root), refused with `message`. */
+function serverFloor(folders, message) {
+  return { regex: `^(\\.{1,2}/)+(${folders})(/|\\.js$)`, message };
+}
+
 export default tseslint.config(
   {
     ignores: ['**/node_modules/**', '**/dist/**', '**/.angular/**', '**/out-tsc/**', 'e2e/.artifacts/**', '**/data/**'],
@@ -59,6 +64,28 @@ export default tseslint.config(
   {
     files: ['app/src/app/platform/**/*.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  // The server's floors: routes → services → repositories → db, with lib beneath them all. An import
+  // may only run down; the composition root (src/composition.ts) and the entry files sit above them.
+  {
+    files: ['server/src/routes/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverFloor('db', 'Routes reach the database through repositories and services, never db/ itself.')] }] },
+  },
+  {
+    files: ['server/src/services/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverFloor('routes|plugins|composition', 'Services are called by routes; they take what they need in their constructor.')] }] },
+  },
+  {
+    files: ['server/src/repos/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverFloor('routes|services|plugins|composition|seed', 'Repositories are the floor above db/: they import nothing that calls them.')] }] },
+  },
+  {
+    files: ['server/src/db/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverFloor('routes|services|repos|plugins|composition|seed', 'db/ is the ground floor beside lib/: it imports no floor above it.')] }] },
+  },
+  {
+    files: ['server/src/lib/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serverFloor('routes|services|repos|db|plugins|composition|seed', 'lib/ holds helpers with no dependency on the app.')] }] },
   },
   {
     files: ['app/src/**/*.html'],
