@@ -42,9 +42,9 @@ export type Success = Static<typeof Success>;
 /** Ids travel in query strings as digits. */
 const IdText = Type.String({ pattern: '^[0-9]{1,12}$' });
 /** Named values of an object; which exist depends on its class, so every member is kept as sent. */
-const Fields = Type.Object({}, { additionalProperties: true });
+const Fields = Type.Unsafe<Record<string, unknown>>({ type: 'object', additionalProperties: true });
 /** A free-form record (settings, picture addresses, the message data of a push): kept as it is. */
-const OpenRecord = Type.Object({}, { additionalProperties: true });
+const OpenRecord = Type.Unsafe<Record<string, unknown>>({ type: 'object', additionalProperties: true });
 
 /**
  * A value of one of several JSON types, written as a type list rather than `anyOf`: the server's
@@ -229,6 +229,10 @@ export type LoginAnswer = Static<typeof LoginAnswer>;
 
 export const TokenLoginAnswer = Type.Object({ id: Type.Integer(), email: Type.String(), userData: UserDataRecord });
 export type TokenLoginAnswer = Static<typeof TokenLoginAnswer>;
+
+/** The sign-out takes no body members; clients send an empty object or none. */
+export const LogoutBody = OneOfTypes<Record<string, unknown> | null>(['object', 'null']);
+export type LogoutBody = Static<typeof LogoutBody>;
 
 export const HelpPage = Type.Object({ page: ContentObject });
 export type HelpPage = Static<typeof HelpPage>;

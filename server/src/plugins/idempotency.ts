@@ -6,8 +6,6 @@ import type { Clock } from '../lib/clock.js';
 import { HttpError } from '../lib/http-error.js';
 import type { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
 
-/** The routes that create something; a retry of one of them must not create it twice. */
-const CREATE_ROUTES = new Set(['/app/objectInstance', '/app/objectInstanceObject', '/app/userAction', '/app/imageUpload', '/app/schemaAnswer']);
 const KEY = /^[\x21-\x7e]{1,200}$/;
 const KEPT_MS = 24 * 60 * 60 * 1000;
 /**
@@ -17,6 +15,10 @@ const KEPT_MS = 24 * 60 * 60 * 1000;
 const STALE_MS = 2 * 60 * 1000;
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route creates something: a retry of it with the same Idempotency-Key must not create it twice. */
+    idempotent?: boolean;
+  }
   interface FastifyRequest {
     /** The Idempotency-Key this request holds the claim on, if any. */
     idempotencyKey: string | null;
@@ -79,7 +81,7 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
 
   // Only the create routes carry the hooks, after their own sign-in check; other requests pay nothing.
   app.addHook('onRoute', (route) => {
-    if (!CREATE_ROUTES.has(route.url)) return;
+    if (!route.config?.idempotent) return;
     route.preHandler = [claim, ...[route.preHandler ?? []].flat()];
     route.onSend = [...[route.onSend ?? []].flat(), settle];
   });

@@ -23,7 +23,7 @@ export interface Answer {
   element: number;
   component: string;
   title?: string;
-  value: unknown;
+  value?: unknown;
   textValue?: string | null;
 }
 

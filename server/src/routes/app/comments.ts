@@ -1,22 +1,15 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { CommentsAndLikes, LikesAnswer, LikeToggled, ObjectIdQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
 
-const objectQuery = {
-  querystring: {
-    type: 'object',
-    required: ['objectId'],
-    properties: { objectId: { type: 'string', pattern: '^[0-9]{1,12}$' } },
-  },
-} as const;
-
-type ObjectQuery = { Querystring: { objectId: string } };
-
-export async function commentRoutes(app: FastifyInstance): Promise<void> {
+export async function commentRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
   const { access, attachments, likes, users } = app.services;
 
-  app.get<ObjectQuery>('/commentsAndLikes', { schema: objectQuery }, async (request) => {
+  app.get('/commentsAndLikes', { schema: { querystring: ObjectIdQuery, response: { 200: CommentsAndLikes } } }, async (request) => {
     const user = userOf(request);
     const object = await access.readable(Number(request.query.objectId), user);
     const comments = await attachments.comments(object.id, users);
@@ -30,14 +23,14 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
 
   // A GET that changes state, because that is what the app sends; it only ever touches the caller's own like.
   // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it.
-  app.get<ObjectQuery>('/toggleLike', { schema: objectQuery, exposeHeadRoute: false }, async (request) => {
+  app.get('/toggleLike', { schema: { querystring: ObjectIdQuery, response: { 200: LikeToggled } }, exposeHeadRoute: false }, async (request) => {
     const user = userOf(request);
     const object = await access.discussable(Number(request.query.objectId), user);
     const myLike = await likes.toggle(object.id, user.id);
     return { myLike, likesCount: await likes.count(object.id) };
   });
 
-  app.get<ObjectQuery>('/likes', { schema: objectQuery }, async (request) => {
+  app.get('/likes', { schema: { querystring: ObjectIdQuery, response: { 200: LikesAnswer } } }, async (request) => {
     const object = await access.readable(Number(request.query.objectId), userOf(request));
     return { likes: await likes.list(object.id, users) };
   });

@@ -1,29 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { GalleryImage, GalleryPost, GalleryQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { notFound } from '../../lib/http-error.js';
 import { parseRecord } from '../../lib/json.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
 import { ClassId } from '../../repos/classes.js';
 
-export async function galleryRoutes(app: FastifyInstance): Promise<void> {
+export async function galleryRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
   const { objects, galleries } = app.services;
 
-  app.get<{ Querystring: { id: string; type?: string; limit?: string } }>(
+  app.get(
     '/gallery',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: {
-            id: { type: 'string', pattern: '^[0-9]{1,12}$' },
-            type: { type: 'string', enum: ['1', '2'] },
-            limit: { type: 'string', pattern: '^[0-9]{1,6}$' },
-          },
-        },
-      },
-    },
+    { schema: { querystring: GalleryQuery, response: { 200: Type.Union([Type.Array(GalleryPost), Type.Array(GalleryImage)]) } } },
     async (request) => {
       const gallery = await objects.findVisible(Number(request.query.id), userOf(request).company_id);
       if (!gallery || gallery.cls_id !== ClassId.Gallery) throw notFound('No such gallery');

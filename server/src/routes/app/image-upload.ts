@@ -1,49 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ImageUploadBody, UploadAnswer } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
 import { decodeDataUrl, MAX_UPLOAD_BYTES } from '../../services/image-store.js';
 
-interface UploadBody {
-  base64: string;
-  width?: number | null;
-  height?: number | null;
-  quality?: number;
-  original?: boolean;
-  thumbnail?: { enable?: boolean; width?: number | null; height?: number | null; quality?: number };
-}
-
-const size = { type: ['integer', 'null'], minimum: 1, maximum: 4000 };
-
-export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
+export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: UploadBody }>(
+  app.post(
     '/imageUpload',
     {
       // Base64 carries 4 bytes per 3: room for a 10 MB picture and the rest of the body.
       bodyLimit: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 64 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['base64'],
-          properties: {
-            base64: { type: 'string', minLength: 1 },
-            width: size,
-            height: size,
-            quality: { type: 'integer', minimum: 1, maximum: 100 },
-            original: { type: 'boolean' },
-            thumbnail: {
-              type: 'object',
-              properties: {
-                enable: { type: 'boolean' },
-                width: size,
-                height: size,
-                quality: { type: 'integer', minimum: 1, maximum: 100 },
-              },
-            },
-          },
-        },
-      },
+      config: { idempotent: true },
+      schema: { body: ImageUploadBody, response: { 201: UploadAnswer } },
     },
     async (request, reply) => {
       const body = request.body;
@@ -59,7 +31,7 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  async function store(userId: number, bytes: Buffer, body: UploadBody) {
+  async function store(userId: number, bytes: Buffer, body: ImageUploadBody) {
     const stored = await app.services.images.storeUpload(bytes, {
       width: body.width ?? 750,
       height: body.height ?? null,

@@ -1,27 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { MessageAnswer, MessageCommandBody, MessageJobBody } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest, notFound } from '../../lib/http-error.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
 
-export async function messageRoutes(app: FastifyInstance): Promise<void> {
+export async function messageRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
   const { messages } = app.services;
 
-  app.post<{ Body: { cmd: 'mark_as_read' | 'mark_as_unread' | 'confirm'; id: number } }>(
-    '/messages',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['cmd', 'id'],
-          properties: {
-            cmd: { type: 'string', enum: ['mark_as_read', 'mark_as_unread', 'confirm'] },
-            id: { type: 'integer', minimum: 1 },
-          },
-        },
-      },
-    },
-    async (request) => {
+  app.post('/messages', { schema: { body: MessageCommandBody, response: { 200: MessageAnswer } } }, async (request) => {
       const { cmd, id } = request.body;
       const userId = userOf(request).id;
       // Confirming records who read it and when; it also marks the message read.
@@ -32,14 +21,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { id: number } }>(
-    '/message/markRead',
-    {
-      schema: {
-        body: { type: 'object', required: ['id'], properties: { id: { type: 'integer', minimum: 1 } } },
-      },
-    },
-    async (request) => {
+  app.post('/message/markRead', { schema: { body: MessageJobBody, response: { 200: MessageAnswer } } }, async (request) => {
       const message = await messages.markReadByJob(userOf(request).id, request.body.id);
       if (!message) throw notFound('No such message');
       return { message, unreadCount: await messages.unreadCount(userOf(request).id) };

@@ -1,23 +1,18 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AppPayload, PayloadQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { identify } from '../../plugins/auth.js';
 
-export async function mobileApplicationRoutes(app: FastifyInstance): Promise<void> {
-  app.get<{ Querystring: { last_changed?: string; include_permissions?: string } }>(
+export async function mobileApplicationRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
+  app.get(
     '/mobileApplication',
     {
       // Every client polls every 30 seconds: two access lines per poll would drown the log and cost more
       // than the poll's own reads. Failures are still logged.
       logLevel: 'warn',
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            last_changed: { type: 'string', pattern: '^[0-9]{1,15}$' },
-            include_permissions: { type: 'string', enum: ['true', 'false'] },
-          },
-        },
-      },
+      schema: { querystring: PayloadQuery, response: { 200: AppPayload } },
     },
     async (request) => {
       // No token, or one that is no longer valid, gets the public payload: the client then signs out.

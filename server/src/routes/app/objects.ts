@@ -1,4 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { AttachmentAnswer, AttachmentBody, ContentObject, NewObjectBody, ObjectAnswer, ObjectIdQuery, PageQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { badRequest, forbidden, notFound } from '../../lib/http-error.js';
 import { parseRecord } from '../../lib/json.js';
@@ -7,23 +10,12 @@ import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/class
 import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
 
-const idPattern = '^[0-9]{1,12}$';
-
-export async function objectRoutes(app: FastifyInstance): Promise<void> {
+export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
   const { objects, access, attachmentService } = app.services;
 
-  app.get<{ Querystring: { objectId: string } }>(
-    '/objectById',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['objectId'],
-          properties: { objectId: { type: 'string', pattern: idPattern } },
-        },
-      },
-    },
+  app.get('/objectById', { schema: { querystring: ObjectIdQuery, response: { 200: ObjectAnswer } } },
     async (request) => {
       const user = userOf(request);
       const object = await objects.findVisible(Number(request.query.objectId), user.company_id);
@@ -32,23 +24,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get<{ Querystring: Record<string, string> }>(
-    '/objectInstance',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['class_definition'],
-          properties: {
-            class_definition: { type: 'string', pattern: idPattern },
-            page: { type: 'string', pattern: '^[0-9]{1,6}$' },
-            page_size: { type: 'string', pattern: '^[0-9]{1,6}$' },
-            filter: { type: 'string', maxLength: 4000 },
-            order: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
-    },
+  app.get('/objectInstance', { schema: { querystring: PageQuery, response: { 200: Type.Array(ContentObject) } } },
     async (request) => {
       const query = parsePageQuery(request.query);
       if (!payloadClasses.includes(query.classId)) throw badRequest('Objects of this class cannot be listed');
@@ -56,26 +32,9 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { object_instance: { class_definition_id: number; fields: Record<string, unknown> } } }>(
+  app.post(
     '/objectInstance',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['object_instance'],
-          properties: {
-            object_instance: {
-              type: 'object',
-              required: ['class_definition_id', 'fields'],
-              properties: {
-                class_definition_id: { type: 'integer' },
-                fields: { type: 'object' },
-              },
-            },
-          },
-        },
-      },
-    },
+    { config: { idempotent: true }, schema: { body: NewObjectBody, response: { 201: ObjectAnswer } } },
     async (request, reply) => {
       const user = userOf(request);
       const { class_definition_id: classId, fields } = request.body.object_instance;
@@ -98,22 +57,9 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  app.post<{ Body: { type: 'create'; object_instance_id: number; is_private?: boolean; data: Record<string, unknown> } }>(
+  app.post(
     '/objectInstanceObject',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['type', 'object_instance_id', 'data'],
-          properties: {
-            type: { type: 'string', enum: ['create'] },
-            object_instance_id: { type: 'integer', minimum: 1 },
-            is_private: { type: 'boolean' },
-            data: { type: 'object' },
-          },
-        },
-      },
-    },
+    { config: { idempotent: true }, schema: { body: AttachmentBody, response: { 201: AttachmentAnswer } } },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
       const created = await attachmentService.create(userOf(request), objectId, isPrivate ?? false, data);

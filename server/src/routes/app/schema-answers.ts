@@ -1,47 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { ObjectAnswer, SchemaAnswerBody } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
 import { toContentObject } from '../../repos/content-object.js';
-import type { Answer } from '../../services/schema-answers.js';
 
-interface AnswerBody {
-  schema_id: number;
-  answers: Answer[];
-}
-
-export async function schemaAnswerRoutes(app: FastifyInstance): Promise<void> {
+export async function schemaAnswerRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
 
-  app.post<{ Body: AnswerBody }>(
+  app.post(
     '/schemaAnswer',
     {
       // Room for a few signatures; pictures travel as uploads of their own.
       bodyLimit: 2 * 1024 * 1024,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['schema_id', 'answers'],
-          properties: {
-            schema_id: { type: 'integer', minimum: 1 },
-            answers: {
-              type: 'array',
-              maxItems: 500,
-              items: {
-                type: 'object',
-                required: ['page', 'element', 'component'],
-                properties: {
-                  page: { type: 'integer', minimum: 0 },
-                  element: { type: 'integer', minimum: 0 },
-                  component: { type: 'string', maxLength: 40 },
-                  title: { type: 'string', maxLength: 2000 },
-                  value: {},
-                  textValue: { type: ['string', 'null'] },
-                },
-              },
-            },
-          },
-        },
-      },
+      config: { idempotent: true },
+      schema: { body: SchemaAnswerBody, response: { 201: ObjectAnswer } },
     },
     async (request, reply) => {
       const row = await app.services.schemaAnswers.answer(request.body.schema_id, userOf(request), request.body.answers);
