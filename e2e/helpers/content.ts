@@ -4,16 +4,10 @@ import path from 'node:path';
 import type { Page, Response } from '@playwright/test';
 
 import { dataDir, runAdmin } from './server.js';
+import type { ContentObject } from 'contracts/app';
 
-export interface StoredObject {
-  id: number;
-  cls_id: number;
-  parent_id?: number | null;
-  order?: unknown;
-  published_at?: string | null;
-  deleted?: boolean;
-  fields: Record<string, unknown>;
-}
+/** An object as the payload delivers it. */
+export type StoredObject = ContentObject;
 
 /**
  * What the backend has sent this page so far, merged the way the app merges it: objects by id, deleted

@@ -3,6 +3,7 @@ import { PDFDocument, PDFDict, PDFName, PDFNumber, PDFRawStream } from 'pdf-lib'
 import sharp from 'sharp';
 
 import { expect } from './fixtures.js';
+import type { GalleryPost } from './gallery.js';
 
 export interface PictureFile {
   name: string;
@@ -38,11 +39,6 @@ export async function apiToken(request: APIRequestContext, email: string): Promi
   return ((await response.json()) as { token: string }).token;
 }
 
-export interface GalleryPost {
-  id: number;
-  fields: { description: string };
-  ObjectInstanceObjects: { data: { urls: { url: string; thumb: string; width?: number; height?: number } } }[];
-}
 
 export async function galleryPosts(request: APIRequestContext, token: string, galleryId: number): Promise<GalleryPost[]> {
   const response = await request.get(`/app/gallery?id=${galleryId}&type=2`, { headers: { token } });

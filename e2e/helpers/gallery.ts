@@ -5,6 +5,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y.js';
 import { topPage } from './shell.js';
+import type { GalleryImage as WireGalleryImage, GalleryPost as WireGalleryPost } from 'contracts/app';
 
 export { topPage };
 
@@ -12,17 +13,14 @@ export const FEED = 22266;
 export const GRID = 22288;
 export const ARCHIVE = 22299;
 
-export interface GalleryImage {
-  id: number;
-  data: { urls: { url: string; thumb: string } };
-}
+/** A picture, with the addresses the tests open (the wire keeps a picture's addresses free-form). */
+export type GalleryImage = WireGalleryImage & { data: { urls: { url: string; thumb: string } } };
 
-export interface GalleryPost {
-  id: number;
-  fields: { description: string };
+/** A post, with the poster's name fields the tests read as texts (the wire leaves them free-form). */
+export type GalleryPost = WireGalleryPost & {
   AppUser: { ObjectInstances: { id: number; fields: { firstname: string; lastname: string } }[] };
   ObjectInstanceObjects: GalleryImage[];
-}
+};
 
 const ARTIFACTS = path.resolve(import.meta.dirname, '../.artifacts');
 

@@ -5,16 +5,9 @@ import path from 'node:path';
 import { expect, type BrowserContext, type Page, type Worker } from '@playwright/test';
 
 import { dataDir } from './server.js';
+import type { Message } from 'contracts/app';
 
-export interface StoredMessage {
-  id: number;
-  message_job_id: number;
-  subject: string;
-  message: string;
-  created_at: string;
-  read: boolean;
-  data: { link_parameters?: string; deleted?: boolean; confirm_read?: boolean; confirmed_at?: string | null };
-}
+export type StoredMessage = Message;
 
 /** The messages the backend has sent this page so far, by id. Start it before signing in. */
 export class MessageRecorder {

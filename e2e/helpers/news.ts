@@ -2,9 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { StoredObject } from './content.js';
 
-export interface Article extends StoredObject {
-  created_at?: string;
-}
+export type Article = StoredObject;
 
 /** The page on top; pages below it stay in the document while they are on the stack. */
 export function newsList(page: Page): Locator {

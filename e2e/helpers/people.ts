@@ -1,14 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { topPage } from './shell.js';
+import type { Contact } from 'contracts/app';
 
 export { topPage };
 
-export interface ListedContact {
-  id: number;
-  fields: Record<string, string | undefined>;
-  AppUser?: { email?: string; azure_ad_data?: { companyName?: string | null } };
-}
+/** A contact, with the profile fields the tests read as texts (the wire leaves them free-form). */
+export type ListedContact = Contact & { fields: Record<string, string | undefined> };
 
 /** The demo accounts, one per company, with the company texts their badge shows. */
 export const BADGE_USERS = [

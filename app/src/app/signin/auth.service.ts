@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
+import type { LoginType as WireLoginType } from 'contracts/app';
 
 import { AnalyticsService } from '../core/analytics.service';
 import { ApiService } from '../core/api.service';
@@ -18,9 +19,9 @@ import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
 
-/** The backend's login types; the `_step1` ones only ask it to send a one-time code. */
-export type LoginType = 'emailPassword' | 'mobilePassword' | 'mobileOTP_step2' | 'emailOTP_step2';
-export type OtpStep1Type = 'mobileOTP_step1' | 'emailOTP_step1';
+/** The backend's login types that sign in; the `_step1` ones only ask it to send a one-time code. */
+export type OtpStep1Type = Extract<WireLoginType, `${string}_step1`>;
+export type LoginType = Exclude<WireLoginType, OtpStep1Type>;
 
 interface LoginResponse {
   token: string;

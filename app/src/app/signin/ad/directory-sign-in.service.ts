@@ -3,9 +3,9 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { takeWhile } from 'rxjs';
+import type { TokenLoginAnswer } from 'contracts/app';
 
 import { ApiService } from '../../core/api.service';
-import { UserDataRecord } from '../../core/models';
 import { Requests } from '../../core/requests';
 import { SentryService } from '../../core/sentry.service';
 import { SettingsService } from '../../core/settings.service';
@@ -13,12 +13,6 @@ import { BrowserSession, InAppBrowser } from '../../platform/in-app-browser';
 import { AuthService } from '../auth.service';
 import { DIRECTORY_SETTINGS } from './directory-settings';
 import { authorizeAddress, isRelaySuccess, isStopPage, queryVariable } from './directory-address';
-
-interface TokenLoginResponse {
-  id: number;
-  email?: string;
-  userData?: UserDataRecord;
-}
 
 /**
  * The directory (Azure AD) sign-in: the identity provider runs in the themeable in-app browser and the
@@ -78,7 +72,7 @@ export class DirectorySignIn {
 
   private async signInWithToken(token: string): Promise<void> {
     this.api.apiToken = token;
-    const response = await this.api.get<TokenLoginResponse>(Requests.tokenLogin);
+    const response = await this.api.get<TokenLoginAnswer>(Requests.tokenLogin);
     this.auth.userId = response.id;
     this.api.userData = response.userData;
     this.api.restartInterval();
