@@ -161,6 +161,8 @@ test('a reload with the server unreachable still shows home', async ({ session, 
     await session.reload();
     await at(session, '/home');
     await shown(session, 'app-home .tile-title', 'Håndbok');
+    const backend = await session.evaluate(() => fetch('/app/mobileApplication').then(() => 'reached', () => 'unreachable'));
+    expect(backend).toBe('unreachable');
   } finally {
     await network.restore();
   }
