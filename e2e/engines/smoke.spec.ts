@@ -132,16 +132,27 @@ test('a photo posted to the feed gallery shows as a post', async ({ session }) =
   const picture = await pictureFile('kaia.jpg', 640, 480, '#2980b9');
   const file = path.join(dir, picture.name);
   fs.writeFileSync(file, picture.buffer);
-  await tap(session, 'app-gallery ion-header ion-button.add-photo');
-  await shown(session, 'app-feedback app-image-upload ion-button');
-  await session.chooseFile('app-feedback app-image-upload input[type="file"]', file);
-  await shown(session, 'app-feedback app-image-upload .tile img');
-  const description = `Fra kaia i ${session.name}`;
-  await typeInto(session, 'app-feedback ion-textarea textarea', description);
-  await tap(session, 'app-feedback ion-header ion-button.send');
-  await at(session, `/gallery/${FEED}`);
-  await shown(session, 'app-gallery ion-card.post', description);
-  fs.rmSync(dir, { recursive: true, force: true });
+  try {
+    await tap(session, 'app-gallery ion-header ion-button.add-photo');
+    await shown(session, 'app-feedback app-image-upload ion-button');
+    await session.chooseFile('app-feedback app-image-upload input[type="file"]', file);
+    await shown(session, 'app-feedback app-image-upload .tile img');
+    const description = `Fra kaia i ${session.name}`;
+    await typeInto(session, 'app-feedback ion-textarea textarea', description);
+    await tap(session, 'app-feedback ion-header ion-button.send');
+    await at(session, `/gallery/${FEED}`);
+    await until(
+      session,
+      'the new post with its picture',
+      (text: string) =>
+        [...document.querySelectorAll('app-gallery ion-card.post')].some(
+          (card) => card.textContent?.includes(text) && [...card.querySelectorAll<HTMLImageElement>('.post-image img')].some((img) => img.complete && img.naturalWidth > 0),
+        ),
+      description,
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 test('a reload keeps the user signed in, with the service worker in control', async ({ session, network }) => {
@@ -161,8 +172,8 @@ test('a reload with the server unreachable still shows home', async ({ session, 
     await session.reload();
     await at(session, '/home');
     await shown(session, 'app-home .tile-title', 'Håndbok');
-    const backend = await session.evaluate(() => fetch('/app/mobileApplication').then(() => 'reached', () => 'unreachable'));
-    expect(backend).toBe('unreachable');
+    // The page cannot tell: the service worker answers a failed request with a 504 of its own.
+    await expect(fetch(`${network.url}/app/mobileApplication`), 'the server behind the cut').rejects.toThrow();
   } finally {
     await network.restore();
   }
