@@ -86,6 +86,7 @@ async function launchWebKit(driverPath: string, browserPath: string): Promise<En
   try {
     const port = freePort();
     driverProcess = spawn(driverPath, [`--port=${port}`], { env: { ...process.env, DISPLAY: screen.display }, stdio: 'ignore' });
+    await driverListening(`http://127.0.0.1:${port}`, driverProcess);
     const driver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
       .withCapabilities({
@@ -103,6 +104,17 @@ async function launchWebKit(driverPath: string, browserPath: string): Promise<En
     await screen.stop();
     throw error;
   }
+}
+
+/** A loaded machine may take a moment to start the driver; a session asked for too early is refused. */
+async function driverListening(url: string, driver: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 20_000;
+  while (Date.now() < deadline) {
+    if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with code ${driver.exitCode}`);
+    if (await fetch(`${url}/status`).then((response) => response.ok, () => false)) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  throw new Error(`WebKitWebDriver did not answer at ${url} within 20 s`);
 }
 
 function webDriverSession(driver: WebDriver, screen: VirtualScreen, driverProcess: ChildProcess): EngineSession {
