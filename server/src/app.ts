@@ -52,17 +52,24 @@ const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads)(\/
 /** Trusts the nearest `hops` proxies, so the address before them is the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
-const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token']);
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /**
+     * Which request limit the route counts against: `sign-in` (per client address), `write` (per
+     * sign-in token, else address). Without it, reads are free and every other method is a write.
+     */
+    limit?: 'sign-in' | 'write';
+  }
+}
 
 /**
  * Requests per minute on the sign-in routes (by client address) and on every write (by sign-in token,
- * else address). Reads stay free: the app polls and pages through them all day. The like toggle is a
- * GET that writes, so it counts as a write.
+ * else address). Reads stay free: the app polls and pages through them all day.
  */
 async function registerRateLimits(app: FastifyInstance, config: Config, counts: RateLimitRepository): Promise<void> {
-  const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
+  const signIn = (request: FastifyRequest) => request.routeOptions.config?.limit === 'sign-in';
   const write = (request: FastifyRequest) =>
-    !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
+    request.routeOptions.config?.limit === 'write' || !['GET', 'HEAD', 'OPTIONS'].includes(request.method);
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,

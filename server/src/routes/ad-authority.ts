@@ -135,6 +135,7 @@ ${entries}
   app.post<{ Params: { tenant: string }; Body: Record<string, string> }>(
     '/:tenant/oauth2/token',
     {
+      config: { limit: 'sign-in' },
       schema: {
         body: {
           type: 'object',

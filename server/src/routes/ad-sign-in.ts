@@ -26,6 +26,7 @@ export async function adSignInRoutes(app: FastifyInstance, options: { fetch: typ
   app.get<{ Querystring: RelayQuery }>(
     '/ad-sign-in',
     {
+      config: { limit: 'sign-in' },
       schema: {
         querystring: {
           type: 'object',

@@ -22,8 +22,8 @@ export async function commentRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   // A GET that changes state, because that is what the app sends; it only ever touches the caller's own like.
-  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it.
-  app.get('/toggleLike', { schema: { querystring: ObjectIdQuery, response: { 200: LikeToggled } }, exposeHeadRoute: false }, async (request) => {
+  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it. It counts against the write limit.
+  app.get('/toggleLike', { config: { limit: 'write' }, schema: { querystring: ObjectIdQuery, response: { 200: LikeToggled } }, exposeHeadRoute: false }, async (request) => {
     const user = userOf(request);
     const object = await access.discussable(Number(request.query.objectId), user);
     const myLike = await likes.toggle(object.id, user.id);
