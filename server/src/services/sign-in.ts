@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { LoginType } from 'contracts/app';
 
 import type { UserRow } from '../db/schema.js';
 import { badRequest, HttpError, unauthorized } from '../lib/http-error.js';
@@ -9,15 +10,7 @@ import type { FailureLimiter, SendLimiter } from './failure-limiter.js';
 import { verifyPassword } from './passwords.js';
 import type { MessageSender } from './sender.js';
 
-export const loginTypes = [
-  'emailPassword',
-  'mobilePassword',
-  'mobileOTP_step1',
-  'mobileOTP_step2',
-  'emailOTP_step1',
-  'emailOTP_step2',
-] as const;
-export type LoginType = (typeof loginTypes)[number];
+export type { LoginType };
 
 export interface LoginRequest {
   type: LoginType;
