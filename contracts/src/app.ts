@@ -227,6 +227,20 @@ export const LoginAnswer = Type.Object({
 });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
+/**
+ * The relay page of the directory sign-in (`GET /ad-sign-in`, HTML): the directory sends the browser
+ * there with `code` and `state`; the relay ends on its own address with `status=success` and `token`,
+ * which the app reads from the address.
+ */
+export const RelayQuery = Type.Object({
+  code: Type.Optional(Type.String({ maxLength: 4096 })),
+  state: Type.Optional(Type.String({ maxLength: 200 })),
+  status: Type.Optional(Type.String({ maxLength: 20 })),
+  error: Type.Optional(Type.String({ maxLength: 200 })),
+  error_description: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+export type RelayQuery = Static<typeof RelayQuery>;
+
 export const TokenLoginAnswer = Type.Object({ id: Type.Integer(), email: Type.String(), userData: UserDataRecord });
 export type TokenLoginAnswer = Static<typeof TokenLoginAnswer>;
 

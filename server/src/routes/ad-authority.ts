@@ -1,20 +1,33 @@
 import { randomBytes } from 'node:crypto';
 
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { exportJWK, generateKeyPair, importJWK, SignJWT, type JWK } from 'jose';
+import { Type } from 'typebox';
 
 import { badRequest } from '../lib/http-error.js';
 import type { ServerKeyRepository } from '../repos/server-keys.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
-interface AuthorizeQuery {
-  client_id: string;
-  response_type: string;
-  redirect_uri: string;
-  state?: string;
-  resource?: string;
-  login_hint?: string;
-}
+/** The directory's own protocol (OpenID Connect), which only the relay and the browser speak. */
+const TenantParams = Type.Object({ tenant: Type.String() });
+const AuthorizeQuery = Type.Object({
+  client_id: Type.String(),
+  response_type: Type.Literal('code'),
+  redirect_uri: Type.String({ maxLength: 2000 }),
+  state: Type.Optional(Type.String({ maxLength: 200 })),
+  resource: Type.Optional(Type.String({ maxLength: 500 })),
+  login_hint: Type.Optional(Type.String({ maxLength: 254 })),
+});
+const TokenField = Type.String({ maxLength: 4096 });
+const TokenBody = Type.Object({
+  grant_type: TokenField,
+  client_id: TokenField,
+  client_secret: Type.Optional(TokenField),
+  code: TokenField,
+  redirect_uri: TokenField,
+  resource: Type.Optional(TokenField),
+});
 
 /**
  * The stand-in's signing key, kept among the server's keys in the database: every server process
@@ -51,13 +64,14 @@ function sameAddress(a: string, b: string | undefined): boolean {
  * tokens with a key of its own, made at start and published like the directory's, so the relay checks
  * them exactly as it checks the real directory's.
  */
-export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
+export async function adAuthorityRoutes(fastify: FastifyInstance): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config, clock, users, standInCodes } = app.services;
   const directory = config.directory;
   const { kid, privateKey, publicJwk } = await signingKey(app.services.serverKeys);
   const issuerOf = (tenant: string) => `${directory.standInAddress}/${tenant}/`;
 
-  app.get<{ Params: { tenant: string } }>('/:tenant/.well-known/openid-configuration', async (request) => {
+  app.get('/:tenant/.well-known/openid-configuration', { schema: { params: TenantParams } }, async (request) => {
     const base = `${directory.standInAddress}/${encodeURIComponent(request.params.tenant)}`;
     return {
       issuer: issuerOf(request.params.tenant),
@@ -73,24 +87,9 @@ export async function adAuthorityRoutes(app: FastifyInstance): Promise<void> {
     done(null, Object.fromEntries(new URLSearchParams(String(body))));
   });
 
-  app.get<{ Params: { tenant: string }; Querystring: AuthorizeQuery }>(
+  app.get(
     '/:tenant/oauth2/authorize',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['client_id', 'response_type', 'redirect_uri'],
-          properties: {
-            client_id: { type: 'string' },
-            response_type: { type: 'string', enum: ['code'] },
-            redirect_uri: { type: 'string', maxLength: 2000 },
-            state: { type: 'string', maxLength: 200 },
-            resource: { type: 'string', maxLength: 500 },
-            login_hint: { type: 'string', maxLength: 254 },
-          },
-        },
-      },
-    },
+    { schema: { params: TenantParams, querystring: AuthorizeQuery } },
     async (request, reply) => {
       const query = request.query;
       if (query.client_id !== directory.clientId) throw badRequest('Unknown client_id');
@@ -131,19 +130,9 @@ ${entries}
     },
   );
 
-  const field = { type: 'string', maxLength: 4096 };
-  app.post<{ Params: { tenant: string }; Body: Record<string, string> }>(
+  app.post(
     '/:tenant/oauth2/token',
-    {
-      config: { limit: 'sign-in' },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['grant_type', 'client_id', 'code', 'redirect_uri'],
-          properties: { grant_type: field, client_id: field, client_secret: field, code: field, redirect_uri: field, resource: field },
-        },
-      },
-    },
+    { config: { limit: 'sign-in' }, schema: { params: TenantParams, body: TokenBody } },
     async (request, reply) => {
       const body = request.body;
       const issued = body.code ? await standInCodes.take(body.code) : undefined;

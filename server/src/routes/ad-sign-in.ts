@@ -1,45 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { RelayQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../lib/http-error.js';
 import { DirectoryClient } from '../services/directory.js';
 import { escapeHtml, htmlPage } from './html-page.js';
 
-interface RelayQuery {
-  code?: string;
-  state?: string;
-  status?: string;
-  error?: string;
-  error_description?: string;
-}
-
 /**
  * The relay page of the directory sign-in. The authority sends the browser here with a code; the relay
  * exchanges it, maps the directory user to an account by e-mail and ends on its own address with
  * `status=success` and a token, which the app reads from the address and then closes the browser.
  */
-export async function adSignInRoutes(app: FastifyInstance, options: { fetch: typeof fetch }): Promise<void> {
+export async function adSignInRoutes(fastify: FastifyInstance, options: { fetch: typeof fetch }): Promise<void> {
+  const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   const { config, users, signIn, clock } = app.services;
   // Every address of the flow comes from the settings: a forged Host header must not steer the client
   // secret, the code or the token anywhere else.
   const directory = new DirectoryClient(options.fetch, config.directory, clock);
 
-  app.get<{ Querystring: RelayQuery }>(
+  app.get(
     '/ad-sign-in',
-    {
-      config: { limit: 'sign-in' },
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            code: { type: 'string', maxLength: 4096 },
-            state: { type: 'string', maxLength: 200 },
-            status: { type: 'string', maxLength: 20 },
-            error: { type: 'string', maxLength: 200 },
-            error_description: { type: 'string', maxLength: 2000 },
-          },
-        },
-      },
-    },
+    { config: { limit: 'sign-in' }, schema: { querystring: RelayQuery } },
     async (request, reply) => {
       const page = (status: number, title: string, text: string) =>
         reply.code(status).type('text/html').send(htmlPage(title, `<h1>${escapeHtml(title)}</h1><p>${escapeHtml(text)}</p>`));
