@@ -53,10 +53,9 @@ export interface ServiceOptions {
 
 /** The repositories the demo seed writes through, on the handle of its transaction. */
 function seedRepositories(db: Db, clock: Clock): SeedRepositories {
-  const users = new UserRepository(db, clock);
   return {
     objects: new ObjectRepository(db, clock),
-    users,
+    users: new UserRepository(db, clock),
     messages: new MessageRepository(db, clock),
     attachments: new AttachmentRepository(db, clock),
     likes: new LikeRepository(db, clock),
