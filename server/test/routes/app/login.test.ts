@@ -226,6 +226,34 @@ describe('one-time codes', () => {
   });
 });
 
+describe('attempt limits under concurrency', () => {
+  const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode);
+
+  it('lets wrong passwords sent at once past the free ones no sooner than one by one, and counts each', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login({ type: 'emailPassword', username: KARI, password: 'x' }, '10.6.6.6')));
+    const refused = statuses(answers).filter((status) => status === 401).length;
+    expect(refused).toBeLessThanOrEqual(6);
+    expect(statuses(answers).filter((status) => status === 429)).toHaveLength(30 - refused);
+    const counters = await t.services.db.selectFrom('attempt_counters').select(['key', 'count']).where('key', 'like', 'fail:%').execute();
+    expect(counters.map((row) => row.count)).toEqual([refused, refused]);
+  });
+
+  it('gives guesses of a code sent at once five tries in all, and signs in with a code once', async () => {
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const code = (await codeFor('+4790000001'))!;
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    // From many addresses, so that only the code's own tries stand in the way.
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 35 ? code : wrong(i)));
+    const answers = await Promise.all(guesses.map((guess, i) => login({ type: 'mobileOTP_step2', username: '+4790000001', password: guess }, `10.2.0.${i}`)));
+    expect(statuses(answers)).not.toContain(200);
+
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const fresh = (await codeFor('+4790000001'))!;
+    const twice = await Promise.all(Array.from({ length: 5 }, (_, i) => login({ type: 'mobileOTP_step2', username: '+4790000001', password: fresh }, `10.3.0.${i}`)));
+    expect(statuses(twice).filter((status) => status === 200)).toHaveLength(1);
+  });
+});
+
 describe('the first step of a one-time code tells nothing about the account', () => {
   /** A sender that fails like one that is not set up, or hangs until released. */
   class TestSender {
