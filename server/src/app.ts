@@ -115,15 +115,39 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 
-  // Uploads are files in the data folder, served as they are; another storage would bring its own route.
+  // Uploads are files in the data folder; another storage would bring its own route. Pictures shown in
+  // a gallery are served to anyone with the address, as before; every other upload (certificate pages,
+  // feedback pictures, pictures not attached yet) only with a signed address that has not expired,
+  // handed out to those allowed to see it. A refused address answers 404 like a missing file.
   fs.mkdirSync(services.uploadFolder.root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: services.uploadFolder.root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    maxAge: '7d',
-    immutable: true,
+  const privateAnswers = new WeakSet<object>();
+  await app.register(async (uploads) => {
+    uploads.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0]!;
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(path);
+      } catch {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      if (await services.uploads.isPublicFile(decoded)) return;
+      if (!services.pictureAddresses.verify(decoded, request.query as Record<string, unknown>)) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      privateAnswers.add(request);
+    });
+    uploads.addHook('onSend', async (request, reply) => {
+      // The file route sets its own long public caching; a private picture must not sit in shared caches.
+      if (privateAnswers.has(request)) reply.header('cache-control', 'private, max-age=3600');
+    });
+    await uploads.register(fastifyStatic, {
+      root: services.uploadFolder.root,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      maxAge: '7d',
+      immutable: true,
+    });
   });
   const hasClient = fs.existsSync(config.clientDir);
   if (hasClient) {

@@ -153,6 +153,8 @@ export interface UploadTable {
   /** Size of the picture as sent; 0 for uploads stored before sizes were kept. */
   bytes: Generated<number>;
   created_at: string;
+  /** The attachment the upload went into; an upload is attached once. */
+  attachment_id: number | null;
 }
 
 export interface PushTokenTable {

@@ -114,7 +114,8 @@ export class ImageStore {
 
   /** The storage key of an address handed out by this store, or undefined for any other address. */
   keyOf(url: string): string | undefined {
-    return url.startsWith(PREFIX) ? url.slice(PREFIX.length) : undefined;
+    const path = url.split('?')[0]!;
+    return path.startsWith(PREFIX) ? path.slice(PREFIX.length) : undefined;
   }
 
   /** The bytes of an address handed out by this store; undefined for a missing file or another address. */

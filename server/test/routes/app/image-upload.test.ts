@@ -22,7 +22,7 @@ describe('POST /app/imageUpload', () => {
   it('stores the picture at the asked width with a thumbnail, and serves both', async () => {
     const { status, body } = await upload(uploadBody(await pngDataUrl(1600, 900)));
     expect(status).toBe(201);
-    expect(body.urls).toMatchObject({ url: expect.stringMatching(/^\/uploads\/.+\.jpg$/), thumb: expect.stringMatching(/^\/uploads\/.+_thumb\.jpg$/), width: 750, height: 422 });
+    expect(body.urls).toMatchObject({ url: expect.stringMatching(/^\/uploads\/.+\.jpg\?expires=\d+&signature=[\w-]{43}$/), thumb: expect.stringMatching(/^\/uploads\/.+_thumb\.jpg\?expires=\d+&signature=[\w-]{43}$/), width: 750, height: 422 });
     const picture = await t.app.inject({ method: 'GET', url: body.urls.url });
     expect(picture.statusCode).toBe(200);
     expect(await sharp(picture.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 750 });
