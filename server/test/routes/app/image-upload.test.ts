@@ -31,6 +31,28 @@ describe('POST /app/imageUpload', () => {
     expect((await t.app.inject({ method: 'GET', url: body.urls.original })).statusCode).toBe(200);
   });
 
+  it('keeps no camera or place data in the original, but its orientation applied and its colour profile', async () => {
+    const taken = await sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 10, g: 120, b: 200 } } })
+      .withIccProfile('p3')
+      .withExif({ IFD0: { Make: 'Phonemaker', Model: 'Pocket 12' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '59/1 54/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    // Held sideways: stored 40 × 20, shown 20 × 40.
+    const photo = await sharp(taken).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) });
+    expect(photo.includes('Phonemaker')).toBe(true);
+    const { body } = await upload(uploadBody(`data:image/jpeg;base64,${photo.toString('base64')}`));
+    const original = await t.app.inject({ method: 'GET', url: body.urls.original });
+    expect(original.statusCode).toBe(200);
+    const meta = await sharp(original.rawPayload).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 20, height: 40 });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.xmp).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(meta.icc).toBeDefined();
+    expect(original.rawPayload.includes('Phonemaker')).toBe(false);
+  });
+
   it('never enlarges a small picture', async () => {
     const { body } = await upload(uploadBody(await pngDataUrl(300, 200)));
     expect(body.urls).toMatchObject({ width: 300, height: 200 });
