@@ -13,6 +13,7 @@ import { registerErrorHandler } from './plugins/errors.js';
 import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
 import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
+import { registerWriteBudget } from './plugins/write-budget.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
@@ -112,6 +113,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('services', services);
   await registerSecurityHeaders(app, config, services.site);
   registerIdempotency(app, services.idempotencyKeys, clock);
+  registerWriteBudget(app, config, db, clock);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 

@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../lib/http-error.js';
 import { isRecord, parseRecord } from '../lib/json.js';
 import type { Services } from '../plugins/services.js';
 import { ClassId } from '../repos/classes.js';
+import { isSignatureSvg } from './signature-svg.js';
 
 export interface SchemaElement {
   component: string;
@@ -27,8 +28,6 @@ export interface Answer {
 
 const CONTROLS = new Set(['date', 'radio-with-textbox', 'radio', 'select', 'signature', 'textbox', 'textarea', 'image']);
 const MAX_TEXT = 10_000;
-/** A signature drawn with a finger is a few tens of kilobytes of SVG; more is no signature. */
-const MAX_SIGNATURE = 512 * 1024;
 
 /** The pages of a published schema, or null when the object's fields hold none. */
 export function schemaPages(fields: Record<string, unknown>): SchemaPage[] | null {
@@ -61,7 +60,7 @@ function wellFormed(component: string, value: unknown, textValue: unknown): bool
     case 'select':
       return isScalar(value) || (Array.isArray(value) && value.length <= 100 && value.every(isScalar));
     case 'signature':
-      return value === null || (typeof value === 'string' && value.startsWith('data:image/svg+xml') && value.length <= MAX_SIGNATURE);
+      return value === null || (typeof value === 'string' && isSignatureSvg(value));
     case 'date':
       return isText(value, 40);
     case 'image':

@@ -77,6 +77,36 @@ describe('POST /app/schemaAnswer', () => {
     expect(body.error).toBe(error);
   });
 
+  const svg = (text: string) => `data:image/svg+xml;base64,${Buffer.from(text).toString('base64')}`;
+  const NS = 'xmlns="http://www.w3.org/2000/svg"';
+  /** As a signature pad draws it: a background, curves and a dot. */
+  const drawn = `<svg ${NS} xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 300 150" width="300" height="150"><rect width="100%" height="100%" fill="#F9F7C4"></rect><path d="M 10.000,20.000 C 11.000,21.000 12.000,22.000 13.000,23.000" stroke-width="2.250" stroke="#757D7B" fill="none" stroke-linecap="round"></path><circle r="1.5" cx="40" cy="41" fill="#757D7B"></circle></svg>`;
+
+  it.each([
+    ['as Base64', svg(drawn)],
+    ['percent-encoded', `data:image/svg+xml,${encodeURIComponent(drawn)}`],
+  ])('takes a signature drawn on the pad, sent %s', async (_case, value) => {
+    expect((await post(kari, { schema_id: 910, answers: answers({ 4: { value } }) })).status).toBe(201);
+  });
+
+  it.each([
+    ['a script', `<svg ${NS}><script>alert(1)</script><path d="M0 0L9 9"/></svg>`],
+    ['an event attribute', `<svg ${NS} onload="alert(1)"><path d="M0 0L9 9"/></svg>`],
+    ['a link', `<svg ${NS}><a href="javascript:alert(1)"><path d="M0 0L9 9"/></a></svg>`],
+    ['an embedded page', `<svg ${NS}><foreignObject><iframe src="http://evil.example"/></foreignObject></svg>`],
+    ['a picture from elsewhere', `<svg ${NS}><image href="http://evil.example/x.png"/></svg>`],
+    ['a style that fetches', `<svg ${NS}><path d="M0 0L9 9" fill="url(http://evil.example/#x)"/></svg>`],
+    ['a style element', `<svg ${NS}><style>path{fill:red}</style><path d="M0 0"/></svg>`],
+    ['an entity', `<!DOCTYPE svg [<!ENTITY x "y">]><svg ${NS}><path d="M0 0"/></svg>`],
+    ['HTML in place of SVG', `<html><body><svg ${NS}><path d="M0 0"/></svg></body></html>`],
+    ['no drawing at all', 'just text'],
+    ['a drawing too large to be a signature', `<svg ${NS}>${'<path d="M0 0L9 9"/>'.repeat(3000)}</svg>`],
+  ])('refuses a signature with %s', async (_case, text) => {
+    const { status, body } = await post(kari, { schema_id: 910, answers: answers({ 4: { value: svg(text) } }) });
+    expect(status).toBe(400);
+    expect(body.error).toBe('The answer to page 0 element 4 is not a signature value');
+  });
+
   it('refuses answers to elements the schema does not have, and twice the same element', async () => {
     expect((await post(kari, { schema_id: 910, answers: [...answers(), { page: 3, element: 0, component: 'textbox', value: 'x' }] })).body.error).toBe(
       'An answer names an element the schema does not have',
@@ -108,5 +138,31 @@ describe('POST /app/schemaAnswer', () => {
 
   it('refuses a request without a valid token', async () => {
     expect((await post('not-a-token', { schema_id: 910, answers: answers() })).status).toBe(401);
+  });
+});
+
+describe('the daily budget of saved content', () => {
+  it('refuses a user’s writes past the budget with 429, leaves others alone, and starts again the next day', async () => {
+    const own = await testAppWithKariAndOla({ env: { WRITE_MB_PER_DAY: '1' } });
+    try {
+      // Close to the largest signature taken: about 64 kB an answer.
+      const large = `data:image/svg+xml;base64,${Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0L9 9"/>'.repeat(2300)}</svg>`).toString('base64')}`;
+      const send = (token: string) =>
+        call(own.t.app, token, { method: 'POST', url: '/app/schemaAnswer', payload: { schema_id: 910, answers: answers({ 4: { value: large } }) } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await send(own.kari)).status);
+      const stored = statuses.filter((status) => status === 201).length;
+      expect(stored).toBeGreaterThanOrEqual(14);
+      expect(statuses).toEqual([...Array(stored).fill(201), ...Array(20 - stored).fill(429)]);
+      const refused = await send(own.kari);
+      expect(refused.body.error).toMatch(/Daily limit of 1 MB of saved content/);
+      // A small write still fits: refused ones are not counted.
+      expect((await call(own.t.app, own.kari, { method: 'POST', url: '/app/userAction', payload: { screen: 'Hjem' } })).status).toBe(201);
+      expect((await send(own.ola)).status).toBe(201);
+      own.t.clock.advance(24 * 3600_000);
+      expect((await send(own.kari)).status).toBe(201);
+    } finally {
+      await close(own.t);
+    }
   });
 });
