@@ -12,6 +12,7 @@ import { clientFiles } from './plugins/client-files.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
+import { identify } from './plugins/auth.js';
 import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
 import { registerWriteBudget } from './plugins/write-budget.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
@@ -23,7 +24,6 @@ import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
 import type { FailureLimits } from './services/failure-limiter.js';
-import { hashToken } from './services/secrets.js';
 import type { MessageSender } from './services/sender.js';
 
 declare module 'fastify' {
@@ -69,10 +69,11 @@ async function registerRateLimits(app: FastifyInstance, config: Config, db: Db):
     store: databaseRateLimitStore(db),
     allowList: (request) => !signIn(request) && !write(request),
     max: (request) => (signIn(request) ? config.rateLimits.signIn : config.rateLimits.writes),
-    keyGenerator: (request) => {
-      const token = request.headers.token;
-      if (signIn(request) || typeof token !== 'string' || !token) return `address:${request.ip}`;
-      return `token:${hashToken(token)}`;
+    // Per user, so that a second sign-in of the same person does not double the allowance.
+    keyGenerator: async (request) => {
+      if (signIn(request) || !request.headers.token) return `address:${request.ip}`;
+      const user = await identify(request);
+      return user ? `user:${user.id}` : `address:${request.ip}`;
     },
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests, try again in ${context.after}`),
   });

@@ -30,7 +30,8 @@ export async function identify(request: FastifyRequest): Promise<UserRow | null>
 
 /** onRequest hook of every protected route: refuses callers without a valid token before their body is read. */
 export async function requireUser(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  if (!(await identify(request))) throw unauthorized();
+  // The rate limit may have looked the caller up already.
+  if (!(request.user ?? (await identify(request)))) throw unauthorized();
 }
 
 /** The signed-in user of a protected route. */

@@ -164,6 +164,19 @@ describe('request rate limits', () => {
       expect((await t.app.inject({ method: 'GET', url: '/app/commentsAndLikes?objectId=5001', headers: { token } })).statusCode).toBe(200);
     }
   });
+
+  it('counts the writes of all sign-ins of one user together', async () => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_WRITES: '4' } });
+    const tokens = [];
+    for (let i = 0; i < 2; i++) tokens.push((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).json().token);
+    const action = (token: string) => t.app.inject({ method: 'POST', url: '/app/userAction', headers: { token }, payload: { screen: 'Hjem' } });
+    const answers = [];
+    for (const token of [...tokens, ...tokens, ...tokens]) answers.push((await action(token)).statusCode);
+    expect(answers).toEqual([201, 201, 201, 201, 429, 429]);
+    const ola = (await login({ type: 'emailPassword', username: OLA, password: 'demo' })).json().token;
+    expect((await action(ola)).statusCode).toBe(201);
+  });
 });
 
 describe('one-time codes', () => {
