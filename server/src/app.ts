@@ -63,11 +63,14 @@ async function registerRateLimits(app: FastifyInstance, config: Config, db: Db):
   const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
+  // One hook at the root, so that it runs before any route's own token check: callers without a valid
+  // token are counted by address instead of slipping past as 401s (route hooks would run after it).
   await app.register(rateLimit, {
-    global: true,
+    global: false,
     timeWindow: 60_000,
     store: databaseRateLimitStore(db),
-    allowList: (request) => !signIn(request) && !write(request),
+    // Reads are free for the signed-in; a token that is no sign-in costs a lookup, and counts.
+    allowList: (request) => !signIn(request) && !write(request) && !(request.headers.token && !request.user),
     max: (request) => (signIn(request) ? config.rateLimits.signIn : config.rateLimits.writes),
     // Per user, so that a second sign-in of the same person does not double the allowance.
     keyGenerator: async (request) => {
@@ -77,6 +80,7 @@ async function registerRateLimits(app: FastifyInstance, config: Config, db: Db):
     },
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests, try again in ${context.after}`),
   });
+  app.addHook('onRequest', app.rateLimit());
 }
 
 /** Builds the whole backend without listening, so tests can drive it with `app.inject`. */

@@ -177,6 +177,22 @@ describe('request rate limits', () => {
     const ola = (await login({ type: 'emailPassword', username: OLA, password: 'demo' })).json().token;
     expect((await action(ola)).statusCode).toBe(201);
   });
+
+  it.each([
+    ['writes', 'POST', '/app/userAction'],
+    ['reads', 'GET', '/app/commentsAndLikes?objectId=5001'],
+  ])('limits %s with tokens that are no sign-in by address, before the token is refused', async (_case, method, url) => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_WRITES: '3' } });
+    const token = (await login({ type: 'emailPassword', username: KARI, password: 'demo' })).json().token;
+    const send = (junk: string) =>
+      t.app.inject({ method: method as 'GET' | 'POST', url, headers: { token: junk }, payload: method === 'POST' ? { screen: 'Hjem' } : undefined, remoteAddress: '10.9.9.9' });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await send(`junk-${i}`)).statusCode);
+    expect(answers).toEqual([401, 401, 401, 429, 429]);
+    // The signed-in user at the same address is counted on their own.
+    expect([200, 201]).toContain((await send(token)).statusCode);
+  });
 });
 
 describe('one-time codes', () => {
