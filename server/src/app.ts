@@ -92,6 +92,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The client address counts sign-in failures; forwarded headers are believed only from the proxies named.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A client that sends its request slowly, or not at all, must not hold a connection for ever: a whole
+    // request (a 10 MB upload from a phone included) gets `requestTimeoutMs`, its headers a part of
+    // that, and a silent connection `idleTimeoutMs`. Node checks the clocks every few seconds.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(20_000, Math.floor(config.requestTimeoutMs / 2)),
+      connectionsCheckingInterval: Math.min(5_000, Math.floor(config.requestTimeoutMs / 4)),
+    },
   });
   registerErrorHandler(app);
   registerJsonBodyParser(app);
