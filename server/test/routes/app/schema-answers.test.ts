@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runAdminCommand } from '../../../src/admin/commands.js';
 import { ClassId } from '../../../src/repos/classes.js';
+import { checkAnswers, type SchemaPage } from '../../../src/services/schema-answers.js';
 import { call, close, type TestApp, testAppWithKariAndOla } from '../../helpers.js';
 
 let t: TestApp;
@@ -164,5 +165,49 @@ describe('the daily budget of saved content', () => {
     } finally {
       await close(own.t);
     }
+  });
+});
+
+describe('answers held to their schema', () => {
+  const now = new Date('2025-03-03T08:00:00.000Z');
+  const choices = [1, 2, 3, 4].map((value) => ({ value, label: `Person ${value}` }));
+  const pages: SchemaPage[] = [
+    {
+      elements: [
+        { component: 'date', componentOptions: { required: true, inputType: 'date', first: { number: -1, text: 'year' }, last: { number: 1, text: 'year' } } },
+        { component: 'date', componentOptions: { inputType: 'time', first: { text: '08:00' }, last: { text: '16:00' } } },
+        { component: 'select', componentOptions: { required: true, multiple: true, selectOptions: choices } },
+        { component: 'select', componentOptions: { multiple: false, selectOptions: choices } },
+      ],
+    },
+  ];
+  const answer = (changes: Record<number, unknown> = {}) =>
+    [
+      { page: 0, element: 0, component: 'date', value: '2025-05-03T00:00:00+02:00' },
+      { page: 0, element: 1, component: 'date', value: '10:15' },
+      { page: 0, element: 2, component: 'select', value: [1, 3] },
+      { page: 0, element: 3, component: 'select', value: 2 },
+    ].map((a) => (a.element in changes ? { ...a, value: changes[a.element] } : a));
+
+  it('takes answers within the schema', () => {
+    expect(checkAnswers(pages, answer(), now).map((a) => a.value)).toEqual(['2025-05-03T00:00:00+02:00', '10:15', [1, 3], 2]);
+    expect(checkAnswers(pages, answer({ 1: null, 3: null }), now)).toHaveLength(4);
+  });
+
+  it.each([
+    ['an empty required date', { 0: '' }, 'Page 0 element 0 must be answered'],
+    ['no required date', { 0: null }, 'Page 0 element 0 must be answered'],
+    ['a date that is no date', { 0: 'tomorrow' }, 'The answer to page 0 element 0 is not a date value'],
+    ['a date before the first day', { 0: '2023-12-01T00:00:00+01:00' }, 'The answer to page 0 element 0 is not a date value'],
+    ['a date after the last day', { 0: '2026-06-01T00:00:00+02:00' }, 'The answer to page 0 element 0 is not a date value'],
+    ['a time outside the hours', { 1: '17:30' }, 'The answer to page 0 element 1 is not a date value'],
+    ['a time that is no time', { 1: '25:00' }, 'The answer to page 0 element 1 is not a date value'],
+    ['a choice the select does not offer', { 2: [1, 9] }, 'The answer to page 0 element 2 is not a select value'],
+    ['one choice twice', { 2: [1, 1] }, 'The answer to page 0 element 2 is not a select value'],
+    ['one value where the select takes several', { 2: 1 }, 'The answer to page 0 element 2 is not a select value'],
+    ['several values where the select takes one', { 3: [1, 2] }, 'The answer to page 0 element 3 is not a select value'],
+    ['a value of another type than the options', { 3: '2' }, 'The answer to page 0 element 3 is not a select value'],
+  ])('refuses %s', (_case, changes, error) => {
+    expect(() => checkAnswers(pages, answer(changes), now)).toThrow(error);
   });
 });
