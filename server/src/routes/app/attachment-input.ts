@@ -43,6 +43,7 @@ export async function createAttachment(
   const target = await services.access.ownSubmission(objectId, user);
   const upload = await services.uploads.findAttachable(user.id, inner.urls.url);
   if (!upload) throw badRequest('data.data.urls must be an upload of yours');
+  if (upload.attachment_id !== null) throw badRequest('This upload is attached already; upload the picture again to attach it elsewhere');
   const keys: [number, number, number] = [key(data, 'int_key1'), key(data, 'int_key2'), key(data, 'int_key3')];
 
   // Only a gallery that pre-approves uploads shows a picture at once, whatever the client asks for.
@@ -54,7 +55,10 @@ export async function createAttachment(
   const urls = { url: upload.url, thumb: upload.thumb, ...(upload.original ? { original: upload.original } : {}), width: upload.width, height: upload.height };
   const row = await inTransaction(services.db, async (trx) => {
     const picture = await new AttachmentRepository(trx, services.clock).addPicture({ objectId, userId: user.id, urls, isPrivate, keys, approved });
-    await services.uploads.attach(upload.id, picture.id, trx);
+    // Two requests racing with one upload: the second one's picture is rolled back.
+    if (!(await services.uploads.attach(upload.id, picture.id, trx))) {
+      throw badRequest('This upload is attached already; upload the picture again to attach it elsewhere');
+    }
     return picture;
   });
   return { id: row.id, object_instance_id: objectId, created_at: row.created_at, approved, data: { urls: signedUrls(services.pictureAddresses, urls) } };

@@ -217,3 +217,49 @@ describe('who may load an uploaded picture', () => {
     expect((await load(plain(upload.body.urls.thumb))).statusCode).toBe(404);
   });
 });
+
+describe('uploads and posts', () => {
+  it('attaches one upload once, also when the requests race, and leaves no second picture', async () => {
+    const create = async () =>
+      (
+        await call(t.app, kari, {
+          method: 'POST',
+          url: '/app/objectInstance',
+          payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22266', description: 'To ganger', processed: false } } },
+        })
+      ).body.object.id as number;
+    const upload = await call(t.app, kari, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+    const posts = [await create(), await create(), await create()];
+    const answers = await Promise.all(
+      posts.map((id) =>
+        call(t.app, kari, {
+          method: 'POST',
+          url: '/app/objectInstanceObject',
+          payload: { type: 'create', object_instance_id: id, is_private: true, data: { data: { urls: upload.body.urls, type: 'image' }, int_key1: 1 } },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 400, 400]);
+    expect(answers.find((answer) => answer.status === 400)!.body.error).toMatch(/attached already/);
+    const pictures = await t.services.db.selectFrom('object_instance_objects').select('id').where('object_id', 'in', posts).execute();
+    expect(pictures).toHaveLength(1);
+  });
+
+  it.each([
+    ['posts', '2', /from "objects"/],
+    ['pictures', '1', /from "object_instance_objects"/],
+  ])('reads only the %s a page shows, the newest first', async (_case, type, table) => {
+    const before = (await gallery(kari, `id=22266&type=${type}`)).body as { id: number }[];
+    for (let i = 0; i < 12; i++) {
+      // Past the uploads-per-minute limit.
+      t.clock.advance(61_000);
+      expect((await post(ola, 22266, 1)).attached.status).toBe(201);
+    }
+    const all = (await gallery(kari, `id=22266&type=${type}`)).body as { id: number }[];
+    expect(all).toHaveLength(before.length + 12);
+    t.clearQueries();
+    const page = (await gallery(kari, `id=22266&type=${type}&limit=10`)).body as { id: number }[];
+    expect(page.map((item) => item.id)).toEqual(all.slice(0, 10).map((item) => item.id));
+    expect(t.queries.some((sql) => table.test(sql) && / limit /i.test(sql))).toBe(true);
+  });
+});
