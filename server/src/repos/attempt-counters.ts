@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely, OnConflictDatabase, OnConflictTables } from 'kysely';
 
 import type { AttemptCounterTable, Database } from '../db/schema.js';
 
@@ -55,6 +55,45 @@ export class AttemptCounterRepository {
       if (Number(updated.numUpdatedRows) === 1) return values;
     }
     throw new Error(`The attempt counter ${key.split(':')[0]} stayed contended`);
+  }
+
+  /**
+   * Raises a counter by one in one statement, starting it again when its window began at or before
+   * `expiredAt`, unless it blocks its key at `now`: then undefined. Answers the raised count.
+   */
+  async raise(key: string, now: string, expiredAt: string): Promise<{ count: number; window_started_at: string } | undefined> {
+    const fresh = (eb: ExpressionBuilder<OnConflictDatabase<Database, 'attempt_counters'>, OnConflictTables<'attempt_counters'>>) =>
+      eb('attempt_counters.window_started_at', '<=', expiredAt);
+    return this.db
+      .insertInto('attempt_counters')
+      .values({ key, count: 1, window_started_at: now, blocked_until: null })
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet((eb) => ({
+            count: eb.case().when(fresh(eb)).then(1).else(eb('attempt_counters.count', '+', 1)).end(),
+            window_started_at: eb.case().when(fresh(eb)).then(now).else(eb.ref('attempt_counters.window_started_at')).end(),
+            blocked_until: eb.case().when(fresh(eb)).then(null).else(eb.ref('attempt_counters.blocked_until')).end(),
+          }))
+          .where((eb) => eb.or([fresh(eb), eb('attempt_counters.blocked_until', 'is', null), eb('attempt_counters.blocked_until', '<=', now)])),
+      )
+      .returning(['count', 'window_started_at'])
+      .executeTakeFirst();
+  }
+
+  async block(key: string, until: string): Promise<void> {
+    await this.db.updateTable('attempt_counters').set({ blocked_until: until }).where('key', '=', key).execute();
+  }
+
+  /** Takes one back from a counter that has not blocked its key, in one statement. */
+  async giveBack(key: string): Promise<void> {
+    await this.db
+      .updateTable('attempt_counters')
+      .set((eb) => ({ count: eb('count', '-', 1) }))
+      .where('key', '=', key)
+      .where('count', '>', 0)
+      .where('blocked_until', 'is', null)
+      .execute();
   }
 
   async remove(key: string): Promise<void> {

@@ -39,6 +39,9 @@ export class RetryLater extends HttpError {
  * once, stops the account for the rest of its window. A success clears the pair.
  */
 export class FailureLimiter {
+  /** Attempts seen by this process; old counters are swept now and then, not on every attempt. */
+  private attempts = 0;
+
   constructor(
     private readonly counters: AttemptCounterRepository,
     private readonly clock: Clock,
@@ -68,26 +71,21 @@ export class FailureLimiter {
       };
     });
     if (!pair) throw new RetryLater(Math.ceil(wait / 1000));
-    const whole = await this.counters.update(accountKey(account), (row) => {
-      const fresh = !row || Date.parse(row.window_started_at) + windowMs <= now;
-      if (!fresh && this.waitOf(row, now) > 0) {
-        wait = this.waitOf(row, now);
-        return null;
-      }
-      const count = fresh ? 1 : row.count + 1;
-      const start = fresh ? now : Date.parse(row.window_started_at);
-      return { count, window_started_at: iso(start), blocked_until: count >= perAccount ? iso(start + windowMs) : null };
-    });
-    if (!whole) throw new RetryLater(Math.ceil(wait / 1000));
-    await this.counters.prune(iso(now - Math.max(windowMs, maxDelayMs) * 4), iso(now));
+    // One statement raises the account's count, so parallel attempts each count; the one that reaches
+    // the ceiling blocks the account for the rest of its window, and any beyond it are refused.
+    const whole = await this.counters.raise(accountKey(account), iso(now), iso(now - windowMs));
+    if (!whole || whole.count > perAccount) {
+      if (whole) await this.counters.giveBack(accountKey(account));
+      const row = await this.counters.find(accountKey(account));
+      throw new RetryLater(Math.max(1, Math.ceil((row ? Math.max(this.waitOf(row, now), Date.parse(row.window_started_at) + windowMs - now) : 0) / 1000)));
+    }
+    if (whole.count >= perAccount) await this.counters.block(accountKey(account), iso(Date.parse(whole.window_started_at) + windowMs));
+    if (++this.attempts % PRUNE_EVERY === 1) await this.counters.prune(iso(now - Math.max(windowMs, maxDelayMs) * 4), iso(now));
   }
 
   /** The right secret from this address ends its run of failures, and its attempt was no failure. */
   async recordSuccess(account: string, address: string): Promise<void> {
-    await this.counters.remove(pairKey(account, address));
-    await this.counters.update(accountKey(account), (row) =>
-      row && row.count > 0 && row.blocked_until === null ? { count: row.count - 1, window_started_at: row.window_started_at, blocked_until: null } : null,
-    );
+    await Promise.all([this.counters.remove(pairKey(account, address)), this.counters.giveBack(accountKey(account))]);
   }
 
   private waitOf(row: AttemptCounter, now: number): number {
@@ -131,6 +129,7 @@ export class SendLimiter {
   }
 }
 
+const PRUNE_EVERY = 50;
 const pairKey = (account: string, address: string) => `fail:${account}|${address}`;
 const accountKey = (account: string) => `fail:${account}`;
 const iso = (ms: number) => new Date(ms).toISOString();
