@@ -103,12 +103,14 @@ describe('failed sign-in limits', () => {
     expect((await right('10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('never locks an office behind one address out over failures of other accounts', async () => {
+  // Sixty sign-ins, each hashing a password: far more than the default time on a busy machine.
+  it('never locks an office behind one address out over failures of other accounts', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 60; i++) await wrong('10.0.0.7', `guess${i}@tornvik.example`);
     expect((await right('10.0.0.7')).statusCode).toBe(200);
   });
 
-  it('never limits successful sign-ins from one address', async () => {
+  // Sixty sign-ins, each hashing a password: far more than the default time on a busy machine.
+  it('never limits successful sign-ins from one address', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 60; i++) {
       expect((await right('10.0.0.9', i % 2 ? KARI : OLA)).statusCode).toBe(200);
     }
