@@ -46,6 +46,9 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
+/** Where users' uploads live: a folder per month, as the image store writes them. */
+const UPLOAD_MONTH_FOLDER = /^\/uploads\/\d{4}-\d{2}\//;
+
 /** Paths the client's index page must never answer for: they belong to the backend. */
 const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads)(\/|$|\?)/;
 
@@ -147,7 +150,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       } catch {
         return reply.code(404).send({ error: 'Not found' });
       }
-      if (await services.uploads.isPublicFile(decoded)) return;
+      // Only the month folders hold users' uploads; demo pictures and the rest are served without
+      // asking the database (so also while it is away).
+      if (!UPLOAD_MONTH_FOLDER.test(decoded) || (await services.uploads.isPublicFile(decoded))) return;
       if (!services.pictureAddresses.verify(decoded, request.query as Record<string, unknown>)) {
         return reply.code(404).send({ error: 'Not found' });
       }
