@@ -1,4 +1,4 @@
-import { expect, test } from '../helpers/fixtures.js';
+import { type Locator, expect, test } from '../helpers/fixtures.js';
 
 import { ARCHIVE, FEED, GRID, expectScreenAccessible, type GalleryImage, type GalleryPost, openGallery, posterName, scrollDisabled, scrollToEnd, snapshot, swipeLeft, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
@@ -10,19 +10,31 @@ const USERS = [
   { key: 'semkraft', email: 'siri.berg@semkraft.example' },
 ];
 
+/** How far the gallery's content reaches below its visible area, in pixels. */
+function overflow(gallery: Locator): Promise<number> {
+  return gallery.locator('ion-content').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await content.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+}
+
 test.describe('the grid gallery', () => {
-  test('shows five pictures, more on each scroll until all are shown, and opens one full screen', async ({ page }) => {
+  test('fills the screen with pictures, shows more on each scroll until all are shown, and opens one full screen', async ({ page }) => {
     await signIn(page, KARI);
     const { gallery, list } = await openGallery<GalleryImage>(page, GRID);
     expect(list.length).toBeGreaterThan(20);
     const tiles = gallery.locator('app-squares .tile:not(.add) img');
-    await expect(tiles).toHaveCount(5);
+    // Five rows of the grid fit on a phone: the first screen must reach past it, or no scroll can ask for more.
+    await expect.poll(() => overflow(gallery)).toBeGreaterThan(100);
+    const first = await tiles.count();
+    expect(first).toBeGreaterThan(5);
+    expect(first % 5).toBe(0);
     await expect(tiles.first()).toHaveAttribute('src', list[0].data.urls.thumb);
     await expect(tiles.first()).toHaveAttribute('loading', 'lazy');
     await expect(gallery.locator('app-squares .tile.add')).toBeVisible();
     await expectScreenAccessible(page, 'gallery grid');
 
-    for (let shown = 10; shown < list.length + 5; shown += 5) {
+    for (let shown = first + 5; shown < list.length + 5; shown += 5) {
       await scrollToEnd(gallery);
       await expect(tiles).toHaveCount(Math.min(shown, list.length));
     }
@@ -51,13 +63,27 @@ test.describe('the grid gallery', () => {
     await expect(page).toHaveURL(new RegExp(`/feedback/${GRID}$`));
   });
 
-  test('a gallery that takes no uploads shows the add tile but no header button', async ({ page }) => {
+  test('a gallery that takes no uploads offers neither the add tile nor the header button', async ({ page }) => {
     await signIn(page, KARI);
     const { gallery, list } = await openGallery<GalleryImage>(page, ARCHIVE);
-    await expect(gallery.locator('app-squares .tile:not(.add) img')).toHaveCount(Math.min(5, list.length));
-    await expect(gallery.locator('app-squares .tile.add')).toBeVisible();
+    await expect(gallery.locator('app-squares .tile:not(.add) img')).toHaveCount(list.length);
+    await expect(gallery.locator('app-squares .tile.add')).toHaveCount(0);
     await expect(gallery.locator('ion-toolbar .add-photo')).toHaveCount(0);
   });
+
+  for (const size of [{ width: 360, height: 640 }, { width: 1024, height: 1366 }]) {
+    test(`on a ${size.width}×${size.height} screen the first pictures fill it, and a scroll brings more`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signIn(page, KARI);
+      const { gallery, list } = await openGallery<GalleryImage>(page, GRID);
+      const tiles = gallery.locator('app-squares .tile:not(.add) img');
+      await expect.poll(() => overflow(gallery)).toBeGreaterThan(100);
+      const first = await tiles.count();
+      expect(first).toBeLessThan(list.length);
+      await scrollToEnd(gallery);
+      await expect(tiles).toHaveCount(Math.min(first + 5, list.length));
+    });
+  }
 });
 
 test.describe('the feed gallery', () => {

@@ -76,7 +76,9 @@ describe.each([
   it('shares the galleries and system pages with every company', () => {
     expect(byId(22266).fields).toMatchObject({ type: 2, allowUpload: '1' });
     expect(byId(22288).fields).toMatchObject({ type: 1, allowUpload: '1' });
-    expect(byId(22299).fields).toMatchObject({ type: 1, allowUpload: '0' });
+    expect(byId(22299).fields).toMatchObject({ type: 1 });
+    // Closed to uploads: the app shows the add tile for any allowUpload at all, so it has none.
+    expect(byId(22299).fields).not.toHaveProperty('allowUpload');
     expect(data().map((o) => o.fields.url)).toEqual(expect.arrayContaining(['/system/feedback', '/system/imageToPDF']));
   });
 });
