@@ -125,6 +125,29 @@ test.describe('the feed gallery', () => {
     await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
   });
 
+  test('the likes-and-comments line opens its focus page, and shows the like given there on return', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery, list } = await openGallery<GalleryPost & { likesCount: number; commentCount: number; myLike: boolean }>(page, FEED);
+    const index = list.slice(0, 5).findIndex((post) => !post.myLike);
+    expect(index, 'a post on the first page that Kari has not liked').toBeGreaterThanOrEqual(0);
+    const post = list[index];
+    const line = gallery.locator('app-insta .post').nth(index).locator('.talk');
+    await expect(line.locator('.likes')).toHaveText(new RegExp(`^${post.likesCount} `));
+    await expect(line.locator('.comments')).toHaveText(new RegExp(`^${post.commentCount} `));
+    await line.scrollIntoViewIfNeeded();
+    await line.tap();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/focus/${post.id}$`));
+
+    const focus = topPage(page, 'app-focus');
+    await focus.locator('app-comments button.heart').click();
+    await expect(focus.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    await focus.locator('app-back-home ion-back-button').click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
+    const back = topPage(page, 'app-gallery').locator('app-insta .post').nth(index).locator('.talk');
+    await expect(back).toHaveClass(/liked/);
+    await expect(back.locator('.likes')).toHaveText(new RegExp(`^${post.likesCount + 1} `));
+  });
+
   test('the poster of a post opens their profile', async ({ page }) => {
     await signIn(page, KARI);
     const { gallery, list } = await openGallery<GalleryPost>(page, FEED);

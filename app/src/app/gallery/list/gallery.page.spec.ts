@@ -206,6 +206,14 @@ describe('GalleryPage', () => {
     expect(world.nav.navigateForward.mock.calls).toEqual([['/gallery/22266/detail/22/2/2'], ['/gallery/22266/detail/10/1/0']]);
   });
 
+  it('opens the focus page of a feed post from its likes-and-comments line', async () => {
+    const { root, page, render, world } = await open(galleryObject(22266, { type: 2 }), [post(1, 1), post(2, 3, { likesCount: 1, commentCount: 4, myLike: false })]);
+    page.ionViewWillEnter();
+    await render();
+    (root.querySelectorAll('app-insta .post')[1].querySelector('.talk') as HTMLElement).click();
+    expect(world.nav.navigateForward).toHaveBeenCalledWith('/gallery/22266/focus/2');
+  });
+
   it('counts the list it was handed by the resolver', async () => {
     const { page, world } = await open(galleryObject(7, { type: 1 }), pictures(9));
     await TestBed.inject(GalleryService).getData('7');

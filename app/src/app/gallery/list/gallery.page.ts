@@ -119,6 +119,10 @@ export class GalleryPage implements ViewWillEnter {
     void this.nav.navigateForward(`/gallery/${this.galleryId}/detail/${image.id}/${image.feedbackId}/${image.index ?? 0}`);
   }
 
+  openFocus(postId: number): void {
+    void this.nav.navigateForward(`/gallery/${this.galleryId}/focus/${postId}`);
+  }
+
   async addPhoto(): Promise<void> {
     await this.nav.navigateForward(`/feedback/${this.galleryId}`);
     await this.content()?.scrollToTop();
