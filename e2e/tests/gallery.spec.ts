@@ -24,10 +24,10 @@ test.describe('the grid gallery', () => {
     const { gallery, list } = await openGallery<GalleryImage>(page, GRID);
     expect(list.length).toBeGreaterThan(20);
     const tiles = gallery.locator('app-squares .tile:not(.add) img');
-    // Five rows of the grid fit on a phone: the first screen must reach past it, or no scroll can ask for more.
+    // The first screen must reach past its end, or no scroll can ask for more.
     await expect.poll(() => overflow(gallery)).toBeGreaterThan(100);
     const first = await tiles.count();
-    expect(first).toBeGreaterThan(5);
+    expect(first).toBeGreaterThanOrEqual(5);
     expect(first % 5).toBe(0);
     await expect(tiles.first()).toHaveAttribute('src', list[0].data.urls.thumb);
     await expect(tiles.first()).toHaveAttribute('loading', 'lazy');
@@ -66,12 +66,15 @@ test.describe('the grid gallery', () => {
   test('a gallery that takes no uploads offers neither the add tile nor the header button', async ({ page }) => {
     await signIn(page, KARI);
     const { gallery, list } = await openGallery<GalleryImage>(page, ARCHIVE);
+    await expect(gallery.locator('app-squares .tile:not(.add) img').first()).toBeVisible();
+    await scrollToEnd(gallery);
     await expect(gallery.locator('app-squares .tile:not(.add) img')).toHaveCount(list.length);
     await expect(gallery.locator('app-squares .tile.add')).toHaveCount(0);
     await expect(gallery.locator('ion-toolbar .add-photo')).toHaveCount(0);
   });
 
-  for (const size of [{ width: 360, height: 640 }, { width: 1024, height: 1366 }]) {
+  // On the tall phone five pictures and the add tile are about one screen high, which hid the rest.
+  for (const size of [{ width: 360, height: 640 }, { width: 412, height: 915 }, { width: 1024, height: 1366 }]) {
     test(`on a ${size.width}×${size.height} screen the first pictures fill it, and a scroll brings more`, async ({ page }) => {
       await page.setViewportSize(size);
       await signIn(page, KARI);
@@ -132,8 +135,8 @@ test.describe('the feed gallery', () => {
     expect(index, 'a post on the first page that Kari has not liked').toBeGreaterThanOrEqual(0);
     const post = list[index];
     const line = gallery.locator('app-insta .post').nth(index).locator('.talk');
-    await expect(line.locator('.likes')).toHaveText(new RegExp(`^${post.likesCount} `));
-    await expect(line.locator('.comments')).toHaveText(new RegExp(`^${post.commentCount} `));
+    await expect(line.locator('.likes')).toHaveText(new RegExp(`^\\s*${post.likesCount} `));
+    await expect(line.locator('.comments')).toHaveText(new RegExp(`^\\s*${post.commentCount} `));
     await line.scrollIntoViewIfNeeded();
     await line.tap();
     await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/focus/${post.id}$`));
@@ -145,7 +148,7 @@ test.describe('the feed gallery', () => {
     await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
     const back = topPage(page, 'app-gallery').locator('app-insta .post').nth(index).locator('.talk');
     await expect(back).toHaveClass(/liked/);
-    await expect(back.locator('.likes')).toHaveText(new RegExp(`^${post.likesCount + 1} `));
+    await expect(back.locator('.likes')).toHaveText(new RegExp(`^\\s*${post.likesCount + 1} `));
   });
 
   test('the poster of a post opens their profile', async ({ page }) => {

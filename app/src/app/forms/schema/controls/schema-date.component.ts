@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 
-import { DateStep, boundedTime, dateRange, dateValue } from '../schema-rules';
+import { DateStep, boundedTime, buttonText, dateRange, dateValue } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
 
@@ -30,8 +31,8 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
           [hourValues]="range().hourValues"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
-          [cancelText]="text('cancelText')"
-          [doneText]="text('doneText')"
+          [cancelText]="cancelText()"
+          [doneText]="doneText()"
           (ionChange)="picked($any($event).detail.value)"
         />
       </ng-template>
@@ -46,7 +47,10 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
 export class SchemaDateComponent extends SchemaControl<string> {
   /** The range is counted from this moment, as it was when the control was made. */
   private readonly createdAt = new Date();
+  private readonly translate = inject(TranslateService);
   protected readonly open = signal(false);
+  protected readonly cancelText = computed(() => buttonText(this.text('cancelText'), 'system.Cancel', (key) => this.translate.instant(key) as string));
+  protected readonly doneText = computed(() => buttonText(this.text('doneText'), 'system.OK', (key) => this.translate.instant(key) as string));
   private readonly picked$ = signal<string | null>(null);
 
   protected readonly range = computed(() =>
