@@ -292,6 +292,12 @@ test.describe('schema forms', () => {
     await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
     const handbook = page.locator('app-menu-item app-list-menu');
     await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
+    // Entries 10 and 11 come after entries 1, 2 and 3, not between 1 and 2.
+    const titles = (await handbook.locator('ion-item').allTextContents()).map((text) => text.trim());
+    const at = (title: string) => titles.findIndex((text) => text.includes(title));
+    const order = ['Ferie og fravær', 'Reiseregning', 'Lenker og verktøy', 'HMS og sikkerhet', 'Sjekkliste'].map(at);
+    expect(Math.min(...order)).toBeGreaterThanOrEqual(0);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     await handbook.locator('ion-item', { hasText: 'Sjekkliste førstehjelpsskrin' }).click();
     await expect(page).toHaveURL(/\/schema\/910$/);
     const form = page.locator('app-schema');
