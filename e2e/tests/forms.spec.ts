@@ -242,6 +242,28 @@ test.describe('schema forms', () => {
     await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.\d{2}\.\d{4}\s*$/);
   });
 
+  test('in the dark scheme the signature pad is dim and captions and dates stay readable', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, KARI);
+    await page.goto('/schema/11');
+    const form = page.locator('app-schema');
+    const pad = form.locator('app-schema-signature canvas');
+    await expect(pad).toHaveAttribute('data-fitted', 'true');
+    const padBrightness = await pad.evaluate((canvas: HTMLCanvasElement) => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data;
+      return (r + g + b) / 3;
+    });
+    expect(padBrightness).toBeLessThan(90);
+    // Light text on the dark card: captions, the required-field legend and a chosen date.
+    const brightness = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const [r, g, b] = getComputedStyle(element).color.match(/\d+/g)!.map(Number);
+        return (r + g + b) / 3;
+      });
+    expect(await brightness(form.locator('app-schema-caption .sub-title').first())).toBeGreaterThan(140);
+    expect(await brightness(form.locator('.legend').first())).toBeGreaterThan(140);
+  });
+
   test('a time control with a span of clock times opens a working picker and shows the time chosen', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

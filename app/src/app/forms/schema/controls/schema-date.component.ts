@@ -40,8 +40,8 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
   `,
   styles: `
     .picker-button { --color: var(--ion-text-color, #000); text-transform: none; }
-    /* The picker's weekday names are drawn in a grey too light to read on white. */
-    ion-datetime { --ion-color-step-300: #595959; --ion-text-color-step-300: #595959; --ion-color-step-400: #595959; --ion-text-color-step-400: #595959; }
+    /* The picker's weekday names are drawn in a grey too faint to read, on white and on the dark scheme's black alike. */
+    ion-datetime { --ion-color-step-300: var(--ion-color-textLight, #5f6b77); --ion-text-color-step-300: var(--ion-color-textLight, #5f6b77); --ion-color-step-400: var(--ion-color-textLight, #5f6b77); --ion-text-color-step-400: var(--ion-color-textLight, #5f6b77); }
   `,
 })
 export class SchemaDateComponent extends SchemaControl<string> {
