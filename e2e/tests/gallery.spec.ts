@@ -1,6 +1,6 @@
 import { type Locator, expect, test } from '../helpers/fixtures.js';
 
-import { ARCHIVE, FEED, GRID, expectScreenAccessible, type GalleryImage, type GalleryPost, openGallery, posterName, scrollDisabled, scrollToEnd, snapshot, swipeLeft, topPage } from '../helpers/gallery.js';
+import { ARCHIVE, FEED, GRID, expectScreenAccessible, type GalleryImage, type GalleryPost, openGallery, posterName, pullDown, scrollDisabled, scrollToEnd, snapshot, swipeLeft, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
 
 const KARI = 'kari.nordmann@tornvik.example';
@@ -144,6 +144,10 @@ test.describe('the feed gallery', () => {
     const focus = topPage(page, 'app-focus');
     await focus.locator('app-comments button.heart').click();
     await expect(focus.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    // A pull-to-refresh here fetches the gallery anew into a fresh cache; the gallery page must follow it.
+    const refetched = page.waitForResponse((response) => response.url().includes(`/app/gallery?id=${FEED}&type=2`) && !response.url().includes('limit'));
+    await pullDown(page, focus);
+    await refetched;
     await focus.locator('app-back-home ion-back-button').click();
     await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
     const back = topPage(page, 'app-gallery').locator('app-insta .post').nth(index).locator('.talk');
