@@ -19,7 +19,7 @@
  *   POST /app/pushToken              register the device for push notifications                PushTokenBody → Success
  *   GET  /app/webPush/key            the server key browsers subscribe with                    → WebPushKey
  *   POST /app/webPush/subscription   keep a browser's push subscription                        WebPushSubscriptionBody → Success
- *   POST /app/webPush/remove         forget a browser's push subscription                      WebPushRemoveBody → Success
+ *   POST /app/webPush/remove         forget a browser's push subscription                      WebPushRemoveBody → WebPushRemoved
  *   GET  /app/commentsAndLikes       an object's comments and likes                            ObjectIdQuery → CommentsAndLikes
  *   GET  /app/toggleLike             like or unlike an object (a GET that writes)              ObjectIdQuery → LikeToggled
  *   GET  /app/likes                  who likes an object                                       ObjectIdQuery → LikesAnswer
@@ -288,6 +288,10 @@ export type WebPushSubscriptionBody = Static<typeof WebPushSubscriptionBody>;
 
 export const WebPushRemoveBody = Type.Object({ endpoint: Endpoint });
 export type WebPushRemoveBody = Static<typeof WebPushRemoveBody>;
+
+/** `removed` is false when the subscription was no longer the caller's (or gone). */
+export const WebPushRemoved = Type.Object({ success: Type.Boolean(), removed: Type.Boolean() });
+export type WebPushRemoved = Static<typeof WebPushRemoved>;
 
 // ---- Messages ----
 

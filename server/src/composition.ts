@@ -24,6 +24,7 @@ import { UploadRepository } from './repos/uploads.js';
 import { UserActionRepository } from './repos/user-actions.js';
 import { UserRepository } from './repos/users.js';
 import { WebPushSubscriptionRepository } from './repos/web-push-subscriptions.js';
+import { WriteBudgetRepository } from './repos/write-budgets.js';
 import { AccessService } from './services/access.js';
 import { AttachmentService } from './services/attachments.js';
 import { CertificateService } from './services/cert-pdf.js';
@@ -31,6 +32,7 @@ import { AttemptCounterRepository } from './repos/attempt-counters.js';
 import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from './services/failure-limiter.js';
 import { ImageStore } from './services/image-store.js';
 import { PayloadService } from './services/payload.js';
+import { PictureAddresses } from './services/picture-addresses.js';
 import { SchemaAnswerService } from './services/schema-answers.js';
 import { NoPushSender, PushLogSender, type PushSender } from './services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from './services/sender.js';
@@ -70,7 +72,8 @@ export function createServices(options: ServiceOptions) {
   const objects = new ObjectRepository(db, clock);
   const users = new UserRepository(db, clock);
   const tokens = new TokenRepository(db, clock, config.tokenTtlDays);
-  const codes = new OneTimeCodeRepository(db, clock, loadServerSecret(config.dataDir, config.serverSecret));
+  const secret = loadServerSecret(config.dataDir, config.serverSecret);
+  const codes = new OneTimeCodeRepository(db, clock, secret);
   const messages = new MessageRepository(db, clock);
   const site = new SiteRepository(db);
   const sender =
@@ -87,6 +90,7 @@ export function createServices(options: ServiceOptions) {
   const attachments = new AttachmentRepository(db, clock);
   const galleries = new GalleryRepository(db, attachments, users);
   const access = new AccessService(objects, galleries);
+  const pictureAddresses = new PictureAddresses(secret, clock);
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
@@ -111,17 +115,19 @@ export function createServices(options: ServiceOptions) {
     uploadFolder,
     uploads,
     uploadQuota,
+    pictureAddresses,
     idempotencyKeys: new IdempotencyKeyRepository(db),
     rateLimits: new RateLimitRepository(db),
+    writeBudgets: new WriteBudgetRepository(db),
     serverKeys,
     standInCodes: new StandInCodeRepository(db),
     attachments,
     galleries,
     likes: new LikeRepository(db, clock),
     access,
-    attachmentService: new AttachmentService(access, objects, uploads, attachments),
+    attachmentService: new AttachmentService(access, objects, uploads, attachments, pictureAddresses),
     certificates: new CertificateService(objects, users, attachments, images),
-    schemaAnswers: new SchemaAnswerService(objects, users, attachments),
+    schemaAnswers: new SchemaAnswerService(objects, users, attachments, clock),
     payload: new PayloadService(db, objects, users, messages, site),
     signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
   };

@@ -1,9 +1,14 @@
 import type { Kysely } from 'kysely';
 
 import type { AttachmentRow, Database } from '../db/schema.js';
+import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { parseRecord } from '../lib/json.js';
+import type { UploadRepository } from './uploads.js';
 import type { UserRepository } from './users.js';
+
+/** Rolls back a picture whose upload another request attached first. */
+class AttachedAlready extends Error {}
 
 export interface PictureUrls {
   url: string;
@@ -55,7 +60,28 @@ export class AttachmentRepository {
   }
 
   async addPicture(picture: NewPicture): Promise<AttachmentRow> {
-    return this.insert({
+    return this.insert(this.pictureValues(picture));
+  }
+
+  /**
+   * Adds the picture of an upload and marks the upload attached to it, in one transaction; when another
+   * request attached the upload first, nothing is added and the answer is undefined.
+   */
+  async addPictureOf(uploads: UploadRepository, uploadId: number, picture: NewPicture): Promise<AttachmentRow | undefined> {
+    try {
+      return await inTransaction(this.db, async (trx) => {
+        const row = await this.insert(this.pictureValues(picture), trx);
+        if (!(await uploads.attach(uploadId, row.id, trx))) throw new AttachedAlready();
+        return row;
+      });
+    } catch (error) {
+      if (error instanceof AttachedAlready) return undefined;
+      throw error;
+    }
+  }
+
+  private pictureValues(picture: NewPicture): Omit<AttachmentRow, 'id' | 'deleted'> {
+    return {
       object_id: picture.objectId,
       user_id: picture.userId,
       kind: 'image',
@@ -66,8 +92,9 @@ export class AttachmentRepository {
       data: JSON.stringify({ urls: picture.urls, type: 'image' }),
       approved: picture.approved ? 1 : 0,
       created_at: picture.createdAt ?? this.clock().toISOString(),
-    });
+    };
   }
+
 
   /** The object's comments, newest first, with each author's name and picture. */
   async comments(objectId: number, users: UserRepository): Promise<CommentRecord[]> {
@@ -150,8 +177,8 @@ export class AttachmentRepository {
     return Number(result.numUpdatedRows);
   }
 
-  private async insert(values: Omit<AttachmentRow, 'id' | 'deleted'>): Promise<AttachmentRow> {
-    return this.db
+  private async insert(values: Omit<AttachmentRow, 'id' | 'deleted'>, db: Kysely<Database> = this.db): Promise<AttachmentRow> {
+    return db
       .insertInto('object_instance_objects')
       .values({ ...values, deleted: 0 })
       .returningAll()

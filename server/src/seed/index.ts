@@ -177,7 +177,6 @@ async function seedInto(db: Transaction<Database>, repositories: SeedRepositorie
         title: 'Fra arkivet',
         content: '<p>Gamle bilder fra anleggene, samlet av historielaget.</p>',
         type: 1,
-        allowUpload: '0',
         preApproveGallery: '0',
         url: '/galleri/arkivet',
       },

@@ -6,6 +6,9 @@ import { ClassId } from '../repos/classes.js';
 import type { ObjectRepository } from '../repos/objects.js';
 import type { UploadRepository } from '../repos/uploads.js';
 import type { AccessService } from './access.js';
+import { signedUrls, type PictureAddresses } from './picture-addresses.js';
+
+const ATTACHED_ALREADY = 'This upload is attached already; upload the picture again to attach it elsewhere';
 
 function key(data: Record<string, unknown>, name: string): number {
   const value = data[name] ?? 0;
@@ -23,6 +26,7 @@ export class AttachmentService {
     private readonly objects: ObjectRepository,
     private readonly uploads: UploadRepository,
     private readonly attachments: AttachmentRepository,
+    private readonly pictureAddresses: PictureAddresses,
   ) {}
 
   /**
@@ -44,8 +48,9 @@ export class AttachmentService {
 
     if (!isRecord(inner.urls) || typeof inner.urls.url !== 'string') throw badRequest('data.data must hold a comment or urls of an upload');
     const target = await this.access.ownSubmission(objectId, user);
-    const upload = await this.uploads.findOwned(user.id, inner.urls.url);
+    const upload = await this.uploads.findAttachable(user.id, inner.urls.url);
     if (!upload) throw badRequest('data.data.urls must be an upload of yours');
+    if (upload.attachment_id !== null) throw badRequest(ATTACHED_ALREADY);
     const keys: [number, number, number] = [key(data, 'int_key1'), key(data, 'int_key2'), key(data, 'int_key3')];
 
     // Only a gallery that pre-approves uploads shows a picture at once, whatever the client asks for.
@@ -55,7 +60,9 @@ export class AttachmentService {
       approved = gallery?.cls_id === ClassId.Gallery && String(parseRecord(gallery.fields).preApproveGallery ?? '') === '1';
     }
     const urls = { url: upload.url, thumb: upload.thumb, ...(upload.original ? { original: upload.original } : {}), width: upload.width, height: upload.height };
-    const row = await this.attachments.addPicture({ objectId, userId: user.id, urls, isPrivate, keys, approved });
-    return { id: row.id, object_instance_id: objectId, created_at: row.created_at, approved, data: { urls } };
+    // Two requests racing with one upload: the second one's picture is rolled back.
+    const row = await this.attachments.addPictureOf(this.uploads, upload.id, { objectId, userId: user.id, urls, isPrivate, keys, approved });
+    if (!row) throw badRequest(ATTACHED_ALREADY);
+    return { id: row.id, object_instance_id: objectId, created_at: row.created_at, approved, data: { urls: signedUrls(this.pictureAddresses, urls) } };
 }
 }

@@ -10,6 +10,15 @@ import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/class
 import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
 
+/**
+ * Whether a gallery takes picture posts. The app offers its add tile for any `allowUpload` that is set
+ * (only the header button needs "1"), so the server must take posts by the same rule, or it refuses
+ * what the app offered.
+ */
+export function takesUploads(allowUpload: unknown): boolean {
+  return !(allowUpload === undefined || allowUpload === null || allowUpload === '' || allowUpload === 0 || allowUpload === false);
+}
+
 export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
@@ -34,7 +43,7 @@ export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/objectInstance',
-    { config: { idempotent: true }, schema: { body: NewObjectBody, response: { 201: ObjectAnswer } } },
+    { config: { idempotent: true, storesBody: true }, schema: { body: NewObjectBody, response: { 201: ObjectAnswer } } },
     async (request, reply) => {
       const user = userOf(request);
       const { class_definition_id: classId, fields } = request.body.object_instance;
@@ -42,7 +51,7 @@ export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
       const targetId = Number(fields.feedbackObject);
       if (!Number.isInteger(targetId) || targetId <= 0) throw badRequest('fields.feedbackObject must name an object');
       const target = await access.readable(targetId, user);
-      if (target.cls_id === ClassId.Gallery && String(parseRecord(target.fields).allowUpload ?? '') !== '1') {
+      if (target.cls_id === ClassId.Gallery && !takesUploads(parseRecord(target.fields).allowUpload)) {
         throw forbidden('This gallery does not take pictures');
       }
       const kept: Record<string, unknown> = { feedbackObject: fields.feedbackObject, processed: false };
@@ -59,7 +68,7 @@ export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/objectInstanceObject',
-    { config: { idempotent: true }, schema: { body: AttachmentBody, response: { 201: AttachmentAnswer } } },
+    { config: { idempotent: true, storesBody: true }, schema: { body: AttachmentBody, response: { 201: AttachmentAnswer } } },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
       const created = await attachmentService.create(userOf(request), objectId, isPrivate ?? false, data);

@@ -14,7 +14,7 @@ export async function schemaAnswerRoutes(fastify: FastifyInstance): Promise<void
     {
       // Room for a few signatures; pictures travel as uploads of their own.
       bodyLimit: 2 * 1024 * 1024,
-      config: { idempotent: true },
+      config: { idempotent: true, storesBody: true },
       schema: { body: SchemaAnswerBody, response: { 201: ObjectAnswer } },
     },
     async (request, reply) => {

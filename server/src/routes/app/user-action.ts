@@ -8,7 +8,7 @@ export async function userActionRoutes(fastify: FastifyInstance): Promise<void> 
   const app = fastify.withTypeProvider<TypeBoxTypeProvider>();
   app.addHook('onRequest', requireUser);
 
-  app.post('/userAction', { config: { idempotent: true }, schema: { body: UserActionBody, response: { 201: Success } } }, async (request, reply) => {
+  app.post('/userAction', { config: { idempotent: true, storesBody: true }, schema: { body: UserActionBody, response: { 201: Success } } }, async (request, reply) => {
     const { screen, screen_group, item_id, data } = request.body;
     const appInfo = request.headers.appinfo;
     await app.services.userActions.record(userOf(request).id, {

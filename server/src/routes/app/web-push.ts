@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Success, WebPushKey, WebPushRemoveBody, WebPushSubscriptionBody } from 'contracts/app';
+import { Success, WebPushKey, WebPushRemoved, WebPushRemoveBody, WebPushSubscriptionBody } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { badRequest } from '../../lib/http-error.js';
@@ -19,7 +19,10 @@ export async function webPushRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.get('/webPush/key', { schema: { response: { 200: WebPushKey } } }, async () => ({ publicKey: (await vapid.get()).publicKey }));
 
-  app.post('/webPush/subscription', { schema: { body: WebPushSubscriptionBody, response: { 200: Success } } }, async (request) => {
+  app.post(
+    '/webPush/subscription',
+    { schema: { body: WebPushSubscriptionBody, response: { 200: Success } } },
+    async (request) => {
       const { subscription } = request.body;
       if (!acceptableEndpoint(subscription.endpoint, config.production)) throw badRequest('The endpoint is not a push service address');
       await webPushSubscriptions.save(userOf(request).id, {
@@ -32,7 +35,9 @@ export async function webPushRoutes(fastify: FastifyInstance): Promise<void> {
 
   app.post(
     '/webPush/remove',
-    { schema: { body: WebPushRemoveBody, response: { 200: Success } } },
-    async (request) => ({ success: await webPushSubscriptions.remove(userOf(request).id, request.body.endpoint) }),
+    { schema: { body: WebPushRemoveBody, response: { 200: WebPushRemoved } } },
+    // A browser's subscription moves to whoever signs in on it next; the earlier user's remove then
+    // finds nothing of theirs, which is what they asked for: `success`, with `removed` false.
+    async (request) => ({ success: true, removed: await webPushSubscriptions.remove(userOf(request).id, request.body.endpoint) }),
   );
 }
