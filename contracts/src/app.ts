@@ -374,6 +374,10 @@ export const GalleryPost = Type.Object({
   /** The poster, with their profile (`firstname`, `lastname`, `image`) when they have one. */
   AppUser: Type.Object({ id: Type.Integer(), ObjectInstances: Type.Array(Type.Object({ id: Type.Integer(), fields: Fields })) }),
   ObjectInstanceObjects: Type.Array(GalleryImage),
+  /** What the post's likes-and-comments line in the feed shows. */
+  commentCount: Type.Integer(),
+  likesCount: Type.Integer(),
+  myLike: Type.Boolean(),
 });
 export type GalleryPost = Static<typeof GalleryPost>;
 
