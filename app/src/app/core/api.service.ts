@@ -195,6 +195,12 @@ export class ApiService {
     return this.store.unreadCount;
   }
 
+  /**
+   * The unread count for a reader that lives as long as the app: start-up and sign-out put a new
+   * `unreadCount` stream in place, and this one follows it.
+   */
+  readonly unreadCountFollowed: Observable<number | null> = this.store.follow('unreadCount');
+
   get companyProfile(): BehaviorSubject<number | undefined> {
     return this.store.companyProfile;
   }
