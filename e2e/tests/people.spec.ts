@@ -199,6 +199,26 @@ test.describe('contacts', () => {
   });
 });
 
+test.describe('a slow first fetch of the contacts', () => {
+  // The app's worker would fetch the contacts past the route that holds them back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a profile opened directly says it is loading until the colleague arrives', async ({ page }) => {
+    await signIn(page, KARI.email);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/app/contacts', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/profile/30002');
+    await expect(profilePage(page).getByRole('status')).toHaveText('Laster inn kontakter');
+    release();
+    await expect(profilePage(page).locator('.row .value').first()).toHaveText('Ola Hansen');
+    await expect(profilePage(page).getByRole('status')).toHaveCount(0);
+  });
+});
+
 test.describe('employee badge', () => {
   for (const user of BADGE_USERS) {
     test(`${user.key}: the badge shows the user, the company's texts and its white logo`, async ({ page }) => {
