@@ -182,6 +182,18 @@ describe('ProfileSearchPage', () => {
     }
   });
 
+  it('keeps the scrolled full list when the cleared search is reported a second time', () => {
+    const { list, page, names, completer } = setup();
+    list.next(people(40));
+    page.search('per');
+    page.search(null);
+    page.loadMore(completer());
+    expect(names()).toHaveLength(20);
+    // The field's debounced input follows the clear button's event.
+    page.search('');
+    expect(names()).toHaveLength(20);
+  });
+
   it('ends a load still spinning when a new search starts', () => {
     vi.useFakeTimers();
     try {

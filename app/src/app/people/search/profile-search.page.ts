@@ -84,6 +84,9 @@ export class ProfileSearchPage {
   }
 
   search(text: string | null | undefined): void {
+    // The clear button and the field's debounced input both report a cleared search: the second, up to
+    // 600 ms later, must not take a list the user has scrolled on back to its first ten cards.
+    if ((text || undefined) === this.searchTerm()) return;
     this.finishLoad();
     if (!text) {
       this.searchTerm.set(undefined);
