@@ -79,7 +79,8 @@ export class AppComponent {
 
   protected readonly sideMenuEnabled = signal(false);
   protected readonly userData = toSignal(this.api.userData);
-  protected readonly unreadCount = toSignal(this.api.unreadCount);
+  // The root component subscribes before start-up renews the store's streams.
+  protected readonly unreadCount = toSignal(this.api.unreadCountFollowed);
   protected readonly lang = signal('');
   protected readonly cultureLang = signal('');
   protected readonly selectedLang = signal('');
@@ -216,7 +217,7 @@ export class AppComponent {
     this.lifecycle.backButton$
       .pipe(whileAlive())
       .subscribe(() => this.logService.log(SeverityLevel.Warning, 'system', 'Hardware BackButton clicked!'));
-    this.api.unreadCount.pipe(whileAlive()).subscribe((count) => {
+    this.api.unreadCountFollowed.pipe(whileAlive()).subscribe((count) => {
       if (count !== null && count !== undefined) void this.push.setBadge(count);
     });
     this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout());
