@@ -16,7 +16,7 @@ export const sessionExpiry: HttpInterceptorFn = (request, next) => {
   return next(request).pipe(
     catchError((error: unknown) => {
       if (error instanceof HttpErrorResponse && error.status === 401 && !isSessionRequest(request.url)) {
-        const wasSignedIn = !!session.editor();
+        const wasSignedIn = !!session.me();
         session.ended();
         if (!router.url.startsWith('/sign-in')) {
           void router.navigate(['/sign-in'], { queryParams: { returnTo: router.url, expired: wasSignedIn ? 1 : null } });

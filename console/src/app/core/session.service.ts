@@ -1,8 +1,8 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 
-import { Editor } from './models';
+import { Company, Me } from './models';
 import { Paths } from './paths';
 
 /**
@@ -12,39 +12,36 @@ import { Paths } from './paths';
 @Injectable({ providedIn: 'root' })
 export class SessionService {
   private readonly http = inject(HttpClient);
-  private readonly current = signal<Editor | null | undefined>(undefined);
+  private readonly current = signal<Me | null | undefined>(undefined);
 
-  readonly editor = this.current.asReadonly();
-  readonly isAdmin = computed(() => !!this.current()?.roles.some((grant) => grant.role === 'admin'));
+  readonly me = this.current.asReadonly();
+  readonly isAdmin = computed(() => !!this.current()?.isAdmin);
+  /** The companies this editor may see and publish to. */
+  readonly companies = computed<readonly Company[]>(() => this.current()?.companies ?? []);
 
   /** The signed-in editor, asking the server only the first time. */
-  async resolve(): Promise<Editor | null> {
+  async resolve(): Promise<Me | null> {
     const known = this.current();
     if (known !== undefined) return known;
     try {
-      const editor = await firstValueFrom(this.http.get<Editor>(Paths.session));
-      this.current.set(editor);
-      return editor;
+      return this.keep(await firstValueFrom(this.http.get<Me>(Paths.session)));
     } catch (error) {
-      if (error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403)) {
-        this.current.set(null);
-        return null;
-      }
+      if (error instanceof HttpErrorResponse && (error.status === 401 || error.status === 403)) return this.keep(null);
       throw error;
     }
   }
 
-  async signIn(email: string, password: string): Promise<Editor> {
-    return this.start(this.http.post<Editor>(Paths.signIn, { email, password }));
+  async signIn(email: string, password: string): Promise<Me> {
+    return this.start(this.http.post<Me>(Paths.session, { method: 'password', email, password }));
   }
 
-  /** Asks the server to send a one-time code to the account with this e-mail address or mobile number. */
-  async requestCode(username: string): Promise<void> {
-    await firstValueFrom(this.http.post(Paths.codeRequest, { username }));
+  /** Asks the server to send a one-time code to the account with this e-mail address. */
+  async requestCode(email: string): Promise<void> {
+    await firstValueFrom(this.http.post(Paths.codeRequest, { email }));
   }
 
-  async signInWithCode(username: string, code: string): Promise<Editor> {
-    return this.start(this.http.post<Editor>(Paths.codeSignIn, { username, code }));
+  async signInWithCode(email: string, code: string): Promise<Me> {
+    return this.start(this.http.post<Me>(Paths.session, { method: 'code', email, code }));
   }
 
   async signOut(): Promise<void> {
@@ -60,9 +57,16 @@ export class SessionService {
     this.current.set(null);
   }
 
-  private async start(request: ReturnType<HttpClient['post']>): Promise<Editor> {
-    const editor = (await firstValueFrom(request)) as Editor;
-    this.current.set(editor);
-    return editor;
+  companyName(id: number): string {
+    return this.companies().find((company) => company.id === id)?.name ?? `#${id}`;
+  }
+
+  private async start(request: Observable<Me>): Promise<Me> {
+    return this.keep(await firstValueFrom(request))!;
+  }
+
+  private keep(me: Me | null): Me | null {
+    this.current.set(me);
+    return me;
   }
 }

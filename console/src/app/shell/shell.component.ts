@@ -28,7 +28,7 @@ export class ShellComponent {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
 
-  protected readonly editor = this.session.editor;
+  protected readonly me = this.session.me;
   protected readonly languages = LANGUAGES;
   protected readonly entries = computed<RailEntry[]>(() => [
     { path: '/', label: 'nav.Start', glyph: '⌂', exact: true },

@@ -4,7 +4,6 @@ import { MatCardModule } from '@angular/material/card';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { companyName } from '../core/companies';
 import { SessionService } from '../core/session.service';
 
 /** Where an editor lands: what they may do, one step away. */
@@ -15,7 +14,7 @@ import { SessionService } from '../core/session.service';
   template: `
     <div class="page">
       <div class="page-header">
-        <h1>{{ 'start.Welcome' | translate: { name: editor()?.name ?? '' } }}</h1>
+        <h1>{{ 'start.Welcome' | translate: { name: session.me()?.user?.name ?? '' } }}</h1>
       </div>
       <p>{{ 'start.YouPublishTo' | translate: { companies: companies() } }}</p>
       <div class="actions">
@@ -26,9 +25,9 @@ import { SessionService } from '../core/session.service';
   `,
 })
 export class StartPage {
-  protected readonly editor = inject(SessionService).editor;
+  protected readonly session = inject(SessionService);
 
   protected companies(): string {
-    return (this.editor()?.companies ?? []).map(companyName).join(', ');
+    return this.session.companies().map((company) => company.name).join(', ');
   }
 }

@@ -50,7 +50,7 @@ export class SignInPage {
     password: ['', Validators.required],
   });
   protected readonly codeForm = this.fb.group({
-    username: ['', Validators.required],
+    email: ['', [Validators.required, Validators.email]],
     code: [''],
   });
 
@@ -61,21 +61,21 @@ export class SignInPage {
   }
 
   protected async requestCode(): Promise<void> {
-    const username = this.codeForm.controls.username;
-    if (username.invalid) return username.markAsTouched();
+    const email = this.codeForm.controls.email;
+    if (email.invalid) return email.markAsTouched();
     await this.attempt(async () => {
-      await this.session.requestCode(username.value.trim());
+      await this.session.requestCode(email.value.trim());
       this.codeSent.set(true);
     }, false);
   }
 
   protected async signInWithCode(): Promise<void> {
-    const { username, code } = this.codeForm.getRawValue();
+    const { email, code } = this.codeForm.getRawValue();
     if (!code.trim()) {
       this.codeForm.controls.code.setErrors({ required: true });
       return this.codeForm.controls.code.markAsTouched();
     }
-    await this.attempt(() => this.session.signInWithCode(username.trim(), code.trim()));
+    await this.attempt(() => this.session.signInWithCode(email.trim(), code.trim()));
   }
 
   protected restartCode(): void {

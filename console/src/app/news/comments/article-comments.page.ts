@@ -7,7 +7,7 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { Comment } from '../../core/models';
+import { NewsComment } from '../../core/models';
 import { confirm } from '../../shared/confirm.dialog';
 import { formatTime } from '../../shared/dates';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
@@ -29,7 +29,7 @@ import { NewsApi } from '../news.api';
         <table mat-table [dataSource]="comments()">
           <ng-container matColumnDef="author">
             <th mat-header-cell *matHeaderCellDef>{{ 'news.Author' | translate }}</th>
-            <td mat-cell *matCellDef="let row">{{ row.author }}</td>
+            <td mat-cell *matCellDef="let row">{{ row.author.name }}</td>
           </ng-container>
           <ng-container matColumnDef="createdAt">
             <th mat-header-cell *matHeaderCellDef>{{ 'common.Time' | translate }}</th>
@@ -43,9 +43,9 @@ import { NewsApi } from '../news.api';
             <th mat-header-cell *matHeaderCellDef><span class="visually-hidden">{{ 'common.Actions' | translate }}</span></th>
             <td mat-cell *matCellDef="let row">
               @if (row.hiddenBy) {
-                {{ 'news.HiddenBy' | translate: { name: row.hiddenBy } }}
+                {{ 'news.HiddenBy' | translate: { name: row.hiddenBy.name, time: formatTime(row.hiddenBy.at) } }}
               } @else {
-                <button mat-button type="button" (click)="hide(row)" [attr.aria-label]="'news.HideFrom' | translate: { name: row.author }">
+                <button mat-button type="button" (click)="hide(row)" [attr.aria-label]="'news.HideFrom' | translate: { name: row.author.name }">
                   {{ 'news.Hide' | translate }}
                 </button>
               }
@@ -76,7 +76,7 @@ export class ArticleCommentsPage {
   readonly id = input.required<string>();
 
   protected readonly columns = ['author', 'createdAt', 'text', 'actions'];
-  protected readonly comments = signal<Comment[]>([]);
+  protected readonly comments = signal<NewsComment[]>([]);
   protected readonly state = signal<LoadState>('loading');
   protected readonly formatTime = formatTime;
 
@@ -97,8 +97,8 @@ export class ArticleCommentsPage {
     }
   }
 
-  protected async hide(comment: Comment): Promise<void> {
-    const sure = await confirm(this.dialog, { title: 'news.HideTitle', text: 'news.HideText', confirm: 'news.Hide', params: { name: comment.author } });
+  protected async hide(comment: NewsComment): Promise<void> {
+    const sure = await confirm(this.dialog, { title: 'news.HideTitle', text: 'news.HideText', confirm: 'news.Hide', params: { name: comment.author.name } });
     if (!sure) return;
     try {
       const hidden = await firstValueFrom(this.api.hideComment(Number(this.id()), comment.id));

@@ -14,8 +14,7 @@ import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, startWith } from 'rxjs';
 
-import { COMPANIES } from '../../core/companies';
-import { Article, ArticleDraft } from '../../core/models';
+import { NewsArticle, NewsInput } from '../../core/models';
 import { SessionService } from '../../core/session.service';
 import { confirm } from '../../shared/confirm.dialog';
 import { formatTime, fromLocalInput, toLocalInput } from '../../shared/dates';
@@ -76,15 +75,15 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
   /** The article's id from the address; absent for a new one. */
   readonly id = input<string>();
 
-  protected readonly companies = computed(() => COMPANIES.filter((c) => this.session.editor()?.companies.includes(c.id)));
-  protected readonly article = signal<Article | null>(null);
+  protected readonly companies = this.session.companies;
+  protected readonly article = signal<NewsArticle | null>(null);
   protected readonly state = signal<LoadState>('ready');
   protected readonly saving = signal(false);
   protected readonly failure = signal<string | null>(null);
 
   protected readonly form = this.fb.group({
-    title: ['', [Validators.required, Validators.maxLength(200)]],
-    lead: ['', Validators.maxLength(600)],
+    title: ['', [Validators.required, Validators.maxLength(300)]],
+    lead: ['', Validators.maxLength(2000)],
     image: this.fb.control<string | null>(null),
     body: [''],
     commentsOpen: [true],
@@ -101,7 +100,7 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
       lead: value.lead ?? '',
       body: value.body ?? '',
       image: value.image ?? null,
-      publishAt: value.when === 'later' ? fromLocalInput(value.publishAt ?? '') : (this.article()?.publishAt ?? null),
+      publishAt: value.when === 'later' ? fromLocalInput(value.publishAt ?? '') : (this.article()?.publishedAt ?? null),
     };
   });
   protected readonly isNew = computed(() => !this.id() || this.id() === 'new');
@@ -151,15 +150,14 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
       return;
     }
     const value = this.form.getRawValue();
-    const draft: ArticleDraft = {
+    const draft: NewsInput = {
       title: value.title.trim(),
       lead: value.lead.trim(),
       body: value.body,
-      image: value.image,
+      picture: value.image,
       commentsOpen: value.commentsOpen,
-      companies: value.companies,
-      publish,
-      publishAt,
+      audience: value.companies,
+      publication: !publish ? { mode: 'draft' } : publishAt ? { mode: 'at', at: publishAt } : { mode: 'now' },
     };
     this.saving.set(true);
     try {
@@ -205,17 +203,17 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
     this.form.reset({ title: '', lead: '', image: null, body: '', commentsOpen: true, companies: own.length === 1 ? [own[0].id] : [], when: 'now', publishAt: '' });
   }
 
-  private fill(article: Article): void {
+  private fill(article: NewsArticle): void {
     this.article.set(article);
     this.form.reset({
       title: article.title,
       lead: article.lead ?? '',
-      image: article.image,
+      image: article.picture,
       body: article.body ?? '',
       commentsOpen: article.commentsOpen,
-      companies: [...article.companies].sort(),
+      companies: [...article.audience].sort(),
       when: article.status === 'scheduled' ? 'later' : 'now',
-      publishAt: article.status === 'scheduled' ? toLocalInput(article.publishAt) : '',
+      publishAt: article.status === 'scheduled' ? toLocalInput(article.publishedAt) : '',
     });
   }
 }

@@ -40,7 +40,6 @@ export class LeadPictureComponent implements ControlValueAccessor, OnDestroy {
   private readonly api = inject(NewsApi);
   private readonly picture = viewChild<ElementRef<HTMLImageElement>>('cropping');
   private cropper?: Cropper;
-  private chosenName = 'picture.jpg';
   private onChange: (value: string | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
@@ -81,7 +80,6 @@ export class LeadPictureComponent implements ControlValueAccessor, OnDestroy {
     }
     this.stopCropping();
     this.failure.set(null);
-    this.chosenName = file.name.replace(/\.[^.]+$/, '') + '.jpg';
     this.chosen.set(URL.createObjectURL(file));
   }
 
@@ -100,7 +98,7 @@ export class LeadPictureComponent implements ControlValueAccessor, OnDestroy {
     try {
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.88));
       if (!blob) throw new Error('The crop could not be encoded');
-      const { url } = await firstValueFrom(this.api.uploadPicture(blob, this.chosenName));
+      const { url } = await firstValueFrom(this.api.uploadPicture(blob));
       this.stopCropping();
       this.set(url);
     } catch {

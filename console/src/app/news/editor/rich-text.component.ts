@@ -124,7 +124,7 @@ export class RichTextComponent implements ControlValueAccessor, OnDestroy {
     this.uploading.set(true);
     this.uploadFailed.set(false);
     try {
-      const { url } = await firstValueFrom(this.api.uploadPicture(file, file.name));
+      const { url } = await firstValueFrom(this.api.uploadPicture(file));
       this.editor.chain().focus().setImage({ src: url, alt: '' }).run();
     } catch {
       this.uploadFailed.set(true);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
@@ -14,15 +14,14 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { EMPTY, Subject, catchError, firstValueFrom, map, switchMap, tap, timer } from 'rxjs';
 
-import { COMPANIES, companyName } from '../../core/companies';
-import { ArticleQuery, ArticleStatus, ArticleSummary } from '../../core/models';
+import { NewsList, NewsListItem, NewsListQuery, NewsSort, NewsStatus } from '../../core/models';
 import { SessionService } from '../../core/session.service';
 import { confirm } from '../../shared/confirm.dialog';
 import { formatTime } from '../../shared/dates';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
 import { NewsApi } from '../news.api';
 
-export const STATUSES: readonly ArticleStatus[] = ['draft', 'scheduled', 'published', 'withdrawn'];
+export const STATUSES: readonly NewsStatus[] = ['draft', 'scheduled', 'published', 'withdrawn'];
 
 @Component({
   selector: 'tr-news-list',
@@ -50,18 +49,18 @@ export class NewsListPage {
   private readonly translate = inject(TranslateService);
   private readonly session = inject(SessionService);
 
-  protected readonly columns = ['title', 'status', 'companies', 'publishAt', 'commentCount', 'likeCount', 'actions'];
+  protected readonly columns = ['title', 'status', 'audience', 'publishedAt', 'comments', 'likes', 'actions'];
   protected readonly statuses = STATUSES;
-  protected readonly companies = computed(() => COMPANIES.filter((c) => this.session.editor()?.companies.includes(c.id)));
-  protected readonly companyName = companyName;
+  protected readonly companies = this.session.companies;
+  protected readonly companyName = (id: number) => this.session.companyName(id);
   protected readonly formatTime = formatTime;
 
-  protected readonly query = signal<ArticleQuery>({ search: '', status: '', company: '', sort: 'publishAt', order: 'desc', page: 0, size: 20 });
-  protected readonly rows = signal<ArticleSummary[]>([]);
+  protected readonly query = signal<NewsListQuery>({ sort: 'publishedAt', direction: 'desc', page: 0, pageSize: 20 });
+  protected readonly rows = signal<NewsListItem[]>([]);
   protected readonly total = signal(0);
   protected readonly state = signal<LoadState>('loading');
 
-  private readonly requests = new Subject<{ query: ArticleQuery; delay: number }>();
+  private readonly requests = new Subject<{ query: NewsListQuery; delay: number }>();
 
   constructor() {
     this.requests
@@ -88,22 +87,22 @@ export class NewsListPage {
   }
 
   protected search(text: string): void {
-    this.update({ search: text, page: 0 }, 300);
+    this.update({ q: text.trim() || undefined, page: 0 }, 300);
   }
 
-  protected filter(change: Partial<ArticleQuery>): void {
+  protected filter(change: Partial<NewsListQuery>): void {
     this.update({ ...change, page: 0 });
   }
 
   protected sort(sort: Sort): void {
-    this.update({ sort: sort.active, order: sort.direction, page: 0 });
+    this.update(sort.direction ? { sort: sort.active as NewsSort, direction: sort.direction, page: 0 } : { sort: undefined, direction: undefined, page: 0 });
   }
 
   protected page(event: PageEvent): void {
-    this.update({ page: event.pageIndex, size: event.pageSize });
+    this.update({ page: event.pageIndex, pageSize: event.pageSize });
   }
 
-  protected async withdraw(article: ArticleSummary): Promise<void> {
+  protected async withdraw(article: NewsListItem): Promise<void> {
     const sure = await confirm(this.dialog, {
       title: 'news.WithdrawTitle',
       text: 'news.WithdrawText',
@@ -120,12 +119,12 @@ export class NewsListPage {
     }
   }
 
-  private update(change: Partial<ArticleQuery>, delay = 0): void {
+  private update(change: Partial<NewsListQuery>, delay = 0): void {
     this.query.update((query) => ({ ...query, ...change }));
     this.reload(delay);
   }
 
-  private show(page: { items: ArticleSummary[]; total: number }): void {
+  private show(page: NewsList): void {
     this.rows.set(page.items);
     this.total.set(page.total);
     this.state.set(page.items.length ? 'ready' : 'empty');
