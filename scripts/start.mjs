@@ -1,11 +1,10 @@
-// Builds the client when its build is missing or older than its sources, then starts the server.
+// Builds the clients when a build is missing or older than its sources, then starts the server.
 import { spawnSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = path.join(root, 'app/dist/browser/index.html');
 
 function newestMtime(dir) {
   let newest = 0;
@@ -16,11 +15,15 @@ function newestMtime(dir) {
   return newest;
 }
 
-const stale = !fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, 'app/src'));
-if (stale) {
-  console.log('Building the client...');
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+// The phone app and the editors' console, each rebuilt on its own when its sources are newer.
+for (const client of ['app', 'console']) {
+  const built = path.join(root, client, 'dist/browser/index.html');
+  const stale = !fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, client, 'src'));
+  if (stale) {
+    console.log(`Building the ${client === 'app' ? 'client' : 'console'}...`);
+    const result = spawnSync('npm', ['run', 'build', '-w', client], { cwd: root, stdio: 'inherit' });
+    if (result.status !== 0) process.exit(result.status ?? 1);
+  }
 }
 
 const server = spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
