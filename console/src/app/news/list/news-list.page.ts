@@ -52,7 +52,7 @@ export class NewsListPage {
   protected readonly columns = ['title', 'status', 'audience', 'publishedAt', 'comments', 'likes', 'actions'];
   protected readonly statuses = STATUSES;
   protected readonly companies = this.session.companies;
-  protected readonly companyName = (id: number) => this.session.companyName(id);
+  protected readonly audienceNames = (row: NewsListItem) => row.audience.map((id) => this.session.companyName(id)).join(', ');
   protected readonly formatTime = formatTime;
 
   protected readonly query = signal<NewsListQuery>({ sort: 'publishedAt', direction: 'desc', page: 0, pageSize: 20 });
