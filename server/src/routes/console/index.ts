@@ -1,4 +1,5 @@
 import fastifyCookie from '@fastify/cookie';
+import { registerAjvFormats, TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Config } from '../../config.js';
@@ -60,6 +61,10 @@ export function clearSessionCookies(reply: FastifyReply, config: Config): void {
 export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app.services;
   await app.register(fastifyCookie);
+  // TypeBox checks the console's requests itself: bodies exactly as sent (ajv's coercion would turn a
+  // null into "" on its way through a union), query and path values converted from their text.
+  registerAjvFormats();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.decorateRequest('editor', null);
 
   app.addHook('onRequest', async (request) => {
