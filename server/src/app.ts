@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -21,6 +22,8 @@ import { adSignInRoutes } from './routes/ad-sign-in.js';
 import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
+import { consoleRoutes } from './routes/console/index.js';
+import { consoleFiles } from './plugins/console-files.js';
 import type { FailureLimits } from './services/failure-limiter.js';
 import { hashToken } from './services/secrets.js';
 import type { MessageSender } from './services/sender.js';
@@ -41,12 +44,16 @@ export interface AppOptions {
   /** How the directory relay reaches the authority's token endpoint (tests route it into the app). */
   fetch?: typeof fetch;
   logger?: boolean;
+  /** Whether this process works the background job queue (tests run it by hand); default yes. */
+  runJobs?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
 }
 
 /** Paths the client's index page must never answer for: they belong to the backend. */
-const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads)(\/|$|\?)/;
+const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads|console)(\/|$|\?)/;
+/** The console's own deep links: any unknown page under /console that is not its interface. */
+const CONSOLE_PAGES = /^\/console\/(?!api(\/|$))/;
 
 /** Trusts the nearest `hops` proxies, so the address before them is the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
@@ -94,6 +101,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(databaseLocation(config)));
   await registerRateLimits(app, config, db);
   app.addHook('onClose', async () => {
+    await app.services.jobRunner.stop();
     // Codes already promised to someone go out before the database closes.
     await app.services.signIn.settled();
     if (!options.db) await db.destroy();
@@ -110,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     failureLimits: options.failureLimits,
   });
   app.decorate('services', services);
+  if (options.runJobs !== false) app.addHook('onReady', async () => services.jobRunner.start());
   await registerSecurityHeaders(app, config, services.site);
   registerIdempotency(app, services.idempotencyKeys, clock);
   app.decorateRequest('user', null);
@@ -136,6 +145,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customRoutes, { prefix: '/custom' });
   await app.register(logoutRoutes);
   await app.register(adSignInRoutes, { fetch: options.fetch ?? fetch });
+  await app.register(consoleRoutes, { prefix: '/console/api' });
+  const hasConsole = fs.existsSync(path.join(config.console.dir, 'index.html'));
+  if (hasConsole) await app.register(consoleFiles, { root: config.console.dir });
   if (config.directory.standIn) await app.register(adAuthorityRoutes, { prefix: '/ad-authority' });
 
   // Object URLs are deep links: any unknown GET that is not a backend path gets the client's index page.
@@ -143,6 +155,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const wantsPage = (request.headers.accept ?? '').includes('text/html') || !/\.[a-z0-9]+$/i.test(pathname);
+    if (request.method === 'GET' && wantsPage && hasConsole && CONSOLE_PAGES.test(pathname)) {
+      return reply.type('text/html').header('cache-control', 'no-cache').send(fs.createReadStream(path.join(config.console.dir, 'index.html')));
+    }
     if (request.method === 'GET' && wantsPage && !BACKEND_PATHS.test(request.url) && hasClient) {
       return reply.type('text/html').sendFile('index.html');
     }

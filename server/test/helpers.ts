@@ -66,7 +66,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     if (event.level === 'query') queries.push(event.query.sql);
   });
   const { db } = database;
-  const app = await buildApp({ config, db, clock: clock.read, logger: false, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
+  const app = await buildApp({ config, db, clock: clock.read, logger: false, runJobs: false, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
   if (options.demo !== false) await seedDemo(app.services, { password: config.demoPassword, pictures: false });
   await app.ready();
   return {

@@ -31,6 +31,7 @@ import { UploadQuota } from '../services/upload-quota.js';
 import { LocalUploadStorage } from '../services/upload-storage.js';
 import { VapidKeys } from '../services/vapid-keys.js';
 import { WebPushSender } from '../services/web-push-sender.js';
+import { createConsoleServices } from './console-services.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -67,6 +68,8 @@ export function createServices(options: ServiceOptions) {
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
+  const webPush = new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir });
+  const signIn = new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log);
   return {
     config,
     db,
@@ -81,7 +84,7 @@ export function createServices(options: ServiceOptions) {
     push,
     webPushSubscriptions,
     vapid,
-    webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
+    webPush,
     images,
     uploadFolder,
     uploads,
@@ -93,7 +96,8 @@ export function createServices(options: ServiceOptions) {
     likes: new LikeRepository(db, clock),
     access: new AccessService(objects, galleries),
     payload: new PayloadService(db, objects, users, messages, site),
-    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
+    signIn,
+    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, messages, images, signIn, push, webPush }),
   };
 }
 
