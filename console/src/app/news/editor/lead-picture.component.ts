@@ -87,7 +87,9 @@ export class LeadPictureComponent implements ControlValueAccessor, OnDestroy {
     const image = this.picture()?.nativeElement;
     if (!image) return;
     this.cropper?.destroy();
-    this.cropper = new Cropper(image, { aspectRatio: LEAD_RATIO, viewMode: 1, autoCropArea: 1, zoomable: false });
+    // Reading the orientation would fetch the file again, which the content security policy forbids;
+    // browsers already draw pictures upright.
+    this.cropper = new Cropper(image, { aspectRatio: LEAD_RATIO, viewMode: 1, autoCropArea: 1, zoomable: false, checkOrientation: false });
   }
 
   protected async useCrop(): Promise<void> {
