@@ -147,3 +147,58 @@ test.describe('the editors console: news', () => {
     await expect(desk.getByText('Utkast', { exact: true }).first()).toBeVisible();
   });
 });
+
+test.describe('the editors console: comments, audit and roles', () => {
+  test('an editor hides a comment and sees who hid it', async ({ desk }) => {
+    await consoleSignIn(desk, EDITORS.brevald, 'demo', '/console/news');
+    await desk.getByRole('button', { name: 'Kommentarer' }).click();
+    await desk.getByRole('button', { name: 'Kommentarer' }).click();
+    const mostDiscussed = desk.getByRole('row').nth(1).getByRole('link', { name: /kommentarer til/ });
+    await expect(mostDiscussed).not.toHaveText('0');
+    await mostDiscussed.click();
+    await expect(desk.getByRole('heading', { name: 'Kommentarer' })).toBeVisible();
+    await expectAccessible(desk, 'console article comments');
+    const first = desk.getByRole('row').nth(1);
+    const author = (await first.getByRole('cell').first().textContent())!.trim();
+    await first.getByRole('button', { name: `Skjul kommentaren fra ${author}` }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Skjul' }).click();
+    await expect(first).toContainText('Skjult av Per Jensen');
+    await desk.reload();
+    await expect(desk.getByRole('row').nth(1)).toContainText('Skjult av Per Jensen');
+  });
+
+  test('an admin grants and revokes a role and reads both in the audit log; an editor sees neither screen', async ({ desk }) => {
+    await consoleSignIn(desk, EDITORS.brevald);
+    await expect(rail(desk).getByRole('link', { name: 'Revisjonslogg' })).toHaveCount(0);
+    await desk.goto('/console/audit');
+    await expect(desk.getByRole('heading', { name: /^Hei, / })).toBeVisible();
+    await desk.getByRole('button', { name: 'Logg ut' }).click();
+
+    await consoleSignIn(desk, EDITORS.admin);
+    await rail(desk).getByRole('link', { name: 'Roller' }).click();
+    await expect(desk.getByRole('row', { name: /per\.jensen@brevald\.example/ })).toBeVisible();
+    await expectAccessible(desk, 'console roles');
+    await desk.getByRole('button', { name: 'Gi rolle' }).click();
+    await expect(desk.getByText('Skriv inn e-postadressen din.')).toBeVisible();
+    await desk.getByRole('textbox', { name: 'E-post' }).fill('ola.hansen@brevald.example');
+    await desk.getByRole('combobox', { name: 'Selskap' }).click();
+    await desk.getByRole('option', { name: 'Brevald' }).click();
+    await desk.getByRole('button', { name: 'Gi rolle' }).click();
+    const granted = desk.getByRole('row', { name: /ola\.hansen@brevald\.example/ });
+    await expect(granted).toContainText('Redaktør');
+    await granted.getByRole('button', { name: 'Fjern rollen til Ola Hansen' }).click();
+    await desk.getByRole('dialog').getByRole('button', { name: 'Fjern' }).click();
+    await expect(granted).toHaveCount(0);
+
+    await rail(desk).getByRole('link', { name: 'Revisjonslogg' }).click();
+    await expect(desk.getByRole('row', { name: /Rolle fjernet/ }).first()).toBeVisible();
+    await expectAccessible(desk, 'console audit log');
+    await desk.getByRole('combobox', { name: 'Handling' }).click();
+    await desk.getByRole('option', { name: 'Rolle gitt' }).click();
+    await expect(desk.getByRole('row', { name: /Rolle fjernet/ })).toHaveCount(0);
+    const grant = desk.getByRole('row', { name: /Rolle gitt/ }).first();
+    await expect(grant).toContainText('Hanne');
+    await grant.getByText('Vis før og etter').click();
+    await expect(grant).toContainText('editor');
+  });
+});

@@ -12,7 +12,9 @@ export const signedInGuard: CanActivateFn = async (_route, state) => {
 
 /** Pages only admins reach; others land on the start page. */
 export const adminGuard: CanActivateFn = async () => {
+  // Injection works only before the first await.
   const session = inject(SessionService);
+  const router = inject(Router);
   await session.resolve();
-  return session.isAdmin() ? true : inject(Router).createUrlTree(['/']);
+  return session.isAdmin() ? true : router.createUrlTree(['/']);
 };

@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { consoleProviders, me, signInAs } from '../../testing/fixtures';
 import { safeReturn } from '../signin/sign-in.page';
-import { signedInGuard } from './auth.guard';
+import { adminGuard, signedInGuard } from './auth.guard';
 import { Paths } from './paths';
 import { SessionService } from './session.service';
 
@@ -17,6 +17,8 @@ class BlankPage {}
 const routes = [
   { path: 'sign-in', component: BlankPage },
   { path: 'news/:id', component: BlankPage, canActivate: [signedInGuard] },
+  { path: 'audit', component: BlankPage, canActivate: [signedInGuard, adminGuard] },
+  { path: '', component: BlankPage },
 ];
 
 describe('the console session', () => {
@@ -44,6 +46,15 @@ describe('the console session', () => {
     expect(await router.navigateByUrl('/news/12')).toBe(true);
     expect(await router.navigateByUrl('/news/13')).toBe(true);
     expect(router.url).toBe('/news/13');
+  });
+
+  it.each([
+    [false, '/'],
+    [true, '/audit'],
+  ])('lets only admins reach the admin pages (admin: %s → %s)', async (isAdmin, landing) => {
+    await signInAs(me({ isAdmin }));
+    await router.navigateByUrl('/audit');
+    expect(router.url).toBe(landing);
   });
 
   it('signs in with the method the server expects', async () => {
