@@ -202,3 +202,31 @@ test.describe('the editors console: comments, audit and roles', () => {
     await expect(grant).toContainText('editor');
   });
 });
+
+test.describe('the editors console: sessions', () => {
+  test('an expired session sends the editor to sign-in and back to the article, with nothing lost', async ({ desk }) => {
+    await consoleSignIn(desk, EDITORS.brevald, 'demo', '/console/news/new');
+    await desk.getByLabel('Tittel').fill('Skrevet før økten gikk ut');
+    await bodyEditor(desk).click();
+    await desk.keyboard.type('Denne teksten skal ikke gå tapt.');
+    // The server forgets the session as it does after the idle limit.
+    await desk.context().clearCookies();
+    await desk.getByRole('button', { name: 'Lagre som utkast' }).click();
+
+    await expect(desk).toHaveURL(/\/console\/sign-in\?returnTo=%2Fnews%2Fnew&expired=1$/);
+    await expect(desk.getByRole('status')).toContainText('Økten din er utløpt');
+    await desk.getByRole('textbox', { name: 'E-post', exact: true }).fill(EDITORS.brevald);
+    await desk.getByRole('textbox', { name: 'Passord', exact: true }).fill('demo');
+    await desk.getByRole('button', { name: 'Logg inn' }).click();
+
+    await expect(desk).toHaveURL(/\/console\/news\/new$/);
+    await expect(desk.getByText('Endringene du ikke fikk lagret, er hentet tilbake.')).toBeVisible();
+    await expect(desk.getByLabel('Tittel')).toHaveValue('Skrevet før økten gikk ut');
+    await expect(bodyEditor(desk)).toHaveText('Denne teksten skal ikke gå tapt.');
+    await desk.getByRole('button', { name: 'Lagre som utkast' }).click();
+    await expect(desk.getByText('Utkastet er lagret.')).toBeVisible();
+    await desk.reload();
+    await expect(desk.getByText('Endringene du ikke fikk lagret, er hentet tilbake.')).toHaveCount(0);
+    await expect(desk.getByLabel('Tittel')).toHaveValue('Skrevet før økten gikk ut');
+  });
+});

@@ -31,6 +31,7 @@ describe('the article editor', () => {
   let fixture: ComponentFixture<ArticleEditorPage>;
 
   async function open(who = me(), id?: string) {
+    sessionStorage.clear();
     TestBed.configureTestingModule({ providers: consoleProviders([{ path: 'news/:id', children: [] }]) });
     http = TestBed.inject(HttpTestingController);
     await signInAs(who);
@@ -126,6 +127,25 @@ describe('the article editor', () => {
     await settle(fixture);
     expect(fixture.nativeElement.textContent).toContain('Du har ikke lov til å publisere til et av de valgte selskapene.');
     expect(fixture.componentInstance.hasUnsavedWork()).toBe(true);
+  });
+
+  it('keeps unsaved work across a reload and offers to discard it', async () => {
+    await open();
+    type('input[formcontrolname="title"]', 'Halvferdig');
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    fixture.destroy();
+
+    fixture = TestBed.createComponent(ArticleEditorPage);
+    fixture.detectChanges();
+    await settle(fixture);
+    expect(element<HTMLInputElement>('input[formcontrolname="title"]').value).toBe('Halvferdig');
+    expect(fixture.nativeElement.textContent).toContain('Endringene du ikke fikk lagret, er hentet tilbake.');
+    expect(fixture.componentInstance.hasUnsavedWork()).toBe(true);
+
+    button('Forkast dem').click();
+    await settle(fixture);
+    expect(element<HTMLInputElement>('input[formcontrolname="title"]').value).toBe('');
+    expect(sessionStorage.length).toBe(0);
   });
 
   it('shows the article at phone width as it is written', async () => {

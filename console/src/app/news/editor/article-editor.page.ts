@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, HostListener, computed, effect, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, computed, effect, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AbstractControl, FormBuilder, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -12,12 +12,13 @@ import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { Router, RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, startWith } from 'rxjs';
+import { debounceTime, firstValueFrom, startWith } from 'rxjs';
 
 import { NewsArticle, NewsInput } from '../../core/models';
 import { SessionService } from '../../core/session.service';
 import { confirm } from '../../shared/confirm.dialog';
 import { formatTime, fromLocalInput, toLocalInput } from '../../shared/dates';
+import { KeptDraft } from '../../shared/kept-draft';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
 import { HoldsUnsavedWork } from '../../shared/unsaved-changes.guard';
 import { NewsApi } from '../news.api';
@@ -80,6 +81,9 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
   protected readonly state = signal<LoadState>('ready');
   protected readonly saving = signal(false);
   protected readonly failure = signal<string | null>(null);
+  /** Set when the form shows work kept from before a reload or a new sign-in. */
+  protected readonly restored = signal(false);
+  private kept?: KeptDraft<ReturnType<ArticleEditorPage['form']['getRawValue']>>;
 
   protected readonly form = this.fb.group({
     title: ['', [Validators.required, Validators.maxLength(300)]],
@@ -109,8 +113,16 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
   constructor() {
     effect(() => {
       const id = Number(this.id());
+      this.kept = new KeptDraft(`console.article.${id || 'new'}`);
       if (id) void this.load(id);
       else this.startNew();
+    });
+    const destroyRef = inject(DestroyRef);
+    this.form.valueChanges.pipe(debounceTime(300), takeUntilDestroyed(destroyRef)).subscribe(() => this.keep());
+    // The way to sign-in after an expired session passes no question; what was typed since the last
+    // keep goes with the page otherwise.
+    destroyRef.onDestroy(() => {
+      if (!this.session.me()) this.keep();
     });
   }
 
@@ -159,10 +171,13 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
       audience: value.companies,
       publication: !publish ? { mode: 'draft' } : publishAt ? { mode: 'at', at: publishAt } : { mode: 'now' },
     };
+    this.keep();
     this.saving.set(true);
     try {
       const current = this.article();
       const saved = await firstValueFrom(current ? this.api.update(current.id, draft) : this.api.create(draft));
+      this.kept?.clear();
+      this.restored.set(false);
       this.fill(saved);
       this.snackBar.open(this.translate.instant(`editor.Saved.${saved.status}`), undefined, { duration: 4000 });
       if (!current) await this.router.navigate(['/news', saved.id], { replaceUrl: true });
@@ -190,10 +205,15 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
     this.state.set('loading');
     try {
       this.fill(await firstValueFrom(this.api.get(id)));
+      this.restore();
       this.state.set('ready');
     } catch {
       this.state.set('failed');
     }
+  }
+
+  private keep(): void {
+    if (this.form.dirty) this.kept?.write(this.form.getRawValue());
   }
 
   private startNew(): void {
@@ -201,6 +221,24 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
     const own = this.companies();
     // An editor of one company publishes there; the choice is theirs only when they have several.
     this.form.reset({ title: '', lead: '', image: null, body: '', commentsOpen: true, companies: own.length === 1 ? [own[0].id] : [], when: 'now', publishAt: '' });
+    this.restore();
+  }
+
+  /** Lays work kept from before a reload or an expired session over the form, still marked unsaved. */
+  private restore(): void {
+    const kept = this.kept?.read();
+    if (!kept) return;
+    this.form.patchValue(kept);
+    this.form.markAsDirty();
+    this.restored.set(true);
+  }
+
+  protected discardRestored(): void {
+    this.kept?.clear();
+    this.restored.set(false);
+    const current = this.article();
+    if (current) this.fill(current);
+    else this.startNew();
   }
 
   private fill(article: NewsArticle): void {
