@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type https from 'node:https';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
@@ -44,6 +45,8 @@ export interface AppOptions {
   /** How the directory relay reaches the authority's token endpoint (tests route it into the app). */
   fetch?: typeof fetch;
   logger?: boolean;
+  /** How browser pushes reach the push services (tests and benchmarks trust a local one). */
+  webPushAgent?: https.Agent;
   /** Whether this process works the background job queue (tests run it by hand); default yes. */
   runJobs?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
@@ -116,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log: app.log,
     sender: options.sender,
     failureLimits: options.failureLimits,
+    webPushAgent: options.webPushAgent,
   });
   app.decorate('services', services);
   if (options.runJobs !== false) app.addHook('onReady', async () => services.jobRunner.start());
