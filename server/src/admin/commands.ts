@@ -260,6 +260,24 @@ export async function runAdminCommand(services: Services, command: string, args:
       await seedDemo(services, { password: services.config.demoPassword, pictures: true });
       return 'Seeded the demo intranet (an existing database is left as it is)';
     }
+    case 'grant-role':
+    case 'revoke-role': {
+      const email = args[0];
+      const role = args[1];
+      if (!email || !role) throw new Error(`Give the e-mail and the role: ${command} EMAIL editor|group-editor|admin [--company ID]`);
+      const companyId = options.company === undefined ? undefined : positiveId(options.company, '--company');
+      try {
+        if (command === 'revoke-role') {
+          await services.consoleRoles.revoke(email, role, companyId, null);
+          return `Revoked ${role}${companyId ? ` of company ${companyId}` : ''} from ${email}`;
+        }
+        const { created } = await services.consoleRoles.grant(email, role, companyId, null);
+        return `${created ? 'Granted' : 'Already held:'} ${role}${companyId ? ` of company ${companyId}` : ''} to ${email}`;
+      } catch (error) {
+        // The service's refusals are meant for people; the command line shows them as they are.
+        throw new Error((error as Error).message);
+      }
+    }
     default:
       throw new Error(`Unknown command "${command}"`);
   }
