@@ -61,7 +61,7 @@ const CONSOLE_PAGES = /^\/console\/(?!api(\/|$))/;
 /** Trusts the nearest `hops` proxies, so the address before them is the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
-const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token']);
+const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token', 'POST /console/api/session', 'POST /console/api/session/code']);
 
 /**
  * Requests per minute on the sign-in routes (by client address) and on every write (by sign-in token,
@@ -69,7 +69,8 @@ const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:ten
  * GET that writes, so it counts as a write.
  */
 async function registerRateLimits(app: FastifyInstance, config: Config, db: Db): Promise<void> {
-  const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
+  const signIn = (request: FastifyRequest) =>
+    SIGN_IN_ROUTES.has(request.routeOptions.url ?? '') || SIGN_IN_ROUTES.has(`${request.method} ${request.routeOptions.url ?? ''}`);
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
   await app.register(rateLimit, {
