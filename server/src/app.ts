@@ -23,7 +23,6 @@ import { adSignInRoutes } from './routes/ad-sign-in.js';
 import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
-import { consoleRoutes } from './routes/console/index.js';
 import { consoleFiles } from './plugins/console-files.js';
 import type { FailureLimits } from './services/failure-limiter.js';
 import { hashToken } from './services/secrets.js';
@@ -150,6 +149,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customRoutes, { prefix: '/custom' });
   await app.register(logoutRoutes);
   await app.register(adSignInRoutes, { fetch: options.fetch ?? fetch });
+  // Loaded when the app is built, not when this module is: a start that stops at its configuration stays quick.
+  const { consoleRoutes } = await import('./routes/console/index.js');
   await app.register(consoleRoutes, { prefix: '/console/api' });
   const hasConsole = fs.existsSync(path.join(config.console.dir, 'index.html'));
   if (hasConsole) await app.register(consoleFiles, { root: config.console.dir });

@@ -161,13 +161,13 @@ export async function runAdminCommand(services: Services, command: string, args:
       );
       await services.jobRunner.runDue();
       const sent = (await services.outgoing.find(queued.id))!;
-      const [view] = await services.messaging.views([sent]);
       const recipients = sent.job_id === null ? [] : (await services.outgoing.recipients(sent.job_id)).map((r) => r.id);
       const devices = await services.outgoing.devicesOf(recipients);
       const line = `Sent message job ${sent.job_id} to ${sent.recipients} user(s) and ${devices.length} device(s)`;
-      const progress = view!.progress;
-      if (progress.pushSent + progress.pushFailed + progress.pushPending === 0) return line;
-      return `${line}; browsers: ${progress.pushSent} delivered, ${progress.pushFailed} gone or failed, ${progress.pushPending} to be retried by the server`;
+      const push = (await services.outgoing.pushCounts([sent.id])).get(sent.id);
+      if (!push) return line;
+      // Failed ones include those the server keeps retrying for a while.
+      return `${line}; browsers: ${push.sent} delivered, ${push.gone} gone and removed, ${push.failed - push.gone + push.pending} failed`;
     }
     case 'message-reach': {
       const jobId = positiveId(args[0], 'The message job id');

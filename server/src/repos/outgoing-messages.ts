@@ -16,7 +16,9 @@ export interface NewOutgoing {
 
 export interface DeliveryCounts {
   sent: number;
+  /** Given up after every try, or gone: the push service no longer knows the subscription. */
   failed: number;
+  gone: number;
   pending: number;
 }
 
@@ -166,11 +168,14 @@ export class OutgoingMessageRepository {
       .groupBy(['outgoing_id', 'status'])
       .execute();
     for (const row of rows) {
-      const counts = result.get(row.outgoing_id) ?? { sent: 0, failed: 0, pending: 0 };
+      const counts = result.get(row.outgoing_id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const n = Number(row.count);
       if (row.status === 'sent') counts.sent += n;
       else if (row.status === 'pending') counts.pending += n;
-      else counts.failed += n;
+      else {
+        counts.failed += n;
+        if (row.status === 'gone') counts.gone += n;
+      }
       result.set(row.outgoing_id, counts);
     }
     return result;
@@ -187,11 +192,14 @@ export class OutgoingMessageRepository {
       .execute();
     const result = new Map<number, DeliveryCounts>();
     for (const row of rows) {
-      const counts = result.get(row.company_id) ?? { sent: 0, failed: 0, pending: 0 };
+      const counts = result.get(row.company_id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const n = Number(row.count);
       if (row.status === 'sent') counts.sent += n;
       else if (row.status === 'pending') counts.pending += n;
-      else counts.failed += n;
+      else {
+        counts.failed += n;
+        if (row.status === 'gone') counts.gone += n;
+      }
       result.set(row.company_id, counts);
     }
     return result;

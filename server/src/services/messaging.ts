@@ -221,7 +221,7 @@ export class MessagingService {
     const creators = await this.directory.people(rows.map((row) => row.created_by).filter((id): id is number => id !== null));
     return rows.map((row) => {
       const link = row.link ? (JSON.parse(row.link) as { kind?: LinkKind; id?: number; title?: string }) : null;
-      const push = pushes.get(row.id) ?? { sent: 0, failed: 0, pending: 0 };
+      const push = pushes.get(row.id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const creator = creators.find((person) => person.id === row.created_by);
       return {
         id: row.id,
@@ -254,7 +254,7 @@ export class MessagingService {
     const reach = row.job_id === null ? undefined : await this.messages.reach(row.job_id);
     const pushes = await this.outgoing.pushCountsByCompany(row.id);
     for (const company of reach?.companies ?? []) {
-      const push = pushes.get(company.companyId) ?? { sent: 0, failed: 0, pending: 0 };
+      const push = pushes.get(company.companyId) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const counts = { recipients: company.sent, pushSent: push.sent, pushFailed: push.failed, read: company.read, confirmed: company.confirmed };
       perCompany.push({ companyId: company.companyId, companyName: company.company, ...counts });
       for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += counts[key];
