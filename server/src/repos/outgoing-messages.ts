@@ -104,11 +104,13 @@ export class OutgoingMessageRepository {
     for (let i = 0; i < userIds.length; i += 500) {
       const chunk = userIds.slice(i, i + 500);
       const subscriptions = await this.db.selectFrom('web_push_subscriptions').select(['user_id', 'endpoint', 'p256dh', 'auth']).where('user_id', 'in', chunk).execute();
-      if (subscriptions.length === 0) continue;
-      await this.db
-        .insertInto('push_deliveries')
-        .values(subscriptions.map((s) => ({ outgoing_id: outgoingId, user_id: s.user_id, endpoint: s.endpoint, p256dh: s.p256dh, auth: s.auth, payload, status: 'pending', next_attempt_at: now })))
-        .execute();
+      // A statement holds at most a few thousand values on SQLite: nine per row, a thousand rows at a time.
+      for (let j = 0; j < subscriptions.length; j += 1000) {
+        await this.db
+          .insertInto('push_deliveries')
+          .values(subscriptions.slice(j, j + 1000).map((s) => ({ outgoing_id: outgoingId, user_id: s.user_id, endpoint: s.endpoint, p256dh: s.p256dh, auth: s.auth, payload, status: 'pending', next_attempt_at: now })))
+          .execute();
+      }
       queued += subscriptions.length;
     }
     return queued;
