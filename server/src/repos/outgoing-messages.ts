@@ -134,7 +134,11 @@ export class OutgoingMessageRepository {
 
   async settlePushes(outcomes: { id: number; status: 'sent' | 'gone' | 'failed' | 'pending'; attempts: number; nextAttemptAt?: Date; error?: string }[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      // Nearly all go through at the first try: those are settled in one statement per batch.
+      const first = outcomes.filter((o) => o.status === 'sent' && o.attempts === 1).map((o) => o.id);
+      if (first.length > 0) await trx.updateTable('push_deliveries').set({ status: 'sent', attempts: 1, last_error: null }).where('id', 'in', first).execute();
       for (const outcome of outcomes) {
+        if (outcome.status === 'sent' && outcome.attempts === 1) continue;
         await trx
           .updateTable('push_deliveries')
           .set({
