@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type https from 'node:https';
 import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
@@ -22,7 +23,6 @@ import { adSignInRoutes } from './routes/ad-sign-in.js';
 import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
-import { consoleRoutes } from './routes/console/index.js';
 import { consoleFiles } from './plugins/console-files.js';
 import type { FailureLimits } from './services/failure-limiter.js';
 import { hashToken } from './services/secrets.js';
@@ -44,6 +44,8 @@ export interface AppOptions {
   /** How the directory relay reaches the authority's token endpoint (tests route it into the app). */
   fetch?: typeof fetch;
   logger?: boolean;
+  /** How browser pushes reach the push services (tests and benchmarks trust a local one). */
+  webPushAgent?: https.Agent;
   /** Whether this process works the background job queue (tests run it by hand); default yes. */
   runJobs?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
@@ -58,7 +60,7 @@ const CONSOLE_PAGES = /^\/console\/(?!api(\/|$))/;
 /** Trusts the nearest `hops` proxies, so the address before them is the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
-const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token']);
+const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token', 'POST /console/api/session', 'POST /console/api/session/code']);
 
 /**
  * Requests per minute on the sign-in routes (by client address) and on every write (by sign-in token,
@@ -66,7 +68,8 @@ const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:ten
  * GET that writes, so it counts as a write.
  */
 async function registerRateLimits(app: FastifyInstance, config: Config, db: Db): Promise<void> {
-  const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
+  const signIn = (request: FastifyRequest) =>
+    SIGN_IN_ROUTES.has(request.routeOptions.url ?? '') || SIGN_IN_ROUTES.has(`${request.method} ${request.routeOptions.url ?? ''}`);
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
   await app.register(rateLimit, {
@@ -116,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log: app.log,
     sender: options.sender,
     failureLimits: options.failureLimits,
+    webPushAgent: options.webPushAgent,
   });
   app.decorate('services', services);
   if (options.runJobs !== false) app.addHook('onReady', async () => services.jobRunner.start());
@@ -145,6 +149,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customRoutes, { prefix: '/custom' });
   await app.register(logoutRoutes);
   await app.register(adSignInRoutes, { fetch: options.fetch ?? fetch });
+  // Loaded when the app is built, not when this module is: a start that stops at its configuration stays quick.
+  const { consoleRoutes } = await import('./routes/console/index.js');
   await app.register(consoleRoutes, { prefix: '/console/api' });
   const hasConsole = fs.existsSync(path.join(config.console.dir, 'index.html'));
   if (hasConsole) await app.register(consoleFiles, { root: config.console.dir });

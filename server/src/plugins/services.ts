@@ -1,3 +1,4 @@
+import type https from 'node:https';
 import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -41,6 +42,8 @@ export interface ServiceOptions {
   sender?: MessageSender;
   push?: PushSender;
   failureLimits?: FailureLimits;
+  /** How browser pushes reach the push services (tests and benchmarks trust a local one). */
+  webPushAgent?: https.Agent;
 }
 
 /** Builds every repository and service with its dependencies named; the server and the admin share it. */
@@ -68,7 +71,7 @@ export function createServices(options: ServiceOptions) {
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
-  const webPush = new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir });
+  const webPush = new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir, agent: options.webPushAgent });
   const signIn = new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log);
   return {
     config,

@@ -7,7 +7,6 @@ import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { parseRecord } from '../lib/json.js';
 import { ClassId } from './classes.js';
-import { likePattern } from './console-directory.js';
 import type { ObjectRepository } from './objects.js';
 
 export type NewsStatus = 'draft' | 'scheduled' | 'published' | 'withdrawn';
@@ -95,7 +94,13 @@ export class ConsoleNewsRepository {
         ]),
       );
     }
-    if (filter.q?.trim()) query = query.where(sql<boolean>`lower(${this.title()}) like ${likePattern(filter.q.trim())} escape '\\'`);
+    const needle = filter.q?.trim().toLocaleLowerCase('nb');
+    if (needle) {
+      // SQLite's lower() folds ASCII only; titles are matched here, with Unicode case folding, on both engines.
+      const titles = await query.select(['objects.id', sql<string>`${this.title()}`.as('title')]).execute();
+      const ids = titles.filter((row) => row.title.toLocaleLowerCase('nb').includes(needle)).map((row) => row.id);
+      query = query.where('objects.id', 'in', [...ids, -1]);
+    }
     if (filter.status) query = query.where(this.status(), '=', filter.status);
     const total = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
     const comments = sql<number>`(select count(*) from object_instance_objects c where c.object_id = objects.id and c.kind = 'comment' and c.deleted = 0)`;

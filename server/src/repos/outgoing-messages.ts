@@ -16,7 +16,9 @@ export interface NewOutgoing {
 
 export interface DeliveryCounts {
   sent: number;
+  /** Given up after every try, or gone: the push service no longer knows the subscription. */
   failed: number;
+  gone: number;
   pending: number;
 }
 
@@ -102,11 +104,13 @@ export class OutgoingMessageRepository {
     for (let i = 0; i < userIds.length; i += 500) {
       const chunk = userIds.slice(i, i + 500);
       const subscriptions = await this.db.selectFrom('web_push_subscriptions').select(['user_id', 'endpoint', 'p256dh', 'auth']).where('user_id', 'in', chunk).execute();
-      if (subscriptions.length === 0) continue;
-      await this.db
-        .insertInto('push_deliveries')
-        .values(subscriptions.map((s) => ({ outgoing_id: outgoingId, user_id: s.user_id, endpoint: s.endpoint, p256dh: s.p256dh, auth: s.auth, payload, status: 'pending', next_attempt_at: now })))
-        .execute();
+      // A statement holds at most a few thousand values on SQLite: nine per row, a thousand rows at a time.
+      for (let j = 0; j < subscriptions.length; j += 1000) {
+        await this.db
+          .insertInto('push_deliveries')
+          .values(subscriptions.slice(j, j + 1000).map((s) => ({ outgoing_id: outgoingId, user_id: s.user_id, endpoint: s.endpoint, p256dh: s.p256dh, auth: s.auth, payload, status: 'pending', next_attempt_at: now })))
+          .execute();
+      }
       queued += subscriptions.length;
     }
     return queued;
@@ -130,7 +134,11 @@ export class OutgoingMessageRepository {
 
   async settlePushes(outcomes: { id: number; status: 'sent' | 'gone' | 'failed' | 'pending'; attempts: number; nextAttemptAt?: Date; error?: string }[]): Promise<void> {
     await this.db.transaction().execute(async (trx) => {
+      // Nearly all go through at the first try: those are settled in one statement per batch.
+      const first = outcomes.filter((o) => o.status === 'sent' && o.attempts === 1).map((o) => o.id);
+      if (first.length > 0) await trx.updateTable('push_deliveries').set({ status: 'sent', attempts: 1, last_error: null }).where('id', 'in', first).execute();
       for (const outcome of outcomes) {
+        if (outcome.status === 'sent' && outcome.attempts === 1) continue;
         await trx
           .updateTable('push_deliveries')
           .set({
@@ -166,11 +174,14 @@ export class OutgoingMessageRepository {
       .groupBy(['outgoing_id', 'status'])
       .execute();
     for (const row of rows) {
-      const counts = result.get(row.outgoing_id) ?? { sent: 0, failed: 0, pending: 0 };
+      const counts = result.get(row.outgoing_id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const n = Number(row.count);
       if (row.status === 'sent') counts.sent += n;
       else if (row.status === 'pending') counts.pending += n;
-      else counts.failed += n;
+      else {
+        counts.failed += n;
+        if (row.status === 'gone') counts.gone += n;
+      }
       result.set(row.outgoing_id, counts);
     }
     return result;
@@ -187,11 +198,14 @@ export class OutgoingMessageRepository {
       .execute();
     const result = new Map<number, DeliveryCounts>();
     for (const row of rows) {
-      const counts = result.get(row.company_id) ?? { sent: 0, failed: 0, pending: 0 };
+      const counts = result.get(row.company_id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const n = Number(row.count);
       if (row.status === 'sent') counts.sent += n;
       else if (row.status === 'pending') counts.pending += n;
-      else counts.failed += n;
+      else {
+        counts.failed += n;
+        if (row.status === 'gone') counts.gone += n;
+      }
       result.set(row.company_id, counts);
     }
     return result;

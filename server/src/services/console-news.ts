@@ -79,10 +79,10 @@ export class ConsoleNewsService {
   }
 
   async save(context: EditorContext, id: number | undefined, edit: NewsEdit): Promise<NewsView> {
+    const existing = id === undefined ? undefined : await this.visible(context, id);
     const outside = edit.audience.filter((company) => !context.companies.includes(company));
     if (outside.length > 0) throw new HttpError(403, `You cannot publish to company ${outside.join(', ')}`);
     if (!edit.title.trim()) throw badRequest('The title is empty');
-    const existing = id === undefined ? undefined : await this.visible(context, id);
     const all = await this.allCompanies();
     if (edit.picture !== null && edit.picture !== existing?.fields.image && !this.images.keyOf(edit.picture)) {
       throw badRequest('The picture must be one uploaded through the console');

@@ -25,6 +25,8 @@ export interface Compose {
   link: { kind: LinkKind; id: number } | null;
   /** Raw LinkParameters text, as the admin command line takes it; used when `link` is null. */
   linkParameters?: string;
+  /** The object a tapped push opens, with a raw link (the admin command line's `--object`). */
+  objectId?: number;
   audience: { companies: number[] } | { people: number[] };
   push: boolean;
   confirmRead: boolean;
@@ -100,7 +102,9 @@ export class MessagingService {
         { subject: input.subject, text: input.text, link, audience: input.audience, push: input.push, confirmRead: input.confirmRead, sendAt, createdBy: actorId },
         trx,
       );
-      if (!link && input.linkParameters) await trx.updateTable('outgoing_messages').set({ link: JSON.stringify({ raw: input.linkParameters }) }).where('id', '=', row.id).execute();
+      if (!link && (input.linkParameters || input.objectId !== undefined)) {
+        await trx.updateTable('outgoing_messages').set({ link: JSON.stringify({ raw: input.linkParameters, objectId: input.objectId }) }).where('id', '=', row.id).execute();
+      }
       await this.jobs.enqueue(SEND_JOB, { outgoingId: row.id }, sendAt, trx);
       await this.audit.write(
         { actorId, action: 'message.send', entityType: 'message', entityId: row.id, after: { subject: input.subject, text: input.text, link, audience: input.audience, push: input.push, confirmRead: input.confirmRead, sendAt: sendAt.toISOString() } },
@@ -126,13 +130,13 @@ export class MessagingService {
     const target = targetOf(row.id);
     const audience = JSON.parse(row.audience) as Compose['audience'];
     const ids = 'companies' in audience ? await this.directory.activeIn(audience.companies) : (await this.directory.people(audience.people)).map((p) => p.id);
-    const link = row.link ? (JSON.parse(row.link) as { kind?: LinkKind; id?: number; title?: string; raw?: string }) : null;
+    const link = row.link ? (JSON.parse(row.link) as { kind?: LinkKind; id?: number; title?: string; raw?: string; objectId?: number }) : null;
     const params = link?.raw ?? (link?.kind && link.id ? linkParameters(link.kind, link.id, link.title ?? '') : undefined);
     // A process that stopped after the copies went out but before noting it finds them by the target.
     const jobId =
       (await this.outgoing.jobOf(target)) ??
       (await this.messages.send(ids, { subject: row.subject, message: row.text, linkParameters: params, confirmRead: row.confirm_read === 1 }, target));
-    const objectId = link?.kind === 'article' || link?.kind === 'page' ? link.id : undefined;
+    const objectId = link?.objectId ?? (link?.kind === 'article' || link?.kind === 'page' ? link.id : undefined);
     const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
     await inTransaction(this.db, async (trx) => {
       const recipients = await trx.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).where('job_id', '=', jobId).executeTakeFirstOrThrow();
@@ -217,7 +221,7 @@ export class MessagingService {
     const creators = await this.directory.people(rows.map((row) => row.created_by).filter((id): id is number => id !== null));
     return rows.map((row) => {
       const link = row.link ? (JSON.parse(row.link) as { kind?: LinkKind; id?: number; title?: string }) : null;
-      const push = pushes.get(row.id) ?? { sent: 0, failed: 0, pending: 0 };
+      const push = pushes.get(row.id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const creator = creators.find((person) => person.id === row.created_by);
       return {
         id: row.id,
@@ -250,7 +254,7 @@ export class MessagingService {
     const reach = row.job_id === null ? undefined : await this.messages.reach(row.job_id);
     const pushes = await this.outgoing.pushCountsByCompany(row.id);
     for (const company of reach?.companies ?? []) {
-      const push = pushes.get(company.companyId) ?? { sent: 0, failed: 0, pending: 0 };
+      const push = pushes.get(company.companyId) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
       const counts = { recipients: company.sent, pushSent: push.sent, pushFailed: push.failed, read: company.read, confirmed: company.confirmed };
       perCompany.push({ companyId: company.companyId, companyName: company.company, ...counts });
       for (const key of Object.keys(total) as (keyof typeof total)[]) total[key] += counts[key];

@@ -1,5 +1,11 @@
-import createDOMPurify from 'dompurify';
-import { JSDOM } from 'jsdom';
+import { createRequire } from 'node:module';
+
+import type createDOMPurify from 'dompurify';
+import type { JSDOM as JsdomClass } from 'jsdom';
+
+// A server DOM takes most of a second to load: it is loaded on the first article saved, not at every start.
+const load = createRequire(import.meta.url);
+const jsdom = () => (load('jsdom') as { JSDOM: typeof JsdomClass }).JSDOM;
 
 /**
  * The allow-list of the app's rich content, applied where editors' markup is stored, so that nothing
@@ -11,11 +17,17 @@ const UNSAFE_STYLE = /expression\s*\(|javascript\s*:|vbscript\s*:|-moz-binding|b
 const FORBIDDEN_TAGS = ['style', 'form', 'iframe', 'frame', 'frameset', 'object', 'embed', 'base', 'link', 'meta'];
 
 let purifier: ReturnType<typeof createDOMPurify> | undefined;
+let document: Document | undefined;
+
+function serverDocument(): Document {
+  document ??= new (jsdom())('').window.document as unknown as Document;
+  return document;
+}
 
 function instance(): ReturnType<typeof createDOMPurify> {
   if (purifier) return purifier;
-  const { window } = new JSDOM('');
-  purifier = createDOMPurify(window as unknown as Parameters<typeof createDOMPurify>[0]);
+  const DOMPurify = load('dompurify') as typeof createDOMPurify;
+  purifier = DOMPurify(serverDocument().defaultView as unknown as Parameters<typeof createDOMPurify>[0]);
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName !== 'style') return;
     const kept = data.attrValue
@@ -45,8 +57,7 @@ export function escapeHtml(text: string): string {
 /** The text of markup, for the plain lead the console edits. */
 export function textOf(markup: string): string {
   if (!markup) return '';
-  const { window } = new JSDOM('');
-  const element = window.document.createElement('div');
+  const element = serverDocument().createElement('div');
   element.innerHTML = instance().sanitize(markup);
   return (element.textContent ?? '').trim();
 }

@@ -127,3 +127,28 @@ describe('cross-site request protection', () => {
     expect(response.status).toBe(403);
   });
 });
+
+describe('sign-in limits shared with the app', () => {
+  let limited: TestApp;
+  beforeAll(async () => {
+    limited = await testApp({ env: { RATE_LIMIT_SIGN_IN: '4' }, failureLimits: { freeFailures: 1, firstDelayMs: 60_000, maxDelayMs: 900_000, perAccount: 20, windowMs: 900_000 } });
+  });
+  afterAll(async () => close(limited));
+
+  it('counts console and app failures against one account together, and the sign-in request limit per address', async () => {
+    const wrongInApp = () =>
+      limited.app.inject({ method: 'POST', url: '/app/login', payload: { type: 'emailPassword', username: EDITORS.tornvik, password: 'wrong' } });
+    const inConsole = (password: string) => consoleCall(limited.app, undefined, { method: 'POST', url: '/console/api/session', payload: { method: 'password', email: EDITORS.tornvik, password } });
+    expect((await wrongInApp()).statusCode).toBe(401);
+    expect((await inConsole('wrong')).status).toBe(401);
+    // Two failures spend the one free failure: even the right password waits now, wherever it is typed.
+    expect((await inConsole('demo')).status).toBe(429);
+    // The fourth sign-in request of the minute from this address is the last one let through.
+    expect((await inConsole('demo')).status).toBe(429);
+    const fifth = await inConsole('demo');
+    expect(fifth.status).toBe(429);
+    expect(fifth.body.error).toMatch(/Too many requests/);
+    // Reading the session is no sign-in and is not counted.
+    expect((await consoleCall(limited.app, undefined, { method: 'GET', url: '/console/api/session' })).status).toBe(401);
+  });
+});
