@@ -169,10 +169,7 @@ export class MessagingService {
         ),
       );
       await this.outgoing.settlePushes(outcomes);
-      await this.webPush.logDeliveries(
-        due.filter((_, i) => outcomes[i]!.status === 'sent').map((d) => d.endpoint),
-        due[0]!.payload,
-      );
+      await this.webPush.logDeliveries(due);
     }
     const next = await this.outgoing.nextPushAt(row.id);
     if (next === undefined) {

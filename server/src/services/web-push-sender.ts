@@ -112,10 +112,10 @@ export class WebPushSender {
     }
   }
 
-  /** Appends the deliveries to `push.log` in development. */
-  async logDeliveries(endpoints: readonly string[], payload: string): Promise<void> {
-    if (!this.logFile || endpoints.length === 0) return;
-    const lines = endpoints.map((endpoint) => `${new Date().toISOString()}\tweb\t${endpoint}\t${payload}\n`);
+  /** Appends the posts, whatever their outcome, to `push.log` in development. */
+  async logDeliveries(posts: readonly { endpoint: string; payload: string }[]): Promise<void> {
+    if (!this.logFile || posts.length === 0) return;
+    const lines = posts.map((post) => `${new Date().toISOString()}\tweb\t${post.endpoint}\t${post.payload}\n`);
     await fs.promises.mkdir(path.dirname(this.logFile), { recursive: true });
     await fs.promises.appendFile(this.logFile, lines.join(''), 'utf8');
   }
