@@ -1,8 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import type { EngineName } from './engines/browsers.js';
+import { engineProjects } from './engines/projects.js';
 import { findChromium } from './helpers/environment.js';
 
-export default defineConfig({
+export default defineConfig<object, { engine: EngineName }>({
   testDir: './tests',
   outputDir: './.artifacts/test-results',
   globalSetup: './helpers/global-setup.ts',
@@ -34,4 +36,7 @@ export default defineConfig({
       ],
     },
   },
+  // The Chromium suite, then the smoke set in every other engine installed (engines/); `--project`
+  // picks one.
+  projects: [{ name: 'chromium' }, ...engineProjects()],
 });

@@ -4,14 +4,11 @@ import { freshPostgresDatabase } from './database.js';
 import { startWorkerServer, type WorkerServer } from './worker-server.js';
 
 /**
- * The test API every spec imports: Playwright's, with one real server per worker. The worker's data
- * folder is also put in `E2E_DATA_DIR`, where the admin and outbox helpers read it. Every test runs
- * under the server's content security policy and fails on any violation of it.
+ * Playwright's test API with one real server per worker and nothing else, for suites that drive
+ * browsers of their own (the cross-engine smoke set). The worker's data folder is also put in
+ * `E2E_DATA_DIR`, where the admin and outbox helpers read it.
  */
-export const test = base.extend<
-  { cspViolations: string[]; shiftedClock: void },
-  { workerServer: WorkerServer; database: 'sqlite' | 'postgres' }
->({
+export const serverTest = base.extend<object, { workerServer: WorkerServer; database: 'sqlite' | 'postgres' }>({
   // A file that sets `test.use({ database: 'postgres' })` gets workers whose server keeps its data on
   // the PostgreSQL test server, in a database of its own.
   database: ['sqlite', { scope: 'worker', option: true }],
@@ -30,6 +27,13 @@ export const test = base.extend<
     { scope: 'worker', auto: true },
   ],
   baseURL: async ({ workerServer }, use) => use(workerServer.baseURL),
+});
+
+/**
+ * The test API every spec imports: the server per worker above, with Playwright's Chromium. Every test
+ * runs under the server's content security policy and fails on any violation of it.
+ */
+export const test = serverTest.extend<{ cspViolations: string[]; shiftedClock: void }>({
   // `E2E_NOW=2026-12-29T23:30:00` starts every page's clock at that moment (local to `TZ`), running on
   // from there, so the suite can be checked at any hour of the day without waiting for it.
   shiftedClock: [
