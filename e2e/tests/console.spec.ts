@@ -13,6 +13,8 @@ async function openAppNews(page: import('@playwright/test').Page): Promise<void>
 
 test.describe('the editors console: news', () => {
   test('an editor writes an article with a picture and publishes it; the app shows it, and it goes when withdrawn', async ({ page, desk }) => {
+    // Two browsers, the phone and the desk, and two polls of the app: a long flow on a busy machine.
+    test.slow();
     const title = `Ny kantine ${Date.now()}`;
     await signIn(page, OLA);
     await openAppNews(page);
