@@ -1,14 +1,16 @@
 import { DOCUMENT } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 
 import { LogService, SeverityLevel } from '../core/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxService } from '../core/outbox/outbox.service';
-import { ImageUploadItem, uploadBody } from './image-upload/image-upload';
+import { ImageUploadItem, failureReason, uploadBody } from './image-upload/image-upload';
 import { CreateStep, PictureSetIntent, QueuedPicture } from './picture-set-sender';
 import { PictureSubmission, SendOutcome, SubmissionSteps, outcomeMessage } from './submission';
 
@@ -24,6 +26,7 @@ export interface QueueSpec {
 }
 
 const WAITING_TOAST_MS = 3000;
+const SENT_TOAST_MS = 4000;
 
 /** An attachment record with the uploaded picture's addresses in `data.urls`. */
 export function withUrls(attach: QueuedPicture['attach'], item: ImageUploadItem): QueuedPicture['attach'] {
@@ -53,6 +56,13 @@ export class SendFlow {
   readonly message = signal<string | null>(null);
   /** The object exists at the server: its texts are sent and can no longer change. */
   readonly created = signal(false);
+  /** A sentence the confirmation adds after a submission was sent, such as that it waits for approval. */
+  sentNote: string | null = null;
+
+  /** Says on the page why nothing is sent, such as a missing picture. */
+  refuse(reasonKey: string): void {
+    this.message.set(this.translate.instant(reasonKey));
+  }
 
   /**
    * One try; goes back when everything was sent, and answers how it went (nothing while a try runs).
@@ -84,12 +94,25 @@ export class SendFlow {
       tiles?.refresh();
     }
     if (outcome.state === 'done') {
-      if (goBack) await this.nav.back();
+      // A page that stays after sending says so itself.
+      if (goBack) {
+        await this.confirmSent();
+        await this.nav.back();
+      }
       return outcome;
     }
-    if (queue && this.lostNetwork(outcome.reason) && (await this.handOver(submission, items, queue))) {
-      await this.nav.back();
-      return { state: 'queued' };
+    if (queue && this.lostNetwork(outcome.reason)) {
+      const handedOver = await this.handOver(submission, items, queue);
+      if (handedOver === true) {
+        await this.nav.back();
+        return { state: 'queued' };
+      }
+      if (handedOver !== false) {
+        // Refused on the outbox's first try, with part of it at the server: the outbox keeps it with
+        // "Try again" and "Discard", and the page stays to say so rather than close as if sent.
+        this.message.set([handedOver, 'forms.KeptInOutbox'].map((key) => this.translate.instant(key)).join(' '));
+        return outcome;
+      }
     }
     this.log.log(SeverityLevel.Warning, 'forms', 'Sending did not finish', outcome);
     this.message.set(outcomeMessage(outcome).map((key) => this.translate.instant(key)).join(' '));
@@ -112,8 +135,19 @@ export class SendFlow {
     return { ...steps, create: (requestKey) => steps.create((body) => (this.createKey = requestKey(body))) };
   }
 
-  /** Queues what has not reached the server, with what has; false when the outbox refused it too. */
-  private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean> {
+  /** A short confirmation that says when the submission reached the server. */
+  private async confirmSent(): Promise<void> {
+    const sentences = [this.translate.instant('forms.SentAt', { time: dayjs().format('HH:mm') }) as string];
+    if (this.sentNote) sentences.push(this.translate.instant(this.sentNote));
+    const toast = await this.toasts.create({ message: sentences.join(' '), duration: SENT_TOAST_MS, position: 'bottom' });
+    await toast.present();
+  }
+
+  /**
+   * Queues what has not reached the server, with what has: true when the outbox took it, false when it
+   * refused it and kept nothing, and the reason when it refused it but keeps it.
+   */
+  private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean | string> {
     const upload: Record<string, unknown> = uploadBody('');
     delete upload['base64'];
     const urls: Record<number, unknown> = {};
@@ -132,11 +166,16 @@ export class SendFlow {
     };
     const progress = { ...(submission.objectId !== null ? { objectId: submission.objectId } : {}), urls };
     const outcome = await this.outbox.submit(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
-    if (outcome.state === 'refused' && !outcome.kept) return false;
+    if (outcome.state === 'refused') return outcome.kept ? refusalReason(outcome.error) : false;
     if (outcome.state === 'queued') {
       const toast = await this.toasts.create({ message: this.translate.instant('outbox.Waiting'), duration: WAITING_TOAST_MS, position: 'bottom' });
       await toast.present();
     }
     return true;
   }
+}
+
+/** A refusal that is not the server's own answer (a picture the server turned down on the way) still reads as one. */
+function refusalReason(error: unknown): string {
+  return error instanceof HttpErrorResponse ? failureReason(error) : 'forms.failure.Refused';
 }

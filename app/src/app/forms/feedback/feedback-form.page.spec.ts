@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { formsFakes } from '../testing/forms-fakes';
@@ -18,6 +19,11 @@ function setup(targetFields: Record<string, unknown> = {}) {
     'forms.failure.Server': 'The server had a problem.',
     'forms.KeptHint': 'Try again.',
     'forms.RetryHint': 'Send the rest.',
+    'forms.NoPictures': 'Add a picture.',
+    'forms.SentAt': 'Sent at {{time}}.',
+    'forms.AwaitsApproval': 'It shows once approved.',
+    'forms.KeptInOutbox': 'It waits in the outbox.',
+    'forms.failure.Refused': 'The server did not accept it.',
   });
   const { root } = form;
   const describeAs = (text: string) => form.type('ion-textarea', text);
@@ -61,11 +67,24 @@ describe('FeedbackFormPage sending', () => {
     expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, description: 'Sommerfest' }, expect.any(String));
   });
 
-  it('does nothing without pictures', async () => {
-    const { send, calls, loadings } = setup();
+  it('sends nothing without pictures, and says what is missing', async () => {
+    const { send, calls, loadings, message, nav } = setup();
     await send();
     expect(calls).toEqual([]);
     expect(loadings.create).not.toHaveBeenCalled();
+    expect(message()).toBe('Add a picture.');
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['takes posts as they come', { preApproveGallery: '1' }, /^Sent at \d\d:\d\d\.$/],
+    ['wants approval', {}, /^Sent at \d\d:\d\d\. It shows once approved\.$/],
+  ])('confirms a sent post briefly, in a gallery that %s', async (_case, fields, confirmation) => {
+    const { add, send, toasts } = setup(fields);
+    await add('a.jpg');
+    await send();
+    const [[shown]] = toasts.create.mock.calls as unknown as [[{ message: string }]];
+    expect(shown.message).toMatch(confirmation);
   });
 
   it('stays with the failed pictures marked after a failed upload and a failed attachment, and retries only those on the same object', async () => {
@@ -164,6 +183,17 @@ describe('FeedbackFormPage sending', () => {
       expect(nav.back).toHaveBeenCalledTimes(1);
       expect(queued()).toHaveLength(1);
       vi.restoreAllMocks();
+    });
+
+    it('stays on the page and says so when the outbox refuses the post it took over but keeps it', async () => {
+      const { add, send, uploadAnswers, nav, message } = setup();
+      TestBed.inject(OutboxService).start(() => true, new Subject<void>());
+      await add('a.jpg');
+      uploadAnswers.push({ status: 0 });
+      await send();
+      expect(queued()).toMatchObject([{ state: 'refused', progress: { objectId: 700 } }]);
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(message()).toBe('The server did not accept it. It waits in the outbox.');
     });
 
     it('keeps its own message and the page when the server failed rather than the network', async () => {
