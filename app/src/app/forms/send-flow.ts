@@ -155,7 +155,7 @@ export class SendFlow {
       .filter((item) => !item.sent)
       .map((item, index) => {
         if (item.uploaded && item.urls) urls[index] = item.urls;
-        return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: item.id };
+        return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: submission.attachKeyId(item) };
       });
     const intent: PictureSetIntent = {
       create: queue.create,
