@@ -29,6 +29,25 @@ export const requestFingerprint = (method: string, url: string, body: unknown) =
 
 const fingerprint = (request: FastifyRequest) => requestFingerprint(request.method, request.url, request.body);
 
+/**
+ * Above this size a stored answer keeps only what a retry needs, the created object's id: a client
+ * could otherwise store every large body a second time, for a day, as its answer.
+ */
+const REPLAY_LIMIT = 2048;
+
+/** The answer as it is kept for a replay. */
+export function replayOf(payload: string): string {
+  if (payload.length <= REPLAY_LIMIT) return payload;
+  try {
+    const answer = JSON.parse(payload) as Record<string, unknown>;
+    const id = (answer['object'] as { id?: unknown } | null | undefined)?.id;
+    if (typeof id !== 'number') return payload;
+    return JSON.stringify({ ...answer, object: { id } });
+  } catch {
+    return payload;
+  }
+}
+
 /** Answers worth replaying: a retry after a server failure, a rate limit or a conflict should run again. */
 const final = (status: number) => status < 500 && status !== 429 && status !== 409;
 
@@ -72,7 +91,7 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
     const key = request.idempotencyKey;
     if (!key || !request.user) return payload;
     request.idempotencyKey = null;
-    if (final(reply.statusCode) && typeof payload === 'string') await keys.complete(request.user.id, key, reply.statusCode, payload);
+    if (final(reply.statusCode) && typeof payload === 'string') await keys.complete(request.user.id, key, reply.statusCode, replayOf(payload));
     else await keys.release(request.user.id, key);
     return payload;
   };
