@@ -67,6 +67,17 @@ describe('a create request repeated with the same Idempotency-Key', () => {
     expect(stored.response!.length).toBeLessThan(100);
   });
 
+  it('still answers a repeat six days later from the stored answer, as the app goes on trying that long', async () => {
+    const key = newKey();
+    const first = await post(kari, '/app/objectInstanceObject', commentBody('Sent etter en uke'), key);
+    t.clock.advance(6 * 24 * 60 * 60 * 1000);
+    // Another keyed request prunes what has expired.
+    await post(kari, '/app/objectInstanceObject', commentBody('Noe annet'), newKey());
+    const again = await post(kari, '/app/objectInstanceObject', commentBody('Sent etter en uke'), key);
+    expect(again).toEqual(first);
+    expect(await comments('Sent etter en uke')).toHaveLength(1);
+  });
+
   it('attaches a picture once', async () => {
     const target = await post(kari, '/app/objectInstance', { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { feedbackObject: 901 } } });
     const upload = await post(kari, '/app/imageUpload', uploadBody(await pngDataUrl()));

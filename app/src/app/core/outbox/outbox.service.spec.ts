@@ -7,7 +7,7 @@ import { LogService } from '../log.service';
 import { retryDelay } from './backoff';
 import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, TabHub, outboxProviders, settle } from './testing/outbox-fakes';
 import { isWorthRetrying } from './outbox-entry';
-import { OUTBOX_SENDER_LOADERS, OutboxService } from './outbox.service';
+import { GIVE_UP_MS, OUTBOX_SENDER_LOADERS, OutboxService } from './outbox.service';
 
 interface World {
   outbox: OutboxService;
@@ -378,6 +378,21 @@ describe('OutboxService', () => {
       expect(storage.kept.size).toBe(0);
       expect(sender.tries).toHaveLength(1);
     });
+  });
+
+  it('gives up a write still unsent after six days, before the backend forgets its key, and says so; "Try again" sends it under a new key', async () => {
+    const { outbox, sender, clock } = await world(['offline']);
+    await outbox.submit('comment', 'comment:1', { n: 1 });
+    await clock.advance(GIVE_UP_MS + 600_000);
+    const tries = sender.tries.length;
+    expect(outbox.entries.value).toMatchObject([{ state: 'refused', lastError: 'expired' }]);
+    await clock.advance(3_600_000);
+    expect(sender.tries).toHaveLength(tries);
+    sender.replies = [{ ok: {} }];
+    await outbox.retry(outbox.entries.value[0]!.id);
+    await settle();
+    expect(sender.tries.at(-1)!.key).not.toBe(sender.tries[0]!.key);
+    expect(outbox.count).toBe(0);
   });
 
   describe('order', () => {

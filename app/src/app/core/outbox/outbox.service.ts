@@ -21,6 +21,13 @@ export interface OutboxSenderLoader {
 export const OUTBOX_SENDER_LOADERS = new InjectionToken<OutboxSenderLoader[]>('OUTBOX_SENDER_LOADERS');
 
 const FACILITY = 'outbox';
+/**
+ * How long the outbox goes on trying one write: a day short of the week the backend remembers its
+ * idempotency key, so a late try can never be stored a second time. After that the entry stands
+ * refused, saying so, for the user to try again or discard.
+ */
+export const GIVE_UP_MS = 6 * 24 * 60 * 60 * 1000;
+export const EXPIRED = 'expired';
 
 /** What became of an entry that left the queue, or that the backend refused. */
 export interface OutboxSettled {
@@ -296,6 +303,7 @@ export class OutboxService {
       return { state: 'queued' };
     }
     const pokesBefore = this.pokes;
+    if (entry.attempts > 0 && entry.idempotencyKey === entry.id && this.clock.now() - entry.createdAt > GIVE_UP_MS) return this.giveUp(entry, generation);
     let outcome: SubmitOutcome;
     try {
       const sender = await this.senderOf(entry.kind);
@@ -329,6 +337,16 @@ export class OutboxService {
       await this.persist(entry, generation);
     }
     return outcome;
+  }
+
+  private async giveUp(entry: OutboxEntry, generation: number): Promise<SubmitOutcome> {
+    entry.state = 'refused';
+    entry.lastError = EXPIRED;
+    this.log(SeverityLevel.Warning, `${entry.kind} given up after ${entry.attempts} tries`);
+    this.publish();
+    await this.persist(entry, generation);
+    this.settled.next({ entry, outcome: 'refused', waited: true });
+    return { state: 'refused', error: new Error(EXPIRED), kept: true };
   }
 
   private senderOf(kind: string): Promise<OutboxSender> {
