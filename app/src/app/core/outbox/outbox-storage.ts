@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { UseStore, clear, createStore, del, entries, get, promisifyRequest, set } from 'idb-keyval';
 
 import { KEY_VALUE_STORE_NAME } from '../../platform/key-value-store';
+import { blobsAsBytes, bytesAsBlobs } from './blobs';
 import { OutboxEntry } from './outbox-entry';
 
 /**
@@ -29,15 +30,23 @@ export class IndexedDbOutboxStorage extends OutboxStorage {
   private readonly idb: UseStore = createStore(`${inject(KEY_VALUE_STORE_NAME)}.outbox`, 'entries');
 
   async all(): Promise<OutboxEntry[]> {
-    return (await entries<string, OutboxEntry>(this.idb)).map(([, entry]) => entry);
+    return (await entries<string, OutboxEntry>(this.idb)).map(([, entry]) => bytesAsBlobs(entry));
   }
 
-  get(id: string): Promise<OutboxEntry | undefined> {
-    return get<OutboxEntry>(id, this.idb);
+  async get(id: string): Promise<OutboxEntry | undefined> {
+    const entry = await get<OutboxEntry>(id, this.idb);
+    return entry && bytesAsBlobs(entry);
   }
 
-  put(entry: OutboxEntry): Promise<void> {
-    return set(entry.id, entry, this.idb);
+  /** WebKit will not keep a Blob in a private window: the pictures are then kept as their bytes. */
+  async put(entry: OutboxEntry): Promise<void> {
+    try {
+      await set(entry.id, entry, this.idb);
+    } catch (error) {
+      const plain = await blobsAsBytes(entry);
+      if (plain === entry) throw error;
+      await set(entry.id, plain, this.idb);
+    }
   }
 
   update(id: string, change: (kept: OutboxEntry) => OutboxEntry): Promise<boolean> {
