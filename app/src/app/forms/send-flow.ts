@@ -109,8 +109,10 @@ export class SendFlow {
       }
       if (handedOver !== false) {
         // Refused on the outbox's first try, with part of it at the server: the outbox keeps it with
-        // "Try again" and "Discard", and the page stays to say so rather than close as if sent.
-        this.message.set([handedOver, 'forms.KeptInOutbox'].map((key) => this.translate.instant(key)).join(' '));
+        // "Try again" and "Discard", and the page stays to say so rather than close as if sent. Or
+        // storage would not keep it, and the page stays as its only keeper.
+        const sentences = handedOver === 'forms.NotKeptOffline' ? [handedOver] : [handedOver, 'forms.KeptInOutbox'];
+        this.message.set(sentences.map((key) => this.translate.instant(key)).join(' '));
         return outcome;
       }
     }
@@ -167,6 +169,12 @@ export class SendFlow {
     const progress = { ...(submission.objectId !== null ? { objectId: submission.objectId } : {}), urls };
     const outcome = await this.outbox.submit(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
     if (outcome.state === 'refused') return outcome.kept ? refusalReason(outcome.error) : false;
+    if (outcome.state === 'queued' && outcome.unkept) {
+      // Storage would not keep it (a private window, a full disk): waiting in the outbox would lose it
+      // with the page, so the page keeps it and says to send it from here.
+      await this.outbox.discard(submission.intent);
+      return 'forms.NotKeptOffline';
+    }
     if (outcome.state === 'queued') {
       const toast = await this.toasts.create({ message: this.translate.instant('outbox.Waiting'), duration: WAITING_TOAST_MS, position: 'bottom' });
       await toast.present();

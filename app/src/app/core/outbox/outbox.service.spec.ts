@@ -381,9 +381,13 @@ describe('OutboxService', () => {
   });
 
   it('gives up a write still unsent after six days, before the backend forgets its key, and says so; "Try again" sends it under a new key', async () => {
-    const { outbox, sender, clock } = await world(['offline']);
+    const { outbox, sender, clock, triggers } = await world(['offline']);
     await outbox.submit('comment', 'comment:1', { n: 1 });
-    await clock.advance(GIVE_UP_MS + 600_000);
+    await clock.advance(60_000);
+    // Six days on (the device slept): the next round gives it up rather than send it.
+    clock.time += GIVE_UP_MS;
+    triggers.next();
+    await settle();
     const tries = sender.tries.length;
     expect(outbox.entries.value).toMatchObject([{ state: 'refused', lastError: 'expired' }]);
     await clock.advance(3_600_000);

@@ -152,9 +152,10 @@ export class OutboxService {
     );
     if (!tryNow) {
       this.schedule();
-      return { state: 'queued' };
+      return this.unkept.has(id) ? { state: 'queued', unkept: true } : { state: 'queued' };
     }
-    return (await this.attempt(entry, true)) as SubmitOutcome<R>;
+    const outcome = (await this.attempt(entry, true)) as SubmitOutcome<R>;
+    return outcome.state === 'queued' && this.unkept.has(id) ? { state: 'queued', unkept: true } : outcome;
   }
 
   /** Tries every waiting entry now instead of at its next turn. */

@@ -6,6 +6,8 @@ import { ContentObject } from '../../core/models';
 import { formsFakes } from '../testing/forms-fakes';
 import { renderFormPage } from '../testing/form-page-harness';
 import { OutboxService } from '../../core/outbox/outbox.service';
+import { OutboxStorage } from '../../core/outbox/outbox-storage';
+import { MemoryOutboxStorage } from '../../core/outbox/testing/outbox-fakes';
 import { PictureSetIntent } from '../picture-set-sender';
 import { FeedbackFormPage } from './feedback-form.page';
 
@@ -23,6 +25,7 @@ function setup(targetFields: Record<string, unknown> = {}) {
     'forms.SentAt': 'Sent at {{time}}.',
     'forms.AwaitsApproval': 'It shows once approved.',
     'forms.KeptInOutbox': 'It waits in the outbox.',
+    'forms.NotKeptOffline': 'Keep this page open.',
     'forms.failure.Refused': 'The server did not accept it.',
   });
   const { root } = form;
@@ -194,6 +197,17 @@ describe('FeedbackFormPage sending', () => {
       expect(queued()).toMatchObject([{ state: 'refused', progress: { objectId: 700 } }]);
       expect(nav.back).not.toHaveBeenCalled();
       expect(message()).toBe('The server did not accept it. It waits in the outbox.');
+    });
+
+    it('stays on the page, pictures and all, when the device cannot keep the post for later', async () => {
+      const { add, send, failNextCreate, nav, message } = setup();
+      (TestBed.inject(OutboxStorage) as MemoryOutboxStorage).failing = true;
+      await add('a.jpg');
+      failNextCreate(0);
+      await send();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(message()).toBe('Keep this page open.');
+      expect(queued()).toEqual([]);
     });
 
     it('keeps its own message and the page when the server failed rather than the network', async () => {
