@@ -1,6 +1,12 @@
 // Builds the client when its build is missing or older than its sources, then starts the server.
-import { spawnSync, spawn } from 'node:child_process';
+//
+// Process managers and containers stop a program by signalling its one process: SIGTERM and SIGINT are
+// passed on to whatever runs (the build, then the server), and this script exits when it does, with
+// its exit status. The server runs as a direct child (no npm, no shell in between, which would keep
+// the signal to themselves).
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -16,13 +22,41 @@ function newestMtime(dir) {
   return newest;
 }
 
-const stale = !fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, 'app/src'));
-if (stale) {
-  console.log('Building the client...');
-  const result = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+let current;
+let currentGroup = false;
+let stopping;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = signal;
+    if (currentGroup && current?.pid) process.kill(-current.pid, signal);
+    else current?.kill(signal);
+  });
 }
 
-const server = spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
-server.on('exit', (code) => process.exit(code ?? 0));
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+/**
+ * Runs a child to its end; resolves with the exit status this script should pass on. With `group`,
+ * the child and everything it starts (the build runs through npm and a shell) get a process group of
+ * their own, which a signal reaches as a whole.
+ */
+function run(command, args, cwd, group = false) {
+  return new Promise((resolve) => {
+    currentGroup = group;
+    current = spawn(command, args, { cwd, stdio: 'inherit', detached: group });
+    current.once('error', (error) => {
+      console.error(`Cannot start ${command}: ${error.message}`);
+      resolve(1);
+    });
+    current.once('exit', (code, signal) => resolve(code ?? 128 + (os.constants.signals[signal] ?? 0)));
+  });
+}
+
+// A CLIENT_DIR of one's own is served as it is; only the client of this repository is built here.
+const ownClient = !process.env.CLIENT_DIR;
+const stale = ownClient && (!fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, 'app/src')));
+if (stale) {
+  console.log('Building the client...');
+  const status = await run('npm', ['run', 'build', '-w', 'app'], root, true);
+  if (status !== 0 || stopping) process.exit(status || 1);
+}
+
+process.exit(await run(process.execPath, ['--import', 'tsx', 'src/server.ts'], path.join(root, 'server')));

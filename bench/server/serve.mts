@@ -98,7 +98,7 @@ function inProcess(engine: 'sqlite' | 'postgres'): Target {
   return async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
     const database = engine === 'postgres' ? await postgresDatabase() : undefined;
-    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development' }), dataDir, databaseUrl: database?.url ?? '', clientDir: path.join(dataDir, 'no-client') };
+    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_FORMAT: 'json' }), dataDir, databaseUrl: database?.url ?? '', clientDir: path.join(dataDir, 'no-client') };
     const app = await buildApp({ config, logger: process.env.BENCH_SERVER_LOG !== '0' });
     const { token, revision } = await seeded(app.services);
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -131,7 +131,7 @@ function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
     const database = engine === 'postgres' ? await postgresDatabase() : undefined;
     const location = database?.url ?? dataDir;
     // Seeded here first, so the server finds its database ready and starts at once.
-    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development' }), dataDir, databaseUrl: database?.url ?? '' };
+    const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_FORMAT: 'json' }), dataDir, databaseUrl: database?.url ?? '' };
     const db = await openDatabase(location);
     const { token, revision } = await seeded(createServices({ config, db, clock: systemClock }));
     await db.destroy();
@@ -141,6 +141,8 @@ function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
       env: {
         ...process.env,
         NODE_ENV: 'development',
+        // The request log as production writes it, so the figures carry production's logging cost.
+        LOG_FORMAT: 'json',
         PORT: String(port),
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,

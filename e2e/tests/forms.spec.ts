@@ -174,7 +174,7 @@ test.describe('pictures the app cannot send as they are', () => {
 });
 
 test.describe('certificate of competence', () => {
-  test('three pictures become a PDF with the pages in the order sent', async ({ page }) => {
+  test('three pictures become a PDF with the pages in the order the user added them', async ({ page }) => {
     await signIn(page, KARI);
     await page.goto('/certofcomp');
     const form = page.locator('app-images-to-pdf');
@@ -196,8 +196,8 @@ test.describe('certificate of competence', () => {
 
     const out = path.join(dataDir(), `cert-${object.id}.pdf`);
     await expect.poll(async () => (await runAdmin(['cert-pdf', String(object.id), '--out', out])).trim()).toContain('Wrote');
-    // The picture added last is sent first and comes first after the cover page.
-    expect(await pdfPictureSizes(fs.readFileSync(out))).toEqual([...sizes].reverse());
+    // The app sends the picture added last first (position 0); the PDF still shows them in the order added.
+    expect(await pdfPictureSizes(fs.readFileSync(out))).toEqual(sizes);
   });
 });
 

@@ -147,4 +147,16 @@ test.describe('sign-in', () => {
     await page.waitForURL((url) => url.pathname === '/login');
     await expect(form(page).getByRole('textbox', { name: nb['login.Email'] })).toBeVisible();
   });
+
+  test('the help text leads someone without a work account to the sign-in with a code by SMS', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('button', { name: nb['login.Help'] }).click();
+    await page.waitForURL('**/login/forgotPassword');
+
+    await page.locator('app-forgot-password').getByRole('link', { name: /engangskode på SMS/i }).tap();
+
+    await page.waitForURL((url) => url.pathname === '/login/resetPassword');
+    await expect(page.getByRole('textbox', { name: nb['login.Mobile'] })).toBeVisible();
+    await expect(page.getByRole('button', { name: nb['login.getMobileOTP'] })).toBeVisible();
+  });
 });

@@ -10,7 +10,7 @@ import { runAdminCommand } from './admin/commands.js';
 // Everything written to the data folder (database, uploads, logs of codes and pushes) is this user's only.
 process.umask(0o077);
 
-const usage = `Usage: npm run admin -w server -- <command> [options]
+const usage = `Usage: npm run admin -w server -- <command> [options]   (help: this list)
 
 Commands:
   create-user --email E --password P --company 1|2|3 --firstname F --lastname L
@@ -59,7 +59,7 @@ const { positionals, values } = parseArgs({
 });
 
 const [command, ...rest] = positionals;
-if (!command || values.help) {
+if (!command || command === 'help' || values.help) {
   console.log(usage);
   process.exit(command || values.help ? 0 : 1);
 }

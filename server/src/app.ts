@@ -14,7 +14,7 @@ import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
 import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
-import { loggerOptions } from './plugins/logging.js';
+import { loggerOptions, requestLogController } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
 import { adAuthorityRoutes } from './routes/ad-authority.js';
 import { adSignInRoutes } from './routes/ad-sign-in.js';
@@ -81,7 +81,8 @@ async function registerRateLimits(app: FastifyInstance, config: Config, db: Db):
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? !process.env.VITEST, options.logStream),
+    logger: loggerOptions(options.logger ?? !process.env.VITEST, options.logStream, config.logFormat),
+    logController: requestLogController(config.logFormat),
     bodyLimit: 1024 * 1024,
     // The client address counts sign-in failures; forwarded headers are believed only from the proxies named.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,

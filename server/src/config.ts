@@ -45,6 +45,8 @@ export interface Config {
   /** Server processes sharing the port (Node's cluster module); 1 runs the server in this process. */
   workers: number;
   production: boolean;
+  /** `pretty`: one readable line per event, as development reads them; `json`: one JSON record a line, for log collectors. */
+  logFormat: 'pretty' | 'json';
   /** Folder of the built client, served at `/`. */
   clientDir: string;
   demoPassword: string;
@@ -125,6 +127,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     throw new Error(`NODE_ENV must be development, production or test, got "${nodeEnv}"`);
   }
   const production = nodeEnv === 'production';
+  const logFormat = env.LOG_FORMAT || (nodeEnv === 'development' ? 'pretty' : 'json');
+  if (logFormat !== 'pretty' && logFormat !== 'json') throw new Error(`LOG_FORMAT must be pretty or json, got "${logFormat}"`);
   const demoPassword = env.DEMO_PASSWORD ?? 'demo';
   if (demoPassword.length === 0) throw new Error('DEMO_PASSWORD must not be empty');
 
@@ -195,6 +199,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl,
     workers: integer(env, 'WORKERS', 1, 1, 256),
     production,
+    logFormat,
     clientDir: path.resolve(env.CLIENT_DIR || path.join(here, '../../app/dist/browser')),
     demoPassword,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 90, 1, 3650),

@@ -1,4 +1,5 @@
 import cluster from 'node:cluster';
+import net from 'node:net';
 
 import { buildApp } from './app.js';
 import { databaseLocation, loadConfig, type Config } from './config.js';
@@ -46,6 +47,30 @@ async function prepare(services: Services, log: (text: string) => void): Promise
   if (swept.length > 0) log(`Removed ${swept.length} upload files that no upload row names`);
 }
 
+/** One line for a port the server cannot listen on, or undefined for another fault. */
+function listenProblem(error: unknown): string | undefined {
+  const where = `Port ${config.port} on ${config.host}`;
+  switch ((error as NodeJS.ErrnoException | undefined)?.code) {
+    case 'EADDRINUSE':
+      return `${where} is in use by another program (perhaps another T&R): stop it, or choose another port, for example PORT=${config.port + 1} npm start`;
+    case 'EACCES':
+      return `${where} needs privileges this user does not have: choose a port above 1023, for example PORT=8100 npm start`;
+    case 'EADDRNOTAVAIL':
+      return `HOST ${config.host} is not an address of this machine: set HOST to one of its addresses, or leave it out for 127.0.0.1`;
+    default:
+      return undefined;
+  }
+}
+
+/** Fails with the listen error when the port cannot be had, before any server process is started. */
+function probePort(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen({ port: config.port, host: config.host, exclusive: true }, () => probe.close(() => resolve()));
+  });
+}
+
 function announce(address: string): void {
   console.log(`T&R is running at ${address.replace('127.0.0.1', 'localhost')}${config.workers > 1 ? ` with ${config.workers} processes` : ''}`);
   if (!config.production) {
@@ -61,6 +86,11 @@ if (!config.production && config.allowRemoteDevelopment && !cluster.isWorker) {
 
 if (config.workers > 1 && cluster.isPrimary) {
   // The first process prepares the database and then only watches over the server processes.
+  try {
+    await probePort();
+  } catch (error) {
+    stop(listenProblem(error) ?? `Cannot listen on port ${config.port}: ${(error as Error).message}`);
+  }
   try {
     const db = await openDatabase(databaseLocation(config));
     const services = createServices({ config, db, clock: systemClock });
@@ -84,13 +114,26 @@ if (config.workers > 1 && cluster.isPrimary) {
     stop(error instanceof Error ? error.message : String(error));
   }
 
+  // A Ctrl-C reaches this process twice, from the terminal and passed on by the start script: the
+  // second must not end the graceful close it interrupts.
+  let closing = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (closing) return;
+      closing = true;
       void app.close().then(() => process.exit(0));
     });
   }
 
-  const address = await app.listen({ port: config.port, host: config.host });
+  let address: string;
+  try {
+    address = await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    const problem = listenProblem(error);
+    if (!problem) throw error;
+    await app.close().catch(() => {});
+    stop(problem);
+  }
   if (cluster.isWorker) process.send?.({ listening: true });
   else announce(address);
 }

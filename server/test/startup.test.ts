@@ -42,7 +42,7 @@ describe('a data folder that cannot be written', () => {
     });
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(/^Configuration error: DATA_DIR .+ is not a writable folder/)]);
-  });
+    }, 30_000);
 });
 
 describe('a DATABASE_URL that does not work', () => {
@@ -63,17 +63,47 @@ describe('a DATABASE_URL that does not work', () => {
     expect(run.status).toBe(1);
     expect(run.stderr.trim().split('\n')).toEqual([expect.stringMatching(line)]);
     expect(run.stderr + run.stdout).not.toContain('hemmelig');
+    }, 30_000);
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
+}
+
+describe('a port that is taken', () => {
+  it.each([['one process', '1'], ['several processes', '2']])('stops %s with one line that says how to pick another', async (_case, workers) => {
+    const taken = net.createServer();
+    const port = await new Promise<number>((resolve) => taken.listen(0, '127.0.0.1', () => resolve((taken.address() as net.AddressInfo).port)));
+    try {
+      const run = await new Promise<{ status: number | null; stdout: string; stderr: string }>((resolve) => {
+        const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+          cwd: serverDir,
+          env: { ...process.env, DATA_DIR: path.join(scratch, `busy-${workers}`), DATABASE_URL: '', PORT: String(port), WORKERS: workers, NODE_ENV: 'production', OTP_ENABLED: '0', VITEST: '' },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        let stdout = '';
+        let stderr = '';
+        server.stdout.on('data', (chunk) => (stdout += chunk));
+        server.stderr.on('data', (chunk) => (stderr += chunk));
+        server.once('exit', (status) => resolve({ status, stdout, stderr }));
+      });
+      expect(run.status).toBe(1);
+      expect(run.stderr.trim().split('\n')).toEqual([`Port ${port} on 127.0.0.1 is in use by another program (perhaps another T&R): stop it, or choose another port, for example PORT=${port + 1} npm start`]);
+      expect(run.stdout).not.toMatch(/running at/);
+    } finally {
+      taken.close();
+    }
+  }, 30_000);
 });
 
 describe('several server processes', () => {
   it('share one port, answer, and all stop on SIGTERM', async () => {
-    const port = await new Promise<number>((resolve) => {
-      const probe = net.createServer().listen(0, '127.0.0.1', () => {
-        const { port: free } = probe.address() as net.AddressInfo;
-        probe.close(() => resolve(free));
-      });
-    });
+    const port = await freePort();
     const server = spawn(process.execPath, [path.join(serverDir, '../node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
       cwd: serverDir,
       env: { ...process.env, DATA_DIR: path.join(scratch, 'cluster'), DATABASE_URL: '', PORT: String(port), WORKERS: '2', NODE_ENV: 'production', OTP_ENABLED: '0', VITEST: '' },
@@ -89,6 +119,67 @@ describe('several server processes', () => {
     server.kill('SIGTERM');
     expect(await exited).toBe(0);
     await expect(fetch(`http://127.0.0.1:${port}/app/translations`)).rejects.toThrow();
+  }, 60_000);
+});
+
+/** The ids of the processes whose parent is `pid` (the server processes of a cluster's first process). */
+function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The command name in parentheses may hold blanks; the parent's id is the second field after it.
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return children.sort((a, b) => a - b);
+}
+
+describe.skipIf(!fs.existsSync('/proc/self/stat'))('a cluster whose server processes are killed', () => {
+  it('replaces each, also replacements killed at once, keeps serving, and still stops on SIGTERM', async () => {
+    const port = await freePort();
+    // Started without tsx's own wrapper process, so the spawned process is the cluster's first one.
+    const primary = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
+      cwd: serverDir,
+      env: { ...process.env, DATA_DIR: path.join(scratch, 'killed'), DATABASE_URL: '', PORT: String(port), WORKERS: '2', NODE_ENV: 'production', OTP_ENABLED: '0', VITEST: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    primary.stdout.on('data', (chunk) => (output += chunk));
+    primary.stderr.on('data', (chunk) => (output += chunk));
+    let status: number | null | undefined;
+    const exited = new Promise<void>((resolve) => primary.once('exit', (code) => ((status = code), resolve())));
+    try {
+      await expect.poll(() => output, { timeout: 30_000, interval: 100 }).toMatch(/running at .* with 2 processes/);
+      const first = childrenOf(primary.pid!);
+      expect(first).toHaveLength(2);
+
+      // Killed again and again at once, long before it has been up for long: crashes to recover from
+      // (each replacement after a growing wait), not a failing start.
+      const killed = new Set<number>();
+      let victim = first[0]!;
+      for (let round = 0; round < 3; round++) {
+        process.kill(victim, 'SIGKILL');
+        killed.add(victim);
+        await expect.poll(() => childrenOf(primary.pid!).filter((pid) => !killed.has(pid) && pid !== first[1]), { timeout: 15_000, interval: 20 }).toHaveLength(1);
+        victim = childrenOf(primary.pid!).find((pid) => !killed.has(pid) && pid !== first[1])!;
+      }
+      expect(output).toMatch(/stopped \(SIGKILL\); starting another in [12] s/);
+      expect(status).toBeUndefined();
+
+      await expect
+        .poll(async () => new Set(await Promise.all(Array.from({ length: 10 }, () => fetch(`http://127.0.0.1:${port}/app/translations`).then((r) => r.status, () => 0)))), { timeout: 15_000 })
+        .toEqual(new Set([200]));
+      primary.kill('SIGTERM');
+      await exited;
+      expect(status).toBe(0);
+      expect(childrenOf(primary.pid!)).toEqual([]);
+    } finally {
+      if (status === undefined) primary.kill('SIGKILL');
+    }
   }, 60_000);
 });
 

@@ -109,15 +109,19 @@ export class AttachmentRepository {
       .execute();
   }
 
-  async picturesOf(objectId: number): Promise<AttachmentRow[]> {
+  /**
+   * The pictures of an object by their `int_key1` position; `desc` gives the highest first, which for a
+   * list the app numbers newest first (0 is the picture added last) is the order they were added in.
+   */
+  async picturesOf(objectId: number, order: 'asc' | 'desc' = 'asc'): Promise<AttachmentRow[]> {
     return this.db
       .selectFrom('object_instance_objects')
       .selectAll()
       .where('object_id', '=', objectId)
       .where('kind', '=', 'image')
       .where('deleted', '=', 0)
-      .orderBy('int_key1')
-      .orderBy('id')
+      .orderBy('int_key1', order)
+      .orderBy('id', order)
       .execute();
   }
 

@@ -68,6 +68,9 @@ export function toMessageRecord(row: MessageRow): MessageRecord {
   };
 }
 
+/** Rows of ten values each: 5 000 bound values, well below SQLite's 32 766 and PostgreSQL's 65 535. */
+const RECIPIENTS_PER_INSERT = 500;
+
 /** Read by every sync poll. */
 const unreadCountQuery = new PreparedQuery<{ userId: number }, { count: number }>((db) =>
   db
@@ -118,24 +121,22 @@ export class MessageRepository {
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      if (userIds.length > 0) {
-        await trx
-          .insertInto('messages')
-          .values(
-            userIds.map((user_id) => ({
-              job_id: job.id,
-              user_id,
-              subject: message.subject,
-              message: message.message,
-              link_parameters: message.linkParameters ?? null,
-              created_at: createdAt,
-              read: message.read ? 1 : 0,
-              deleted: message.deleted ? 1 : 0,
-              confirm_read: message.confirmRead ? 1 : 0,
-              revision,
-            })),
-          )
-          .execute();
+      const row = (user_id: number) => ({
+        job_id: job.id,
+        user_id,
+        subject: message.subject,
+        message: message.message,
+        link_parameters: message.linkParameters ?? null,
+        created_at: createdAt,
+        read: message.read ? 1 : 0,
+        deleted: message.deleted ? 1 : 0,
+        confirm_read: message.confirmRead ? 1 : 0,
+        revision,
+      });
+      // One statement for a whole company would pass the engines' limits on bound values; the batches
+      // share the transaction, so the job reaches everyone or nobody.
+      for (let i = 0; i < userIds.length; i += RECIPIENTS_PER_INSERT) {
+        await trx.insertInto('messages').values(userIds.slice(i, i + RECIPIENTS_PER_INSERT).map(row)).execute();
       }
       return job.id;
     });

@@ -184,7 +184,8 @@ async function seedInto(services: Services, options: DemoOptions): Promise<void>
 <h2>Har du glemt passordet?</h2>
 <p>Bytt passord på PC-en eller ring brukerstøtte på <a class="qz-phone-url" href="+4722334455">22 33 44 55</a>.</p>
 <h2>Har du ikke jobbkonto?</h2>
-<p>Du kan logge inn med en engangskode på SMS til mobilnummeret ditt. Mangler nummeret ditt, send en e-post til <a class="qz-email-url" href="hr@tr-gruppen.example" data-subject="Mobilnummer i T&amp;R" data-body="">hr@tr-gruppen.example</a>.</p>`,
+<p>Du kan logge inn med en engangskode på SMS til mobilnummeret ditt: <a class="qz-raw-url" href="/login/resetPassword">Logg inn med engangskode på SMS</a>.</p>
+<p>Mangler nummeret ditt, send en e-post til <a class="qz-email-url" href="hr@tr-gruppen.example" data-subject="Mobilnummer i T&amp;R" data-body="">hr@tr-gruppen.example</a>.</p>`,
       },
       audience: 'all',
     },

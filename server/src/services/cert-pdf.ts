@@ -11,7 +11,8 @@ const MARGIN = 36;
 
 /**
  * Assembles a competence certificate submission into one PDF: a cover page with its title, text and
- * sender, then one page per picture in the order the app numbered them (`int_key1`).
+ * sender, then one page per picture in the order the user added them. The app numbers the pictures
+ * newest first (`int_key1` 0 is the one added last), so the highest number comes first.
  */
 export async function certificatePdf(services: Services, objectId: number): Promise<{ pdf: Uint8Array; skipped: string[] }> {
   const object = await services.objects.findById(objectId);
@@ -46,7 +47,7 @@ export async function certificatePdf(services: Services, objectId: number): Prom
 
   // One damaged or missing picture must not cost the whole submission: it is named and left out.
   const skipped: string[] = [];
-  for (const picture of await services.attachments.picturesOf(objectId)) {
+  for (const picture of await services.attachments.picturesOf(objectId, 'desc')) {
     const stored = parseRecord(picture.data).urls;
     const urls = isRecord(stored) ? stored : {};
     const address = typeof urls.original === 'string' ? urls.original : typeof urls.url === 'string' ? urls.url : '';

@@ -177,7 +177,7 @@ describe('gallery approval', () => {
 });
 
 describe('competence certificate PDF', () => {
-  it('writes a cover page and one page per picture in int_key1 order', async () => {
+  it('writes a cover page and one page per picture in the order the user added them', async () => {
     const token = await signIn(t.app, KARI);
     const created = await call(t.app, token, {
       method: 'POST',
@@ -185,7 +185,8 @@ describe('competence certificate PDF', () => {
       payload: { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { title: 'Førstehjelp', description: 'Kurs i mars', processed: false, feedbackObject: 901 } } },
     });
     const id = created.body.object.id;
-    // Pictures of widths 41, 42, 43 attached as positions 2, 0, 1: the PDF must show 42, 43, 41.
+    // Pictures of widths 41, 42, 43 attached as positions 2, 0, 1. The app numbers its list newest
+    // first (0 is the picture added last), so the user added 41, then 43, then 42: the PDF shows them so.
     for (const [width, position] of [[41, 2], [42, 0], [43, 1]] as const) {
       const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl(width, 20)) });
       await call(t.app, token, {
@@ -204,7 +205,7 @@ describe('competence certificate PDF', () => {
       const image = xobjects.lookup(xobjects.keys()[0]!) as PDFRawStream;
       return image.dict.lookup(PDFName.of('Width'), PDFNumber).asNumber();
     });
-    expect(widths).toEqual([42, 43, 41]);
+    expect(widths).toEqual([41, 43, 42]);
   });
 
   it('leaves out and names a picture it cannot read, and writes the rest', async () => {

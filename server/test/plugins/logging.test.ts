@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { buildApp } from '../../src/app.js';
+import { loadConfig } from '../../src/config.js';
 import { redactUrl } from '../../src/plugins/logging.js';
+import { seedBase } from '../../src/seed/base.js';
+import { testDatabase, type TestDatabase } from '../database.js';
 
 describe('redactUrl', () => {
   it.each([
@@ -12,5 +21,65 @@ describe('redactUrl', () => {
     ['/app/mobileApplication?last_changed=12&include_permissions=true', '/app/mobileApplication?last_changed=12&include_permissions=true'],
   ])('writes %s as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+});
+
+describe('request logs', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-logging-'));
+  afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  let database: TestDatabase | undefined;
+  let app: FastifyInstance | undefined;
+  afterEach(async () => {
+    await app?.close();
+    await database?.drop();
+    app = undefined;
+    database = undefined;
+  });
+
+  /** The app with its log lines caught; the environment decides their format. */
+  async function logged(env: NodeJS.ProcessEnv): Promise<{ app: FastifyInstance; lines: string[] }> {
+    const lines: string[] = [];
+    database = await testDatabase();
+    const config = loadConfig({ DATA_DIR: dataDir, CLIENT_DIR: path.join(dataDir, 'none'), ...env });
+    app = await buildApp({ config, db: database.db, logger: true, logStream: { write: (line) => void lines.push(line) } });
+    await seedBase(database.db, app.services.site);
+    return { app, lines };
+  }
+
+  const visit = async (app: FastifyInstance) => {
+    for (const url of ['/app/mobileApplication', '/app/mobileApplication?last_changed=1', '/app/translations', '/app/objectById?objectId=1', '/ad-sign-in?code=secret-code']) {
+      await app.inject({ method: 'GET', url });
+    }
+  };
+
+  it('are one readable line per answered request in development, with answered polls left out', async () => {
+    const { app, lines } = await logged({ NODE_ENV: 'development' });
+    await visit(app);
+    const requests = lines.filter((line) => / \d+ ms\n$/.test(line));
+    expect(requests.map((line) => line.replace(/^\[\d\d:\d\d:\d\d\] /, '').replace(/\d+ ms\n$/, 'N ms'))).toEqual([
+      'INFO: GET /app/translations 200 N ms',
+      'INFO: GET /app/objectById?objectId=1 401 N ms',
+      expect.stringMatching(/^INFO: GET \/ad-sign-in\?code=\[redacted\] \d{3} N ms$/),
+    ]);
+    // Nothing else went out as JSON, and nothing spans lines.
+    for (const line of lines) {
+      expect(line.trimEnd()).not.toContain('\n');
+      expect(line.startsWith('{')).toBe(false);
+    }
+  });
+
+  it('are JSON records in production, two for each request but the polls', async () => {
+    const { app, lines } = await logged({ NODE_ENV: 'production', OTP_ENABLED: '0' });
+    await visit(app);
+    const records = lines.map((line) => JSON.parse(line) as { msg: string; req?: { url: string } });
+    const received = records.filter((record) => record.msg === 'incoming request').map((record) => record.req!.url);
+    expect(received).toEqual(['/app/translations', '/app/objectById?objectId=1', '/ad-sign-in?code=[redacted]']);
+    expect(records.filter((record) => record.msg === 'request completed')).toHaveLength(3);
+  });
+
+  it('follow LOG_FORMAT over the mode, and refuse an unknown format', () => {
+    expect(loadConfig({ NODE_ENV: 'development', LOG_FORMAT: 'json' }).logFormat).toBe('json');
+    expect(loadConfig({ NODE_ENV: 'production', OTP_ENABLED: '0', LOG_FORMAT: 'pretty' }).logFormat).toBe('pretty');
+    expect(() => loadConfig({ LOG_FORMAT: 'xml' })).toThrow(/LOG_FORMAT must be pretty or json/);
   });
 });

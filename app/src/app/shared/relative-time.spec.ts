@@ -34,7 +34,8 @@ describe('relative times', () => {
   it('reads points in time and long dates in the date locale', () => {
     expect(pointInTime('2026-03-05T12:00:00.000Z')).toBe(now);
     expect(pointInTime({})).toBeNull();
-    expect(formatDate('2026-03-05T12:00:00.000Z', 'LL')).toBe('5. mars 2026');
+    // A date is shown in the device's own zone: midday local time is the 5th wherever the test runs.
+    expect(formatDate(new Date(2026, 2, 5, 12).toISOString(), 'LL')).toBe('5. mars 2026');
   });
 
   it('keeps every time on screen current from one shared clock, and stops it when none is shown', async () => {

@@ -1,4 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { runAdminCommand } from '../../../src/admin/commands.js';
 
 import { call, close, KARI, signIn, testApp, type TestApp } from '../../helpers.js';
 
@@ -13,6 +18,22 @@ describe('GET /custom/forgotPassword', () => {
     const { status, body } = await call(t.app, undefined, { method: 'GET', url: '/custom/forgotPassword' });
     expect(status).toBe(200);
     expect(body.page).toMatchObject({ id: 902, fields: { title: 'Hjelp til innlogging', content: expect.stringContaining('qz-phone-url') } });
+  });
+
+  it('leads people without a work account to the sign-in with a code by SMS, which no login control does', async () => {
+    const { body } = await call(t.app, undefined, { method: 'GET', url: '/custom/forgotPassword' });
+    // The app's link service navigates inside the app for a qz-raw-url link to its path.
+    const links = [...String(body.page.fields.content).matchAll(/<a\s[^>]*class="qz-raw-url"[^>]*href="([^"]+)"[^>]*>([^<]+)<\/a>/g)];
+    expect(links.map(([, href, text]) => [href, text])).toEqual([['/login/resetPassword', expect.stringMatching(/engangskode/i)]]);
+  });
+
+  it('answers the text an editor put in its place with upsert-object, as the README shows', async () => {
+    const file = path.join(t.dataDir, 'login-help.json');
+    const content = '<p>Ring 22 33 44 55, eller <a class="qz-raw-url" href="/login/resetPassword">logg inn med kode på SMS</a>.</p>';
+    fs.writeFileSync(file, JSON.stringify({ id: 902, class: 'Page', audience: 'all', fields: { title: 'Innlogging', url: '/system/loginHelp', content } }));
+    expect(await runAdminCommand(t.services, 'upsert-object', [file], {})).toBe('Updated object 902 (class 44)');
+    const { body } = await call(t.app, undefined, { method: 'GET', url: '/custom/forgotPassword' });
+    expect(body.page).toMatchObject({ id: 902, fields: { title: 'Innlogging', content } });
   });
 });
 

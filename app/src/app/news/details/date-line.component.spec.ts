@@ -5,7 +5,10 @@ import dayjs from 'dayjs';
 import '../../shared/dates';
 import { DateLineComponent } from './date-line.component';
 
-function render(mode: number | undefined, publishedAt: unknown = '2026-03-05T09:30:00.000Z', updatedAt: unknown = '2026-03-06T14:05:00.000Z') {
+// Published at midday local time, so the day shown is the 5th in every time zone the tests run in.
+const PUBLISHED = new Date(2026, 2, 5, 12, 30).toISOString();
+
+function render(mode: number | undefined, publishedAt: unknown = PUBLISHED, updatedAt: unknown = '2026-03-06T14:05:00.000Z') {
   TestBed.configureTestingModule({ imports: [DateLineComponent, TranslateModule.forRoot()] });
   const fixture = TestBed.createComponent(DateLineComponent);
   fixture.componentRef.setInput('publishedAt', publishedAt);
