@@ -139,7 +139,8 @@ export class SendFlow {
 
   /** A short confirmation that says when the submission reached the server. */
   private async confirmSent(): Promise<void> {
-    const sentences = [this.translate.instant('forms.SentAt', { time: dayjs().format('HH:mm') }) as string];
+    // Put together here, as the texts hold no placeholders.
+    const sentences = [`${this.translate.instant('forms.SentAt')} ${dayjs().format('HH:mm')}.`];
     if (this.sentNote) sentences.push(this.translate.instant(this.sentNote));
     const toast = await this.toasts.create({ message: sentences.join(' '), duration: SENT_TOAST_MS, position: 'bottom' });
     await toast.present();

@@ -22,7 +22,7 @@ function setup(targetFields: Record<string, unknown> = {}) {
     'forms.KeptHint': 'Try again.',
     'forms.RetryHint': 'Send the rest.',
     'forms.NoPictures': 'Add a picture.',
-    'forms.SentAt': 'Sent at {{time}}.',
+    'forms.SentAt': 'Sent at',
     'forms.AwaitsApproval': 'It shows once approved.',
     'forms.KeptInOutbox': 'It waits in the outbox.',
     'forms.NotKeptOffline': 'Keep this page open.',

@@ -66,7 +66,7 @@ describe('ImagesToPdfPage', () => {
     const { add, send, toasts } = setup();
     await add('side1.jpg');
     await send();
-    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'forms.SentAt' }));
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^forms\.SentAt \d\d:\d\d\.$/) }));
   });
 
   it('sends the typed title and description, and creates the object without pictures where the page takes none', async () => {
