@@ -143,7 +143,8 @@ export class SendFlow {
     const sentences = [`${this.translate.instant('forms.SentAt')} ${dayjs().format('HH:mm')}.`];
     if (this.sentNote) sentences.push(this.translate.instant(this.sentNote));
     const toast = await this.toasts.create({ message: sentences.join(' '), duration: SENT_TOAST_MS, position: 'bottom' });
-    await toast.present();
+    // Shown over the page gone back to: the way back does not wait for its animation.
+    void toast.present();
   }
 
   /**
