@@ -21,7 +21,7 @@
  *   POST /app/webPush/subscription   keep a browser's push subscription                        WebPushSubscriptionBody → Success
  *   POST /app/webPush/remove         forget a browser's push subscription                      WebPushRemoveBody → WebPushRemoved
  *   GET  /app/commentsAndLikes       an object's comments and likes                            ObjectIdQuery → CommentsAndLikes
- *   GET  /app/toggleLike             like or unlike an object (a GET that writes)              ObjectIdQuery → LikeToggled
+ *   GET  /app/toggleLike             like or unlike an object (a GET that writes)              LikeQuery → LikeToggled
  *   GET  /app/likes                  who likes an object                                       ObjectIdQuery → LikesAnswer
  *   GET  /app/contacts               every colleague of the group                              ContactsQuery → Contact[]
  *   GET  /app/gallery                a gallery's pictures (type 1) or posts (type 2)           GalleryQuery → GalleryImage[] | GalleryPost[]
@@ -142,6 +142,10 @@ export type AppPayload = Static<typeof AppPayload>;
 
 export const ObjectIdQuery = Type.Object({ objectId: IdText });
 export type ObjectIdQuery = Static<typeof ObjectIdQuery>;
+
+/** `liked` sets the like to that state instead of flipping it, so a resend leaves it as the user chose. */
+export const LikeQuery = Type.Object({ objectId: IdText, liked: Type.Optional(Type.Union([Type.Literal('true'), Type.Literal('false')])) });
+export type LikeQuery = Static<typeof LikeQuery>;
 
 export const ObjectAnswer = Type.Object({ object: ContentObject });
 export type ObjectAnswer = Static<typeof ObjectAnswer>;

@@ -1,11 +1,14 @@
+import type https from 'node:https';
 import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Config } from './config.js';
+import { createConsoleServices } from './console-composition.js';
 import type { Db } from './db/database.js';
 import type { Clock } from './lib/clock.js';
 import { AttachmentRepository } from './repos/attachments.js';
+import { ConsoleRoleRepository } from './repos/console-roles.js';
 import { GalleryRepository } from './repos/galleries.js';
 import { IdempotencyKeyRepository } from './repos/idempotency-keys.js';
 import { LikeRepository } from './repos/likes.js';
@@ -51,6 +54,8 @@ export interface ServiceOptions {
   sender?: MessageSender;
   push?: PushSender;
   failureLimits?: FailureLimits;
+  /** How browser pushes reach the push services (tests and benchmarks trust a local one). */
+  webPushAgent?: https.Agent;
 }
 
 /** The repositories the demo seed writes through, on the handle of its transaction. */
@@ -62,6 +67,7 @@ function seedRepositories(db: Db, clock: Clock): SeedRepositories {
     attachments: new AttachmentRepository(db, clock),
     likes: new LikeRepository(db, clock),
     site: new SiteRepository(db),
+    consoleRoles: new ConsoleRoleRepository(db, clock),
     clock,
   };
 }
@@ -94,6 +100,8 @@ export function createServices(options: ServiceOptions) {
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
+  const webPush = new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir, agent: options.webPushAgent });
+  const signIn = new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log);
   return {
     config,
     clock,
@@ -109,7 +117,7 @@ export function createServices(options: ServiceOptions) {
     userActions: new UserActionRepository(db, clock),
     webPushSubscriptions,
     vapid,
-    webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
+    webPush,
     images,
     demo: new DemoSeed(db, (handle) => seedRepositories(handle, clock), images),
     uploadFolder,
@@ -129,7 +137,8 @@ export function createServices(options: ServiceOptions) {
     certificates: new CertificateService(objects, users, attachments, images),
     schemaAnswers: new SchemaAnswerService(objects, users, attachments, clock),
     payload: new PayloadService(db, objects, users, messages, site),
-    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
+    signIn,
+    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, messages, images, signIn, push, webPush }),
   };
 }
 

@@ -7,6 +7,7 @@ import { nextRevision } from '../db/revision.js';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
 import type { AttachmentRepository } from '../repos/attachments.js';
+import type { ConsoleRoleRepository } from '../repos/console-roles.js';
 import { ClassId } from '../repos/classes.js';
 import type { LikeRepository } from '../repos/likes.js';
 import type { MessageRepository } from '../repos/messages.js';
@@ -17,6 +18,7 @@ import type { ImageStore } from '../services/image-store.js';
 import { WellKnownId } from '../repos/well-known.js';
 import { hashPassword } from '../services/passwords.js';
 import { companies, seedBase } from './base.js';
+import { seedConsoleRoles } from './console.js';
 import { CLOSED_GALLERY, seedGalleryPosts } from './galleries.js';
 import { menus } from './menus.js';
 import { companyMessages, personalMessages } from './messages.js';
@@ -43,6 +45,7 @@ export interface SeedRepositories {
   attachments: AttachmentRepository;
   likes: LikeRepository;
   site: SiteRepository;
+  consoleRoles: ConsoleRoleRepository;
   clock: Clock;
 }
 
@@ -260,6 +263,7 @@ async function seedInto(db: Transaction<Database>, repositories: SeedRepositorie
     const ids = people.filter((p) => p.company === company.id).map((p) => p.id);
     for (const message of companyMessages(now, company.name)) await messages.send(ids, message, `company:${company.id}`);
   }
+  await seedConsoleRoles(repositories);
 
   if (options.pictures) {
     await images.writeNamed('demo', 'personalhandbok.pdf', await handbookPdf());

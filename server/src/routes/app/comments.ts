@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { CommentsAndLikes, LikesAnswer, LikeToggled, ObjectIdQuery } from 'contracts/app';
+import { CommentsAndLikes, LikeQuery, LikesAnswer, LikeToggled, ObjectIdQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
@@ -22,11 +22,15 @@ export async function commentRoutes(fastify: FastifyInstance): Promise<void> {
   });
 
   // A GET that changes state, because that is what the app sends; it only ever touches the caller's own like.
-  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it. It counts against the write limit.
-  app.get('/toggleLike', { config: { limit: 'write' }, schema: { querystring: ObjectIdQuery, response: { 200: LikeToggled } }, exposeHeadRoute: false }, async (request) => {
+  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it. With `liked` it sets the like
+  // instead of flipping it, so a resend after a lost answer leaves it as the user chose. It counts
+  // against the write limit.
+  app.get('/toggleLike', { config: { limit: 'write' }, schema: { querystring: LikeQuery, response: { 200: LikeToggled } }, exposeHeadRoute: false }, async (request) => {
     const user = userOf(request);
     const object = await access.discussable(Number(request.query.objectId), user);
-    const myLike = await likes.toggle(object.id, user.id);
+    const wanted = request.query.liked;
+    const myLike = wanted === undefined ? await likes.toggle(object.id, user.id) : wanted === 'true';
+    if (wanted !== undefined) await likes.set(object.id, user.id, myLike);
     return { myLike, likesCount: await likes.count(object.id) };
   });
 
