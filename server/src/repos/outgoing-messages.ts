@@ -87,6 +87,11 @@ export class OutgoingMessageRepository {
     await this.db.updateTable('outgoing_messages').set({ job_id: jobId, recipients, status }).where('id', '=', id).execute();
   }
 
+  /** A link given as LinkParameters (the admin command line's), kept as written beside the object it opens. */
+  async setRawLink(id: number, link: { raw?: string; objectId?: number }): Promise<void> {
+    await this.db.updateTable('outgoing_messages').set({ link: JSON.stringify(link) }).where('id', '=', id).execute();
+  }
+
   async setStatus(id: number, status: 'sending' | 'sent' | 'failed'): Promise<void> {
     await this.db.updateTable('outgoing_messages').set({ status }).where('id', '=', id).execute();
   }

@@ -24,11 +24,4 @@ export class PushTokenRepository {
       .onConflict((oc) => oc.column('hwid').doUpdateSet(values))
       .execute();
   }
-
-  /** The devices the users are signed in on. */
-  async devicesOf(userIds: number[]): Promise<PushDevice[]> {
-    if (userIds.length === 0) return [];
-    const rows = await this.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', userIds).execute();
-    return rows.map((row) => ({ hwid: row.hwid, ios: row.ios === 1 }));
-  }
 }

@@ -103,7 +103,7 @@ export class MessagingService {
         trx,
       );
       if (!link && (input.linkParameters || input.objectId !== undefined)) {
-        await trx.updateTable('outgoing_messages').set({ link: JSON.stringify({ raw: input.linkParameters, objectId: input.objectId }) }).where('id', '=', row.id).execute();
+        await this.outgoing.withDb(trx).setRawLink(row.id, { raw: input.linkParameters, objectId: input.objectId });
       }
       await this.jobs.enqueue(SEND_JOB, { outgoingId: row.id }, sendAt, trx);
       await this.audit.write(
@@ -139,12 +139,12 @@ export class MessagingService {
     const objectId = link?.objectId ?? (link?.kind === 'article' || link?.kind === 'page' ? link.id : undefined);
     const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
     await inTransaction(this.db, async (trx) => {
-      const recipients = await trx.selectFrom('messages').select((eb) => eb.fn.countAll<number>().as('n')).where('job_id', '=', jobId).executeTakeFirstOrThrow();
+      const recipients = (await this.outgoing.withDb(trx).copiesOf([jobId])).get(jobId) ?? 0;
       if (row.push === 1) {
         const repo = this.outgoing.withDb(trx);
         await repo.queuePushes(row.id, ids, webPushPayload({ title: row.subject, body: row.text, userdata }));
       }
-      await this.outgoing.withDb(trx).delivered(row.id, jobId, Number(recipients.n), row.push === 1 ? 'sending' : 'sent');
+      await this.outgoing.withDb(trx).delivered(row.id, jobId, recipients, row.push === 1 ? 'sending' : 'sent');
     });
     if (row.push === 1) {
       const devices = await this.outgoing.devicesOf(ids);
@@ -190,7 +190,7 @@ export class MessagingService {
     await inTransaction(this.db, async (trx) => {
       const repo = this.outgoing.withDb(trx);
       await repo.queuePushes(row.id, waiting, webPushPayload({ title, body: row.text, userdata }));
-      await trx.updateTable('outgoing_messages').set({ status: 'sending' }).where('id', '=', row.id).execute();
+      await repo.setStatus(row.id, 'sending');
       await this.jobs.enqueue(SEND_JOB, { outgoingId: row.id }, this.clock(), trx);
       await this.audit.write({ actorId, action: 'message.remind', entityType: 'message', entityId: row.id, after: { reminded: waiting.length } }, trx);
     });
