@@ -1,4 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
+
+import { engineOf } from '../engine.js';
 
 /**
  * The access mark: raised by every sign-out and revocation, so each server process can keep the users
@@ -7,7 +9,13 @@ import type { Kysely } from 'kysely';
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await (db as Kysely<{ meta: { key: string; value: number } }>).insertInto('meta').values({ key: 'access', value: 0 }).execute();
-  await db.schema.createIndex('objects_class_published').on('objects').columns(['cls_id', 'published_at', 'id']).execute();
+  // The lists read newest first with undated rows last. SQLite walks a plain index backwards in that
+  // order; PostgreSQL would walk it with undated rows first, so its index is built in the read order.
+  const index = db.schema.createIndex('objects_class_published').on('objects');
+  await (engineOf(db) === 'postgres'
+    ? index.expression(sql`cls_id, published_at desc nulls last, id desc`)
+    : index.columns(['cls_id', 'published_at', 'id'])
+  ).execute();
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
