@@ -42,15 +42,18 @@ export function contentSecurityPolicy(analytics: boolean, extraConnect: string[]
 }
 
 /** Answers that carry sign-in state or personal data: never kept by a browser or a shared cache. */
-const UNCACHED = /^\/(app|custom|ad-sign-in|logout)(\/|\?|$)/;
+const UNCACHED = /^\/(app|custom|ad-sign-in|logout|console\/api)(\/|\?|$)/;
+/** The editors' console never loads the analytics script, whatever the app's settings say. */
+const CONSOLE = /^\/console(\/|\?|$)/;
 
 const ANALYTICS_CHECK_MS = 30_000;
 
 /**
  * Security headers: helmet's set (nosniff, no referrer, frame and cross-domain policies; HSTS in
  * production only, since development runs on plain http) and the content security policy on documents,
- * the few that matter to any answer on JSON answers too, and `no-store` on the backend's own paths. With no referrer and no-store, the relay's address
- * that carries the sign-in token is neither cached nor passed on; the request log redacts it too.
+ * the few that matter to any answer on JSON answers too, and `no-store` on the backend's own paths.
+ * With no referrer and no-store, the relay's address that carries the sign-in token is neither cached
+ * nor passed on; the request log redacts it too.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config, site: SiteRepository): Promise<void> {
   const fixed = helmetHeaders({
@@ -97,11 +100,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
   // The policy and its siblings govern what a browser does with a document it renders (scripts, frames,
   // windows, downloads); a JSON answer is never rendered, so it goes without their bytes. Anything else
   // (pages, the client's files, pictures, SVGs) keeps them.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const type = reply.getHeader('content-type');
     if (typeof type !== 'string' || !JSON_TYPE.test(type)) {
       reply.headers(documentOnly);
-      reply.header('content-security-policy', analytics ? policies.analytics : policies.plain);
+      reply.header('content-security-policy', analytics && !CONSOLE.test(request.url) ? policies.analytics : policies.plain);
     }
     done(null, payload);
   });
