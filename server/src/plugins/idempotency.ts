@@ -1,4 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 
 import type { FastifyInstance, FastifyRequest, onResponseHookHandler, onSendHookHandler, preHandlerAsyncHookHandler } from 'fastify';
@@ -50,6 +51,20 @@ export async function writeOnce<T>(request: FastifyRequest, work: () => Promise<
     await write.rollback();
     throw error;
   }
+}
+
+/**
+ * This machine as process ids go: the host name, and on Linux the process id namespace, so that two
+ * containers that share a name never judge each other's processes by their ids.
+ */
+export function thisMachine(): string {
+  let namespace = '';
+  try {
+    namespace = fs.readlinkSync('/proc/self/ns/pid');
+  } catch {
+    // Not Linux: the host name alone.
+  }
+  return namespace ? `${os.hostname()} ${namespace}` : os.hostname();
 }
 
 /** Whether the process `pid` on this machine still runs (a signal 0 only asks). */
@@ -104,7 +119,7 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
   app.decorateRequest('idempotencyKey', null);
   app.decorateRequest('idempotentWrite', null);
   const bootId = randomUUID();
-  const host = os.hostname();
+  const host = thisMachine();
   /** The claims this process is handling now, by user and key. */
   const handling = new Set<string>();
   const handlingId = (user: number, key: string) => `${user}\n${key}`;

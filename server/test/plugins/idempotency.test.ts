@@ -1,10 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import os from 'node:os';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
-import { requestFingerprint } from '../../src/plugins/idempotency.js';
+import { requestFingerprint, thisMachine } from '../../src/plugins/idempotency.js';
 import { ClassId } from '../../src/repos/classes.js';
 import { pngDataUrl, uploadBody } from '../fixtures.js';
 import { call, close, type TestApp, testAppWithKariAndOla } from '../helpers.js';
@@ -198,15 +197,15 @@ describe('a create request repeated with the same Idempotency-Key', () => {
   /** The id of a process that ran on this machine and has ended. */
   const endedPid = () => spawnSync(process.execPath, ['-e', '']).pid!;
 
-  it.each<[string, () => { host: string; pid: number; seenMsAgo: number } | null]>([
-    ['never recorded itself', () => null],
-    ['has not been seen for half a minute', () => ({ host: 'another-machine', pid: process.pid, seenMsAgo: 31_000 })],
-    ['no longer runs on this machine', () => ({ host: os.hostname(), pid: endedPid(), seenMsAgo: 0 })],
+  it.each<[string, () => Promise<{ host: string; pid: number; seenMsAgo: number } | null>]>([
+    ['never recorded itself', async () => null],
+    ['has not been seen for half a minute', async () => ({ host: 'another-machine', pid: process.pid, seenMsAgo: 31_000 })],
+    ['no longer runs on this machine', async () => ({ host: thisMachine(), pid: endedPid(), seenMsAgo: 0 })],
   ])('takes over at once a claim whose server process %s', async (_case, holder) => {
     const key = newKey();
     const owner = `stopped-${key}`;
     const now = t.clock.read();
-    const last = holder();
+    const last = await holder();
     if (last) {
       const seen = new Date(now.getTime() - last.seenMsAgo).toISOString();
       await t.services.idempotencyKeys.heartbeat({ boot_id: owner, host: last.host, pid: last.pid, seen_at: seen });
@@ -219,14 +218,14 @@ describe('a create request repeated with the same Idempotency-Key', () => {
     expect(await comments(`Tatt over: ${key}`)).toHaveLength(1);
   });
 
-  it.each<[string, () => { host: string; pid: number }]>([
-    ['on another machine, seen just now', () => ({ host: 'another-machine', pid: 1 })],
-    ['on this machine, still running', () => ({ host: os.hostname(), pid: process.pid })],
+  it.each<[string, () => Promise<{ host: string; pid: number }>]>([
+    ['on another machine, seen just now', async () => ({ host: 'another-machine', pid: 1 })],
+    ['on this machine, still running', async () => ({ host: thisMachine(), pid: process.pid })],
   ])('answers 409 while the server process holding the claim runs %s', async (_case, holder) => {
     const key = newKey();
     const owner = `running-${key}`;
     const now = t.clock.read().toISOString();
-    await t.services.idempotencyKeys.heartbeat({ boot_id: owner, ...holder(), seen_at: now });
+    await t.services.idempotencyKeys.heartbeat({ boot_id: owner, ...(await holder()), seen_at: now });
     const print = requestFingerprint('POST', '/app/objectInstanceObject', commentBody(`Holdt: ${key}`));
     await t.services.idempotencyKeys.claim(30001, key, print, now, owner);
     expect((await post(kari, '/app/objectInstanceObject', commentBody(`Holdt: ${key}`), key)).status).toBe(409);
