@@ -129,13 +129,19 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
 
   const heartbeat = async () => {
     const now = clock();
-    await keys.heartbeat({ boot_id: bootId, host, pid: process.pid, seen_at: now.toISOString() });
-    recorded = true;
-    await keys.forgetProcessesSeenBefore(new Date(now.getTime() - FORGOTTEN_MS).toISOString());
+    try {
+      await keys.heartbeat({ boot_id: bootId, host, pid: process.pid, seen_at: now.toISOString() });
+      recorded = true;
+      await keys.forgetProcessesSeenBefore(new Date(now.getTime() - FORGOTTEN_MS).toISOString());
+    } catch (error) {
+      // Others may soon count this process as gone: new claims name none until it is recorded again.
+      recorded = false;
+      app.log.warn({ err: error }, 'This server process could not record that it runs');
+    }
   };
   app.addHook('onReady', async () => {
-    await heartbeat().catch((error: Error) => app.log.warn({ err: error }, 'This server process could not record that it runs'));
-    beat = setInterval(() => void heartbeat().catch((error: Error) => app.log.warn({ err: error }, 'This server process could not record that it runs')), HEARTBEAT_MS);
+    await heartbeat();
+    beat = setInterval(() => void heartbeat(), HEARTBEAT_MS);
     beat.unref();
   });
   app.addHook('onClose', async () => {
