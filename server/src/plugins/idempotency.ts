@@ -240,7 +240,8 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
   app.addHook('onRoute', (route) => {
     if (!CREATE_ROUTES.has(route.url)) return;
     route.preHandler = [claim, ...[route.preHandler ?? []].flat()];
-    route.onSend = [...[route.onSend ?? []].flat(), settle];
+    // First of the route's own: the answer is kept as the route made it, before it is compressed for the wire.
+    route.onSend = [settle, ...[route.onSend ?? []].flat()];
     route.onResponse = [...[route.onResponse ?? []].flat(), abandon];
   });
 }

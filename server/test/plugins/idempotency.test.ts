@@ -21,6 +21,14 @@ const post = (token: string, url: string, payload: object, key?: string) =>
   call(t.app, token, { method: 'POST', url, payload: payload as Record<string, unknown>, headers: key ? { 'idempotency-key': key } : {} });
 const comments = async (text: string) =>
   (await call(t.app, kari, { method: 'GET', url: '/app/commentsAndLikes?objectId=5001' })).body.comments.filter((c: { comment: string }) => c.comment === text);
+const formSignature = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0L9 9"/></svg>').toString('base64')}`;
+const formAnswers = [
+  { page: 0, element: 0, component: 'radio-with-textbox', title: 'Førstehjelpsskrin er komplett', value: true, textValue: null },
+  { page: 0, element: 1, component: 'textbox', value: 'x' },
+  { page: 0, element: 2, component: 'image', value: 0 },
+  { page: 0, element: 3, component: 'textarea', value: 'y' },
+  { page: 0, element: 4, component: 'signature', value: formSignature },
+];
 const count = async (table: 'objects' | 'object_instance_objects' | 'user_actions' | 'uploads') =>
   Number((await t.services.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n);
 
@@ -67,6 +75,22 @@ describe('a create request repeated with the same Idempotency-Key', () => {
     expect(again.body).toEqual({ object: { id: first.body.object.id } });
     const stored = await t.services.db.selectFrom('idempotency_keys').select('response').where('key', '=', key).executeTakeFirstOrThrow();
     expect(stored.response!.length).toBeLessThan(100);
+  });
+
+  it('creates once and keeps the answer itself when the client takes it compressed', async () => {
+    const answers = formAnswers.map((answer) => (answer.component === 'textbox' ? { ...answer, value: 'x'.repeat(3_000) } : answer));
+    const key = newKey();
+    const send = () =>
+      call(t.app, kari, { method: 'POST', url: '/app/schemaAnswer', payload: { schema_id: 910, answers }, headers: { 'idempotency-key': key, 'accept-encoding': 'gzip' } });
+    const before = await count('objects');
+    const first = await send();
+    const again = await send();
+    expect(first.status).toBe(201);
+    expect(again.status).toBe(201);
+    expect(await count('objects')).toBe(before + 1);
+    const stored = await t.services.db.selectFrom('idempotency_keys').select(['status', 'response']).where('key', '=', key).executeTakeFirstOrThrow();
+    expect(stored.status).toBe(201);
+    expect(JSON.parse(stored.response!).object.id).toBeGreaterThan(0);
   });
 
   it('still answers a repeat six days later from the stored answer, as the app goes on trying that long', async () => {
@@ -158,14 +182,6 @@ describe('a create request repeated with the same Idempotency-Key', () => {
     expect(await comments('Annen prosess')).toHaveLength(1);
   });
 
-  const signature = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0L9 9"/></svg>').toString('base64')}`;
-  const formAnswers = [
-    { page: 0, element: 0, component: 'radio-with-textbox', title: 'Førstehjelpsskrin er komplett', value: true, textValue: null },
-    { page: 0, element: 1, component: 'textbox', value: 'x' },
-    { page: 0, element: 2, component: 'image', value: 0 },
-    { page: 0, element: 3, component: 'textarea', value: 'y' },
-    { page: 0, element: 4, component: 'signature', value: signature },
-  ];
 
   it.each<[string, string, () => Promise<object>, Parameters<typeof count>[0]]>([
     ['a comment', '/app/objectInstanceObject', async () => commentBody('Før krasjet'), 'object_instance_objects'],
