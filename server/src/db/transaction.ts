@@ -44,17 +44,23 @@ export class HeldWrite {
   }
 }
 
-const held = new AsyncLocalStorage<HeldWrite>();
+const held = new AsyncLocalStorage<{ write: HeldWrite; running: boolean }>();
 
 /** Runs `work` with its writes (through `inTransaction` and `writeWith`) in `write`'s transaction. */
-export function holdingWrite<T>(write: HeldWrite, work: () => Promise<T>): Promise<T> {
-  return held.run(write, work);
+export async function holdingWrite<T>(write: HeldWrite, work: () => Promise<T>): Promise<T> {
+  const scope = { write, running: true };
+  try {
+    return await held.run(scope, work);
+  } finally {
+    // Whatever `work` left running in the background writes on its own from here on.
+    scope.running = false;
+  }
 }
 
-/** The held write of the running request, until it is over (work it started later runs on its own). */
+/** The held write of the running `holdingWrite`, while it is open. */
 function heldWrite(): HeldWrite | undefined {
-  const write = held.getStore();
-  return write && !write.over ? write : undefined;
+  const scope = held.getStore();
+  return scope?.running && !scope.write.over ? scope.write : undefined;
 }
 
 /**
