@@ -71,7 +71,7 @@ export class FeedbackFormPage {
     const queue: QueueSpec = { kind: PICTURE_SET_KIND, target: data.objectId, create: { className: 'Feedback', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
       create: async (requestKey) => createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields))),
-      upload: (item) => this.control().upload(item),
+      upload: (item, key) => this.control().upload(item, key),
       attach: (objectId, item, _position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(), item), key),
     }, true, queue);
   }
