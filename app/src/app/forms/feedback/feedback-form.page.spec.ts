@@ -43,7 +43,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg', 'b.jpg');
     await send();
     expect(calls).toEqual([
-      'create Feedback {"feedbackObject":"22266","processed":false}',
+      'create Feedback {"feedbackObject":"22266","processed":false,"pictureCount":2}',
       'upload data:b.jpg',
       'attach 700 /u/1.jpg {"int_key1":1}',
       'upload data:a.jpg',
@@ -70,7 +70,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg');
     await describeAs('Sommerfest');
     await send();
-    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, description: 'Sommerfest' }, expect.any(String));
+    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, pictureCount: 1, description: 'Sommerfest' }, expect.any(String));
   });
 
   it('sends no description field when the typed description was cleared again', async () => {
@@ -79,7 +79,7 @@ describe('FeedbackFormPage sending', () => {
     await describeAs('Sommerfest');
     await describeAs('');
     await send();
-    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false }, expect.any(String));
+    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, pictureCount: 1 }, expect.any(String));
   });
 
   it('sends nothing without pictures, and says what is missing', async () => {
@@ -128,7 +128,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg');
     failNextCreate(500);
     await send();
-    expect(calls).toEqual(['create Feedback {"feedbackObject":"22266","processed":false}']);
+    expect(calls).toEqual(['create Feedback {"feedbackObject":"22266","processed":false,"pictureCount":1}']);
     expect(message()).toBe('Nothing was sent. The server had a problem. Try again.');
     expect(root.querySelectorAll('.tile')).toHaveLength(1);
     expect((root.querySelector('ion-textarea') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
@@ -212,7 +212,7 @@ describe('FeedbackFormPage sending', () => {
         body: {
           target: '22266',
           createKey: api.createObjectInstance.mock.calls[0]![2],
-          create: { className: 'Feedback', fields: { feedbackObject: '22266', processed: false, description: 'Fra taket' } },
+          create: { className: 'Feedback', fields: { feedbackObject: '22266', processed: false, pictureCount: 2, description: 'Fra taket' } },
         },
       });
       const pictures = (entry!.body as PictureSetIntent).pictures;
