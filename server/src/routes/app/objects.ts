@@ -9,6 +9,9 @@ import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
 import { createAttachment } from './attachment-input.js';
 
+/** More pictures than one post could ever carry: a count above it is a mistake. */
+const MAX_PICTURE_COUNT = 100;
+
 const idPattern = '^[0-9]{1,12}$';
 
 /**
@@ -103,6 +106,14 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
         if (value === undefined || value === null) continue;
         if (typeof value !== 'string' || value.length > limit) throw badRequest(`fields.${key} must be a text of at most ${limit} characters`);
         kept[key] = value;
+      }
+      // A post sent in steps says how many pictures it will have; it is listed once they are all there.
+      const count = fields.pictureCount;
+      if (count !== undefined && count !== null) {
+        if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_PICTURE_COUNT) {
+          throw badRequest(`fields.pictureCount must be a whole number from 1 to ${MAX_PICTURE_COUNT}`);
+        }
+        kept.pictureCount = count;
       }
       const row = await writeOnce(request, () => objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id }));
       return reply.code(201).send({ object: toContentObject(row) });
