@@ -34,6 +34,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
 import { unsentWarning } from '../signin/unsent-warning';
+import { OfflineStripComponent } from '../shared/outbox/offline-strip.component';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
 import { UpdateService } from '../update/store-update/update.service';
@@ -45,7 +46,7 @@ const ANDROID_STATUS_BAR_COLOR = '#004E94';
 /** Root of the app: the side menu beside the page outlet, and the start-up that brings every service up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
+  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -220,7 +221,7 @@ export class AppComponent {
     this.api.unreadCountFollowed.pipe(whileAlive()).subscribe((count) => {
       if (count !== null && count !== undefined) void this.push.setBadge(count);
     });
-    this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout());
+    this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout({ forced: true }));
     this.api.companyProfile.pipe(whileAlive()).subscribe((id) => {
       if (id !== null && id !== undefined) this.company.setCompany(id);
     });
