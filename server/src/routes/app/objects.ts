@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound } from '../../lib/http-error.js';
 import { parseRecord } from '../../lib/json.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
@@ -103,7 +104,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
         if (typeof value !== 'string' || value.length > limit) throw badRequest(`fields.${key} must be a text of at most ${limit} characters`);
         kept[key] = value;
       }
-      const row = await objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id });
+      const row = await writeOnce(request, () => objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id }));
       return reply.code(201).send({ object: toContentObject(row) });
     },
   );
@@ -126,7 +127,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
-      const created = await createAttachment(app.services, userOf(request), objectId, isPrivate ?? false, data);
+      const created = await writeOnce(request, () => createAttachment(app.services, userOf(request), objectId, isPrivate ?? false, data));
       return reply.code(201).send({ success: true, object: created });
     },
   );
