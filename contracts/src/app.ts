@@ -165,7 +165,10 @@ export type PageQuery = Static<typeof PageQuery>;
 export const NewObjectBody = Type.Object({
   object_instance: Type.Object({
     class_definition_id: Type.Integer(),
-    /** `feedbackObject` names the object it is for; `title` and `description` are kept. */
+    /**
+     * `feedbackObject` names the object it is for; `title`, `description` and `pictureCount` (how many
+     * pictures a post sent in steps will have) are kept.
+     */
     fields: Fields,
   }),
 });

@@ -155,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await registerRateLimits(app, config, services.rateLimits);
   if (options.runJobs !== false) app.addHook('onReady', async () => services.jobRunner.start());
   await registerSecurityHeaders(app, config, services.site);
-  registerIdempotency(app, services.idempotencyKeys, clock);
+  registerIdempotency(app, services.idempotencyKeys, clock, db);
   registerWriteBudget(app, config, services.writeBudgets, clock);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);

@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AttachmentRow, Database } from '../db/schema.js';
-import { inTransaction } from '../db/transaction.js';
+import { inTransaction, writeWith } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { parseRecord } from '../lib/json.js';
 import type { UploadRepository } from './uploads.js';
@@ -178,10 +178,7 @@ export class AttachmentRepository {
   }
 
   private async insert(values: Omit<AttachmentRow, 'id' | 'deleted'>, db: Kysely<Database> = this.db): Promise<AttachmentRow> {
-    return db
-      .insertInto('object_instance_objects')
-      .values({ ...values, deleted: 0 })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    // A create route's write joins the request's held write (see `writeOnce`); a transaction passed in is used as it is.
+    return writeWith(db, (handle) => handle.insertInto('object_instance_objects').values({ ...values, deleted: 0 }).returningAll().executeTakeFirstOrThrow());
   }
 }

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { writeWith } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 
 export interface UserAction {
@@ -20,7 +21,9 @@ export class UserActionRepository {
 
   async record(userId: number, action: UserAction): Promise<void> {
     const dataText = action.data ? JSON.stringify(action.data) : null;
-    await this.db
+    // A create route's write joins the request's held write (see `writeOnce`).
+    await writeWith(this.db, (db) =>
+      db
       .insertInto('user_actions')
       .values({
         user_id: userId,
@@ -32,6 +35,7 @@ export class UserActionRepository {
         app_info: action.appInfo === undefined ? null : action.appInfo.slice(0, 1000),
         created_at: this.clock().toISOString(),
       })
-      .execute();
+      .execute(),
+    );
   }
 }

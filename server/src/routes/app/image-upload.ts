@@ -1,8 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { ImageUploadBody, UploadAnswer } from 'contracts/app';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { decodeDataUrl, MAX_UPLOAD_BYTES } from '../../services/image-store.js';
 import { signedUrls } from '../../services/picture-addresses.js';
 
@@ -24,7 +25,7 @@ export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void>
       const bytes = decodeDataUrl(body.base64);
       const release = await app.services.uploadQuota.reserve(user.id, bytes.length);
       try {
-        return reply.code(201).send({ urls: await store(user.id, bytes, body) });
+        return reply.code(201).send({ urls: await store(request, user.id, bytes, body) });
       } finally {
         // A reservation left behind (the database went away) only holds room until it expires.
         await release().catch((error: Error) => request.log.warn({ err: error }, 'An upload reservation was not released'));
@@ -32,7 +33,7 @@ export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void>
     },
   );
 
-  async function store(userId: number, bytes: Buffer, body: ImageUploadBody) {
+  async function store(request: FastifyRequest, userId: number, bytes: Buffer, body: ImageUploadBody) {
     const stored = await app.services.images.storeUpload(bytes, {
       width: body.width ?? 750,
       height: body.height ?? null,
@@ -46,7 +47,7 @@ export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void>
       },
     });
     try {
-      const id = await app.services.uploads.record(userId, stored, bytes.length);
+      const id = await writeOnce(request, () => app.services.uploads.record(userId, stored, bytes.length));
       // Signed, so that the uploader's own preview loads before the picture is attached anywhere.
       return { ...signedUrls(app.services.pictureAddresses, stored), upload_id: id };
     } catch (error) {

@@ -6,9 +6,13 @@ import { Type } from 'typebox';
 import { badRequest, forbidden, notFound } from '../../lib/http-error.js';
 import { parseRecord } from '../../lib/json.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
+
+/** More pictures than one post could ever carry: a count above it is a mistake. */
+const MAX_PICTURE_COUNT = 100;
 
 /**
  * Whether a gallery takes picture posts. The app offers its add tile for any `allowUpload` that is set
@@ -61,7 +65,15 @@ export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
         if (typeof value !== 'string' || value.length > limit) throw badRequest(`fields.${key} must be a text of at most ${limit} characters`);
         kept[key] = value;
       }
-      const row = await objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id });
+      // A post sent in steps says how many pictures it will have; it is listed once they are all there.
+      const count = fields.pictureCount;
+      if (count !== undefined && count !== null) {
+        if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_PICTURE_COUNT) {
+          throw badRequest(`fields.pictureCount must be a whole number from 1 to ${MAX_PICTURE_COUNT}`);
+        }
+        kept.pictureCount = count;
+      }
+      const row = await writeOnce(request, () => objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id }));
       return reply.code(201).send({ object: toContentObject(row) });
     },
   );
@@ -71,7 +83,7 @@ export async function objectRoutes(fastify: FastifyInstance): Promise<void> {
     { config: { idempotent: true, storesBody: true }, schema: { body: AttachmentBody, response: { 201: AttachmentAnswer } } },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
-      const created = await attachmentService.create(userOf(request), objectId, isPrivate ?? false, data);
+      const created = await writeOnce(request, () => attachmentService.create(userOf(request), objectId, isPrivate ?? false, data));
       return reply.code(201).send({ success: true, object: created });
     },
   );

@@ -3,6 +3,7 @@ import { ObjectAnswer, SchemaAnswerBody } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { toContentObject } from '../../repos/content-object.js';
 
 export async function schemaAnswerRoutes(fastify: FastifyInstance): Promise<void> {
@@ -18,7 +19,8 @@ export async function schemaAnswerRoutes(fastify: FastifyInstance): Promise<void
       schema: { body: SchemaAnswerBody, response: { 201: ObjectAnswer } },
     },
     async (request, reply) => {
-      const row = await app.services.schemaAnswers.answer(request.body.schema_id, userOf(request), request.body.answers);
+      // The reads run before the write begins its transaction; the answer is stored with the write.
+      const row = await writeOnce(request, () => app.services.schemaAnswers.answer(request.body.schema_id, userOf(request), request.body.answers));
       return reply.code(201).send({ object: toContentObject(row) });
     },
   );
