@@ -38,6 +38,16 @@
  *   GET    /console/api/messages/:id/reach.csv  the recipients and their state as CSV (text/csv, formula-safe)
  *   POST   /console/api/messages/:id/remind     push a reminder to those who have not confirmed → RemindAnswer
  *
+ * Galleries (an editor of a company sees the galleries shown to it and moderates its own people's posts)
+ *   GET    /console/api/galleries               galleries with their post and waiting counts  → GallerySummary[]
+ *   GET    /console/api/galleries/:id/posts     the posts the app shows, newest first      GalleryPostQuery → GalleryPostList
+ *   GET    /console/api/gallery-queue           posts waiting for approval, oldest first   GalleryQueueQuery → GalleryPost[]
+ *   POST   /console/api/gallery-posts/:id/approve  show the post's waiting pictures in the app → GalleryPost
+ *   POST   /console/api/gallery-posts/:id/reject   never show them; a reason goes to the poster as a message  RejectBody → Done
+ *   DELETE /console/api/gallery-posts/:id       remove a post from its gallery             → Done
+ *   GET    /console/api/gallery-posts/:id/comments  the post's comments, removed ones too  → NewsComment[]
+ *   POST   /console/api/gallery-posts/:id/comments/:commentId/hide  remove a comment from the app → NewsComment
+ *
  * Audit (admin)
  *   GET    /console/api/audit                   changes editors made, filtered and paged  AuditQuery → AuditList
  */
@@ -321,6 +331,61 @@ export const RemindAnswer = Type.Object({
 });
 export type RemindAnswer = Static<typeof RemindAnswer>;
 
+// ---- Galleries ----
+
+export const GallerySummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** 1 a grid of pictures, 2 a feed of posts. */
+  type: Type.Integer(),
+  /** New pictures wait for an editor before the app shows them. */
+  needsApproval: Type.Boolean(),
+  allowUpload: Type.Boolean(),
+  /** The companies it is shown to; every company for a group-wide gallery. */
+  audience: Type.Array(Type.Integer()),
+  /** Posts the app shows, and posts with pictures waiting, counting only those the caller moderates. */
+  posts: Type.Integer(),
+  waiting: Type.Integer(),
+});
+export type GallerySummary = Static<typeof GallerySummary>;
+
+export const GalleryPicture = Type.Object({ id: Type.Integer(), url: Type.String(), thumb: Type.String() });
+export type GalleryPicture = Static<typeof GalleryPicture>;
+
+export const GalleryPost = Type.Object({
+  id: Type.Integer(),
+  galleryId: Type.Integer(),
+  galleryTitle: Type.String(),
+  description: Type.String(),
+  poster: Type.Object({ id: Type.Integer(), name: Type.String(), companyId: Type.Integer() }),
+  createdAt: Time,
+  /** In the list of posts, the pictures the app shows; in the queue, those waiting. */
+  pictures: Type.Array(GalleryPicture),
+  /** Pictures of the post still waiting for approval. */
+  waiting: Type.Integer(),
+  comments: Type.Integer(),
+  likes: Type.Integer(),
+});
+export type GalleryPost = Static<typeof GalleryPost>;
+
+export const GalleryPostQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type GalleryPostQuery = Static<typeof GalleryPostQuery>;
+
+export const GalleryPostList = Type.Object({ items: Type.Array(GalleryPost), total: Type.Integer() });
+export type GalleryPostList = Static<typeof GalleryPostList>;
+
+export const GalleryQueueQuery = Type.Object({ galleryId: Type.Optional(Type.Integer({ minimum: 1 })) });
+export type GalleryQueueQuery = Static<typeof GalleryQueueQuery>;
+
+export const RejectBody = Type.Object({
+  /** Sent to the poster as a message when given; nothing is sent without one. */
+  reason: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+export type RejectBody = Static<typeof RejectBody>;
+
 // ---- Audit ----
 
 export const AuditAction = Type.Union([
@@ -329,6 +394,9 @@ export const AuditAction = Type.Union([
   Type.Literal('news.publish'),
   Type.Literal('news.withdraw'),
   Type.Literal('comment.hide'),
+  Type.Literal('post.approve'),
+  Type.Literal('post.reject'),
+  Type.Literal('post.remove'),
   Type.Literal('message.send'),
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),
@@ -339,7 +407,7 @@ export type AuditAction = Static<typeof AuditAction>;
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `message` or `role`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),

@@ -1,6 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ClassId } from '../../src/repos/classes.js';
+import { FEED_GALLERY, GRID_GALLERY } from '../../src/seed/galleries.js';
 import { pngDataUrl } from '../fixtures.js';
 import { close, KARI, testApp, type TestApp } from '../helpers.js';
 import { consoleCall, consoleSignIn, EDITORS, type ConsoleSession } from './helpers.js';
@@ -24,6 +26,14 @@ async function tornvikArticle(): Promise<number> {
 
 async function tornvikComment(articleId: number): Promise<number> {
   return (await t.services.attachments.addComment(articleId, 30001, 'Flott!')).id;
+}
+
+/** A photo Kari (Tornvik) posted to the gallery that wants approval, still waiting. */
+async function tornvikWaitingPost(): Promise<number> {
+  const post = await t.services.objects.upsert({ cls_id: ClassId.Feedback, parent_id: GRID_GALLERY, fields: { description: 'Kran' }, audience: [], owner_id: 30001 });
+  const urls = { url: '/uploads/kran.jpg', thumb: '/uploads/kran_thumb.jpg' };
+  await t.services.attachments.addPicture({ objectId: post.id, userId: 30001, urls, isPrivate: true, keys: [0, 0, 0], approved: false });
+  return post.id;
 }
 
 async function roleToRevoke(): Promise<number> {
@@ -87,6 +97,21 @@ const cases: Case[] = [
   ['GET /messages/:id/unconfirmed', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/unconfirmed` }), tornvikOnly],
   ['GET /messages/:id/reach.csv', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/reach.csv` }), tornvikOnly],
   ['POST /messages/:id/remind', async () => ({ method: 'POST', url: `/console/api/messages/${messageId}/remind` }), tornvikOnly],
+  ['GET /galleries', async () => ({ method: 'GET', url: '/console/api/galleries' }), anyRole],
+  ['GET /galleries/:id/posts', async () => ({ method: 'GET', url: `/console/api/galleries/${FEED_GALLERY}/posts` }), anyRole],
+  ['GET /gallery-queue', async () => ({ method: 'GET', url: '/console/api/gallery-queue' }), anyRole],
+  ['POST /gallery-posts/:id/approve', async () => ({ method: 'POST', url: `/console/api/gallery-posts/${await tornvikWaitingPost()}/approve` }), tornvikOnly],
+  ['POST /gallery-posts/:id/reject', async () => ({ method: 'POST', url: `/console/api/gallery-posts/${await tornvikWaitingPost()}/reject`, payload: {} }), tornvikOnly],
+  ['DELETE /gallery-posts/:id', async () => ({ method: 'DELETE', url: `/console/api/gallery-posts/${await tornvikWaitingPost()}` }), tornvikOnly],
+  ['GET /gallery-posts/:id/comments', async () => ({ method: 'GET', url: '/console/api/gallery-posts/40001/comments' }), tornvikOnly],
+  [
+    'POST /gallery-posts/:id/comments/:commentId/hide',
+    async () => {
+      const id = await tornvikWaitingPost();
+      return { method: 'POST', url: `/console/api/gallery-posts/${id}/comments/${await tornvikComment(id)}/hide` };
+    },
+    tornvikOnly,
+  ],
   ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],
   ['DELETE /roles/:id', async () => ({ method: 'DELETE', url: `/console/api/roles/${await roleToRevoke()}` }), adminOnly],
