@@ -87,7 +87,17 @@ export class ConsoleGalleryRepository {
   async shownPosts(galleryId: number, companies: readonly number[] | undefined, page: number, pageSize: number) {
     let query = this.posts()
       .where('p.parent_id', '=', galleryId)
-      .where((eb) => eb.exists(liveImage(this.db).select('a.id').whereRef('a.object_id', '=', 'p.id').where('a.approved', '=', 1)));
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('object_instance_objects as a')
+            .select('a.id')
+            .whereRef('a.object_id', '=', 'p.id')
+            .where('a.kind', '=', 'image')
+            .where('a.deleted', '=', 0)
+            .where('a.approved', '=', 1),
+        ),
+      );
     if (companies) query = query.where('u.company_id', 'in', [...companies]);
     const total = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
     const rows = await query
@@ -105,7 +115,17 @@ export class ConsoleGalleryRepository {
     if (galleryIds.length === 0) return [];
     let query = this.posts()
       .where('p.parent_id', 'in', [...galleryIds])
-      .where((eb) => eb.exists(liveImage(this.db).select('a.id').whereRef('a.object_id', '=', 'p.id').where('a.approved', '=', 0)));
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('object_instance_objects as a')
+            .select('a.id')
+            .whereRef('a.object_id', '=', 'p.id')
+            .where('a.kind', '=', 'image')
+            .where('a.deleted', '=', 0)
+            .where('a.approved', '=', 0),
+        ),
+      );
     if (companies) query = query.where('u.company_id', 'in', [...companies]);
     const rows = await query.select(postColumns).orderBy('p.created_at', 'asc').orderBy('p.id', 'asc').execute();
     return rows.map(toPost);
