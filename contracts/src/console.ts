@@ -48,6 +48,9 @@
  *   GET    /console/api/gallery-posts/:id/comments  the post's comments, removed ones too  → NewsComment[]
  *   POST   /console/api/gallery-posts/:id/comments/:commentId/hide  remove a comment from the app → NewsComment
  *
+ * Start page
+ *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
+ *
  * Audit (admin)
  *   GET    /console/api/audit                   changes editors made, filtered and paged  AuditQuery → AuditList
  */
@@ -385,6 +388,33 @@ export const RejectBody = Type.Object({
   reason: Type.Optional(Type.String({ maxLength: 2000 })),
 });
 export type RejectBody = Static<typeof RejectBody>;
+
+// ---- Start page ----
+
+export const StartSummary = Type.Object({
+  /** Gallery posts of the caller's people waiting for approval. */
+  waitingPosts: Type.Integer(),
+  /** The next few, soonest first, and how many there are in all. */
+  scheduledArticles: Type.Object({ total: Type.Integer(), items: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), at: Time })) }),
+  scheduledMessages: Type.Object({ total: Type.Integer(), items: Type.Array(Type.Object({ id: Type.Integer(), subject: Type.String(), at: Time })) }),
+  /** Sent messages that ask for read confirmation and still lack some, newest first. */
+  awaitingConfirmation: Type.Array(Type.Object({ id: Type.Integer(), subject: Type.String(), sentAt: Time, recipients: Type.Integer(), confirmed: Type.Integer() })),
+  usage: Type.Object({
+    /** The 14 days counted, oldest first, as `YYYY-MM-DD` in UTC; today is the last. */
+    days: Type.Array(Type.String()),
+    companies: Type.Array(
+      Type.Object({
+        companyId: Type.Integer(),
+        companyName: Type.String(),
+        /** People who used the app, one number per day of `days`. */
+        activeUsers: Type.Array(Type.Integer()),
+        /** The articles opened most over the 14 days, by people of the company. */
+        topArticles: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), reads: Type.Integer(), readers: Type.Integer() })),
+      }),
+    ),
+  }),
+});
+export type StartSummary = Static<typeof StartSummary>;
 
 // ---- Audit ----
 

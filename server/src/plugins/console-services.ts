@@ -10,6 +10,7 @@ import { ConsoleGalleryRepository } from '../repos/console-galleries.js';
 import { ConsoleNewsRepository } from '../repos/console-news.js';
 import { ConsoleRoleRepository } from '../repos/console-roles.js';
 import { ConsoleSessionRepository } from '../repos/console-sessions.js';
+import { ConsoleUsageRepository } from '../repos/console-usage.js';
 import { JobRepository } from '../repos/jobs.js';
 import type { MessageRepository } from '../repos/messages.js';
 import type { ObjectRepository } from '../repos/objects.js';
@@ -19,6 +20,7 @@ import { ConsoleAccess } from '../services/console-access.js';
 import { ConsoleGalleryService } from '../services/console-galleries.js';
 import { ConsoleNewsService, PUBLISH_JOB } from '../services/console-news.js';
 import { ConsoleRoleService } from '../services/console-roles.js';
+import { ConsoleStartService } from '../services/console-start.js';
 import type { ImageStore } from '../services/image-store.js';
 import { JobRunner } from '../services/job-runner.js';
 import { MessagingService, SEND_JOB } from '../services/messaging.js';
@@ -73,6 +75,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleDirectory: directory,
     consoleNews: news,
     consoleGalleries: galleries,
+    consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,
     jobs,
     outgoing,

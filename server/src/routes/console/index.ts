@@ -14,6 +14,7 @@ import { newsRoutes } from './news.js';
 import { pictureRoutes } from './pictures.js';
 import { roleRoutes } from './roles.js';
 import { sessionRoutes } from './session.js';
+import { startRoutes } from './start.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -82,5 +83,5 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   // Pictures arrive as they are, not as Base64 in JSON.
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
-  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, auditRoutes]) await app.register(routes);
+  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, startRoutes, auditRoutes]) await app.register(routes);
 }
