@@ -48,6 +48,9 @@ test.describe('the editors console: galleries', () => {
 
     await consoleSignIn(desk, EDITORS.tornvik);
     await expect(desk.getByText(/\d+ innlegg venter på godkjenning/)).toBeVisible();
+    // The chart draws once its library has loaded; its numbers stand in a table beside it.
+    await expect(desk.getByRole('table', { name: 'Aktive brukere per dag og selskap, siste 14 dager' }).getByRole('row')).toHaveCount(15);
+    await expect(desk.locator('tr-usage-chart canvas')).toHaveAttribute('style', /width/);
     await expectAccessible(desk, 'console start');
     await desk.getByRole('link', { name: 'Åpne godkjenningskøen' }).click();
     const card = desk.locator('mat-card', { hasText: description });

@@ -31,4 +31,5 @@ export type {
   RoleGrant,
   RoleName,
   SignInBody,
+  StartSummary,
 } from 'contracts/console';

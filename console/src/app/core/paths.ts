@@ -27,6 +27,7 @@ export const Paths = {
   rejectPost: (id: number) => `${API}/gallery-posts/${id}/reject`,
   postComments: (id: number) => `${API}/gallery-posts/${id}/comments`,
   hidePostComment: (id: number, commentId: number) => `${API}/gallery-posts/${id}/comments/${commentId}/hide`,
+  start: `${API}/start`,
   audit: `${API}/audit`,
   roles: `${API}/roles`,
   role: (id: number) => `${API}/roles/${id}`,
