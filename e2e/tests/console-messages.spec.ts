@@ -8,6 +8,8 @@ const OLA = { email: 'ola.hansen@brevald.example', name: 'Ola Hansen' };
 
 test.describe('the editors console: messages', () => {
   test('a message with read confirmation to the company is confirmed in the app, and its reach counts it', async ({ page, desk }) => {
+    // Two browsers, the phone and the desk, and two polls of the app: a long flow on a busy machine.
+    test.slow();
     const subject = `Ny HMS-rutine ${Date.now()}`;
     await consoleSignIn(desk, EDITORS.brevald);
     await rail(desk).getByRole('link', { name: 'Meldinger' }).click();

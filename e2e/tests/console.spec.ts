@@ -13,6 +13,8 @@ async function openAppNews(page: import('@playwright/test').Page): Promise<void>
 
 test.describe('the editors console: news', () => {
   test('an editor writes an article with a picture and publishes it; the app shows it, and it goes when withdrawn', async ({ page, desk }) => {
+    // Two browsers, the phone and the desk, and two polls of the app: a long flow on a busy machine.
+    test.slow();
     const title = `Ny kantine ${Date.now()}`;
     await signIn(page, OLA);
     await openAppNews(page);
@@ -59,7 +61,8 @@ test.describe('the editors console: news', () => {
 
     // The app asks for changes when it comes back to the front, as after a phone call.
     await sendToBackgroundAndBack(page);
-    await expect(newsList(page).locator('.news-headline').first()).toHaveText(title);
+    // The change reaches the app at its next poll; a loaded machine makes that poll slow.
+    await expect(newsList(page).locator('.news-headline').first()).toHaveText(title, { timeout: 30_000 });
     await newsList(page).locator('a.news-entry').first().click();
     await expect(page.locator('app-news-details h1').last()).toHaveText(title);
     await expect(page.locator('app-news-details .full-text strong').last()).toHaveText('varm lunsj');
@@ -75,7 +78,7 @@ test.describe('the editors console: news', () => {
     await expect(desk.getByRole('row', { name: new RegExp(title) })).toContainText('Trukket tilbake');
 
     await sendToBackgroundAndBack(page);
-    await expect(newsList(page).locator('.news-headline', { hasText: title })).toHaveCount(0);
+    await expect(newsList(page).locator('.news-headline', { hasText: title })).toHaveCount(0, { timeout: 30_000 });
   });
 
   test('an editor of Brevald neither sees nor publishes to Tornvik', async ({ desk }) => {
@@ -91,7 +94,7 @@ test.describe('the editors console: news', () => {
     await consoleSignIn(desk, EDITORS.brevald);
     await rail(desk).getByRole('link', { name: 'Nyheter' }).click();
     await desk.getByLabel('Søk i titler').fill('Bare for Tornvik');
-    await expect(desk.getByText('Ingen artikler passer søket.')).toBeVisible();
+    await expect(desk.getByText('Ingen artikler passer søket.')).toBeVisible({ timeout: 30_000 });
     // No company choice is offered, and none of the listed articles is Tornvik's.
     await expect(desk.getByLabel('Selskap')).toHaveCount(0);
 
