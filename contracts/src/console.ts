@@ -48,6 +48,11 @@
  *   GET    /console/api/gallery-posts/:id/comments  the post's comments, removed ones too  → NewsComment[]
  *   POST   /console/api/gallery-posts/:id/comments/:commentId/hide  remove a comment from the app → NewsComment
  *
+ * Text pages
+ *   GET    /console/api/pages                   the text pages the caller may edit, with where each is used → PageSummary[]
+ *   GET    /console/api/pages/:id               one text page                              → TextPage
+ *   PUT    /console/api/pages/:id               edit its title and rich content (reaches the app at its next poll) PageInput → TextPage
+ *
  * Start page
  *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
  *
@@ -389,6 +394,41 @@ export const RejectBody = Type.Object({
 });
 export type RejectBody = Static<typeof RejectBody>;
 
+// ---- Text pages ----
+
+/** A menu entry that opens the page. */
+export const PageUse = Type.Object({ menuItemId: Type.Integer(), title: Type.String() });
+export type PageUse = Static<typeof PageUse>;
+
+export const PageSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  audience: Type.Array(Type.Integer()),
+  updatedAt: Time,
+  usedIn: Type.Array(PageUse),
+});
+export type PageSummary = Static<typeof PageSummary>;
+
+export const TextPage = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The picture above the text, or null. */
+  image: Type.Union([Type.String(), Type.Null()]),
+  /** Rich HTML as stored, after sanitising. */
+  content: Type.String(),
+  audience: Type.Array(Type.Integer()),
+  updatedAt: Time,
+  usedIn: Type.Array(PageUse),
+});
+export type TextPage = Static<typeof TextPage>;
+
+export const PageInput = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 300 }),
+  /** Rich HTML; the server keeps only what the app's rich content allows, as for news. */
+  content: Type.String({ maxLength: 500_000 }),
+});
+export type PageInput = Static<typeof PageInput>;
+
 // ---- Start page ----
 
 export const StartSummary = Type.Object({
@@ -427,6 +467,7 @@ export const AuditAction = Type.Union([
   Type.Literal('post.approve'),
   Type.Literal('post.reject'),
   Type.Literal('post.remove'),
+  Type.Literal('page.edit'),
   Type.Literal('message.send'),
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),
@@ -437,7 +478,7 @@ export type AuditAction = Static<typeof AuditAction>;
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `post`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `page`, `message` or `role`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),

@@ -19,6 +19,7 @@ import type { UserRepository } from '../repos/users.js';
 import { ConsoleAccess } from '../services/console-access.js';
 import { ConsoleGalleryService } from '../services/console-galleries.js';
 import { ConsoleNewsService, PUBLISH_JOB } from '../services/console-news.js';
+import { ConsolePageService } from '../services/console-pages.js';
 import { ConsoleRoleService } from '../services/console-roles.js';
 import { ConsoleStartService } from '../services/console-start.js';
 import type { ImageStore } from '../services/image-store.js';
@@ -75,6 +76,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleDirectory: directory,
     consoleNews: news,
     consoleGalleries: galleries,
+    consolePages: new ConsolePageService(db, options.objects, directory, audit),
     consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,
     jobs,

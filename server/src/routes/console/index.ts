@@ -11,6 +11,7 @@ import { auditRoutes } from './audit.js';
 import { galleryRoutes } from './galleries.js';
 import { messageRoutes } from './messages.js';
 import { newsRoutes } from './news.js';
+import { pageRoutes } from './pages.js';
 import { pictureRoutes } from './pictures.js';
 import { roleRoutes } from './roles.js';
 import { sessionRoutes } from './session.js';
@@ -83,5 +84,5 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   // Pictures arrive as they are, not as Base64 in JSON.
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
-  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, startRoutes, auditRoutes]) await app.register(routes);
+  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, pageRoutes, startRoutes, auditRoutes]) await app.register(routes);
 }
