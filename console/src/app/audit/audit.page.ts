@@ -24,6 +24,7 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'post.approve',
   'post.reject',
   'post.remove',
+  'page.edit',
   'message.send',
   'message.remind',
   'role.grant',

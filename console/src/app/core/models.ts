@@ -24,6 +24,8 @@ export type {
   NewsListQuery,
   NewsSort,
   NewsStatus,
+  PageInput,
+  PageSummary,
   Person,
   Picture,
   Reach,
@@ -32,4 +34,5 @@ export type {
   RoleName,
   SignInBody,
   StartSummary,
+  TextPage,
 } from 'contracts/console';

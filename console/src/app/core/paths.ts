@@ -27,6 +27,8 @@ export const Paths = {
   rejectPost: (id: number) => `${API}/gallery-posts/${id}/reject`,
   postComments: (id: number) => `${API}/gallery-posts/${id}/comments`,
   hidePostComment: (id: number, commentId: number) => `${API}/gallery-posts/${id}/comments/${commentId}/hide`,
+  pages: `${API}/pages`,
+  page: (id: number) => `${API}/pages/${id}`,
   start: `${API}/start`,
   audit: `${API}/audit`,
   roles: `${API}/roles`,

@@ -35,6 +35,7 @@ export class ShellComponent {
     { path: '/news', label: 'nav.News', glyph: '▤' },
     { path: '/messages', label: 'nav.Messages', glyph: '✉' },
     { path: '/galleries', label: 'nav.Galleries', glyph: '▦' },
+    { path: '/pages', label: 'nav.Pages', glyph: '❏' },
     ...(this.session.isAdmin()
       ? [
           { path: '/audit', label: 'nav.Audit', glyph: '☰' },

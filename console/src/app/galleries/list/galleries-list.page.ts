@@ -40,7 +40,7 @@ import { GalleriesApi } from '../galleries.api';
             <td mat-cell *matCellDef="let row">{{ (row.needsApproval ? 'galleries.AfterApproval' : 'galleries.AtOnce') | translate }}</td>
           </ng-container>
           <ng-container matColumnDef="audience">
-            <th mat-header-cell *matHeaderCellDef>{{ 'news.Companies' | translate }}</th>
+            <th mat-header-cell *matHeaderCellDef>{{ 'common.Companies' | translate }}</th>
             <td mat-cell *matCellDef="let row">{{ companies(row) }}</td>
           </ng-container>
           <ng-container matColumnDef="posts">
