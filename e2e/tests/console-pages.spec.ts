@@ -1,0 +1,42 @@
+import { expectAccessible } from '../helpers/a11y.js';
+import { EDITORS, consoleSignIn, expect, rail, test } from '../helpers/console.js';
+import { signIn } from '../helpers/login.js';
+import { sendToBackgroundAndBack } from '../helpers/shell.js';
+
+const KARI = 'kari.nordmann@tornvik.example';
+/** Tornvik's page of travel expenses, opened from the handbook. */
+const TRAVEL = 1003;
+
+test.describe('the editors console: text pages', () => {
+  test('an editor edits a text page beside its phone preview; the app shows the new text after a refresh', async ({ page, desk }) => {
+    const heading = `Nye reiseregler ${Date.now()}`;
+    await signIn(page, KARI);
+    await page.goto(`/text/${TRAVEL}`);
+    const textPage = page.locator('app-text-page').last();
+    await expect(textPage.locator('h1.heading')).toBeVisible();
+
+    await consoleSignIn(desk, EDITORS.tornvik);
+    await rail(desk).getByRole('link', { name: 'Sider' }).click();
+    const row = desk.getByRole('row').filter({ hasText: 'Reiseregning og utlegg' });
+    await expect(row).toBeVisible();
+    await expectAccessible(desk, 'console pages');
+
+    await row.getByRole('link').first().click();
+    await expect(desk.getByText('Åpnes fra menyen: «Reiseregning og utlegg»')).toBeVisible();
+    await desk.getByLabel('Tittel').fill(heading);
+    await desk.getByRole('textbox', { name: 'Innhold' }).click();
+    await desk.keyboard.press('Control+End');
+    await desk.keyboard.press('Enter');
+    await desk.keyboard.type('Kvitteringer leveres innen fem dager.');
+    const preview = desk.getByTestId('page-preview');
+    await expect(preview.locator('.bar')).toHaveText(heading);
+    await expect(preview.locator('.content')).toContainText('Kvitteringer leveres innen fem dager.');
+    await expectAccessible(desk, 'console page editor');
+    await desk.getByRole('button', { name: 'Lagre' }).click();
+    await expect(desk.getByText('Siden er lagret. Appen viser den ved neste oppdatering.')).toBeVisible();
+
+    await sendToBackgroundAndBack(page);
+    await expect(textPage.locator('h1.heading')).toHaveText(heading, { timeout: 30_000 });
+    await expect(textPage.locator('app-raw-content')).toContainText('Kvitteringer leveres innen fem dager.');
+  });
+});
