@@ -13,7 +13,9 @@ import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
 import * as schemaForms from './migrations/005-schema-forms.js';
 import * as messaging from './migrations/006-messaging.js';
 import * as sharedState from './migrations/007-shared-state.js';
-import * as console from './migrations/008-console.js';
+import * as uploadAttachments from './migrations/008-upload-attachments.js';
+import * as writeBudgets from './migrations/009-write-budgets.js';
+import * as console from './migrations/010-console.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -26,7 +28,9 @@ const migrations: Record<string, Migration> = {
   '005-schema-forms': schemaForms,
   '006-messaging': messaging,
   '007-shared-state': sharedState,
-  '008-console': console,
+  '008-upload-attachments': uploadAttachments,
+  '009-write-budgets': writeBudgets,
+  '010-console': console,
 };
 
 export interface DatabaseOptions {

@@ -18,6 +18,10 @@ export interface GalleryPost {
   fields: { description: string };
   AppUser: { id: number; ObjectInstances: { id: number; fields: Record<string, unknown> }[] };
   ObjectInstanceObjects: GalleryImage[];
+  /** What the post's likes-and-comments line in the feed shows, as the focus page counts them. */
+  commentCount: number;
+  likesCount: number;
+  myLike: boolean;
 }
 
 function toImage(row: AttachmentRow): GalleryImage {
@@ -37,21 +41,37 @@ export class GalleryRepository {
   ) {}
 
   async images(galleryId: number, limit?: number): Promise<GalleryImage[]> {
-    const pictures = await this.attachments.approvedPictures(await this.postIds(galleryId));
-    return pictures.slice(0, limit ?? pictures.length).map(toImage);
+    let query = this.shownPictures(galleryId).selectAll('picture').orderBy('picture.created_at', 'desc').orderBy('picture.id', 'desc');
+    if (limit !== undefined) query = query.limit(limit);
+    return (await query.execute()).map(toImage);
   }
 
-  async posts(galleryId: number, limit?: number): Promise<GalleryPost[]> {
-    const posts = await this.postsOf(galleryId)
+  /** The feed's posts, newest first; `viewerId` is the caller, whose own likes are marked. */
+  async posts(galleryId: number, limit?: number, viewerId = 0): Promise<GalleryPost[]> {
+    // Only posts with a picture to show, and only as many as asked for, are read: a busy feed has
+    // thousands, and the app asks for a page.
+    let query = this.postsOf(galleryId)
       .selectAll()
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('object_instance_objects as picture')
+            .select('picture.id')
+            .whereRef('picture.object_id', '=', 'objects.id')
+            .where('picture.kind', '=', 'image')
+            .where('picture.approved', '=', 1)
+            .where('picture.deleted', '=', 0),
+        ),
+      )
       .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const pictures = await this.attachments.approvedPictures(posts.map((post) => post.id));
+      .orderBy('id', 'desc');
+    if (limit !== undefined) query = query.limit(limit);
+    const shown = await query.execute();
+    const pictures = await this.attachments.approvedPictures(shown.map((post) => post.id));
     const byPost = new Map<number, AttachmentRow[]>();
     for (const picture of pictures) byPost.set(picture.object_id, [...(byPost.get(picture.object_id) ?? []), picture]);
-    const shown = posts.filter((post) => byPost.has(post.id)).slice(0, limit ?? posts.length);
     const profiles = await this.profiles(shown.map((post) => post.owner_id ?? 0));
+    const talk = await this.talk(shown.map((post) => post.id), viewerId);
     return shown.map((post) => {
       const fields = parseRecord(post.fields);
       const ownerId = post.owner_id ?? 0;
@@ -62,6 +82,9 @@ export class GalleryRepository {
         fields: { description: typeof fields.description === 'string' ? fields.description : '' },
         AppUser: { id: ownerId, ObjectInstances: profiles.has(ownerId) ? [profiles.get(ownerId)!] : [] },
         ObjectInstanceObjects: images.map(toImage),
+        commentCount: talk.comments.get(post.id) ?? 0,
+        likesCount: talk.likes.get(post.id) ?? 0,
+        myLike: talk.mine.has(post.id),
       };
     });
   }
@@ -71,9 +94,17 @@ export class GalleryRepository {
     return (await this.attachments.approvedPictures([postId])).length > 0;
   }
 
-  private async postIds(galleryId: number): Promise<number[]> {
-    const rows = await this.postsOf(galleryId).select('id').execute();
-    return rows.map((row) => row.id);
+  /** Approved pictures of the gallery's posts. */
+  private shownPictures(galleryId: number) {
+    return this.db
+      .selectFrom('object_instance_objects as picture')
+      .innerJoin('objects as post', 'post.id', 'picture.object_id')
+      .where('post.cls_id', '=', ClassId.Feedback)
+      .where('post.parent_id', '=', galleryId)
+      .where('post.deleted', '=', 0)
+      .where('picture.kind', '=', 'image')
+      .where('picture.approved', '=', 1)
+      .where('picture.deleted', '=', 0);
   }
 
   /** The gallery's posts: feedback objects under it that are not deleted. */
@@ -83,6 +114,33 @@ export class GalleryRepository {
       .where('cls_id', '=', ClassId.Feedback)
       .where('parent_id', '=', galleryId)
       .where('deleted', '=', 0);
+  }
+
+  /** Comment and like counts of the posts and the viewer's own likes, in three queries for the whole page. */
+  private async talk(postIds: number[], viewerId: number) {
+    const comments = new Map<number, number>();
+    const likes = new Map<number, number>();
+    const mine = new Set<number>();
+    if (postIds.length === 0) return { comments, likes, mine };
+    const commentRows = await this.db
+      .selectFrom('object_instance_objects')
+      .select((eb) => ['object_id', eb.fn.countAll<number>().as('count')])
+      .where('object_id', 'in', postIds)
+      .where('kind', '=', 'comment')
+      .where('deleted', '=', 0)
+      .groupBy('object_id')
+      .execute();
+    for (const row of commentRows) comments.set(row.object_id, Number(row.count));
+    const likeRows = await this.db
+      .selectFrom('likes')
+      .select((eb) => ['object_id', eb.fn.countAll<number>().as('count')])
+      .where('object_id', 'in', postIds)
+      .groupBy('object_id')
+      .execute();
+    for (const row of likeRows) likes.set(row.object_id, Number(row.count));
+    const own = await this.db.selectFrom('likes').select('object_id').where('object_id', 'in', postIds).where('user_id', '=', viewerId).execute();
+    for (const row of own) mine.add(row.object_id);
+    return { comments, likes, mine };
   }
 
   private async profiles(ids: number[]) {

@@ -89,7 +89,7 @@ export class SignInService {
     const channel: CodeChannel = byMobile ? 'sms' : 'email';
     const user = byMobile ? await this.users.findByMobile(normalized) : await this.users.findByEmail(normalized);
 
-    await this.failures.check(account, address);
+    await this.failures.take(account, address);
     const secret = request.password ?? '';
     let accepted = false;
     if (request.type.endsWith('_step2')) {
@@ -99,7 +99,6 @@ export class SignInService {
       accepted = passwordRight && user !== undefined && user.disabled === 0;
     }
     if (!accepted || !user) {
-      await this.failures.recordFailure(account, address);
       throw unauthorized(request.type.endsWith('_step2') ? WRONG_CODE : WRONG_CREDENTIALS);
     }
     await this.failures.recordSuccess(account, address);

@@ -34,6 +34,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
 import { unsentWarning } from '../signin/unsent-warning';
+import { OfflineStripComponent } from '../shared/outbox/offline-strip.component';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
 import { UpdateService } from '../update/store-update/update.service';
@@ -45,7 +46,7 @@ const ANDROID_STATUS_BAR_COLOR = '#004E94';
 /** Root of the app: the side menu beside the page outlet, and the start-up that brings every service up. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
+  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -79,7 +80,8 @@ export class AppComponent {
 
   protected readonly sideMenuEnabled = signal(false);
   protected readonly userData = toSignal(this.api.userData);
-  protected readonly unreadCount = toSignal(this.api.unreadCount);
+  // The root component subscribes before start-up renews the store's streams.
+  protected readonly unreadCount = toSignal(this.api.unreadCountFollowed);
   protected readonly lang = signal('');
   protected readonly cultureLang = signal('');
   protected readonly selectedLang = signal('');
@@ -216,10 +218,10 @@ export class AppComponent {
     this.lifecycle.backButton$
       .pipe(whileAlive())
       .subscribe(() => this.logService.log(SeverityLevel.Warning, 'system', 'Hardware BackButton clicked!'));
-    this.api.unreadCount.pipe(whileAlive()).subscribe((count) => {
+    this.api.unreadCountFollowed.pipe(whileAlive()).subscribe((count) => {
       if (count !== null && count !== undefined) void this.push.setBadge(count);
     });
-    this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout());
+    this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout({ forced: true }));
     this.api.companyProfile.pipe(whileAlive()).subscribe((id) => {
       if (id !== null && id !== undefined) this.company.setCompany(id);
     });

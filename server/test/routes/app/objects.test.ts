@@ -218,8 +218,33 @@ describe('POST /app/objectInstance', () => {
     expect((await create(kari, classId, fields)).status).toBe(status);
   });
 
-  it('refuses pictures to a gallery that does not take uploads', async () => {
-    await t.services.objects.upsert({ id: 22299, cls_id: ClassId.Gallery, fields: { title: 'Lukket', type: 1, allowUpload: '0' }, audience: 'all' });
-    expect((await create(kari, ClassId.Feedback, { feedbackObject: '22299' })).status).toBe(403);
+  // The app shows the add tile for any allowUpload that is set, so the server takes posts wherever it does.
+  it.each([
+    ['"1"', '1', 201],
+    ['"0"', '0', 201],
+    ['the number 1', 1, 201],
+    ['absent', undefined, 403],
+    ['empty', '', 403],
+    ['the number 0', 0, 403],
+    ['false', false, 403],
+    ['null', null, 403],
+  ])('with allowUpload %s answers a picture post as the app expects', async (_case, allowUpload, status) => {
+    await t.services.objects.upsert({ id: 22298, cls_id: ClassId.Gallery, fields: { title: 'Prøve', type: 1, allowUpload }, audience: 'all' });
+    expect((await create(kari, ClassId.Feedback, { feedbackObject: '22298' })).status).toBe(status);
+  });
+});
+
+describe('ids far beyond any row', () => {
+  it.each([
+    ['attaching to an object', 'POST', '/app/objectInstanceObject', { type: 'create', object_instance_id: 1e21, data: { data: { comment: 'Hei' } } }],
+    ['answering a schema', 'POST', '/app/schemaAnswer', { schema_id: 1e21, answers: [] }],
+    ['marking a message', 'POST', '/app/messages', { cmd: 'mark_as_read', id: 1e21 }],
+    ['marking a message read', 'POST', '/app/message/markRead', { id: 1e21 }],
+    ['giving feedback', 'POST', '/app/objectInstance', { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '1e21' } } }],
+  ])('answer %s with a client error, not a server fault', async (_case, method, url, payload) => {
+    const { status, body } = await call(t.app, kari, { method: method as 'POST', url, payload });
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(body.error).toEqual(expect.any(String));
   });
 });

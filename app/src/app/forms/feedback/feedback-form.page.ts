@@ -58,11 +58,16 @@ export class FeedbackFormPage {
 
   async send(): Promise<void> {
     const data = this.data();
-    if (!data || this.imagesValue.length === 0) return;
+    if (!data) return;
+    if (this.imagesValue.length === 0) return this.flow.refuse('forms.NoPictures');
+    // A gallery that does not take posts as they come shows them once an editor approves them.
+    this.flow.sentNote = this.preApproveGallery() === 1 ? null : 'forms.AwaitsApproval';
     const description = this.inputDescription();
     const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
     if (description) fields['description'] = description;
     const attachment = () => ({ data: { type: 'image' }, int_key1: this.preApproveGallery() });
+    // The feedback target is the gallery the pictures are posted to.
+    this.flow.backTo = `/gallery/${data.objectId}`;
     const queue: QueueSpec = { kind: PICTURE_SET_KIND, target: data.objectId, create: { className: 'Feedback', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
       create: async (requestKey) => createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields))),

@@ -7,7 +7,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { map } from 'rxjs';
@@ -16,6 +15,7 @@ import { ApiService } from '../../core/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { injectGoBack } from '../../shared/go-back';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
 import { SCHEMA_ANSWER_KIND } from '../picture-set-sender';
@@ -63,7 +63,7 @@ interface PageView {
 })
 export class SchemaPage {
   private readonly api = inject(ApiService);
-  private readonly nav = inject(NavController);
+  private readonly goBack = injectGoBack();
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly host = inject(ElementRef<HTMLElement>);
@@ -90,7 +90,10 @@ export class SchemaPage {
   protected readonly form = computed(() => {
     const group = new FormGroup<Record<string, FormControl<unknown>>>({});
     for (const entry of this.entries()) group.addControl(entry.key, new FormControl<unknown>(entry.images ?? entry.element.value ?? null));
-    group.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.revision.update((n) => n + 1));
+    group.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.revision.update((n) => n + 1);
+      this.followValidity(group);
+    });
     return group;
   });
   private readonly texts = new Map<string, string | null>();
@@ -143,7 +146,7 @@ export class SchemaPage {
     if (outcome?.state !== 'done') return;
     const toast = await this.toasts.create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
     await toast.present();
-    await this.nav.back();
+    await this.goBack();
   }
 
   private answer(entry: ControlEntry) {
@@ -158,6 +161,18 @@ export class SchemaPage {
       value: entry.type === 'image' ? (value as ImageUploadItem[]).length : (value ?? null),
       ...(entry.type === 'radio-with-textbox' ? { textValue: this.texts.get(entry.key) ?? null } : {}),
     };
+  }
+
+  /**
+   * After a try that found empty fields, the banner asking to fill them in holds only while some still
+   * are; a message about a send that went wrong stays until the next send.
+   */
+  private followValidity(group: FormGroup): void {
+    if (!this.tried()) return;
+    const invalid = this.translate.instant('forms.schema.Invalid') as string;
+    const message = this.flow.message();
+    if (group.valid && message === invalid) this.flow.message.set(null);
+    else if (group.invalid && message === null) this.flow.message.set(invalid);
   }
 
   /** Brings the control into view and puts the focus on its first field. */
