@@ -53,6 +53,12 @@
  *   GET    /console/api/pages/:id               one text page                              → TextPage
  *   PUT    /console/api/pages/:id               edit its title and rich content (reaches the app at its next poll) PageInput → TextPage
  *
+ * Menus
+ *   GET    /console/api/menus                   the menus the caller may edit (company roots and their sub-menus) → MenuSummary[]
+ *   GET    /console/api/menus/:id               a menu with its entries in the app's order, hidden ones too → Menu
+ *   PUT    /console/api/menus/:id/order         put the entries in this order              MenuOrder → Menu
+ *   PUT    /console/api/menu-entries/:id        rename an entry, or hide it from the app or show it again  MenuEntryInput → MenuEntry
+ *
  * Start page
  *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
  *
@@ -429,6 +435,50 @@ export const PageInput = Type.Object({
 });
 export type PageInput = Static<typeof PageInput>;
 
+// ---- Menus ----
+
+export const MenuSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The menu it hangs in; null for a company's home menu. */
+  parentId: Type.Union([Type.Integer(), Type.Null()]),
+  audience: Type.Array(Type.Integer()),
+  entries: Type.Integer(),
+});
+export type MenuSummary = Static<typeof MenuSummary>;
+
+export const MenuEntry = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  subTitle: Type.String(),
+  /** What a tap opens, as the app reads it: `Menu`, `TextPage`, `Link` or `AppLink`. */
+  component: Type.String(),
+  /** Kept in the console but gone from the app. */
+  hidden: Type.Boolean(),
+});
+export type MenuEntry = Static<typeof MenuEntry>;
+
+export const Menu = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  audience: Type.Array(Type.Integer()),
+  entries: Type.Array(MenuEntry),
+});
+export type Menu = Static<typeof Menu>;
+
+export const MenuOrder = Type.Object({
+  /** Every entry of the menu, each once, first to last. */
+  ids: Type.Array(Type.Integer(), { uniqueItems: true, maxItems: 1000 }),
+});
+export type MenuOrder = Static<typeof MenuOrder>;
+
+export const MenuEntryInput = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  subTitle: Type.String({ maxLength: 200 }),
+  hidden: Type.Boolean(),
+});
+export type MenuEntryInput = Static<typeof MenuEntryInput>;
+
 // ---- Start page ----
 
 export const StartSummary = Type.Object({
@@ -468,6 +518,8 @@ export const AuditAction = Type.Union([
   Type.Literal('post.reject'),
   Type.Literal('post.remove'),
   Type.Literal('page.edit'),
+  Type.Literal('menu.reorder'),
+  Type.Literal('menu.entry.edit'),
   Type.Literal('message.send'),
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),
@@ -478,7 +530,7 @@ export type AuditAction = Static<typeof AuditAction>;
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `post`, `page`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message` or `role`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),

@@ -18,6 +18,7 @@ import { OutgoingMessageRepository } from '../repos/outgoing-messages.js';
 import type { UserRepository } from '../repos/users.js';
 import { ConsoleAccess } from '../services/console-access.js';
 import { ConsoleGalleryService } from '../services/console-galleries.js';
+import { ConsoleMenuService } from '../services/console-menus.js';
 import { ConsoleNewsService, PUBLISH_JOB } from '../services/console-news.js';
 import { ConsolePageService } from '../services/console-pages.js';
 import { ConsoleRoleService } from '../services/console-roles.js';
@@ -76,6 +77,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleDirectory: directory,
     consoleNews: news,
     consoleGalleries: galleries,
+    consoleMenus: new ConsoleMenuService(db, options.objects, directory, audit),
     consolePages: new ConsolePageService(db, options.objects, directory, audit),
     consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { call, close, KARI, signIn, testApp, type TestApp } from '../helpers.js';
+import { consoleCall, consoleSignIn, EDITORS, type ConsoleSession } from './helpers.js';
+
+let t: TestApp;
+let kari: string;
+let tornvik: ConsoleSession;
+/** Tornvik's handbook (root 100 + 11), one of whose entries has no order. */
+const HANDBOOK = 111;
+
+beforeAll(async () => {
+  t = await testApp();
+  kari = await signIn(t.app, KARI);
+  tornvik = await consoleSignIn(t.app, EDITORS.tornvik);
+});
+afterAll(async () => close(t));
+
+const menu = async () => (await consoleCall(t.app, tornvik, { method: 'GET', url: `/console/api/menus/${HANDBOOK}` })).body as { entries: { id: number; title: string; hidden: boolean }[] };
+const mark = async () => (await call(t.app, kari, { method: 'GET', url: '/app/mobileApplication' })).body.timestamp as number;
+const changes = async (since: number) =>
+  (await call(t.app, kari, { method: 'GET', url: `/app/mobileApplication?last_changed=${since}` })).body.data as { id: number; deleted: boolean; order?: unknown; fields?: Record<string, unknown> }[];
+
+describe('editing menus', () => {
+  it('lists the entries in the app’s order, those without an order last', async () => {
+    expect((await menu()).entries.map((e) => e.title)).toEqual([
+      'Ferie og fravær',
+      'Reiseregning og utlegg',
+      'Lenker og verktøy',
+      'HMS og sikkerhet',
+      'Sjekkliste førstehjelpsskrin',
+      'IT-hjelp',
+    ]);
+  });
+
+  it('reorders the entries; the app gets the new order at its next poll; the audit keeps both orders', async () => {
+    const before = (await menu()).entries.map((e) => e.id);
+    const since = await mark();
+    const wanted = [...before].reverse();
+    const saved = await consoleCall(t.app, tornvik, { method: 'PUT', url: `/console/api/menus/${HANDBOOK}/order`, payload: { ids: wanted } });
+    expect(saved.status).toBe(200);
+    expect(saved.body.entries.map((e: { id: number }) => e.id)).toEqual(wanted);
+    const seen = await changes(since);
+    expect(wanted.map((id) => seen.find((o) => o.id === id)?.order)).toEqual([1, 2, 3, 4, 5, 6]);
+    const admin = await consoleSignIn(t.app, EDITORS.admin);
+    const audit = (await consoleCall(t.app, admin, { method: 'GET', url: `/console/api/audit?action=menu.reorder&entityId=${HANDBOOK}` })).body.items[0];
+    expect(audit).toMatchObject({ before: { entries: before }, after: { entries: wanted } });
+  });
+
+  it.each([
+    ['an entry missing', (ids: number[]) => ids.slice(1)],
+    ['an entry of another menu', (ids: number[]) => [...ids.slice(1), 112]],
+  ])('refuses an order with %s', async (_case, change) => {
+    const ids = (await menu()).entries.map((e) => e.id);
+    expect((await consoleCall(t.app, tornvik, { method: 'PUT', url: `/console/api/menus/${HANDBOOK}/order`, payload: { ids: change(ids) } })).status).toBe(400);
+  });
+
+  it('renames and hides an entry: the app loses it at its next poll, and gets it back renamed when shown again', async () => {
+    const entry = (await menu()).entries.find((e) => e.title === 'IT-hjelp')!;
+    let since = await mark();
+    const hidden = await consoleCall(t.app, tornvik, { method: 'PUT', url: `/console/api/menu-entries/${entry.id}`, payload: { title: 'IT-støtte', subTitle: '', hidden: true } });
+    expect(hidden.body).toMatchObject({ title: 'IT-støtte', hidden: true });
+    expect((await changes(since)).find((o) => o.id === entry.id)).toMatchObject({ deleted: true });
+    expect((await menu()).entries.find((e) => e.id === entry.id)).toMatchObject({ hidden: true });
+
+    // Reordering keeps it hidden.
+    since = await mark();
+    const ids = (await menu()).entries.map((e) => e.id);
+    await consoleCall(t.app, tornvik, { method: 'PUT', url: `/console/api/menus/${HANDBOOK}/order`, payload: { ids: [...ids].reverse() } });
+    expect((await changes(since)).filter((o) => o.id === entry.id).every((o) => o.deleted)).toBe(true);
+
+    since = await mark();
+    await consoleCall(t.app, tornvik, { method: 'PUT', url: `/console/api/menu-entries/${entry.id}`, payload: { title: 'IT-støtte', subTitle: 'Ring 1234', hidden: false } });
+    expect((await changes(since)).find((o) => o.id === entry.id)).toMatchObject({ deleted: false, fields: { title: 'IT-støtte', sub_title: 'Ring 1234' } });
+  });
+
+  it('keeps an editor to their own company’s menus', async () => {
+    const brevald = await consoleSignIn(t.app, EDITORS.brevald);
+    const list = (await consoleCall(t.app, brevald, { method: 'GET', url: '/console/api/menus' })).body as { id: number; audience: number[] }[];
+    expect(list.map((m) => m.id)).toContain(200);
+    expect(list.every((m) => m.audience.length === 1 && m.audience[0] === 2)).toBe(true);
+    expect((await consoleCall(t.app, brevald, { method: 'GET', url: `/console/api/menus/${HANDBOOK}` })).status).toBe(404);
+    expect((await consoleCall(t.app, brevald, { method: 'PUT', url: '/console/api/menu-entries/131', payload: { title: 'x', subTitle: '', hidden: true } })).status).toBe(404);
+  });
+});
