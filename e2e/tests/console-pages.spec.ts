@@ -35,8 +35,12 @@ test.describe('the editors console: text pages', () => {
     await desk.getByRole('button', { name: 'Lagre' }).click();
     await expect(desk.getByText('Siden er lagret. Appen viser den ved neste oppdatering.')).toBeVisible();
 
+    // An open text page keeps what it opened with; the change shows when the employee opens the app again.
     await sendToBackgroundAndBack(page);
-    await expect(textPage.locator('h1.heading')).toHaveText(heading, { timeout: 30_000 });
+    await expect(async () => {
+      await page.goto(`/text/${TRAVEL}`);
+      await expect(textPage.locator('h1.heading')).toHaveText(heading, { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
     await expect(textPage.locator('app-raw-content')).toContainText('Kvitteringer leveres innen fem dager.');
   });
 });
