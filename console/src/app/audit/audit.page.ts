@@ -25,6 +25,8 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'post.reject',
   'post.remove',
   'page.edit',
+  'menu.reorder',
+  'menu.entry.edit',
   'message.send',
   'message.remind',
   'role.grant',

@@ -36,6 +36,7 @@ export class ShellComponent {
     { path: '/messages', label: 'nav.Messages', glyph: '✉' },
     { path: '/galleries', label: 'nav.Galleries', glyph: '▦' },
     { path: '/pages', label: 'nav.Pages', glyph: '❏' },
+    { path: '/menus', label: 'nav.Menus', glyph: '☷' },
     ...(this.session.isAdmin()
       ? [
           { path: '/audit', label: 'nav.Audit', glyph: '☰' },
