@@ -7,7 +7,10 @@ const KARI = 'kari.nordmann@tornvik.example';
 /** Tornvik's page of travel expenses, opened from the handbook. */
 const TRAVEL = 1003;
 
-test.describe('the editors console: text pages', () => {
+/** Tornvik's handbook, a list menu. */
+const HANDBOOK = 111;
+
+test.describe('the editors console: text pages and menus', () => {
   test('an editor edits a text page beside its phone preview; the app shows the new text after a refresh', async ({ page, desk }) => {
     const heading = `Nye reiseregler ${Date.now()}`;
     await signIn(page, KARI);
@@ -42,5 +45,34 @@ test.describe('the editors console: text pages', () => {
       await expect(textPage.locator('h1.heading')).toHaveText(heading, { timeout: 2_000 });
     }).toPass({ timeout: 30_000 });
     await expect(textPage.locator('app-raw-content')).toContainText('Kvitteringer leveres innen fem dager.');
+  });
+
+  test('an editor reorders a menu with the keyboard and hides an entry; the open menu in the app follows at its next poll', async ({ page, desk }) => {
+    await signIn(page, KARI);
+    await page.goto(`/menu/${HANDBOOK}`);
+    const labels = page.locator('app-menu-item').last().locator('app-list-menu ion-label');
+    await expect(labels.last()).toHaveText('IT-hjelp');
+
+    await consoleSignIn(desk, EDITORS.tornvik);
+    await rail(desk).getByRole('link', { name: 'Menyer' }).click();
+    await expect(desk.getByRole('link', { name: 'Håndbok' })).toBeVisible();
+    await expectAccessible(desk, 'console menus');
+    await desk.getByRole('link', { name: 'Håndbok' }).click();
+    const entries = desk.getByRole('list', { name: 'Menypunkter' }).locator('.title');
+    await expect(entries.last()).toHaveText('IT-hjelp');
+    await expectAccessible(desk, 'console menu editor');
+
+    const up = desk.getByRole('button', { name: 'Flytt «IT-hjelp» opp' });
+    await up.focus();
+    await desk.keyboard.press('Enter');
+    await expect(desk.getByText('«IT-hjelp» er nå nummer 5 av 6.')).toBeAttached();
+    await desk.getByRole('button', { name: 'Skjul «Lenker og verktøy» i appen' }).click();
+    await expect(desk.getByText('«Lenker og verktøy» er skjult i appen fra neste oppdatering.')).toBeVisible();
+    const order = (await entries.allTextContents()).map((title) => title.trim());
+    expect(order.indexOf('IT-hjelp')).toBe(order.length - 2);
+
+    await sendToBackgroundAndBack(page);
+    const shown = order.filter((title) => title !== 'Lenker og verktøy');
+    await expect(labels).toHaveText(shown, { timeout: 30_000 });
   });
 });
