@@ -52,12 +52,14 @@
  *   GET    /console/api/pages                   the text pages the caller may edit, with where each is used → PageSummary[]
  *   GET    /console/api/pages/:id               one text page                              → TextPage
  *   PUT    /console/api/pages/:id               edit its title and rich content (reaches the app at its next poll) PageInput → TextPage
+ *   DELETE /console/api/pages/:id               delete a page no menu entry opens (409 naming the entries otherwise) → Done
  *
  * Menus
  *   GET    /console/api/menus                   the menus the caller may edit (company roots and their sub-menus) → MenuSummary[]
  *   GET    /console/api/menus/:id               a menu with its entries in the app's order, hidden ones too → Menu
  *   PUT    /console/api/menus/:id/order         put the entries in this order              MenuOrder → Menu
  *   PUT    /console/api/menu-entries/:id        rename an entry, or hide it from the app or show it again  MenuEntryInput → MenuEntry
+ *   DELETE /console/api/menu-entries/:id        delete an entry; one that holds entries of its own is refused (409 naming them) → Done
  *
  * Start page
  *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
@@ -520,6 +522,8 @@ export const AuditAction = Type.Union([
   Type.Literal('page.edit'),
   Type.Literal('menu.reorder'),
   Type.Literal('menu.entry.edit'),
+  Type.Literal('menu.entry.delete'),
+  Type.Literal('page.delete'),
   Type.Literal('message.send'),
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.js';
 import type { ObjectRow } from '../db/schema.js';
-import { badRequest, notFound } from '../lib/http-error.js';
+import { badRequest, HttpError, notFound } from '../lib/http-error.js';
 import { parseRecord, tryParseJson } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
@@ -86,6 +86,21 @@ export class ConsoleMenuService {
     const after = this.entryView((await this.objects.findById(entryId))!);
     await this.audit.write({ actorId: context.user.id, action: 'menu.entry.edit', entityType: 'menu-entry', entityId: entryId, before: { menuId: menu.id, ...before }, after: { menuId: menu.id, ...after } });
     return after;
+  }
+
+  /** Deletes an entry; a sub-menu that still holds entries is refused, naming them, so nothing is lost unseen. */
+  async deleteEntry(context: EditorContext, entryId: number): Promise<void> {
+    const entry = await this.objects.findById(entryId);
+    if (!entry || entry.cls_id !== ClassId.MenuItem || entry.parent_id === null) throw notFound();
+    const menu = await this.editableMenu(context, entry.parent_id);
+    const children = await this.entriesOf(entryId);
+    if (children.length > 0) {
+      const names = children.map((child) => `«${text(parseRecord(child.fields).title)}»`).join(', ');
+      throw new HttpError(409, `The entry opens a menu that holds ${names}; move or delete those first`);
+    }
+    const before = this.entryView(entry);
+    await this.objects.delete(entryId);
+    await this.audit.write({ actorId: context.user.id, action: 'menu.entry.delete', entityType: 'menu-entry', entityId: entryId, before: { menuId: menu.id, ...before }, after: { deleted: true } });
   }
 
   /** Writes the entry again with the changes, which also shows a hidden one: the app gets it at its next poll. */

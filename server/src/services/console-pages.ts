@@ -1,4 +1,4 @@
-import { badRequest, notFound } from '../lib/http-error.js';
+import { badRequest, HttpError, notFound } from '../lib/http-error.js';
 import { parseRecord } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
@@ -58,6 +58,16 @@ export class ConsolePageService {
     const after = await this.view((await this.objects.findById(id))!);
     await this.audit.write({ actorId: context.user.id, action: 'page.edit', entityType: 'page', entityId: id, before: { title: before.title, content: before.content }, after: { title: after.title, content: after.content } });
     return after;
+  }
+
+  /** Deletes a page that no menu entry opens; one in use is refused with the entries that open it. */
+  async delete(context: EditorContext, id: number): Promise<void> {
+    const row = await this.editable(context, id);
+    const used = (await this.uses()).get(id) ?? [];
+    if (used.length > 0) throw new HttpError(409, `The page is opened from ${used.map((use) => `«${use.title}» (${use.menuItemId})`).join(', ')}; change or delete those entries first`);
+    const before = await this.view(row);
+    await this.objects.delete(id);
+    await this.audit.write({ actorId: context.user.id, action: 'page.delete', entityType: 'page', entityId: id, before: { title: before.title, content: before.content }, after: { deleted: true } });
   }
 
   private async editable(context: EditorContext, id: number): Promise<ObjectRow> {

@@ -36,6 +36,16 @@ async function tornvikWaitingPost(): Promise<number> {
   return post.id;
 }
 
+/** A Tornvik page that no menu opens, made for one case. */
+async function unusedTornvikPage(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.TextPage, fields: { title: 'Utkast', content: '' }, audience: [1] })).id;
+}
+
+/** A new entry in Tornvik's benefits menu, made for one case. */
+async function tornvikMenuEntry(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.MenuItem, parent_id: 112, fields: { title: 'Ny fordel', component: 'Link', params: '' }, audience: [1] })).id;
+}
+
 async function roleToRevoke(): Promise<number> {
   const { role } = await t.services.consoleRoles.grant('marit.strand@brevald.example', 'editor', 2, null);
   return role.id;
@@ -119,6 +129,8 @@ const cases: Case[] = [
   ['GET /menus/:id', async () => ({ method: 'GET', url: '/console/api/menus/112' }), tornvikOnly],
   ['PUT /menus/:id/order', async () => ({ method: 'PUT', url: '/console/api/menus/112/order', payload: { ids: [142, 141, 143] } }), tornvikOnly],
   ['PUT /menu-entries/:id', async () => ({ method: 'PUT', url: '/console/api/menu-entries/141', payload: { title: 'Trening', subTitle: '30 %', hidden: false } }), tornvikOnly],
+  ['DELETE /pages/:id', async () => ({ method: 'DELETE', url: `/console/api/pages/${await unusedTornvikPage()}` }), tornvikOnly],
+  ['DELETE /menu-entries/:id', async () => ({ method: 'DELETE', url: `/console/api/menu-entries/${await tornvikMenuEntry()}` }), tornvikOnly],
   ['GET /start', async () => ({ method: 'GET', url: '/console/api/start' }), anyRole],
   ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],

@@ -82,4 +82,15 @@ describe('editing menus', () => {
     expect((await consoleCall(t.app, brevald, { method: 'GET', url: `/console/api/menus/${HANDBOOK}` })).status).toBe(404);
     expect((await consoleCall(t.app, brevald, { method: 'PUT', url: '/console/api/menu-entries/131', payload: { title: 'x', subTitle: '', hidden: true } })).status).toBe(404);
   });
+
+  it('refuses to delete an entry whose menu holds entries, naming them, and deletes a leaf entry', async () => {
+    const home = (await consoleCall(t.app, tornvik, { method: 'GET', url: '/console/api/menus/100' })).body.entries as { id: number; title: string }[];
+    const refused = await consoleCall(t.app, tornvik, { method: 'DELETE', url: `/console/api/menu-entries/${HANDBOOK}` });
+    expect(refused.status).toBe(409);
+    expect(refused.body.error).toContain('«Ferie og fravær»');
+    const leaf = home.find((entry) => entry.title === 'Ansattbevis')!;
+    const since = await mark();
+    expect((await consoleCall(t.app, tornvik, { method: 'DELETE', url: `/console/api/menu-entries/${leaf.id}` })).status).toBe(200);
+    expect((await changes(since)).find((o) => o.id === leaf.id)).toMatchObject({ deleted: true });
+  });
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ClassId } from '../../src/repos/classes.js';
 import { call, close, KARI, OLA, signIn, testApp, type TestApp } from '../helpers.js';
 import { consoleCall, consoleSignIn, EDITORS, type ConsoleSession } from './helpers.js';
 
@@ -57,5 +58,22 @@ describe('editing text pages', () => {
     ['a title too long', { title: 'x'.repeat(301), content: '' }, 400],
   ])('refuses %s', async (_case, payload, status) => {
     expect((await consoleCall(t.app, tornvik, { method: 'PUT', url: '/console/api/pages/1002', payload })).status).toBe(status);
+  });
+
+  it('refuses to delete a page a menu entry opens, naming the entry, and deletes one no entry opens', async () => {
+    const used = await consoleCall(t.app, tornvik, { method: 'DELETE', url: '/console/api/pages/1002' });
+    expect(used.status).toBe(409);
+    expect(used.body.error).toContain('«Ferie og fravær»');
+    expect((await consoleCall(t.app, tornvik, { method: 'GET', url: '/console/api/pages/1002' })).status).toBe(200);
+
+    const draft = await t.services.objects.upsert({ cls_id: ClassId.TextPage, fields: { title: 'Gammel side', content: '<p>Utgått</p>' }, audience: [1] });
+    const pages = (await consoleCall(t.app, tornvik, { method: 'GET', url: '/console/api/pages' })).body as { id: number; usedIn: unknown[] }[];
+    const unused = pages.find((page) => page.id === draft.id)!;
+    expect(unused.usedIn).toEqual([]);
+    const since = (await call(t.app, kari, { method: 'GET', url: '/app/mobileApplication' })).body.timestamp;
+    expect((await consoleCall(t.app, tornvik, { method: 'DELETE', url: `/console/api/pages/${unused.id}` })).status).toBe(200);
+    const changes = (await call(t.app, kari, { method: 'GET', url: `/app/mobileApplication?last_changed=${since}` })).body.data as { id: number; deleted: boolean }[];
+    expect(changes.find((o) => o.id === unused.id)).toMatchObject({ deleted: true });
+    expect((await consoleCall(t.app, tornvik, { method: 'GET', url: `/console/api/pages/${unused.id}` })).status).toBe(404);
   });
 });

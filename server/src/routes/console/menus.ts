@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams, Menu, MenuEntry, MenuEntryInput, MenuOrder, MenuSummary } from 'contracts/console';
+import { Done, IdParams, Menu, MenuEntry, MenuEntryInput, MenuOrder, MenuSummary } from 'contracts/console';
 import { Type } from 'typebox';
 
 import { requireEditor } from '../../services/console-access.js';
@@ -21,4 +21,9 @@ export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/menu-entries/:id', { schema: { params: IdParams, body: MenuEntryInput, response: { 200: MenuEntry, ...errors } } }, async (request) =>
     menus.editEntry(requireEditor(request.editor), request.params.id, request.body),
   );
+
+  app.delete('/menu-entries/:id', { schema: { params: IdParams, response: { 200: Done, ...errors } } }, async (request) => {
+    await menus.deleteEntry(requireEditor(request.editor), request.params.id);
+    return { ok: true as const };
+  });
 };

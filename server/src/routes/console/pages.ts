@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { IdParams, PageInput, PageSummary, TextPage } from 'contracts/console';
+import { Done, IdParams, PageInput, PageSummary, TextPage } from 'contracts/console';
 import { Type } from 'typebox';
 
 import { requireEditor } from '../../services/console-access.js';
@@ -17,4 +17,9 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.put('/pages/:id', { schema: { params: IdParams, body: PageInput, response: { 200: TextPage, ...errors } } }, async (request) =>
     pages.save(requireEditor(request.editor), request.params.id, request.body),
   );
+
+  app.delete('/pages/:id', { schema: { params: IdParams, response: { 200: Done, ...errors } } }, async (request) => {
+    await pages.delete(requireEditor(request.editor), request.params.id);
+    return { ok: true as const };
+  });
 };
