@@ -27,6 +27,8 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'page.edit',
   'menu.reorder',
   'menu.entry.edit',
+  'menu.entry.delete',
+  'page.delete',
   'message.send',
   'message.remind',
   'role.grant',

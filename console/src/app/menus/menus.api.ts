@@ -24,4 +24,8 @@ export class MenusApi {
   editEntry(id: number, input: MenuEntryInput): Observable<MenuEntry> {
     return this.http.put<MenuEntry>(Paths.menuEntry(id), input);
   }
+
+  deleteEntry(id: number): Observable<unknown> {
+    return this.http.delete(Paths.menuEntry(id));
+  }
 }

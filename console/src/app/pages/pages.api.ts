@@ -20,4 +20,8 @@ export class PagesApi {
   save(id: number, input: PageInput): Observable<TextPage> {
     return this.http.put<TextPage>(Paths.page(id), input);
   }
+
+  delete(id: number): Observable<unknown> {
+    return this.http.delete(Paths.page(id));
+  }
 }

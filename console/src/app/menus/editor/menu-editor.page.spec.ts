@@ -1,5 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
 import { consoleProviders, me, settle, signInAs } from '../../../testing/fixtures';
 import { Menu, MenuEntry } from '../../core/models';
@@ -79,5 +80,19 @@ describe('the menu editor', () => {
     show.flush(entry(233, 'HMS'));
     await settle(fixture);
     expect(el().querySelector('[data-testid="entry-233"]')!.textContent).not.toContain('Skjult');
+  });
+
+  it('keeps an entry the server refuses to delete because its menu has entries, and says why', async () => {
+    await open();
+    button('Slett «Reise»').click();
+    await settle(fixture);
+    const agree = [...document.querySelectorAll('mat-dialog-actions button')].find((b) => b.textContent!.trim() === 'Slett') as HTMLButtonElement;
+    agree.click();
+    const request = await vi.waitFor(() => http.expectOne(Paths.menuEntry(232)));
+    expect(request.request.method).toBe('DELETE');
+    request.flush({ error: 'holds entries' }, { status: 409, statusText: 'Conflict' });
+    await settle(fixture);
+    expect(titles()).toEqual(['Ferie', 'Reise', 'HMS']);
+    expect(document.body.textContent).toContain('«Reise» kan ikke slettes fordi menyen den åpner, har egne punkter.');
   });
 });

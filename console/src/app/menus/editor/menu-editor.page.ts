@@ -1,4 +1,5 @@
 import { CdkDrag, CdkDragDrop, CdkDragHandle, CdkDropList, moveItemInArray } from '@angular/cdk/drag-drop';
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, effect, inject, input, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
@@ -8,6 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { Menu, MenuEntry } from '../../core/models';
+import { confirm } from '../../shared/confirm.dialog';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
 import { MenusApi } from '../menus.api';
 import { askNames } from './entry.dialog';
@@ -84,6 +86,21 @@ export class MenuEditorPage {
 
   protected async toggleHidden(entry: MenuEntry): Promise<void> {
     await this.edit(entry, { title: entry.title, subTitle: entry.subTitle, hidden: !entry.hidden }, entry.hidden ? 'menus.Shown' : 'menus.Hidden');
+  }
+
+  protected async remove(entry: MenuEntry): Promise<void> {
+    const params = { title: entry.title };
+    if (!(await confirm(this.dialog, { title: 'menus.DeleteTitle', text: 'menus.DeleteText', confirm: 'menus.Delete', params }))) return;
+    try {
+      await firstValueFrom(this.api.deleteEntry(entry.id));
+      this.entries.update((all) => all.filter((e) => e.id !== entry.id));
+      this.menu.update((menu) => (menu ? { ...menu, entries: this.entries() } : menu));
+      if (this.entries().length === 0) this.state.set('empty');
+      this.snackBar.open(this.translate.instant('menus.Deleted', params), this.translate.instant('common.Close'), { duration: 5000 });
+    } catch (error) {
+      const refused = error instanceof HttpErrorResponse && error.status === 409;
+      this.snackBar.open(this.translate.instant(refused ? 'menus.InUse' : 'menus.EditFailed', params), this.translate.instant('common.Close'));
+    }
   }
 
   private async edit(entry: MenuEntry, input: { title: string; subTitle: string; hidden: boolean }, done: string): Promise<void> {

@@ -1,11 +1,16 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { MatButtonModule } from '@angular/material/button';
+import { MatDialog } from '@angular/material/dialog';
+import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
 import { PageSummary } from '../../core/models';
 import { SessionService } from '../../core/session.service';
+import { confirm } from '../../shared/confirm.dialog';
 import { formatTime } from '../../shared/dates';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
 import { PagesApi } from '../pages.api';
@@ -14,7 +19,7 @@ import { PagesApi } from '../pages.api';
 @Component({
   selector: 'tr-pages-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [MatTableModule, RouterLink, LoadStateComponent, TranslatePipe],
+  imports: [MatTableModule, MatButtonModule, RouterLink, LoadStateComponent, TranslatePipe],
   template: `
     <div class="page">
       <div class="page-header">
@@ -40,6 +45,12 @@ import { PagesApi } from '../pages.api';
             <th mat-header-cell *matHeaderCellDef>{{ 'pages.UpdatedAt' | translate }}</th>
             <td mat-cell *matCellDef="let row">{{ formatTime(row.updatedAt) }}</td>
           </ng-container>
+          <ng-container matColumnDef="actions">
+            <th mat-header-cell *matHeaderCellDef><span class="visually-hidden">{{ 'common.Actions' | translate }}</span></th>
+            <td mat-cell *matCellDef="let row">
+              <button mat-button type="button" (click)="remove(row)" [attr.aria-label]="'pages.DeleteNamed' | translate: { title: row.title }">{{ 'pages.Delete' | translate }}</button>
+            </td>
+          </ng-container>
           <tr mat-header-row *matHeaderRowDef="columns"></tr>
           <tr mat-row *matRowDef="let row; columns: columns"></tr>
         </table>
@@ -52,7 +63,11 @@ export class PagesListPage {
   private readonly api = inject(PagesApi);
   private readonly session = inject(SessionService);
 
-  protected readonly columns = ['title', 'audience', 'usedIn', 'updatedAt'];
+  private readonly dialog = inject(MatDialog);
+  private readonly snackBar = inject(MatSnackBar);
+  private readonly translate = inject(TranslateService);
+
+  protected readonly columns = ['title', 'audience', 'usedIn', 'updatedAt', 'actions'];
   protected readonly pages = signal<PageSummary[]>([]);
   protected readonly state = signal<LoadState>('loading');
   protected readonly formatTime = formatTime;
@@ -78,5 +93,27 @@ export class PagesListPage {
     } catch {
       this.state.set('failed');
     }
+  }
+
+  /** A page a menu entry opens is not deleted: the editor is told which entries to change first. */
+  protected async remove(page: PageSummary): Promise<void> {
+    if (page.usedIn.length > 0) return this.refuse(page);
+    const params = { title: page.title };
+    if (!(await confirm(this.dialog, { title: 'pages.DeleteTitle', text: 'pages.DeleteText', confirm: 'pages.Delete', params }))) return;
+    try {
+      await firstValueFrom(this.api.delete(page.id));
+      this.pages.update((pages) => pages.filter((p) => p.id !== page.id));
+      if (this.pages().length === 0) this.state.set('empty');
+      this.snackBar.open(this.translate.instant('pages.Deleted', params), this.translate.instant('common.Close'), { duration: 5000 });
+    } catch (error) {
+      // Someone linked it from a menu meanwhile: the list learns where.
+      if (error instanceof HttpErrorResponse && error.status === 409) return this.load();
+      this.snackBar.open(this.translate.instant('pages.DeleteFailed'), this.translate.instant('common.Close'));
+    }
+  }
+
+  private refuse(page: PageSummary): void {
+    const entries = page.usedIn.map((use) => `«${use.title}»`).join(', ');
+    this.snackBar.open(this.translate.instant('pages.InUse', { title: page.title, entries }), this.translate.instant('common.Close'));
   }
 }
