@@ -58,6 +58,7 @@
  *   GET    /console/api/menus                   the menus the caller may edit (company roots and their sub-menus) → MenuSummary[]
  *   GET    /console/api/menus/:id               a menu with its entries in the app's order, hidden ones too → Menu
  *   PUT    /console/api/menus/:id/order         put the entries in this order              MenuOrder → Menu
+ *   POST   /console/api/menus/:id/entries       add an entry at the end, linking to content or an outside address  NewMenuEntry → MenuEntry
  *   PUT    /console/api/menu-entries/:id        rename an entry, or hide it from the app or show it again  MenuEntryInput → MenuEntry
  *   DELETE /console/api/menu-entries/:id        delete an entry; one that holds entries of its own is refused (409 naming them) → Done
  *
@@ -474,6 +475,16 @@ export const MenuOrder = Type.Object({
 });
 export type MenuOrder = Static<typeof MenuOrder>;
 
+export const NewMenuEntry = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  subTitle: Type.String({ maxLength: 200 }),
+  /** Content of the caller's companies, or a web address (http or https, without quotes). */
+  link: Type.Union([Type.Object({ kind: LinkKind, id: Type.Integer() }), Type.Object({ url: Type.String({ minLength: 1, maxLength: 2000, pattern: "^https?://[^\\s'\"]+$" }) })]),
+  /** The tile picture: an address answered by `POST /console/api/pictures`, or null for none. */
+  picture: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+});
+export type NewMenuEntry = Static<typeof NewMenuEntry>;
+
 export const MenuEntryInput = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 200 }),
   subTitle: Type.String({ maxLength: 200 }),
@@ -523,6 +534,7 @@ export const AuditAction = Type.Union([
   Type.Literal('menu.reorder'),
   Type.Literal('menu.entry.edit'),
   Type.Literal('menu.entry.delete'),
+  Type.Literal('menu.entry.add'),
   Type.Literal('page.delete'),
   Type.Literal('message.send'),
   Type.Literal('message.remind'),

@@ -77,7 +77,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleDirectory: directory,
     consoleNews: news,
     consoleGalleries: galleries,
-    consoleMenus: new ConsoleMenuService(db, options.objects, directory, audit),
+    consoleMenus: new ConsoleMenuService(db, options.objects, directory, audit, options.images),
     consolePages: new ConsolePageService(db, options.objects, directory, audit),
     consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,

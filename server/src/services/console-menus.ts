@@ -4,9 +4,18 @@ import { badRequest, HttpError, notFound } from '../lib/http-error.js';
 import { parseRecord, tryParseJson } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
-import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
+import type { ConsoleDirectoryRepository, LinkKind } from '../repos/console-directory.js';
 import type { ObjectRepository } from '../repos/objects.js';
 import { withinCompanies, type EditorContext } from './console-access.js';
+import type { ImageStore } from './image-store.js';
+import { linkParameters } from './messaging.js';
+
+export type NewEntry = {
+  title: string;
+  subTitle: string;
+  link: { kind: LinkKind; id: number } | { url: string };
+  picture: string | null;
+};
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const collator = new Intl.Collator('nb', { sensitivity: 'accent' });
@@ -38,6 +47,7 @@ export class ConsoleMenuService {
     private readonly objects: ObjectRepository,
     private readonly directory: ConsoleDirectoryRepository,
     private readonly audit: AuditLogRepository,
+    private readonly images: ImageStore,
   ) {}
 
   async list(context: EditorContext) {
@@ -86,6 +96,38 @@ export class ConsoleMenuService {
     const after = this.entryView((await this.objects.findById(entryId))!);
     await this.audit.write({ actorId: context.user.id, action: 'menu.entry.edit', entityType: 'menu-entry', entityId: entryId, before: { menuId: menu.id, ...before }, after: { menuId: menu.id, ...after } });
     return after;
+  }
+
+  /** Adds an entry at the end of the menu, shown to the menu's audience; a page opens as a text page, the rest as links. */
+  async addEntry(context: EditorContext, menuId: number, input: NewEntry) {
+    const menu = await this.editableMenu(context, menuId);
+    const title = input.title.trim();
+    if (!title) throw badRequest('The title is empty');
+    if (input.picture !== null && !this.images.keyOf(input.picture)) throw badRequest('The picture must be one uploaded through the console');
+    let component = 'Link';
+    let params: string;
+    if ('url' in input.link) {
+      // The app reads link parameters with every single quote turned into a double one, so none may be in a value.
+      params = JSON.stringify({ type: 'qz-external-url', href: input.link.url, title: title.replace(/['"]/g, '’') }).replace(/"/g, "'");
+    } else {
+      const { kind, id } = input.link;
+      const target = (await this.directory.linkTargets(context.companies, kind, undefined, Number.MAX_SAFE_INTEGER)).find((t) => t.id === id);
+      if (!target) throw badRequest(`No ${kind} ${id} to link to`);
+      if (kind === 'page') {
+        component = 'TextPage';
+        params = JSON.stringify({ id });
+      } else {
+        params = linkParameters(kind, id, title);
+      }
+    }
+    const entries = await this.entriesOf(menu.id);
+    const last = Math.max(0, ...entries.map(orderOf).filter((order): order is number => typeof order === 'number'));
+    const fields: Record<string, unknown> = { title, sub_title: input.subTitle.trim(), component, params };
+    if (input.picture) fields.image = input.picture;
+    const row = await this.objects.upsert({ cls_id: ClassId.MenuItem, parent_id: menu.id, order: Math.max(last, entries.length) + 1, fields, audience: await this.objects.audienceOf(menu.id) });
+    const view = this.entryView(row);
+    await this.audit.write({ actorId: context.user.id, action: 'menu.entry.add', entityType: 'menu-entry', entityId: row.id, after: { menuId: menu.id, ...view, params } });
+    return view;
   }
 
   /** Deletes an entry; a sub-menu that still holds entries is refused, naming them, so nothing is lost unseen. */

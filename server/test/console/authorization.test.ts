@@ -131,6 +131,7 @@ const cases: Case[] = [
   ['PUT /menu-entries/:id', async () => ({ method: 'PUT', url: '/console/api/menu-entries/141', payload: { title: 'Trening', subTitle: '30 %', hidden: false } }), tornvikOnly],
   ['DELETE /pages/:id', async () => ({ method: 'DELETE', url: `/console/api/pages/${await unusedTornvikPage()}` }), tornvikOnly],
   ['DELETE /menu-entries/:id', async () => ({ method: 'DELETE', url: `/console/api/menu-entries/${await tornvikMenuEntry()}` }), tornvikOnly],
+  ['POST /menus/:id/entries', async () => ({ method: 'POST', url: '/console/api/menus/112/entries', payload: { title: 'Lønn', subTitle: '', link: { url: 'https://lonn.example' }, picture: null } }), tornvikOnly],
   ['GET /start', async () => ({ method: 'GET', url: '/console/api/start' }), anyRole],
   ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],

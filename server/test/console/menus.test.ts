@@ -93,4 +93,33 @@ describe('editing menus', () => {
     expect((await consoleCall(t.app, tornvik, { method: 'DELETE', url: `/console/api/menu-entries/${leaf.id}` })).status).toBe(200);
     expect((await changes(since)).find((o) => o.id === leaf.id)).toMatchObject({ deleted: true });
   });
+
+  it('adds entries at the end: a page opens as a text page, an outside address as a link; the app gets them at its next poll', async () => {
+    const since = await mark();
+    const page = await consoleCall(t.app, tornvik, { method: 'POST', url: `/console/api/menus/${HANDBOOK}/entries`, payload: { title: 'Om Tornvik', subTitle: '', link: { kind: 'page', id: 1001 }, picture: null } });
+    expect(page.status).toBe(200);
+    expect(page.body).toMatchObject({ title: 'Om Tornvik', component: 'TextPage', hidden: false });
+    const web = await consoleCall(t.app, tornvik, { method: 'POST', url: `/console/api/menus/${HANDBOOK}/entries`, payload: { title: 'Lønnsportalen', subTitle: 'Lønnsslipp', link: { url: 'https://lonn.example/min-side' }, picture: null } });
+    expect(web.status).toBe(200);
+    const entries = (await menu()).entries.map((e) => e.id);
+    expect(entries.slice(-2)).toEqual([page.body.id, web.body.id]);
+    const seen = await changes(since);
+    expect(seen.find((o) => o.id === page.body.id)?.fields).toMatchObject({ component: 'TextPage', params: '{"id":1001}' });
+    expect(seen.find((o) => o.id === web.body.id)?.fields).toMatchObject({
+      component: 'Link',
+      sub_title: 'Lønnsslipp',
+      params: "{'type':'qz-external-url','href':'https://lonn.example/min-side','title':'Lønnsportalen'}",
+    });
+    const admin = await consoleSignIn(t.app, EDITORS.admin);
+    expect((await consoleCall(t.app, admin, { method: 'GET', url: `/console/api/audit?action=menu.entry.add&entityId=${web.body.id}` })).body.items[0]).toMatchObject({ actor: { email: EDITORS.tornvik }, after: { menuId: HANDBOOK } });
+  });
+
+  it.each([
+    ['a page of another company', { kind: 'page', id: 2001 }, null],
+    ['an address with a quote', { url: "https://x.example/it's" }, null],
+    ['a picture from elsewhere', { url: 'https://x.example' }, 'https://elsewhere.example/a.jpg'],
+  ])('refuses an entry linking to %s', async (_case, link, picture) => {
+    const added = await consoleCall(t.app, tornvik, { method: 'POST', url: `/console/api/menus/${HANDBOOK}/entries`, payload: { title: 'Ny', subTitle: '', link, picture } });
+    expect(added.status).toBe(400);
+  });
 });

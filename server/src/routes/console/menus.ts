@@ -1,5 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Done, IdParams, Menu, MenuEntry, MenuEntryInput, MenuOrder, MenuSummary } from 'contracts/console';
+import { Done, IdParams, Menu, MenuEntry, MenuEntryInput, MenuOrder, MenuSummary, NewMenuEntry } from 'contracts/console';
 import { Type } from 'typebox';
 
 import { requireEditor } from '../../services/console-access.js';
@@ -16,6 +16,10 @@ export const menuRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put('/menus/:id/order', { schema: { params: IdParams, body: MenuOrder, response: { 200: Menu, ...errors } } }, async (request) =>
     menus.reorder(requireEditor(request.editor), request.params.id, request.body.ids),
+  );
+
+  app.post('/menus/:id/entries', { schema: { params: IdParams, body: NewMenuEntry, response: { 200: MenuEntry, ...errors } } }, async (request) =>
+    menus.addEntry(requireEditor(request.editor), request.params.id, request.body),
   );
 
   app.put('/menu-entries/:id', { schema: { params: IdParams, body: MenuEntryInput, response: { 200: MenuEntry, ...errors } } }, async (request) =>
