@@ -28,6 +28,7 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'menu.reorder',
   'menu.entry.edit',
   'menu.entry.delete',
+  'menu.entry.add',
   'page.delete',
   'message.send',
   'message.remind',

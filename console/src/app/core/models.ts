@@ -28,6 +28,7 @@ export type {
   NewsListQuery,
   NewsSort,
   NewsStatus,
+  NewMenuEntry,
   PageInput,
   PageSummary,
   Person,

@@ -32,6 +32,7 @@ export const Paths = {
   menus: `${API}/menus`,
   menu: (id: number) => `${API}/menus/${id}`,
   menuOrder: (id: number) => `${API}/menus/${id}/order`,
+  menuEntries: (id: number) => `${API}/menus/${id}/entries`,
   menuEntry: (id: number) => `${API}/menu-entries/${id}`,
   start: `${API}/start`,
   audit: `${API}/audit`,

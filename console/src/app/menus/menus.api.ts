@@ -1,8 +1,8 @@
-import { HttpClient } from '@angular/common/http';
+import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { Menu, MenuEntry, MenuEntryInput, MenuSummary } from '../core/models';
+import { LinkKind, LinkTarget, Menu, MenuEntry, MenuEntryInput, MenuSummary, NewMenuEntry, Picture } from '../core/models';
 import { Paths } from '../core/paths';
 
 @Injectable({ providedIn: 'root' })
@@ -27,5 +27,18 @@ export class MenusApi {
 
   deleteEntry(id: number): Observable<unknown> {
     return this.http.delete(Paths.menuEntry(id));
+  }
+
+  addEntry(menuId: number, entry: NewMenuEntry): Observable<MenuEntry> {
+    return this.http.post<MenuEntry>(Paths.menuEntries(menuId), entry);
+  }
+
+  linkTargets(kind: LinkKind): Observable<LinkTarget[]> {
+    return this.http.get<LinkTarget[]>(Paths.linkTargets, { params: new HttpParams().set('kind', kind) });
+  }
+
+  /** The tile picture, through the server's picture pipeline as the raw file. */
+  uploadPicture(picture: Blob): Observable<Picture> {
+    return this.http.post<Picture>(Paths.pictures, picture, { headers: { 'Content-Type': picture.type || 'application/octet-stream' } });
   }
 }

@@ -95,4 +95,33 @@ describe('the menu editor', () => {
     expect(titles()).toEqual(['Ferie', 'Reise', 'HMS']);
     expect(document.body.textContent).toContain('«Reise» kan ikke slettes fordi menyen den åpner, har egne punkter.');
   });
+
+  it('adds an entry linking to a web address at the end of the menu', async () => {
+    await open();
+    (([...el().querySelectorAll('button')] as HTMLButtonElement[]).find((b) => b.textContent!.trim() === 'Nytt menypunkt')!).click();
+    await settle(fixture);
+    http.expectOne((r) => r.url === Paths.linkTargets).flush([{ kind: 'page', id: 2001, title: 'Om Brevald' }]);
+    await settle(fixture);
+    const dialog = document.querySelector('mat-dialog-container')!;
+    const fill = (name: string, value: string) => {
+      const input = dialog.querySelector(`input[formcontrolname="${name}"]`) as HTMLInputElement;
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    };
+    fill('title', 'Lønnsportalen');
+    // Choosing the web address as what the entry opens, as the select would.
+    const kind = dialog.querySelector('mat-select[formcontrolname="kind"]') as HTMLElement;
+    kind.click();
+    await settle(fixture);
+    ([...document.querySelectorAll('mat-option')] as HTMLElement[]).find((o) => o.textContent!.trim() === 'Nettadresse')!.click();
+    await settle(fixture);
+    fill('url', 'https://lonn.example');
+    await settle(fixture);
+    ([...dialog.querySelectorAll('mat-dialog-actions button')] as HTMLButtonElement[]).find((b) => b.textContent!.trim() === 'Legg til')!.click();
+    const request = await vi.waitFor(() => http.expectOne(Paths.menuEntries(211)));
+    expect(request.request.body).toEqual({ title: 'Lønnsportalen', subTitle: '', link: { url: 'https://lonn.example' }, picture: null });
+    request.flush({ id: 240, title: 'Lønnsportalen', subTitle: '', component: 'Link', hidden: false });
+    await settle(fixture);
+    expect(titles()).toEqual(['Ferie', 'Reise', 'HMS', 'Lønnsportalen']);
+  });
 });

@@ -13,6 +13,7 @@ import { confirm } from '../../shared/confirm.dialog';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
 import { MenusApi } from '../menus.api';
 import { askNames } from './entry.dialog';
+import { askNewEntry } from './new-entry.dialog';
 
 /**
  * One menu's entries in the app's order. Dragging or the move buttons (for the keyboard) save the new
@@ -75,6 +76,20 @@ export class MenuEditorPage {
       this.snackBar.open(this.translate.instant('menus.MoveFailed'), this.translate.instant('common.Close'));
     } finally {
       this.busy.set(false);
+    }
+  }
+
+  protected async add(): Promise<void> {
+    const entry = await askNewEntry(this.dialog);
+    if (!entry) return;
+    try {
+      const added = await firstValueFrom(this.api.addEntry(Number(this.id()), entry));
+      this.entries.update((all) => [...all, added]);
+      this.menu.update((menu) => (menu ? { ...menu, entries: this.entries() } : menu));
+      this.state.set('ready');
+      this.snackBar.open(this.translate.instant('menus.Added', { title: added.title }), this.translate.instant('common.Close'), { duration: 5000 });
+    } catch {
+      this.snackBar.open(this.translate.instant('menus.AddFailed'), this.translate.instant('common.Close'));
     }
   }
 
