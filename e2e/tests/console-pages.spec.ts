@@ -47,7 +47,7 @@ test.describe('the editors console: text pages and menus', () => {
     await expect(textPage.locator('app-raw-content')).toContainText('Kvitteringer leveres innen fem dager.');
   });
 
-  test('an editor reorders a menu with the keyboard and hides an entry; the open menu in the app follows at its next poll', async ({ page, desk }) => {
+  test('an editor reorders a menu with the keyboard, hides an entry and adds one; the open menu in the app follows at its next poll', async ({ page, desk }) => {
     await signIn(page, KARI);
     await page.goto(`/menu/${HANDBOOK}`);
     const labels = page.locator('app-menu-item').last().locator('app-list-menu ion-label');
@@ -68,8 +68,19 @@ test.describe('the editors console: text pages and menus', () => {
     await expect(desk.getByText('«IT-hjelp» er nå nummer 5 av 6.')).toBeAttached();
     await desk.getByRole('button', { name: 'Skjul «Lenker og verktøy» i appen' }).click();
     await expect(desk.getByText('«Lenker og verktøy» er skjult i appen fra neste oppdatering.')).toBeVisible();
+
+    await desk.getByRole('button', { name: 'Nytt menypunkt' }).click();
+    const dialog = desk.getByRole('dialog', { name: 'Nytt menypunkt' });
+    await dialog.getByLabel('Tekst', { exact: true }).fill('Lønnsportalen');
+    await dialog.getByRole('combobox', { name: 'Åpner' }).click();
+    await desk.getByRole('option', { name: 'Nettadresse' }).click();
+    await dialog.getByRole('textbox', { name: 'Nettadresse' }).fill('https://lonn.example');
+    await expectAccessible(desk, 'console new menu entry', '.cdk-overlay-container');
+    await dialog.getByRole('button', { name: 'Legg til' }).click();
+    await expect(desk.getByText('«Lønnsportalen» er lagt til nederst i menyen.')).toBeVisible();
+    await expect(entries.last()).toHaveText('Lønnsportalen');
     const order = (await entries.allTextContents()).map((title) => title.trim());
-    expect(order.indexOf('IT-hjelp')).toBe(order.length - 2);
+    expect(order.indexOf('IT-hjelp')).toBe(order.length - 3);
 
     await sendToBackgroundAndBack(page);
     const shown = order.filter((title) => title !== 'Lenker og verktøy');
