@@ -24,6 +24,21 @@ async function postPhoto(page: Page, galleryId: number, description: string): Pr
   await expect(page).not.toHaveURL(/\/feedback\//);
 }
 
+/**
+ * Opens a gallery page afresh and waits for its whole list. Right after a post the app is still
+ * fetching the gallery it went back to; leaving the page first keeps that answer from being waited on.
+ */
+async function showGallery(page: Page, id: number): Promise<void> {
+  await page.goto('about:blank');
+  const full = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return url.pathname === '/app/gallery' && url.searchParams.get('id') === String(id) && !url.searchParams.has('limit');
+  });
+  await page.goto(`/gallery/${id}`);
+  await expect(topPage(page, 'app-gallery')).toBeVisible();
+  await full;
+}
+
 function appPost(page: Page, description: string) {
   return topPage(page, 'app-gallery').locator('ion-card.post', { hasText: description });
 }
@@ -42,7 +57,7 @@ test.describe('the editors console: galleries', () => {
     const description = `Ny kran på tomta ${Date.now()}`;
     await signIn(page, KARI);
     await postPhoto(page, APPROVED_FEED, description);
-    await openGallery(page, APPROVED_FEED);
+    await showGallery(page, APPROVED_FEED);
     await expect(topPage(page, 'app-gallery').getByText('Ingen bilder')).toBeVisible();
     await expect(appPost(page, description)).toHaveCount(0);
 
@@ -63,7 +78,7 @@ test.describe('the editors console: galleries', () => {
     await expect(card).toHaveCount(0);
 
     // The gallery asks for its posts each time it opens.
-    await openGallery(page, APPROVED_FEED);
+    await showGallery(page, APPROVED_FEED);
     await expect(appPost(page, description)).toBeVisible();
     await expect(appPost(page, description).locator('.post-image img')).toHaveCount(1);
   });
@@ -83,7 +98,8 @@ test.describe('the editors console: galleries', () => {
     await expect(desk.getByText('Innlegget fra Kari Nordmann er avvist, og begrunnelsen er sendt.')).toBeVisible();
     await expect(card).toHaveCount(0);
 
-    await openGallery(page, APPROVED_FEED);
+    await showGallery(page, APPROVED_FEED);
+    await expect(topPage(page, 'app-gallery').getByText('Ingen bilder')).toBeVisible();
     await expect(appPost(page, description)).toHaveCount(0);
     // The message goes out from the server's job queue, a moment after the console answered.
     const token = await apiToken(request, KARI);
