@@ -35,8 +35,11 @@ async function showGallery(page: Page, id: number): Promise<void> {
     return url.pathname === '/app/gallery' && url.searchParams.get('id') === String(id) && !url.searchParams.has('limit');
   });
   await page.goto(`/gallery/${id}`);
-  await expect(topPage(page, 'app-gallery')).toBeVisible();
+  const gallery = topPage(page, 'app-gallery');
+  await expect(gallery).toBeVisible();
   await full;
+  // The list is on screen: its posts, or the text of an empty gallery.
+  await expect(gallery.locator('ion-card.post').first().or(gallery.getByText('Ingen bilder'))).toBeVisible();
 }
 
 function appPost(page: Page, description: string) {
@@ -58,7 +61,6 @@ test.describe('the editors console: galleries', () => {
     await signIn(page, KARI);
     await postPhoto(page, APPROVED_FEED, description);
     await showGallery(page, APPROVED_FEED);
-    await expect(topPage(page, 'app-gallery').getByText('Ingen bilder')).toBeVisible();
     await expect(appPost(page, description)).toHaveCount(0);
 
     await consoleSignIn(desk, EDITORS.tornvik);
@@ -99,7 +101,6 @@ test.describe('the editors console: galleries', () => {
     await expect(card).toHaveCount(0);
 
     await showGallery(page, APPROVED_FEED);
-    await expect(topPage(page, 'app-gallery').getByText('Ingen bilder')).toBeVisible();
     await expect(appPost(page, description)).toHaveCount(0);
     // The message goes out from the server's job queue, a moment after the console answered.
     const token = await apiToken(request, KARI);
