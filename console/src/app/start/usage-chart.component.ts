@@ -66,29 +66,12 @@ export class UsageChartComponent {
   }
 
   private async draw(usage: StartSummary['usage']): Promise<void> {
-    const { Chart, CategoryScale, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip } = await import('chart.js');
-    Chart.register(CategoryScale, Legend, LinearScale, LineController, LineElement, PointElement, Tooltip);
+    const { drawLineChart } = await import('./line-chart');
     this.chart?.destroy();
-    const datasets = usage.companies.map((company, n) => ({
-      label: company.companyName,
-      data: company.activeUsers,
-      borderColor: COLOURS[n % COLOURS.length],
-      backgroundColor: COLOURS[n % COLOURS.length],
-      tension: 0.2,
-    }));
     const context = this.canvas().nativeElement.getContext('2d');
     // Without a drawing surface (a browser that has none) the table still holds the numbers.
     if (!context) return;
-    this.chart = new Chart(context, {
-      type: 'line',
-      data: { labels: usage.days.map(dayLabel), datasets },
-      options: {
-        responsive: true,
-        maintainAspectRatio: false,
-        animation: false,
-        scales: { y: { beginAtZero: true, ticks: { precision: 0 } } },
-        plugins: { legend: { position: 'bottom' } },
-      },
-    });
+    const series = usage.companies.map((company, n) => ({ label: company.companyName, data: company.activeUsers, colour: COLOURS[n % COLOURS.length] }));
+    this.chart = drawLineChart(context, usage.days.map(dayLabel), series);
   }
 }
