@@ -132,7 +132,7 @@ describe('translation files', () => {
   const reference = Object.keys(enUS);
 
   it('hold 189 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([189, 189, 189, 189]);
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([191, 191, 191, 191]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {
