@@ -131,7 +131,7 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 189 keys each', () => {
+  it('hold 191 keys each', () => {
     expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([191, 191, 191, 191]);
   });
 
