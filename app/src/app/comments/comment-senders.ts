@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { OutboxEntry, OutboxSender } from '../../core/outbox/outbox-entry';
+import { OutboxEntry, OutboxSender } from '../core/outbox/outbox-entry';
 import { CommentsApi } from './comments-api';
 
 export const COMMENT_KIND = 'comment';

@@ -29,16 +29,16 @@ import { heart, heartOutline } from 'ionicons/icons';
 
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
-import { newIntentId } from '../../core/outbox/intent-id';
-import { OutboxEntry } from '../../core/outbox/outbox-entry';
-import { OutboxService } from '../../core/outbox/outbox.service';
-import { OutboxMarkComponent } from '../outbox/outbox-mark.component';
-import { ImageComponent } from '../../content/image/image.component';
-import { registerCommentAltIcon } from '../../shell/comment-alt.icon';
-import { RelativeTimePipe } from '../relative-time';
+import { AnalyticsService } from '../core/analytics.service';
+import { ApiService } from '../core/api.service';
+import { LogService, SeverityLevel } from '../core/log.service';
+import { newIntentId } from '../core/outbox/intent-id';
+import { OutboxEntry } from '../core/outbox/outbox-entry';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { OutboxMarkComponent } from '../shared/outbox/outbox-mark.component';
+import { ImageComponent } from '../content/image/image.component';
+import { registerCommentAltIcon } from '../shared/comment-alt.icon';
+import { RelativeTimePipe } from '../shared/relative-time';
 import { Comment } from './comments-and-likes';
 import { CommentsApi } from './comments-api';
 import { COMMENT_KIND, CommentIntent, LIKE_KIND, LikeIntent, commentGroup, likeGroup } from './comment-senders';

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { commentsBackend, settle } from '../testing/comments-backend';
+import { commentsBackend, settle } from './testing/comments-backend';
 import { LikesModal } from './likes.modal';
 
 const likers = [

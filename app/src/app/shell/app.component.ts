@@ -37,7 +37,7 @@ import { unsentWarning } from '../signin/unsent-warning';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
 import { UpdateService } from '../update/store-update/update.service';
-import { registerCommentAltIcon } from './comment-alt.icon';
+import { registerCommentAltIcon } from '../shared/comment-alt.icon';
 import { QZService } from './qz.service';
 
 const ANDROID_STATUS_BAR_COLOR = '#004E94';

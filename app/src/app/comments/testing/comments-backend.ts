@@ -12,7 +12,7 @@ import { LogService } from '../../core/log.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { provideOutbox } from '../../core/outbox/provide-outbox';
-import { CommentSender, LikeSender } from '../comments/comment-senders';
+import { CommentSender, LikeSender } from '../comment-senders';
 
 type Answer = unknown | (() => Promise<unknown>);
 

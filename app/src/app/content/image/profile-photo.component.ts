@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-import { fieldText } from '../content/field-text';
-import { ImageComponent } from '../content/image/image.component';
+import { fieldText } from '../field-text';
+import { ImageComponent } from './image.component';
 
 export const PLACEHOLDER_PHOTO = '/assets/imgs/placeholder_profile.svg';
 

@@ -11,7 +11,7 @@ import { CompanyService } from '../../i18n/company.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { personName } from '../person-name';
-import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
+import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
 import { badgeLogo } from './badge-logo';
 
 interface BadgeHolder {
