@@ -6,7 +6,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { provideErrorReporting } from './core/error-reporting';
 import { provideLazyOutbox } from './core/outbox/provide-outbox';
+import { provideAppVersion } from './core/settings.service';
 import { provideTranslations } from './i18n/provide-translations';
+import { providePushSignOut } from './messages/push-sign-out';
 import { providePlatform } from './platform/provide-platform';
 import { prefersReducedMotion } from './shared/motion';
 import { OUTBOX_SENDERS_OF_THE_APP } from './outbox-senders';
@@ -27,10 +29,12 @@ export const appConfig: ApplicationConfig = {
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideHttpClient(),
     providePlatform(),
+    provideAppVersion(),
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
     provideLazyOutbox(...OUTBOX_SENDERS_OF_THE_APP),
+    providePushSignOut(),
     provideTextSizeWatch(),
   ],
 };
