@@ -1,7 +1,6 @@
 import { AsyncPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,16 +9,14 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, map, switchMap } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
-import { OutboxService } from '../../core/outbox/outbox.service';
 import { OutboxBadgeComponent } from '../../shared/outbox/outbox-badge.component';
-import { unsentWarning } from '../../signin/unsent-warning';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
-import { AuthService } from '../../signin/auth.service';
+import { SignOutConfirmation } from '../../signin/sign-out-confirmation';
 import { LinkService } from '../link.service';
 import { BoxMenuComponent } from '../menu/box-menu.component';
 import { HomeData } from './home.resolver';
@@ -52,10 +49,7 @@ export class HomePage {
   private readonly settings = inject(SettingsService);
   private readonly links = inject(LinkService);
   private readonly nav = inject(NavController);
-  private readonly alerts = inject(AlertController);
-  private readonly translate = inject(TranslateService);
-  private readonly auth = inject(AuthService);
-  private readonly outbox = inject(OutboxService);
+  private readonly signOut = inject(SignOutConfirmation);
 
   private readonly home$ = this.route.data.pipe(map((data) => data['data'] as HomeData));
 
@@ -79,15 +73,7 @@ export class HomePage {
     void this.nav.navigateForward('/messages');
   }
 
-  async logout(): Promise<void> {
-    const alert = await this.alerts.create({
-      header: this.translate.instant('system.Logout'),
-      message: [this.translate.instant('system.LogoutMessage'), unsentWarning(this.outbox.count, this.translate)].filter(Boolean).join(' '),
-      buttons: [
-        { text: this.translate.instant('system.Cancel'), role: 'cancel' },
-        { text: this.translate.instant('system.Logout'), handler: () => void this.auth.logout() },
-      ],
-    });
-    await alert.present();
+  logout(): Promise<void> {
+    return this.signOut.ask();
   }
 }
