@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 
 import { SeverityLevel } from '../core/log.service';
 import { OutboxService } from '../core/outbox/outbox.service';
-import { AppComponent } from './app.component';
+import { StartUp } from './start-up';
 import { StartUpWorld, flush, held, startUpWorld } from './testing/start-up-fakes';
 
-describe('AppComponent start-up', () => {
+describe('StartUp', () => {
   let world: StartUpWorld;
 
   beforeEach(() => {
@@ -13,11 +13,10 @@ describe('AppComponent start-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({ providers: world.providers });
-    TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
   });
 
   async function start(): Promise<void> {
-    TestBed.createComponent(AppComponent);
+    void TestBed.inject(StartUp).run();
     await flush();
   }
 
@@ -228,6 +227,17 @@ describe('AppComponent start-up', () => {
       await flush();
       expect(world.outboxSender.tries).toEqual([]);
     });
+  });
+
+  it('brings the app up once however often it is asked', async () => {
+    const startUp = TestBed.inject(StartUp);
+    const first = startUp.run();
+    expect(startUp.run()).toBe(first);
+    await flush();
+    expect(world.journal.filter((call) => call === 'push.registerEvents' || call === 'qz.setAppReady')).toEqual([
+      'push.registerEvents',
+      'qz.setAppReady',
+    ]);
   });
 
   it('applies a company id restored from the saved store as soon as it subscribes', async () => {
