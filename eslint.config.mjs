@@ -1,4 +1,6 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
+
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
@@ -14,8 +16,13 @@ const NATIVE_PLUGINS = {
  * one above: an arrow that runs back up is refused. The files beside the folders (app.config.ts and the
  * outbox's sender list) put the whole app together and stand above every floor.
  */
-const FEATURES = ['i18n', 'signin', 'update', 'content', 'comments', 'messages', 'people', 'news', 'forms', 'gallery'];
-const FLOORS = [['platform'], ['core'], ['shared'], FEATURES, ['shell']];
+const LOW = [['platform'], ['core'], ['shared']];
+const TOP = ['shell'];
+/** Every other folder is a feature, so a new one is held to the floors from its first file. */
+const FEATURES = readdirSync(new URL('app/src/app/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && ![...LOW.flat(), ...TOP].includes(entry.name))
+  .map((entry) => entry.name);
+const FLOORS = [...LOW, FEATURES, TOP];
 
 /** An import that climbs out of its folder and into one of `folders`. */
 const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
