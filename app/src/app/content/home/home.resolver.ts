@@ -1,13 +1,12 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 
-import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
 import { logOnce } from '../../core/log-once';
 import { LogService, SeverityLevel } from '../../core/log.service';
 import { ContentObject } from '../../core/models';
+import { visitRecorder } from '../../shared/record-visit';
 import { CompanyService } from '../../i18n/company.service';
 import { childrenOf, liveList } from '../menu/live-objects';
 import { companyRootPath } from './company-root';
@@ -21,9 +20,8 @@ export interface HomeData {
 /** Waits for the first load, then hands the home page live views of the news and the company's menu. */
 export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
   const api = inject(ApiService);
-  const analytics = inject(AnalyticsService);
+  const recordVisit = visitRecorder(state);
   const company = inject(CompanyService);
-  const location = inject(Location);
   logOnce(inject(LogService), SeverityLevel.Debug, 'home', '*** CONSTRUCTOR - HOME GUARD ***');
 
   await api.firstLoadDone();
@@ -46,9 +44,7 @@ export const homeResolver: ResolveFn<HomeData> = async (_route, state) => {
   );
 
   const rootId = rootOf(company.companyId);
-  analytics.trackPage('Hjem', state.url);
-  analytics.logAction('Home', 'Home', rootId ?? '', undefined);
-  location.replaceState(state.url);
+  recordVisit({ page: 'Hjem', action: ['Home', 'Home', rootId ?? '', undefined] });
 
   return { unreadObs: api.unreadCount ?? of(null), news, menus };
 };
