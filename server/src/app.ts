@@ -12,7 +12,9 @@ import { clientFiles } from './plugins/client-files.js';
 import { registerErrorHandler } from './plugins/errors.js';
 import { registerIdempotency } from './plugins/idempotency.js';
 import { registerJsonBodyParser } from './plugins/json-body.js';
+import { identify } from './plugins/auth.js';
 import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
+import { registerWriteBudget } from './plugins/write-budget.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
 import { loggerOptions, requestLogController } from './plugins/logging.js';
 import { createServices, type Services } from './plugins/services.js';
@@ -22,7 +24,6 @@ import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
 import type { FailureLimits } from './services/failure-limiter.js';
-import { hashToken } from './services/secrets.js';
 import type { MessageSender } from './services/sender.js';
 
 declare module 'fastify' {
@@ -45,6 +46,9 @@ export interface AppOptions {
   logStream?: { write(line: string): void };
 }
 
+/** Where users' uploads live: a folder per month, as the image store writes them. */
+const UPLOAD_MONTH_FOLDER = /^\/uploads\/\d{4}-\d{2}\//;
+
 /** Paths the client's index page must never answer for: they belong to the backend. */
 const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads)(\/|$|\?)/;
 
@@ -62,19 +66,24 @@ async function registerRateLimits(app: FastifyInstance, config: Config, db: Db):
   const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
+  // One hook at the root, so that it runs before any route's own token check: callers without a valid
+  // token are counted by address instead of slipping past as 401s (route hooks would run after it).
   await app.register(rateLimit, {
-    global: true,
+    global: false,
     timeWindow: 60_000,
     store: databaseRateLimitStore(db),
-    allowList: (request) => !signIn(request) && !write(request),
+    // Reads are free for the signed-in; a token that is no sign-in costs a lookup, and counts.
+    allowList: (request) => !signIn(request) && !write(request) && !(request.headers.token && !request.user),
     max: (request) => (signIn(request) ? config.rateLimits.signIn : config.rateLimits.writes),
-    keyGenerator: (request) => {
-      const token = request.headers.token;
-      if (signIn(request) || typeof token !== 'string' || !token) return `address:${request.ip}`;
-      return `token:${hashToken(token)}`;
+    // Per user, so that a second sign-in of the same person does not double the allowance.
+    keyGenerator: async (request) => {
+      if (signIn(request) || !request.headers.token) return `address:${request.ip}`;
+      const user = await identify(request);
+      return user ? `user:${user.id}` : `address:${request.ip}`;
     },
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests, try again in ${context.after}`),
   });
+  app.addHook('onRequest', app.rateLimit());
 }
 
 /** Builds the whole backend without listening, so tests can drive it with `app.inject`. */
@@ -87,6 +96,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The client address counts sign-in failures; forwarded headers are believed only from the proxies named.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
     ajv: { customOptions: { allowUnionTypes: true } },
+    // A client that sends its request slowly, or not at all, must not hold a connection for ever: a whole
+    // request (a 10 MB upload from a phone included) gets `requestTimeoutMs`, its headers a part of
+    // that, and a silent connection `idleTimeoutMs`. Node checks the clocks every few seconds.
+    requestTimeout: config.requestTimeoutMs,
+    connectionTimeout: config.idleTimeoutMs,
+    http: {
+      headersTimeout: Math.min(20_000, Math.floor(config.requestTimeoutMs / 2)),
+      connectionsCheckingInterval: Math.min(5_000, Math.floor(config.requestTimeoutMs / 4)),
+    },
   });
   registerErrorHandler(app);
   registerJsonBodyParser(app);
@@ -113,18 +131,45 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('services', services);
   await registerSecurityHeaders(app, config, services.site);
   registerIdempotency(app, services.idempotencyKeys, clock);
+  registerWriteBudget(app, config, db, clock);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
 
-  // Uploads are files in the data folder, served as they are; another storage would bring its own route.
+  // Uploads are files in the data folder; another storage would bring its own route. Pictures shown in
+  // a gallery are served to anyone with the address, as before; every other upload (certificate pages,
+  // feedback pictures, pictures not attached yet) only with a signed address that has not expired,
+  // handed out to those allowed to see it. A refused address answers 404 like a missing file.
   fs.mkdirSync(services.uploadFolder.root, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: services.uploadFolder.root,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    maxAge: '7d',
-    immutable: true,
+  const privateAnswers = new WeakSet<object>();
+  await app.register(async (uploads) => {
+    uploads.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0]!;
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(path);
+      } catch {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      // Only the month folders hold users' uploads; demo pictures and the rest are served without
+      // asking the database (so also while it is away).
+      if (!UPLOAD_MONTH_FOLDER.test(decoded) || (await services.uploads.isPublicFile(decoded))) return;
+      if (!services.pictureAddresses.verify(decoded, request.query as Record<string, unknown>)) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      privateAnswers.add(request);
+    });
+    uploads.addHook('onSend', async (request, reply) => {
+      // The file route sets its own long public caching; a private picture must not sit in shared caches.
+      if (privateAnswers.has(request)) reply.header('cache-control', 'private, max-age=3600');
+    });
+    await uploads.register(fastifyStatic, {
+      root: services.uploadFolder.root,
+      prefix: '/uploads/',
+      decorateReply: false,
+      index: false,
+      maxAge: '7d',
+      immutable: true,
+    });
   });
   const hasClient = fs.existsSync(config.clientDir);
   if (hasClient) {

@@ -59,6 +59,12 @@ export interface Config {
   trustProxy: boolean | number | string[];
   /** Requests per minute: sign-in requests per client address, writes per sign-in token (or address). */
   rateLimits: { signIn: number; writes: number };
+  /** Longest a client may take to send a whole request, body included, in milliseconds; then 408 and the connection closes. */
+  requestTimeoutMs: number;
+  /** Longest a connection may stay silent, in milliseconds, before it is closed. */
+  idleTimeoutMs: number;
+  /** Bytes of request bodies one user may store through the create routes in a day (uploads have their own). */
+  writeBytesPerDay: number;
   /** Key of the HMACs of one-time codes; empty: a random key kept in `DATA_DIR/server-secret`. */
   serverSecret: string;
   /** Further origins the client may connect to (an error-reporting service), added to the CSP. */
@@ -192,6 +198,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       signIn: integer(env, 'RATE_LIMIT_SIGN_IN', 60, 1, 100_000),
       writes: integer(env, 'RATE_LIMIT_WRITES', 300, 1, 100_000),
     },
+    requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 120, 1, 3600) * 1000,
+    idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    writeBytesPerDay: integer(env, 'WRITE_MB_PER_DAY', 20, 1, 100_000) * 1024 * 1024,
     port,
     host,
     allowRemoteDevelopment,

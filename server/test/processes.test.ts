@@ -14,7 +14,7 @@ import { ClassId } from '../src/repos/classes.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { testDatabase, type TestDatabase } from './database.js';
 import { pngDataUrl, uploadBody } from './fixtures.js';
-import { call, KARI, signIn } from './helpers.js';
+import { call, KARI, OLA, signIn } from './helpers.js';
 
 // Two apps on one database stand for two server processes (on SQLite, two connections to one file).
 let dataDir: string;
@@ -32,6 +32,7 @@ beforeAll(async () => {
   second = await buildApp({ config, db: secondDb, logger: false });
   await seedBase(database.db, first.services.site);
   await first.services.users.create({ email: KARI, passwordHash: await hashPassword('demo'), companyId: 1, firstname: 'Kari', lastname: 'Nordmann' });
+  await first.services.users.create({ email: OLA, passwordHash: await hashPassword('demo'), companyId: 2, firstname: 'Ola', lastname: 'Hansen' });
 });
 afterAll(async () => {
   await first.close();
@@ -85,7 +86,8 @@ describe('several server processes on one database', () => {
   });
 
   it('hold one user to the upload limit when parallel uploads reach different processes', async () => {
-    const token = await signIn(first, KARI);
+    // Another user than the one whose writes used up the rate limit above: writes count per user.
+    const token = await signIn(first, OLA);
     const body = uploadBody(await pngDataUrl());
     const upload = (app: FastifyInstance) => call(app, token, { method: 'POST', url: '/app/imageUpload', payload: body }).then((r) => r.status);
     // The limit is 2 a minute: of three uploads at once, two to one process and one to the other, one is refused.

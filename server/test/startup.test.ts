@@ -122,7 +122,10 @@ describe('several server processes', () => {
   }, 60_000);
 });
 
-/** The ids of the processes whose parent is `pid` (the server processes of a cluster's first process). */
+/**
+ * The ids of the processes whose parent is `pid` (the server processes of a cluster's first process).
+ * The TypeScript loader's own transform service, which a process may start beside itself, is no server.
+ */
 function childrenOf(pid: number): number[] {
   const children: number[] = [];
   for (const entry of fs.readdirSync('/proc')) {
@@ -130,7 +133,8 @@ function childrenOf(pid: number): number[] {
     try {
       // The command name in parentheses may hold blanks; the parent's id is the second field after it.
       const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
+      const name = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      if (name !== 'esbuild' && Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
     } catch {
       // The process ended while the list was read.
     }

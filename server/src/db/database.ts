@@ -13,6 +13,8 @@ import * as idempotencyKeys from './migrations/004-idempotency-keys.js';
 import * as schemaForms from './migrations/005-schema-forms.js';
 import * as messaging from './migrations/006-messaging.js';
 import * as sharedState from './migrations/007-shared-state.js';
+import * as uploadAttachments from './migrations/008-upload-attachments.js';
+import * as writeBudgets from './migrations/009-write-budgets.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -25,6 +27,8 @@ const migrations: Record<string, Migration> = {
   '005-schema-forms': schemaForms,
   '006-messaging': messaging,
   '007-shared-state': sharedState,
+  '008-upload-attachments': uploadAttachments,
+  '009-write-budgets': writeBudgets,
 };
 
 export interface DatabaseOptions {

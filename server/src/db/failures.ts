@@ -18,7 +18,12 @@ export function isDatabaseUnavailable(error: unknown): boolean {
   return UNREACHABLE_TEXTS.test(error.message);
 }
 
-/** PostgreSQL refused a number from the request as too large for its column (SQLite stores any). */
+/**
+ * PostgreSQL refused a number from the request as too large for its column (SQLite stores any): out of
+ * range (22003), or so large that it arrives written with an exponent ("1e+21"), which an integer
+ * column cannot read (22P02).
+ */
 export function isNumberOutOfRange(error: unknown): boolean {
-  return error instanceof Error && (error as { code?: unknown }).code === '22003';
+  const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
+  return code === '22003' || code === '22P02';
 }

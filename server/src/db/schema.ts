@@ -27,6 +27,8 @@ export interface Database {
   attempt_counters: AttemptCounterTable;
   idempotency_keys: IdempotencyKeyTable;
   rate_limits: { key: string; count: number; window_started_at: number };
+  /** Bytes a user stored through the create routes in the window that started at `window_started_at` (ms). */
+  write_budgets: { user_id: number; bytes: number; window_started_at: number };
   upload_reservations: { id: Generated<number>; user_id: number; bytes: number; created_at: string };
   server_keys: { name: string; value: string };
   stand_in_codes: { code: string; email: string; name: string; redirect_uri: string; expires_at: string };
@@ -153,6 +155,8 @@ export interface UploadTable {
   /** Size of the picture as sent; 0 for uploads stored before sizes were kept. */
   bytes: Generated<number>;
   created_at: string;
+  /** The attachment the upload went into; an upload is attached once. */
+  attachment_id: number | null;
 }
 
 export interface PushTokenTable {

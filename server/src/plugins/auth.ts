@@ -18,8 +18,13 @@ function tokenHeader(request: FastifyRequest): string | undefined {
   return token && token.length <= 512 ? token : undefined;
 }
 
-/** Looks the caller up by the `token` header; leaves `user` null for no, unknown, expired or revoked tokens. */
+/** Requests whose caller has been looked up already (the rate limit does it first). */
+const identified = new WeakSet<FastifyRequest>();
+
+/** Looks the caller up by the `token` header, once a request; leaves `user` null for no, unknown, expired or revoked tokens. */
 export async function identify(request: FastifyRequest): Promise<UserRow | null> {
+  if (identified.has(request)) return request.user;
+  identified.add(request);
   const token = tokenHeader(request);
   if (!token) return null;
   const user = await request.server.services.tokens.userFor(token);

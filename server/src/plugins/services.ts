@@ -23,6 +23,7 @@ import { AttemptCounterRepository } from '../repos/attempt-counters.js';
 import { FailureLimiter, SendLimiter, defaultFailureLimits, type FailureLimits } from '../services/failure-limiter.js';
 import { ImageStore } from '../services/image-store.js';
 import { PayloadService } from '../services/payload.js';
+import { PictureAddresses } from '../services/picture-addresses.js';
 import { NoPushSender, PushLogSender, type PushSender } from '../services/push-sender.js';
 import { OutboxSender, UnconfiguredSender, type MessageSender } from '../services/sender.js';
 import { loadServerSecret } from '../services/server-secret.js';
@@ -48,7 +49,8 @@ export function createServices(options: ServiceOptions) {
   const objects = new ObjectRepository(db, clock);
   const users = new UserRepository(db, clock);
   const tokens = new TokenRepository(db, clock, config.tokenTtlDays);
-  const codes = new OneTimeCodeRepository(db, clock, loadServerSecret(config.dataDir, config.serverSecret));
+  const secret = loadServerSecret(config.dataDir, config.serverSecret);
+  const codes = new OneTimeCodeRepository(db, clock, secret);
   const messages = new MessageRepository(db, clock);
   const site = new SiteRepository(db);
   const sender =
@@ -86,6 +88,7 @@ export function createServices(options: ServiceOptions) {
     uploadFolder,
     uploads,
     uploadQuota,
+    pictureAddresses: new PictureAddresses(secret, clock),
     idempotencyKeys: new IdempotencyKeyRepository(db),
     serverKeys,
     attachments,

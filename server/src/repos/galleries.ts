@@ -37,20 +37,34 @@ export class GalleryRepository {
   ) {}
 
   async images(galleryId: number, limit?: number): Promise<GalleryImage[]> {
-    const pictures = await this.attachments.approvedPictures(await this.postIds(galleryId));
-    return pictures.slice(0, limit ?? pictures.length).map(toImage);
+    let query = this.shownPictures(galleryId).selectAll('picture').orderBy('picture.created_at', 'desc').orderBy('picture.id', 'desc');
+    if (limit !== undefined) query = query.limit(limit);
+    return (await query.execute()).map(toImage);
   }
 
   async posts(galleryId: number, limit?: number): Promise<GalleryPost[]> {
-    const posts = await this.postsOf(galleryId)
+    // Only posts with a picture to show, and only as many as asked for, are read: a busy feed has
+    // thousands, and the app asks for a page.
+    let query = this.postsOf(galleryId)
       .selectAll()
+      .where((eb) =>
+        eb.exists(
+          eb
+            .selectFrom('object_instance_objects as picture')
+            .select('picture.id')
+            .whereRef('picture.object_id', '=', 'objects.id')
+            .where('picture.kind', '=', 'image')
+            .where('picture.approved', '=', 1)
+            .where('picture.deleted', '=', 0),
+        ),
+      )
       .orderBy('created_at', 'desc')
-      .orderBy('id', 'desc')
-      .execute();
-    const pictures = await this.attachments.approvedPictures(posts.map((post) => post.id));
+      .orderBy('id', 'desc');
+    if (limit !== undefined) query = query.limit(limit);
+    const shown = await query.execute();
+    const pictures = await this.attachments.approvedPictures(shown.map((post) => post.id));
     const byPost = new Map<number, AttachmentRow[]>();
     for (const picture of pictures) byPost.set(picture.object_id, [...(byPost.get(picture.object_id) ?? []), picture]);
-    const shown = posts.filter((post) => byPost.has(post.id)).slice(0, limit ?? posts.length);
     const profiles = await this.profiles(shown.map((post) => post.owner_id ?? 0));
     return shown.map((post) => {
       const fields = parseRecord(post.fields);
@@ -71,9 +85,17 @@ export class GalleryRepository {
     return (await this.attachments.approvedPictures([postId])).length > 0;
   }
 
-  private async postIds(galleryId: number): Promise<number[]> {
-    const rows = await this.postsOf(galleryId).select('id').execute();
-    return rows.map((row) => row.id);
+  /** Approved pictures of the gallery's posts. */
+  private shownPictures(galleryId: number) {
+    return this.db
+      .selectFrom('object_instance_objects as picture')
+      .innerJoin('objects as post', 'post.id', 'picture.object_id')
+      .where('post.cls_id', '=', ClassId.Feedback)
+      .where('post.parent_id', '=', galleryId)
+      .where('post.deleted', '=', 0)
+      .where('picture.kind', '=', 'image')
+      .where('picture.approved', '=', 1)
+      .where('picture.deleted', '=', 0);
   }
 
   /** The gallery's posts: feedback objects under it that are not deleted. */

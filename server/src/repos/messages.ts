@@ -176,11 +176,13 @@ export class MessageRepository {
    * confirmation keeps the first time. Undefined when the user has no such message; 'not-asked' when the
    * message asks for no confirmation.
    */
-  async confirm(userId: number, messageId: number): Promise<MessageRecord | undefined | 'not-asked'> {
+  async confirm(userId: number, messageId: number): Promise<MessageRecord | undefined | 'not-asked' | 'withdrawn'> {
     return this.db.transaction().execute(async (trx) => {
       const row = await trx.selectFrom('messages').selectAll().where('user_id', '=', userId).where('id', '=', messageId).executeTakeFirst();
       if (!row) return undefined;
       if (row.confirm_read !== 1) return 'not-asked';
+      // The sender took it back: confirming what no longer stands would count in its reach.
+      if (row.deleted === 1) return 'withdrawn';
       const revision = await nextRevision(trx);
       const updated = await trx
         .updateTable('messages')
@@ -225,6 +227,10 @@ export class MessageRepository {
 
   private async update(userId: number, key: 'id' | 'job_id', value: number, read: boolean): Promise<MessageRecord | undefined> {
     return inTransaction(this.db, async (trx) => {
+      // A mark that names no message of the user changes nothing, so it must not raise the change mark
+      // (every client would poll for a change that is not there).
+      const found = await trx.selectFrom('messages').select('id').where('user_id', '=', userId).where(key, '=', value).executeTakeFirst();
+      if (!found) return undefined;
       const revision = await nextRevision(trx);
       const row = await trx
         .updateTable('messages')

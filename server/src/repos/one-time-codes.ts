@@ -45,29 +45,42 @@ export class OneTimeCodeRepository {
     return code;
   }
 
-  /** True once for the right code within its lifetime; each wrong try uses up one of five. */
+  /**
+   * True once for the right code within its lifetime; each try, right or wrong, uses up one of five.
+   * The try is taken in the same statement that checks there is one left, and the code is used up by
+   * a statement that only one request can win, so guesses sent at once get no more than five tries
+   * and a code signs in once.
+   */
   async verify(userId: number, channel: CodeChannel, code: string): Promise<boolean> {
-    const row = await this.db
+    const latest = await this.db
       .selectFrom('otp_codes')
-      .selectAll()
+      .select('id')
       .where('user_id', '=', userId)
       .where('channel', '=', channel)
       .where('used', '=', 0)
       .where('expires_at', '>', this.clock().toISOString())
       .orderBy('id', 'desc')
       .executeTakeFirst();
-    if (!row || row.tries >= CODE_MAX_TRIES) return false;
+    if (!latest) return false;
+    const row = await this.db
+      .updateTable('otp_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', latest.id)
+      .where('used', '=', 0)
+      .where('tries', '<', CODE_MAX_TRIES)
+      .returning(['code_hash', 'tries'])
+      .executeTakeFirst();
+    if (!row) return false;
     const keyed = row.code_hash.startsWith(KEYED);
     const [salt, hash] = row.code_hash.slice(keyed ? KEYED.length : 0).split(':');
     const given = Buffer.from(keyed ? hmacOneTimeCode(this.secret, code.trim(), salt ?? '') : legacyHashOneTimeCode(code.trim(), salt ?? ''));
     const expected = Buffer.from(hash ?? '');
     const right = given.length === expected.length && timingSafeEqual(given, expected);
-    const tries = right ? row.tries : row.tries + 1;
-    await this.db
-      .updateTable('otp_codes')
-      .set({ tries, used: right || tries >= CODE_MAX_TRIES ? 1 : 0 })
-      .where('id', '=', row.id)
-      .execute();
-    return right;
+    if (!right) {
+      if (row.tries >= CODE_MAX_TRIES) await this.db.updateTable('otp_codes').set({ used: 1 }).where('id', '=', latest.id).execute();
+      return false;
+    }
+    const used = await this.db.updateTable('otp_codes').set({ used: 1 }).where('id', '=', latest.id).where('used', '=', 0).executeTakeFirst();
+    return Number(used.numUpdatedRows) === 1;
   }
 }

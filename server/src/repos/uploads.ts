@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
 import type { StoredImage } from '../services/image-store.js';
+import { ClassId } from './classes.js';
 
 export class UploadRepository {
   constructor(
@@ -48,5 +49,48 @@ export class UploadRepository {
   /** The user's own upload with this address; pictures can only be attached by whoever uploaded them. */
   async findOwned(userId: number, url: string) {
     return this.db.selectFrom('uploads').selectAll().where('user_id', '=', userId).where('url', '=', url).executeTakeFirst();
+  }
+
+  /** The user's own upload with this address (signed or not) that is not attached yet. */
+  async findAttachable(userId: number, url: string) {
+    return this.findOwned(userId, url.split('?')[0]!);
+  }
+
+  /** Records the attachment the upload went into; false when another attachment took it first. */
+  async attach(uploadId: number, attachmentId: number, db: Kysely<Database> = this.db): Promise<boolean> {
+    const result = await db
+      .updateTable('uploads')
+      .set({ attachment_id: attachmentId })
+      .where('id', '=', uploadId)
+      .where('attachment_id', 'is', null)
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows) === 1;
+  }
+
+  /**
+   * Whether a file of an upload may be served to anyone who has its address: only approved pictures of
+   * a gallery's posts are. Files that no upload names (demo pictures) are public too.
+   */
+  async isPublicFile(url: string): Promise<boolean> {
+    const upload = await this.db
+      .selectFrom('uploads')
+      .select('attachment_id')
+      .where((eb) => eb.or([eb('url', '=', url), eb('thumb', '=', url), eb('original', '=', url)]))
+      .executeTakeFirst();
+    if (!upload) return true;
+    if (upload.attachment_id === null) return false;
+    const shown = await this.db
+      .selectFrom('object_instance_objects as picture')
+      .innerJoin('objects as post', 'post.id', 'picture.object_id')
+      .innerJoin('objects as gallery', 'gallery.id', 'post.parent_id')
+      .select('picture.id')
+      .where('picture.id', '=', upload.attachment_id)
+      .where('picture.approved', '=', 1)
+      .where('picture.deleted', '=', 0)
+      .where('post.cls_id', '=', ClassId.Feedback)
+      .where('post.deleted', '=', 0)
+      .where('gallery.cls_id', '=', ClassId.Gallery)
+      .executeTakeFirst();
+    return shown !== undefined;
   }
 }

@@ -63,6 +63,8 @@ export async function adSignInRoutes(app: FastifyInstance, options: { fetch: typ
       const target = new URL(config.directory.redirectUrl);
       target.searchParams.set('status', 'success');
       target.searchParams.set('token', signedIn.token);
+      // Handed back as it came, so the app can tell the sign-in it started from one started elsewhere.
+      if (request.query.state !== undefined) target.searchParams.set('state', request.query.state);
       return reply.redirect(target.toString(), 302);
     },
   );

@@ -39,24 +39,29 @@ export class RetryLater extends HttpError {
  * once, stops the account for the rest of its window. A success clears the pair.
  */
 export class FailureLimiter {
+  /** Attempts seen by this process; old counters are swept now and then, not on every attempt. */
+  private attempts = 0;
+
   constructor(
     private readonly counters: AttemptCounterRepository,
     private readonly clock: Clock,
     private readonly limits: FailureLimits = defaultFailureLimits,
   ) {}
 
-  /** Throws `RetryLater` while the pair must wait or the account has reached its ceiling. */
-  async check(account: string, address: string): Promise<void> {
-    const now = this.clock().getTime();
-    const rows = await this.counters.findMany([pairKey(account, address), accountKey(account)]);
-    const waits = rows.map((row) => this.waitOf(row, now)).filter((ms) => ms > 0);
-    if (waits.length > 0) throw new RetryLater(Math.ceil(Math.max(...waits) / 1000));
-  }
-
-  async recordFailure(account: string, address: string): Promise<void> {
+  /**
+   * Counts an attempt before its secret is checked, or throws `RetryLater` while the pair must wait or
+   * the account has reached its ceiling. Counting first is what holds under concurrency: requests sent
+   * at once cannot all pass a check made before any of them has failed. A success gives it back.
+   */
+  async take(account: string, address: string): Promise<void> {
     const now = this.clock().getTime();
     const { freeFailures, firstDelayMs, maxDelayMs, perAccount, windowMs } = this.limits;
-    await this.counters.update(pairKey(account, address), (row) => {
+    let wait = 0;
+    const pair = await this.counters.update(pairKey(account, address), (row) => {
+      if (row && this.waitOf(row, now) > 0) {
+        wait = this.waitOf(row, now);
+        return null;
+      }
       const count = this.inWindow(row, now) ? row!.count + 1 : 1;
       const delay = count > freeFailures ? Math.min(firstDelayMs * 2 ** (count - freeFailures - 1), maxDelayMs) : 0;
       return {
@@ -65,18 +70,22 @@ export class FailureLimiter {
         blocked_until: delay > 0 ? iso(now + delay) : null,
       };
     });
-    await this.counters.update(accountKey(account), (row) => {
-      const fresh = !row || Date.parse(row.window_started_at) + windowMs <= now;
-      const count = fresh ? 1 : row.count + 1;
-      const start = fresh ? now : Date.parse(row.window_started_at);
-      return { count, window_started_at: iso(start), blocked_until: count >= perAccount ? iso(start + windowMs) : null };
-    });
-    await this.counters.prune(iso(now - Math.max(windowMs, maxDelayMs) * 4), iso(now));
+    if (!pair) throw new RetryLater(Math.ceil(wait / 1000));
+    // One statement raises the account's count, so parallel attempts each count; the one that reaches
+    // the ceiling blocks the account for the rest of its window, and any beyond it are refused.
+    const whole = await this.counters.raise(accountKey(account), iso(now), iso(now - windowMs));
+    if (!whole || whole.count > perAccount) {
+      if (whole) await this.counters.giveBack(accountKey(account));
+      const row = await this.counters.find(accountKey(account));
+      throw new RetryLater(Math.max(1, Math.ceil((row ? Math.max(this.waitOf(row, now), Date.parse(row.window_started_at) + windowMs - now) : 0) / 1000)));
+    }
+    if (whole.count >= perAccount) await this.counters.block(accountKey(account), iso(Date.parse(whole.window_started_at) + windowMs));
+    if (++this.attempts % PRUNE_EVERY === 1) await this.counters.prune(iso(now - Math.max(windowMs, maxDelayMs) * 4), iso(now));
   }
 
-  /** The right secret from this address ends its run of failures. */
+  /** The right secret from this address ends its run of failures, and its attempt was no failure. */
   async recordSuccess(account: string, address: string): Promise<void> {
-    await this.counters.remove(pairKey(account, address));
+    await Promise.all([this.counters.remove(pairKey(account, address)), this.counters.giveBack(accountKey(account))]);
   }
 
   private waitOf(row: AttemptCounter, now: number): number {
@@ -114,12 +123,13 @@ export class SendLimiter {
         blocked_until: null,
       };
     });
-    if (row.count > this.perAccount) {
-      throw new RetryLater(Math.ceil((Date.parse(row.window_started_at) + this.windowMs - now) / 1000), 'Too many codes asked for, try again later');
+    if (row!.count > this.perAccount) {
+      throw new RetryLater(Math.ceil((Date.parse(row!.window_started_at) + this.windowMs - now) / 1000), 'Too many codes asked for, try again later');
     }
   }
 }
 
+const PRUNE_EVERY = 50;
 const pairKey = (account: string, address: string) => `fail:${account}|${address}`;
 const accountKey = (account: string) => `fail:${account}`;
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -103,8 +103,37 @@ export class ImageStore {
     } else {
       result.thumb = result.url;
     }
-    if (request.original) result.original = await this.write(folder, `${name}_original.${format === 'jpeg' ? 'jpg' : format}`, bytes);
+    if (request.original) {
+      const original = await this.clean(bytes, format);
+      result.original = await this.write(folder, `${name}_original.${original.format === 'jpeg' ? 'jpg' : original.format}`, original.data);
+    }
     return result;
+  }
+
+  /**
+   * The original as the uploader saw it, without what the camera wrote about where and with what it
+   * was taken (EXIF with GPS, XMP, IPTC): its pixels turned upright, since the orientation tag goes
+   * with the rest, and its colour profile kept. Lossy formats are written again at a quality high
+   * enough to pass for the original.
+   */
+  private async clean(bytes: Buffer, format: string): Promise<{ data: Buffer; format: string }> {
+    const animated = format === 'gif' || format === 'webp';
+    const image = sharp(bytes, { limitInputPixels: this.maxPixels, animated }).rotate().keepIccProfile();
+    switch (format) {
+      case 'png':
+        return { data: await image.png().toBuffer(), format };
+      case 'webp':
+        return { data: await image.webp({ quality: 95 }).toBuffer(), format };
+      case 'gif':
+        return { data: await image.gif().toBuffer(), format };
+      case 'avif':
+        return { data: await image.avif({ quality: 90 }).toBuffer(), format };
+      case 'tiff':
+        return { data: await image.tiff().toBuffer(), format };
+      default:
+        // JPEG, and HEIF, which sharp's own build cannot write.
+        return { data: await image.jpeg({ quality: 95, mozjpeg: true }).toBuffer(), format: 'jpeg' };
+    }
   }
 
   /** Writes a generated picture (demo data) under a fixed name and returns its address. */
@@ -114,7 +143,8 @@ export class ImageStore {
 
   /** The storage key of an address handed out by this store, or undefined for any other address. */
   keyOf(url: string): string | undefined {
-    return url.startsWith(PREFIX) ? url.slice(PREFIX.length) : undefined;
+    const path = url.split('?')[0]!;
+    return path.startsWith(PREFIX) ? path.slice(PREFIX.length) : undefined;
   }
 
   /** The bytes of an address handed out by this store; undefined for a missing file or another address. */

@@ -3,6 +3,7 @@ import { badRequest, notFound } from '../lib/http-error.js';
 import { isRecord, parseRecord } from '../lib/json.js';
 import type { Services } from '../plugins/services.js';
 import { ClassId } from '../repos/classes.js';
+import { isSignatureSvg } from './signature-svg.js';
 
 export interface SchemaElement {
   component: string;
@@ -27,8 +28,6 @@ export interface Answer {
 
 const CONTROLS = new Set(['date', 'radio-with-textbox', 'radio', 'select', 'signature', 'textbox', 'textarea', 'image']);
 const MAX_TEXT = 10_000;
-/** A signature drawn with a finger is a few tens of kilobytes of SVG; more is no signature. */
-const MAX_SIGNATURE = 512 * 1024;
 
 /** The pages of a published schema, or null when the object's fields hold none. */
 export function schemaPages(fields: Record<string, unknown>): SchemaPage[] | null {
@@ -47,23 +46,75 @@ function isText(value: unknown, limit = MAX_TEXT): boolean {
   return value === null || (typeof value === 'string' && value.length <= limit);
 }
 
-function isScalar(value: unknown): boolean {
-  return value === null || ['string', 'number', 'boolean'].includes(typeof value);
+const DAY_MS = 86_400_000;
+const LOCAL_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(Z|[+-]\d{2}:\d{2})$/;
+const CLOCK_TIME = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+/** `now` moved by a schema's `first` or `last` step ({ number, text: "year" | "month" | "week" | "day" }). */
+function moved(now: Date, step: unknown): Date | undefined {
+  if (!isRecord(step) || typeof step.number !== 'number' || !Number.isFinite(step.number)) return undefined;
+  const at = new Date(now);
+  const n = step.number;
+  switch (step.text) {
+    case 'year':
+      at.setUTCFullYear(at.getUTCFullYear() + n);
+      return at;
+    case 'month':
+      at.setUTCMonth(at.getUTCMonth() + n);
+      return at;
+    case 'week':
+      return new Date(at.getTime() + n * 7 * DAY_MS);
+    case 'day':
+      return new Date(at.getTime() + n * DAY_MS);
+    default:
+      return undefined;
+  }
+}
+
+/**
+ * A date control's value: a clock time for the time type, else a date and time with its offset, as the
+ * app writes them, and within the schema's `first` and `last`. The bounds count whole days on the
+ * user's side, so a day's slack each way covers every time zone.
+ */
+function isDateValue(value: string, options: Record<string, unknown>, now: Date): boolean {
+  if (options.inputType === 'time') {
+    if (!CLOCK_TIME.test(value)) return false;
+    const clock = value.slice(0, 5);
+    const bound = (step: unknown) => (isRecord(step) && typeof step.text === 'string' && CLOCK_TIME.test(step.text) ? step.text.slice(0, 5) : undefined);
+    const first = bound(options.first);
+    const last = bound(options.last);
+    return (!first || clock >= first) && (!last || clock <= last);
+  }
+  if (!LOCAL_DATE_TIME.test(value)) return false;
+  const at = Date.parse(value);
+  if (Number.isNaN(at)) return false;
+  const first = moved(now, options.first);
+  const last = moved(now, options.last);
+  return (!first || at >= first.getTime() - 2 * DAY_MS) && (!last || at <= last.getTime() + 2 * DAY_MS);
+}
+
+/** A select's value: one of its options' values, or a list of them when it takes several. */
+function isSelectValue(value: unknown, options: Record<string, unknown>): boolean {
+  const choices = Array.isArray(options.selectOptions) ? options.selectOptions.filter(isRecord).map((choice) => choice.value) : [];
+  const known = (v: unknown) => choices.some((choice) => choice === v);
+  if (value === null || value === '') return true;
+  if (options.multiple === true) return Array.isArray(value) && value.length <= choices.length && value.every(known) && new Set(value).size === value.length;
+  return known(value);
 }
 
 /** Whether a value has the shape its control reports; anything else is refused before it is stored. */
-function wellFormed(component: string, value: unknown, textValue: unknown): boolean {
+function wellFormed(component: string, options: Record<string, unknown>, value: unknown, textValue: unknown, now: Date): boolean {
   switch (component) {
     case 'radio':
       return value === null || typeof value === 'boolean';
     case 'radio-with-textbox':
       return (value === null || typeof value === 'boolean') && (textValue === undefined || isText(textValue));
     case 'select':
-      return isScalar(value) || (Array.isArray(value) && value.length <= 100 && value.every(isScalar));
+      return isSelectValue(value, options);
     case 'signature':
-      return value === null || (typeof value === 'string' && value.startsWith('data:image/svg+xml') && value.length <= MAX_SIGNATURE);
+      return value === null || (typeof value === 'string' && isSignatureSvg(value));
     case 'date':
-      return isText(value, 40);
+      return value === null || value === '' || (typeof value === 'string' && isDateValue(value, options, now));
     case 'image':
       return Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 100;
     default:
@@ -80,6 +131,7 @@ function missing(component: string, options: Record<string, unknown>, value: unk
     case 'textbox':
     case 'textarea':
     case 'select':
+    case 'date':
       return options.required === true && empty;
     case 'radio':
       return Boolean(options.required) && typeof value !== 'boolean';
@@ -94,7 +146,7 @@ function missing(component: string, options: Record<string, unknown>, value: unk
 }
 
 /** Checks the answers against the schema: one per answerable element, each well formed and complete. */
-export function checkAnswers(pages: SchemaPage[], answers: Answer[]): Answer[] {
+export function checkAnswers(pages: SchemaPage[], answers: Answer[], now: Date = new Date()): Answer[] {
   const byPlace = new Map<string, Answer>();
   for (const answer of answers) {
     const key = `${answer.page}/${answer.element}`;
@@ -108,7 +160,7 @@ export function checkAnswers(pages: SchemaPage[], answers: Answer[]): Answer[] {
     const value = answer?.value ?? null;
     const textValue = answer?.textValue;
     if (answer && answer.component !== item.component) throw badRequest(`Page ${page} element ${element} is a ${item.component}`);
-    if (answer && !wellFormed(item.component, value, textValue)) throw badRequest(`The answer to page ${page} element ${element} is not a ${item.component} value`);
+    if (answer && !wellFormed(item.component, item.componentOptions ?? {}, value, textValue, now)) throw badRequest(`The answer to page ${page} element ${element} is not a ${item.component} value`);
     if (missing(item.component, item.componentOptions ?? {}, item.component === 'image' ? (value ?? 0) : value, textValue)) {
       throw badRequest(`Page ${page} element ${element} must be answered`);
     }

@@ -76,7 +76,7 @@ export class SignInService {
 
     const user = byMobile ? await this.users.findByMobile(normalized) : await this.users.findByEmail(normalized);
 
-    await this.failures.check(account, address);
+    await this.failures.take(account, address);
     const secret = request.password ?? '';
     let accepted = false;
     if (request.type.endsWith('_step2')) {
@@ -86,7 +86,6 @@ export class SignInService {
       accepted = passwordRight && user !== undefined && user.disabled === 0;
     }
     if (!accepted || !user) {
-      await this.failures.recordFailure(account, address);
       throw unauthorized(request.type.endsWith('_step2') ? WRONG_CODE : WRONG_CREDENTIALS);
     }
     await this.failures.recordSuccess(account, address);

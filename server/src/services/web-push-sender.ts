@@ -46,8 +46,12 @@ export function webPushPayload(message: WebPushMessage, pushId: string = randomU
   });
 }
 
-/** Push services of the browsers; in production subscriptions elsewhere are refused, so nobody makes the server post to any address. */
-const PUSH_SERVICE_HOSTS = [/(^|\.)googleapis\.com$/, /(^|\.)push\.services\.mozilla\.com$/, /(^|\.)notify\.windows\.com$/, /(^|\.)push\.apple\.com$/];
+/**
+ * Push services of the browsers, by their own host names; in production subscriptions elsewhere are
+ * refused, so nobody makes the server post to any address. Google's service has one host of its own:
+ * the rest of googleapis.com is other services (cloud storage among them) that anyone can post to.
+ */
+const PUSH_SERVICE_HOSTS = [/^fcm\.googleapis\.com$/, /^([a-z0-9-]+\.)*push\.services\.mozilla\.com$/, /^[a-z0-9-]+\.notify\.windows\.com$/, /^web\.push\.apple\.com$/];
 
 export function acceptableEndpoint(endpoint: string, production: boolean): boolean {
   let url: URL;
@@ -58,7 +62,8 @@ export function acceptableEndpoint(endpoint: string, production: boolean): boole
   }
   if (url.username || url.password) return false;
   if (!production) return url.protocol === 'https:' || url.protocol === 'http:';
-  return url.protocol === 'https:' && PUSH_SERVICE_HOSTS.some((host) => host.test(url.hostname));
+  // Only the standard port: the push services listen on 443 and nowhere else.
+  return url.protocol === 'https:' && url.port === '' && PUSH_SERVICE_HOSTS.some((host) => host.test(url.hostname));
 }
 
 /**

@@ -219,7 +219,7 @@ describe('competence certificate PDF', () => {
     const addresses: string[] = [];
     for (const position of [0, 1, 2]) {
       const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl(50 + position, 20)) });
-      addresses.push(upload.body.urls.original);
+      addresses.push(upload.body.urls.original.split('?')[0]);
       await call(t.app, token, {
         method: 'POST',
         url: '/app/objectInstanceObject',

@@ -61,6 +61,7 @@ describe('directory sign-in through the relay and the development authority', ()
     const end = new URL(String(answer.headers.location));
     expect(end.href.startsWith(new URL(relay).href)).toBe(true);
     expect(end.searchParams.get('status')).toBe('success');
+    expect(end.searchParams.get('state')).toBe('16');
     const token = end.searchParams.get('token')!;
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const who = await call(t.app, token, { method: 'GET', url: '/custom/tokenLogin' });

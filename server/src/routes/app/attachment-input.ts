@@ -2,7 +2,10 @@ import type { UserRow } from '../../db/schema.js';
 import { badRequest } from '../../lib/http-error.js';
 import { isRecord, parseRecord } from '../../lib/json.js';
 import type { Services } from '../../plugins/services.js';
+import { AttachmentRepository } from '../../repos/attachments.js';
 import { ClassId } from '../../repos/classes.js';
+import { inTransaction } from '../../db/transaction.js';
+import { signedUrls } from '../../services/picture-addresses.js';
 
 function key(data: Record<string, unknown>, name: string): number {
   const value = data[name] ?? 0;
@@ -38,8 +41,9 @@ export async function createAttachment(
 
   if (!isRecord(inner.urls) || typeof inner.urls.url !== 'string') throw badRequest('data.data must hold a comment or urls of an upload');
   const target = await services.access.ownSubmission(objectId, user);
-  const upload = await services.uploads.findOwned(user.id, inner.urls.url);
+  const upload = await services.uploads.findAttachable(user.id, inner.urls.url);
   if (!upload) throw badRequest('data.data.urls must be an upload of yours');
+  if (upload.attachment_id !== null) throw badRequest('This upload is attached already; upload the picture again to attach it elsewhere');
   const keys: [number, number, number] = [key(data, 'int_key1'), key(data, 'int_key2'), key(data, 'int_key3')];
 
   // Only a gallery that pre-approves uploads shows a picture at once, whatever the client asks for.
@@ -49,6 +53,13 @@ export async function createAttachment(
     approved = gallery?.cls_id === ClassId.Gallery && String(parseRecord(gallery.fields).preApproveGallery ?? '') === '1';
   }
   const urls = { url: upload.url, thumb: upload.thumb, ...(upload.original ? { original: upload.original } : {}), width: upload.width, height: upload.height };
-  const row = await services.attachments.addPicture({ objectId, userId: user.id, urls, isPrivate, keys, approved });
-  return { id: row.id, object_instance_id: objectId, created_at: row.created_at, approved, data: { urls } };
+  const row = await inTransaction(services.db, async (trx) => {
+    const picture = await new AttachmentRepository(trx, services.clock).addPicture({ objectId, userId: user.id, urls, isPrivate, keys, approved });
+    // Two requests racing with one upload: the second one's picture is rolled back.
+    if (!(await services.uploads.attach(upload.id, picture.id, trx))) {
+      throw badRequest('This upload is attached already; upload the picture again to attach it elsewhere');
+    }
+    return picture;
+  });
+  return { id: row.id, object_instance_id: objectId, created_at: row.created_at, approved, data: { urls: signedUrls(services.pictureAddresses, urls) } };
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
 import { decodeDataUrl, MAX_UPLOAD_BYTES } from '../../services/image-store.js';
+import { signedUrls } from '../../services/picture-addresses.js';
 
 interface UploadBody {
   base64: string;
@@ -74,7 +75,8 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
     });
     try {
       const id = await app.services.uploads.record(userId, stored, bytes.length);
-      return { ...stored, upload_id: id };
+      // Signed, so that the uploader's own preview loads before the picture is attached anywhere.
+      return { ...signedUrls(app.services.pictureAddresses, stored), upload_id: id };
     } catch (error) {
       await app.services.images.remove(stored);
       throw error;

@@ -28,6 +28,7 @@ export async function messageRoutes(app: FastifyInstance): Promise<void> {
       const message = cmd === 'confirm' ? await messages.confirm(userId, id) : await messages.setRead(userId, id, cmd === 'mark_as_read');
       if (!message) throw notFound('No such message');
       if (message === 'not-asked') throw badRequest('This message asks for no confirmation');
+      if (message === 'withdrawn') throw badRequest('This message has been withdrawn');
       return { message, unreadCount: await messages.unreadCount(userOf(request).id) };
     },
   );

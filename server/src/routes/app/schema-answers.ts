@@ -47,7 +47,7 @@ export async function schemaAnswerRoutes(app: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const user = userOf(request);
       const { object: schema, pages } = await visibleSchema(app.services, request.body.schema_id, user);
-      const answers = checkAnswers(pages, request.body.answers);
+      const answers = checkAnswers(pages, request.body.answers, app.services.clock());
       const row = await app.services.objects.upsert({
         cls_id: ClassId.SchemaAnswer,
         parent_id: schema.id,

@@ -55,6 +55,8 @@ export async function webPushRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { endpoint: string } }>(
     '/webPush/remove',
     { schema: { body: { type: 'object', required: ['endpoint'], properties: { endpoint: ENDPOINT } } } },
-    async (request) => ({ success: await webPushSubscriptions.remove(userOf(request).id, request.body.endpoint) }),
+    // A browser's subscription moves to whoever signs in on it next; the earlier user's remove then
+    // finds nothing of theirs, which is what they asked for: `success`, with `removed` false.
+    async (request) => ({ success: true, removed: await webPushSubscriptions.remove(userOf(request).id, request.body.endpoint) }),
   );
 }

@@ -165,3 +165,101 @@ describe('attachment records', () => {
     expect(posts.find((p: { id: number }) => p.id === created.body.object.id).ObjectInstanceObjects).toHaveLength(2);
   });
 });
+
+describe('who may load an uploaded picture', () => {
+  const load = (url: string) => t.app.inject({ method: 'GET', url });
+  const plain = (url: string) => url.split('?')[0]!;
+
+  it('serves a picture not shown in any gallery only at the signed address handed to its uploader, for an hour', async () => {
+    const upload = await call(t.app, kari, { method: 'POST', url: '/app/imageUpload', payload: { ...uploadBody(await pngDataUrl()), original: true } });
+    const { url, thumb, original } = upload.body.urls as Record<string, string>;
+    for (const address of [url, thumb, original]) {
+      const signed = await load(address);
+      expect(signed.statusCode).toBe(200);
+      expect(signed.headers['cache-control']).toBe('private, max-age=3600');
+      expect((await load(plain(address))).statusCode).toBe(404);
+    }
+    const signature = new URL(url, 'http://x').searchParams;
+    expect((await load(`${plain(url)}?expires=${signature.get('expires')}&signature=${'A'.repeat(43)}`)).statusCode).toBe(404);
+    expect((await load(`${plain(thumb)}?${signature.toString()}`)).statusCode).toBe(404);
+    const later = Number(signature.get('expires')) + 1;
+    expect((await load(`${plain(url)}?expires=${later}&signature=${signature.get('signature')}`)).statusCode).toBe(404);
+    t.clock.advance(3600_000 + 1000);
+    expect((await load(url)).statusCode).toBe(404);
+  });
+
+  it('keeps a picture waiting for approval private, and serves it to anyone once the gallery shows it', async () => {
+    const { attached } = await post(kari, 22288, 1);
+    const urls = attached.body.object.data.urls as Record<string, string>;
+    expect((await load(urls.url)).statusCode).toBe(200);
+    expect((await load(plain(urls.url))).statusCode).toBe(404);
+    await t.services.attachments.approve([attached.body.object.id]);
+    const shown = await load(plain(urls.url));
+    expect(shown.statusCode).toBe(200);
+    expect(shown.headers['cache-control']).toContain('public');
+  });
+
+  it('keeps pictures of a private submission from anyone holding the plain address', async () => {
+    const created = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '5001', description: 'Sertifikat', processed: false } } },
+    });
+    const upload = await call(t.app, kari, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+    const attached = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstanceObject',
+      payload: { type: 'create', object_instance_id: created.body.object.id, is_private: true, data: { data: { urls: upload.body.urls, type: 'image' } } },
+    });
+    expect(attached.status).toBe(201);
+    expect(attached.body.object.data.urls.url.split('?')[0]).toBe(plain(upload.body.urls.url));
+    expect((await load(plain(upload.body.urls.url))).statusCode).toBe(404);
+    expect((await load(plain(upload.body.urls.thumb))).statusCode).toBe(404);
+  });
+});
+
+describe('uploads and posts', () => {
+  it('attaches one upload once, also when the requests race, and leaves no second picture', async () => {
+    const create = async () =>
+      (
+        await call(t.app, kari, {
+          method: 'POST',
+          url: '/app/objectInstance',
+          payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22266', description: 'To ganger', processed: false } } },
+        })
+      ).body.object.id as number;
+    const upload = await call(t.app, kari, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+    const posts = [await create(), await create(), await create()];
+    const answers = await Promise.all(
+      posts.map((id) =>
+        call(t.app, kari, {
+          method: 'POST',
+          url: '/app/objectInstanceObject',
+          payload: { type: 'create', object_instance_id: id, is_private: true, data: { data: { urls: upload.body.urls, type: 'image' }, int_key1: 1 } },
+        }),
+      ),
+    );
+    expect(answers.map((answer) => answer.status).sort()).toEqual([201, 400, 400]);
+    expect(answers.find((answer) => answer.status === 400)!.body.error).toMatch(/attached already/);
+    const pictures = await t.services.db.selectFrom('object_instance_objects').select('id').where('object_id', 'in', posts).execute();
+    expect(pictures).toHaveLength(1);
+  });
+
+  it.each([
+    ['posts', '2', /from "objects"/],
+    ['pictures', '1', /from "object_instance_objects"/],
+  ])('reads only the %s a page shows, the newest first', async (_case, type, table) => {
+    const before = (await gallery(kari, `id=22266&type=${type}`)).body as { id: number }[];
+    for (let i = 0; i < 12; i++) {
+      // Past the uploads-per-minute limit.
+      t.clock.advance(61_000);
+      expect((await post(ola, 22266, 1)).attached.status).toBe(201);
+    }
+    const all = (await gallery(kari, `id=22266&type=${type}`)).body as { id: number }[];
+    expect(all).toHaveLength(before.length + 12);
+    t.clearQueries();
+    const page = (await gallery(kari, `id=22266&type=${type}&limit=10`)).body as { id: number }[];
+    expect(page.map((item) => item.id)).toEqual(all.slice(0, 10).map((item) => item.id));
+    expect(t.queries.some((sql) => table.test(sql) && / limit /i.test(sql))).toBe(true);
+  });
+});

@@ -22,13 +22,35 @@ describe('POST /app/imageUpload', () => {
   it('stores the picture at the asked width with a thumbnail, and serves both', async () => {
     const { status, body } = await upload(uploadBody(await pngDataUrl(1600, 900)));
     expect(status).toBe(201);
-    expect(body.urls).toMatchObject({ url: expect.stringMatching(/^\/uploads\/.+\.jpg$/), thumb: expect.stringMatching(/^\/uploads\/.+_thumb\.jpg$/), width: 750, height: 422 });
+    expect(body.urls).toMatchObject({ url: expect.stringMatching(/^\/uploads\/.+\.jpg\?expires=\d+&signature=[\w-]{43}$/), thumb: expect.stringMatching(/^\/uploads\/.+_thumb\.jpg\?expires=\d+&signature=[\w-]{43}$/), width: 750, height: 422 });
     const picture = await t.app.inject({ method: 'GET', url: body.urls.url });
     expect(picture.statusCode).toBe(200);
     expect(await sharp(picture.rawPayload).metadata()).toMatchObject({ format: 'jpeg', width: 750 });
     const thumb = await t.app.inject({ method: 'GET', url: body.urls.thumb });
     expect((await sharp(thumb.rawPayload).metadata()).width).toBe(200);
     expect((await t.app.inject({ method: 'GET', url: body.urls.original })).statusCode).toBe(200);
+  });
+
+  it('keeps no camera or place data in the original, but its orientation applied and its colour profile', async () => {
+    const taken = await sharp({ create: { width: 40, height: 20, channels: 3, background: { r: 10, g: 120, b: 200 } } })
+      .withIccProfile('p3')
+      .withExif({ IFD0: { Make: 'Phonemaker', Model: 'Pocket 12' }, IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '59/1 54/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    // Held sideways: stored 40 × 20, shown 20 × 40.
+    const photo = await sharp(taken).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+    expect(await sharp(photo).metadata()).toMatchObject({ orientation: 6, exif: expect.any(Buffer) });
+    expect(photo.includes('Phonemaker')).toBe(true);
+    const { body } = await upload(uploadBody(`data:image/jpeg;base64,${photo.toString('base64')}`));
+    const original = await t.app.inject({ method: 'GET', url: body.urls.original });
+    expect(original.statusCode).toBe(200);
+    const meta = await sharp(original.rawPayload).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 20, height: 40 });
+    expect(meta.exif).toBeUndefined();
+    expect(meta.xmp).toBeUndefined();
+    expect(meta.orientation).toBeUndefined();
+    expect(meta.icc).toBeDefined();
+    expect(original.rawPayload.includes('Phonemaker')).toBe(false);
   });
 
   it('never enlarges a small picture', async () => {

@@ -103,12 +103,14 @@ describe('failed sign-in limits', () => {
     expect((await right('10.0.0.1')).statusCode).toBe(200);
   });
 
-  it('never locks an office behind one address out over failures of other accounts', async () => {
+  // Sixty sign-ins, each hashing a password: far more than the default time on a busy machine.
+  it('never locks an office behind one address out over failures of other accounts', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 60; i++) await wrong('10.0.0.7', `guess${i}@tornvik.example`);
     expect((await right('10.0.0.7')).statusCode).toBe(200);
   });
 
-  it('never limits successful sign-ins from one address', async () => {
+  // Sixty sign-ins, each hashing a password: far more than the default time on a busy machine.
+  it('never limits successful sign-ins from one address', { timeout: 30_000 }, async () => {
     for (let i = 0; i < 60; i++) {
       expect((await right('10.0.0.9', i % 2 ? KARI : OLA)).statusCode).toBe(200);
     }
@@ -163,6 +165,35 @@ describe('request rate limits', () => {
     for (let i = 0; i < 5; i++) {
       expect((await t.app.inject({ method: 'GET', url: '/app/commentsAndLikes?objectId=5001', headers: { token } })).statusCode).toBe(200);
     }
+  });
+
+  it('counts the writes of all sign-ins of one user together', async () => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_WRITES: '4' } });
+    const tokens = [];
+    for (let i = 0; i < 2; i++) tokens.push((await login({ type: 'emailPassword', username: KARI, password: 'demo' })).json().token);
+    const action = (token: string) => t.app.inject({ method: 'POST', url: '/app/userAction', headers: { token }, payload: { screen: 'Hjem' } });
+    const answers = [];
+    for (const token of [...tokens, ...tokens, ...tokens]) answers.push((await action(token)).statusCode);
+    expect(answers).toEqual([201, 201, 201, 201, 429, 429]);
+    const ola = (await login({ type: 'emailPassword', username: OLA, password: 'demo' })).json().token;
+    expect((await action(ola)).statusCode).toBe(201);
+  });
+
+  it.each([
+    ['writes', 'POST', '/app/userAction'],
+    ['reads', 'GET', '/app/commentsAndLikes?objectId=5001'],
+  ])('limits %s with tokens that are no sign-in by address, before the token is refused', async (_case, method, url) => {
+    await close(t);
+    t = await testApp({ env: { RATE_LIMIT_WRITES: '3' } });
+    const token = (await login({ type: 'emailPassword', username: KARI, password: 'demo' })).json().token;
+    const send = (junk: string) =>
+      t.app.inject({ method: method as 'GET' | 'POST', url, headers: { token: junk }, payload: method === 'POST' ? { screen: 'Hjem' } : undefined, remoteAddress: '10.9.9.9' });
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await send(`junk-${i}`)).statusCode);
+    expect(answers).toEqual([401, 401, 401, 429, 429]);
+    // The signed-in user at the same address is counted on their own.
+    expect([200, 201]).toContain((await send(token)).statusCode);
   });
 });
 
@@ -223,6 +254,34 @@ describe('one-time codes', () => {
     for (let i = 0; i < 5; i++) expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(200);
     expect((await login({ type: 'mobileOTP_step1', username: '+4790000001' })).statusCode).toBe(429);
     expect(await t.outbox()).toHaveLength(5);
+  });
+});
+
+describe('attempt limits under concurrency', () => {
+  const statuses = (answers: { statusCode: number }[]) => answers.map((answer) => answer.statusCode);
+
+  it('lets wrong passwords sent at once past the free ones no sooner than one by one, and counts each', async () => {
+    const answers = await Promise.all(Array.from({ length: 30 }, () => login({ type: 'emailPassword', username: KARI, password: 'x' }, '10.6.6.6')));
+    const refused = statuses(answers).filter((status) => status === 401).length;
+    expect(refused).toBeLessThanOrEqual(6);
+    expect(statuses(answers).filter((status) => status === 429)).toHaveLength(30 - refused);
+    const counters = await t.services.db.selectFrom('attempt_counters').select(['key', 'count']).where('key', 'like', 'fail:%').execute();
+    expect(counters.map((row) => row.count)).toEqual([refused, refused]);
+  });
+
+  it('gives guesses of a code sent at once five tries in all, and signs in with a code once', async () => {
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const code = (await codeFor('+4790000001'))!;
+    const wrong = (i: number) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0');
+    // From many addresses, so that only the code's own tries stand in the way.
+    const guesses = Array.from({ length: 40 }, (_, i) => (i === 35 ? code : wrong(i)));
+    const answers = await Promise.all(guesses.map((guess, i) => login({ type: 'mobileOTP_step2', username: '+4790000001', password: guess }, `10.2.0.${i}`)));
+    expect(statuses(answers)).not.toContain(200);
+
+    await login({ type: 'mobileOTP_step1', username: '+4790000001' });
+    const fresh = (await codeFor('+4790000001'))!;
+    const twice = await Promise.all(Array.from({ length: 5 }, (_, i) => login({ type: 'mobileOTP_step2', username: '+4790000001', password: fresh }, `10.3.0.${i}`)));
+    expect(statuses(twice).filter((status) => status === 200)).toHaveLength(1);
   });
 });
 

@@ -51,6 +51,17 @@ describe('message read state', () => {
     expect((await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: body })).status).toBe(status);
   });
 
+  it('leaves the change mark alone when a mark names no message of the user', async () => {
+    const before = (await payload(kari)).timestamp;
+    const olaMessage = (await payload(ola)).messages[0];
+    for (let i = 0; i < 5; i++) {
+      expect((await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_read', id: olaMessage.id } })).status).toBe(404);
+      expect((await call(t.app, kari, { method: 'POST', url: '/app/message/markRead', payload: { id: 987654 + i } })).status).toBe(404);
+      expect((await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'confirm', id: 987654 + i } })).status).toBe(404);
+    }
+    expect((await payload(kari)).timestamp).toBe(before);
+  });
+
   it('does not let a user change another user’s message', async () => {
     const olaMessage = (await payload(ola)).messages[0];
     const { status } = await call(t.app, kari, { method: 'POST', url: '/app/messages', payload: { cmd: 'mark_as_read', id: olaMessage.id } });
@@ -87,6 +98,17 @@ describe('read confirmation', () => {
       '  Not confirmed: Ola Hansen',
     ]);
     await expect(runAdminCommand(t.services, 'message-reach', ['999999'], {})).rejects.toThrow(/No message job/);
+  });
+
+  it('refuses to confirm a withdrawn message', async () => {
+    const jobId = await t.services.messages.send([30001], { subject: 'Feil rutine', message: 'Les og bekreft', confirmRead: true }, 'test');
+    const mine = await messageOf(kari, jobId);
+    await t.services.db.updateTable('messages').set({ deleted: 1 }).where('job_id', '=', jobId).execute();
+    const refused = await confirm(kari, mine.id);
+    expect(refused.status).toBe(400);
+    expect(refused.body.error).toBe('This message has been withdrawn');
+    const stored = await t.services.db.selectFrom('messages').select(['confirmed_at', 'read']).where('id', '=', mine.id).executeTakeFirstOrThrow();
+    expect(stored).toEqual({ confirmed_at: null, read: 0 });
   });
 
   it.each([

@@ -223,3 +223,18 @@ describe('POST /app/objectInstance', () => {
     expect((await create(kari, ClassId.Feedback, { feedbackObject: '22299' })).status).toBe(403);
   });
 });
+
+describe('ids far beyond any row', () => {
+  it.each([
+    ['attaching to an object', 'POST', '/app/objectInstanceObject', { type: 'create', object_instance_id: 1e21, data: { data: { comment: 'Hei' } } }],
+    ['answering a schema', 'POST', '/app/schemaAnswer', { schema_id: 1e21, answers: [] }],
+    ['marking a message', 'POST', '/app/messages', { cmd: 'mark_as_read', id: 1e21 }],
+    ['marking a message read', 'POST', '/app/message/markRead', { id: 1e21 }],
+    ['giving feedback', 'POST', '/app/objectInstance', { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '1e21' } } }],
+  ])('answer %s with a client error, not a server fault', async (_case, method, url, payload) => {
+    const { status, body } = await call(t.app, kari, { method: method as 'POST', url, payload });
+    expect(status).toBeGreaterThanOrEqual(400);
+    expect(status).toBeLessThan(500);
+    expect(body.error).toEqual(expect.any(String));
+  });
+});

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { runAdminCommand } from '../../../src/admin/commands.js';
 import { ClassId } from '../../../src/repos/classes.js';
+import { checkAnswers, type SchemaPage } from '../../../src/services/schema-answers.js';
 import { call, close, type TestApp, testAppWithKariAndOla } from '../../helpers.js';
 
 let t: TestApp;
@@ -77,6 +78,36 @@ describe('POST /app/schemaAnswer', () => {
     expect(body.error).toBe(error);
   });
 
+  const svg = (text: string) => `data:image/svg+xml;base64,${Buffer.from(text).toString('base64')}`;
+  const NS = 'xmlns="http://www.w3.org/2000/svg"';
+  /** As a signature pad draws it: a background, curves and a dot. */
+  const drawn = `<svg ${NS} xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 300 150" width="300" height="150"><rect width="100%" height="100%" fill="#F9F7C4"></rect><path d="M 10.000,20.000 C 11.000,21.000 12.000,22.000 13.000,23.000" stroke-width="2.250" stroke="#757D7B" fill="none" stroke-linecap="round"></path><circle r="1.5" cx="40" cy="41" fill="#757D7B"></circle></svg>`;
+
+  it.each([
+    ['as Base64', svg(drawn)],
+    ['percent-encoded', `data:image/svg+xml,${encodeURIComponent(drawn)}`],
+  ])('takes a signature drawn on the pad, sent %s', async (_case, value) => {
+    expect((await post(kari, { schema_id: 910, answers: answers({ 4: { value } }) })).status).toBe(201);
+  });
+
+  it.each([
+    ['a script', `<svg ${NS}><script>alert(1)</script><path d="M0 0L9 9"/></svg>`],
+    ['an event attribute', `<svg ${NS} onload="alert(1)"><path d="M0 0L9 9"/></svg>`],
+    ['a link', `<svg ${NS}><a href="javascript:alert(1)"><path d="M0 0L9 9"/></a></svg>`],
+    ['an embedded page', `<svg ${NS}><foreignObject><iframe src="http://evil.example"/></foreignObject></svg>`],
+    ['a picture from elsewhere', `<svg ${NS}><image href="http://evil.example/x.png"/></svg>`],
+    ['a style that fetches', `<svg ${NS}><path d="M0 0L9 9" fill="url(http://evil.example/#x)"/></svg>`],
+    ['a style element', `<svg ${NS}><style>path{fill:red}</style><path d="M0 0"/></svg>`],
+    ['an entity', `<!DOCTYPE svg [<!ENTITY x "y">]><svg ${NS}><path d="M0 0"/></svg>`],
+    ['HTML in place of SVG', `<html><body><svg ${NS}><path d="M0 0"/></svg></body></html>`],
+    ['no drawing at all', 'just text'],
+    ['a drawing too large to be a signature', `<svg ${NS}>${'<path d="M0 0L9 9"/>'.repeat(3000)}</svg>`],
+  ])('refuses a signature with %s', async (_case, text) => {
+    const { status, body } = await post(kari, { schema_id: 910, answers: answers({ 4: { value: svg(text) } }) });
+    expect(status).toBe(400);
+    expect(body.error).toBe('The answer to page 0 element 4 is not a signature value');
+  });
+
   it('refuses answers to elements the schema does not have, and twice the same element', async () => {
     expect((await post(kari, { schema_id: 910, answers: [...answers(), { page: 3, element: 0, component: 'textbox', value: 'x' }] })).body.error).toBe(
       'An answer names an element the schema does not have',
@@ -108,5 +139,75 @@ describe('POST /app/schemaAnswer', () => {
 
   it('refuses a request without a valid token', async () => {
     expect((await post('not-a-token', { schema_id: 910, answers: answers() })).status).toBe(401);
+  });
+});
+
+describe('the daily budget of saved content', () => {
+  it('refuses a user’s writes past the budget with 429, leaves others alone, and starts again the next day', async () => {
+    const own = await testAppWithKariAndOla({ env: { WRITE_MB_PER_DAY: '1' } });
+    try {
+      // Close to the largest signature taken: about 64 kB an answer.
+      const large = `data:image/svg+xml;base64,${Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg">${'<path d="M0 0L9 9"/>'.repeat(2300)}</svg>`).toString('base64')}`;
+      const send = (token: string) =>
+        call(own.t.app, token, { method: 'POST', url: '/app/schemaAnswer', payload: { schema_id: 910, answers: answers({ 4: { value: large } }) } });
+      const statuses: number[] = [];
+      for (let i = 0; i < 20; i++) statuses.push((await send(own.kari)).status);
+      const stored = statuses.filter((status) => status === 201).length;
+      expect(stored).toBeGreaterThanOrEqual(14);
+      expect(statuses).toEqual([...Array(stored).fill(201), ...Array(20 - stored).fill(429)]);
+      const refused = await send(own.kari);
+      expect(refused.body.error).toMatch(/Daily limit of 1 MB of saved content/);
+      // A small write still fits: refused ones are not counted.
+      expect((await call(own.t.app, own.kari, { method: 'POST', url: '/app/userAction', payload: { screen: 'Hjem' } })).status).toBe(201);
+      expect((await send(own.ola)).status).toBe(201);
+      own.t.clock.advance(24 * 3600_000);
+      expect((await send(own.kari)).status).toBe(201);
+    } finally {
+      await close(own.t);
+    }
+  });
+});
+
+describe('answers held to their schema', () => {
+  const now = new Date('2025-03-03T08:00:00.000Z');
+  const choices = [1, 2, 3, 4].map((value) => ({ value, label: `Person ${value}` }));
+  const pages: SchemaPage[] = [
+    {
+      elements: [
+        { component: 'date', componentOptions: { required: true, inputType: 'date', first: { number: -1, text: 'year' }, last: { number: 1, text: 'year' } } },
+        { component: 'date', componentOptions: { inputType: 'time', first: { text: '08:00' }, last: { text: '16:00' } } },
+        { component: 'select', componentOptions: { required: true, multiple: true, selectOptions: choices } },
+        { component: 'select', componentOptions: { multiple: false, selectOptions: choices } },
+      ],
+    },
+  ];
+  const answer = (changes: Record<number, unknown> = {}) =>
+    [
+      { page: 0, element: 0, component: 'date', value: '2025-05-03T00:00:00+02:00' },
+      { page: 0, element: 1, component: 'date', value: '10:15' },
+      { page: 0, element: 2, component: 'select', value: [1, 3] },
+      { page: 0, element: 3, component: 'select', value: 2 },
+    ].map((a) => (a.element in changes ? { ...a, value: changes[a.element] } : a));
+
+  it('takes answers within the schema', () => {
+    expect(checkAnswers(pages, answer(), now).map((a) => a.value)).toEqual(['2025-05-03T00:00:00+02:00', '10:15', [1, 3], 2]);
+    expect(checkAnswers(pages, answer({ 1: null, 3: null }), now)).toHaveLength(4);
+  });
+
+  it.each([
+    ['an empty required date', { 0: '' }, 'Page 0 element 0 must be answered'],
+    ['no required date', { 0: null }, 'Page 0 element 0 must be answered'],
+    ['a date that is no date', { 0: 'tomorrow' }, 'The answer to page 0 element 0 is not a date value'],
+    ['a date before the first day', { 0: '2023-12-01T00:00:00+01:00' }, 'The answer to page 0 element 0 is not a date value'],
+    ['a date after the last day', { 0: '2026-06-01T00:00:00+02:00' }, 'The answer to page 0 element 0 is not a date value'],
+    ['a time outside the hours', { 1: '17:30' }, 'The answer to page 0 element 1 is not a date value'],
+    ['a time that is no time', { 1: '25:00' }, 'The answer to page 0 element 1 is not a date value'],
+    ['a choice the select does not offer', { 2: [1, 9] }, 'The answer to page 0 element 2 is not a select value'],
+    ['one choice twice', { 2: [1, 1] }, 'The answer to page 0 element 2 is not a select value'],
+    ['one value where the select takes several', { 2: 1 }, 'The answer to page 0 element 2 is not a select value'],
+    ['several values where the select takes one', { 3: [1, 2] }, 'The answer to page 0 element 3 is not a select value'],
+    ['a value of another type than the options', { 3: '2' }, 'The answer to page 0 element 3 is not a select value'],
+  ])('refuses %s', (_case, changes, error) => {
+    expect(() => checkAnswers(pages, answer(changes), now)).toThrow(error);
   });
 });

@@ -121,6 +121,12 @@ describe('browser push subscriptions', () => {
     ['http://fcm.googleapis.com/fcm/send/abc', true, false],
     ['https://127.0.0.1:9/abc', true, false],
     ['https://evil.example/googleapis.com', true, false],
+    ['https://storage.googleapis.com/any-bucket/object', true, false],
+    ['https://fcm.googleapis.com:8443/fcm/send/abc', true, false],
+    ['https://updates.push.services.mozilla.com:444/wpush/v2/abc', true, false],
+    ['https://fcm.googleapis.com:443/fcm/send/abc', true, true],
+    ['https://wns2-par02p.notify.windows.com/w/?token=abc', true, true],
+    ['https://notify.windows.com.evil.example/w', true, false],
     ['https://user:pw@fcm.googleapis.com/x', true, false],
     ['https://127.0.0.1:9/abc', false, true],
     ['http://localhost:9/abc', false, true],
@@ -138,8 +144,10 @@ describe('browser push subscriptions', () => {
     const owner = (await stored()).filter((row) => row.endpoint === endpoint);
     expect(owner).toEqual([{ endpoint, user_id: 30002 }]);
 
-    expect((await call(t.app, kari, { method: 'POST', url: '/app/webPush/remove', payload: { endpoint } })).body).toEqual({ success: false });
-    expect((await call(t.app, ola, { method: 'POST', url: '/app/webPush/remove', payload: { endpoint } })).body).toEqual({ success: true });
+    // Kari's browser is Ola's now: her remove leaves it with him, and says so.
+    expect((await call(t.app, kari, { method: 'POST', url: '/app/webPush/remove', payload: { endpoint } })).body).toEqual({ success: true, removed: false });
+    expect((await stored()).filter((row) => row.endpoint === endpoint)).toEqual([{ endpoint, user_id: 30002 }]);
+    expect((await call(t.app, ola, { method: 'POST', url: '/app/webPush/remove', payload: { endpoint } })).body).toEqual({ success: true, removed: true });
     expect((await stored()).some((row) => row.endpoint === endpoint)).toBe(false);
   });
 });

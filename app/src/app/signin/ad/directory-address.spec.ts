@@ -11,11 +11,11 @@ const settings: DirectorySettings = {
 
 describe('authorizeAddress', () => {
   it('puts the tenant below the authority and the query keys in their order, encoding only the two addresses', () => {
-    expect(authorizeAddress(settings, 16)).toBe(
+    expect(authorizeAddress(settings, 16, '0a1b')).toBe(
       'https://login.example/tenant.example/oauth2/authorize' +
         '?client_id=1b2c3d4e-0000-4000-8000-000000000001&response_type=code' +
         '&redirect_uri=https%3A%2F%2Fintranet.example%2Fad-sign-in&response_mode=query' +
-        '&resource=https%3A%2F%2Fgraph.example%2F&state=16',
+        '&resource=https%3A%2F%2Fgraph.example%2F&state=16.0a1b',
     );
   });
 });
@@ -56,6 +56,11 @@ describe('page kinds', () => {
     ['https://intranet.example/ad-sign-in?status=success&token=t', true],
     ['https://intranet.example/ad-sign-in?status=failed', false],
     ['https://elsewhere.example/callback?status=success&token=t', false],
+    ['https://elsewhere.example/?next=https://intranet.example/ad-sign-in&status=success&token=t', false],
+    ['https://intranet.example/ad-sign-in/more?status=success&token=t', false],
+    ['https://intranet.example.evil.example/ad-sign-in?status=success&token=t', false],
+    ['https://intranet.example/ad-sign-in?status=successful&token=t', false],
+    ['https://intranet.example/ad-sign-in?token=t&status=success&state=16.ab', true],
   ])('%s reports success: %s', (address, expected) => {
     expect(isRelaySuccess(address, settings)).toBe(expected);
   });

@@ -11,8 +11,12 @@ export interface DirectorySettings {
 /** Address pieces that mean the identity provider wants a password change before it lets the user in. */
 const PASSWORD_CHANGE_MARKERS = ['adfs/portal/updatepassword', '/portal/updatepassword'];
 
-/** The authorize request; `state` carries the app id so the relay knows which app asks. */
-export function authorizeAddress(settings: DirectorySettings, appId: number): string {
+/**
+ * The authorize request; `state` carries the app id so the relay knows which app asks, and after a dot
+ * a value new for each sign-in, which the relay hands back: a success address with another state is
+ * a sign-in that someone else started (a login forgery), not this one.
+ */
+export function authorizeAddress(settings: DirectorySettings, appId: number, nonce: string): string {
   return (
     `${settings.azureAuthority}/${settings.azureTenant}/oauth2/authorize` +
     `?client_id=${settings.azureClientId}` +
@@ -20,7 +24,7 @@ export function authorizeAddress(settings: DirectorySettings, appId: number): st
     `&redirect_uri=${encodeURIComponent(settings.redirectUrl)}` +
     '&response_mode=query' +
     `&resource=${encodeURIComponent(settings.azureResource)}` +
-    `&state=${appId}`
+    `&state=${directoryState(appId, nonce)}`
   );
 }
 
@@ -29,9 +33,29 @@ export function isStopPage(address: string, settings: DirectorySettings): boolea
   return [...PASSWORD_CHANGE_MARKERS, ...settings.adStopPages].some((marker) => address.includes(marker));
 }
 
-/** The relay's page that reports a finished sign-in. */
+export function directoryState(appId: number, nonce: string): string {
+  return `${appId}.${nonce}`;
+}
+
+/** A fresh value for one sign-in's `state`. */
+export function newNonce(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The relay's page that reports a finished sign-in: exactly the relay's address (not one that merely
+ * names it somewhere, as a query value of another site can), with `status=success`.
+ */
 export function isRelaySuccess(address: string, settings: DirectorySettings): boolean {
-  return address.includes(settings.redirectUrl) && address.includes('status=success');
+  let url: URL;
+  let relay: URL;
+  try {
+    url = new URL(address);
+    relay = new URL(settings.redirectUrl);
+  } catch {
+    return false;
+  }
+  return url.origin === relay.origin && url.pathname === relay.pathname && url.searchParams.get('status') === 'success';
 }
 
 /**

@@ -49,6 +49,9 @@ describe('DirectorySignIn', () => {
   let auth: { userId: number | null; showLoader: () => Promise<void>; hideLoader: () => Promise<void>; signInStored: () => Promise<void> };
   let sentrySetUser: ReturnType<typeof vi.fn>;
 
+  /** The relay's success address for the sign-in the app started, with the query `rest`. */
+  const success = (rest = '') => `${relay}?status=success&state=${new URL(browser.opened[0].url).searchParams.get('state')}${rest}`;
+
   function start(): void {
     TestBed.configureTestingModule({
       providers: [
@@ -102,7 +105,7 @@ describe('DirectorySignIn', () => {
 
   it('signs in with the relay token, then goes home and takes the overlay down', async () => {
     start();
-    browser.loadStart.next(`${relay}?status=success&token=tok-1`);
+    browser.loadStart.next(success('&token=tok-1'));
 
     await vi.waitFor(() => expect(journal).toContain('hideLoader'));
     expect(api.apiToken).toBe('tok-1');
@@ -117,11 +120,11 @@ describe('DirectorySignIn', () => {
   });
 
   it.each([
-    ['a token cut at its first "="', `${relay}?status=success&token=ab=cd`, 'ab'],
-    ['no token at all', `${relay}?status=success`, 'false'],
-  ])('sends %s as it stands', async (_case, address, sent) => {
+    ['a token cut at its first "="', '&token=ab=cd', 'ab'],
+    ['no token at all', '', 'false'],
+  ])('sends %s as it stands', async (_case, rest, sent) => {
     start();
-    browser.loadStart.next(address);
+    browser.loadStart.next(success(rest));
 
     await vi.waitFor(() => expect(journal).toContain('hideLoader'));
     expect(api.apiToken).toBe(sent);
@@ -130,7 +133,7 @@ describe('DirectorySignIn', () => {
   it('reports a refused token with "try again" and stays on the login page', async () => {
     api.get.mockRejectedValue(new Error('401'));
     start();
-    browser.loadStart.next(`${relay}?status=success`);
+    browser.loadStart.next(success());
 
     await vi.waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatchObject({ message: 'login.ErrorTryAgain', buttons: ['OK'] });
@@ -143,7 +146,7 @@ describe('DirectorySignIn', () => {
       throw new Error('no client');
     });
     start();
-    browser.loadStart.next(`${relay}?status=success&token=t`);
+    browser.loadStart.next(success('&token=t'));
 
     await vi.waitFor(() => expect(journal).toContain('hideLoader'));
     expect(journal).toContain('navigateRoot /');
@@ -172,9 +175,31 @@ describe('DirectorySignIn', () => {
     expect(browser.closed).toBe(0);
     expect(journal).toEqual([]);
 
-    browser.loadStart.next(`${relay}?status=success&token=t`);
-    browser.loadStart.next(`${relay}?status=success&token=t`);
+    browser.loadStart.next(success('&token=t'));
+    browser.loadStart.next(success('&token=t'));
     await vi.waitFor(() => expect(journal).toContain('hideLoader'));
     expect(api.get).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts every sign-in with a state of its own that begins with the app id', () => {
+    start();
+    TestBed.inject(DirectorySignIn).start();
+    const states = browser.opened.map((opened) => new URL(opened.url).searchParams.get('state'));
+    expect(states[0]).toMatch(/^16\.[0-9a-f]{32}$/);
+    expect(states[1]).not.toBe(states[0]);
+  });
+
+  it.each([
+    ['another state', (address: string) => address.replace(/state=[^&]+/, 'state=16.0123')],
+    ['no state', (address: string) => address.replace(/&state=[^&]+/, '')],
+  ])('refuses a success address with %s: never uses its token, closes the browser, and says try again', async (_case, forge) => {
+    start();
+    browser.loadStart.next(forge(success('&token=attacker')));
+
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    expect(alerts[0]).toMatchObject({ message: 'login.ErrorTryAgain', buttons: ['OK'] });
+    expect(browser.closed).toBe(1);
+    expect(api.get).not.toHaveBeenCalled();
+    expect(api.apiToken).toBeUndefined();
   });
 });

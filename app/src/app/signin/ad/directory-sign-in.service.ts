@@ -12,7 +12,7 @@ import { SettingsService } from '../../core/settings.service';
 import { BrowserSession, InAppBrowser } from '../../platform/in-app-browser';
 import { AuthService } from '../auth.service';
 import { DIRECTORY_SETTINGS } from './directory-settings';
-import { authorizeAddress, isRelaySuccess, isStopPage, queryVariable } from './directory-address';
+import { authorizeAddress, directoryState, isRelaySuccess, isStopPage, newNonce, queryVariable } from './directory-address';
 
 interface TokenLoginResponse {
   id: number;
@@ -42,7 +42,9 @@ export class DirectorySignIn {
     options.clearcache = true;
     options.clearsessioncache = true;
 
-    const address = authorizeAddress(this.directory, this.settings.quillmark.appId);
+    const nonce = newNonce();
+    const state = directoryState(this.settings.quillmark.appId, nonce);
+    const address = authorizeAddress(this.directory, this.settings.quillmark.appId, nonce);
     const session = this.browser.openThemeable(address, '_blank', options);
     // Once the app has closed the browser itself the flow is over; addresses still reported by a
     // closing browser must not start a second sign-in.
@@ -55,7 +57,13 @@ export class DirectorySignIn {
       }
       if (isRelaySuccess(url, this.directory)) {
         over = true;
-        void this.finish(url, session);
+        if (queryVariable(url, 'state') === state) {
+          void this.finish(url, session);
+        } else {
+          // Another sign-in's result (forged into this browser): its token is never used.
+          session.close();
+          void this.showAlert({ message: this.translate.instant('login.ErrorTryAgain') as string });
+        }
       }
     });
   }
