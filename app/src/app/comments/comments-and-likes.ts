@@ -1,5 +1,7 @@
 /** One comment on an object, as the backend lists it. */
 export interface Comment {
+  /** The backend's id of the comment, when it sends one: the list keeps each row by it. */
+  id?: number | string;
   name: string;
   comment: string;
   /** Address of the author's picture; empty when there is none. */
@@ -34,7 +36,8 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
-function userId(value: unknown): number | string | null {
+/** An id as the backend sends it, number or text; null when there is none. */
+function idOf(value: unknown): number | string | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null;
 }
 
@@ -59,11 +62,13 @@ export function readCommentsAndLikes(answer: unknown): Reading<CommentsAndLikes>
   else repaired.push('no list of comments');
   const comments = entries(list, 'comments', repaired).map((entry) => {
     if (typeof entry['name'] !== 'string') repaired.push('a comment without a name');
+    const id = idOf(entry['id']);
     return {
+      ...(id === null ? {} : { id }),
       name: text(entry['name']),
       comment: text(entry['comment']),
       userImage: text(entry['userImage']),
-      AppUserId: userId(entry['AppUserId']),
+      AppUserId: idOf(entry['AppUserId']),
     };
   });
   return {
@@ -86,7 +91,7 @@ export function readLikes(answer: unknown): Reading<Like[]> {
     name: text(entry['name']),
     title: text(entry['title']),
     userImage: text(entry['userImage']),
-    AppUserId: userId(entry['AppUserId']),
+    AppUserId: idOf(entry['AppUserId']),
   }));
   return { ok: true, value: likes, repaired };
 }
