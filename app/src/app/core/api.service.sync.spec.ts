@@ -246,6 +246,22 @@ describe('ApiService content store', () => {
       bed.api.stopInterval();
     });
 
+    it('takes a new token from a payload, but not the one already held', async () => {
+      const bed = apiTestBed();
+      bed.keyValue.values.set('apiToken', 'same-token-value');
+      await bed.api.init();
+      bed.keyValue.journal.length = 0;
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`).flush({ apiToken: 'same-token-value' });
+      await settle();
+      expect(bed.keyValue.journal).not.toContain('set apiToken');
+      await vi.advanceTimersByTimeAsync(30_000);
+      bed.http.expectOne(PAYLOAD).flush({ apiToken: 'new-token-value' });
+      await settle();
+      expect(bed.keyValue.journal).toContain('set apiToken');
+      expect(bed.api._apiToken).toBe('new-token-value');
+      bed.api.stopInterval();
+    });
+
     it('restarts the app from its root when permissions changed, after wiping the saved store', async () => {
       const bed = apiTestBed();
       await bed.api.init();

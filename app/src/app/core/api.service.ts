@@ -53,7 +53,6 @@ export class ApiService {
     logs: (severity) => this.logService.logs(severity, FACILITY),
     keyValue: this.keyValue,
     heldToken: () => this._apiToken,
-    setToken: (token) => (this.apiToken = token),
     stopInterval: () => this.stopInterval(),
     restart: () => this.restarter.restart(),
   });
@@ -297,7 +296,11 @@ export class ApiService {
         this.log(SeverityLevel.Debug, 'Ignoring a payload asked for before the refresh stopped or restarted');
         return;
       }
-      if (this._apiToken !== null && !carriesToken(answer)) this.store.signalForceLogout();
+      // The token is read here and only here: an answer without one ends the session it held, a new one
+      // replaces the one held before the answer is merged and saved under it.
+      const token = tokenOf(answer);
+      if (this._apiToken !== null && token === null) this.store.signalForceLogout();
+      else if (token !== null && token !== this._apiToken) this.apiToken = token;
       await this.store.processData(answer, true);
       this.payloadLoaded.next();
     } catch (error) {
@@ -474,6 +477,6 @@ export class ApiService {
   }
 }
 
-function carriesToken(answer: unknown): boolean {
-  return isRecord(answer) && typeof answer['apiToken'] === 'string' && answer['apiToken'] !== '';
+function tokenOf(answer: unknown): string | null {
+  return isRecord(answer) && typeof answer['apiToken'] === 'string' && answer['apiToken'] !== '' ? answer['apiToken'] : null;
 }

@@ -67,7 +67,6 @@ describe('ContentStore invariants over random payloads', () => {
           logs: () => false,
           keyValue: { set: async () => undefined, remove: async () => undefined, write: async () => undefined },
           heldToken: () => 'held-token',
-          setToken: () => undefined,
           stopInterval: () => undefined,
           restart: () => undefined,
         };

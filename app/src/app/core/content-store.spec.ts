@@ -23,10 +23,6 @@ function setUp() {
     logs: () => true,
     keyValue,
     heldToken: () => token,
-    setToken: (value) => {
-      token = value;
-      journal.push('setToken');
-    },
     stopInterval: () => journal.push('stopInterval'),
     restart: () => journal.push('restart'),
   };
@@ -142,7 +138,8 @@ describe('ContentStore.processData', () => {
       userData: { id: 7, email: 'kari@example.test' },
     };
     const { store, writes, setToken } = setUp();
-    setToken(null);
+    // The API service takes the answer's token before the store merges it.
+    setToken('token-abc-123');
     await store.processData(full, true);
     const before = writes().length;
     await store.processData(structuredClone(full), true);
@@ -190,14 +187,6 @@ describe('ContentStore.processData', () => {
     expect(journal).toEqual([]);
   });
 
-  it('hands a new token to its owner, but not the one already held', async () => {
-    const { store, journal, setToken } = setUp();
-    setToken('same-token-value');
-    await store.processData({ apiToken: 'same-token-value' }, true);
-    expect(journal).not.toContain('setToken');
-    await store.processData({ apiToken: 'new-token-value' }, true);
-    expect(journal).toContain('setToken');
-  });
 
   it('on a permission change stops the refresh, removes appData then lastChanged, restarts, and still merges the rest', async () => {
     const { store, journal } = setUp();

@@ -13,7 +13,6 @@ export interface StoreHost {
   logs(severity: SeverityLevel): boolean;
   readonly keyValue: Pick<KeyValueStore, 'set' | 'remove' | 'write'>;
   heldToken(): string | null;
-  setToken(token: string): void;
   stopInterval(): void;
   restart(): void;
 }
@@ -105,9 +104,6 @@ export class ContentStore {
       changed = true;
       this.dataStore.companyProfile = payload.companyProfile;
       this.companyProfile.next(payload.companyProfile);
-    }
-    if (payload.apiToken !== undefined && payload.apiToken !== this.host.heldToken()) {
-      this.host.setToken(payload.apiToken);
     }
     if (payload.classMappings && differs(payload.classMappings, this.dataStore.classMappings)) {
       changed = true;
