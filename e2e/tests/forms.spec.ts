@@ -217,6 +217,16 @@ test.describe('schema forms', () => {
     await expect(form.locator('app-image-upload .asterisk')).toHaveCount(0);
     await expect(form.getByRole('button', { name: 'Send' })).toHaveCount(0);
     await expectAccessible(page, 'schema demo');
+    // Text fields show their edge: a border that stands out from the card behind them.
+    for (const field of [form.locator('app-schema-textbox ion-input').first(), form.locator('app-schema-textarea ion-textarea').first()]) {
+      const edge = await field.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return { width: parseFloat(style.borderTopWidth), style: style.borderTopStyle, colour: style.borderTopColor };
+      });
+      expect(edge.width).toBeGreaterThanOrEqual(1);
+      expect(edge.style).toBe('solid');
+      expect(edge.colour).not.toMatch(/rgba\(0, 0, 0, 0\)|transparent/);
+    }
 
     // A date is picked in its own dialog and shown in the Norwegian way.
     const dateControl = form.locator('app-schema-date').nth(1);
@@ -225,8 +235,33 @@ test.describe('schema forms', () => {
     await expect(picker).toBeVisible();
     await expectAccessible(page, 'date picker');
     await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
-    await picker.getByRole('button', { name: 'Done' }).click();
+    // The picker's buttons speak the form's language, not the schema's English.
+    await expect(picker.getByRole('button', { name: 'Avbryt' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: /^(Cancel|Done)$/ })).toHaveCount(0);
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.\d{2}\.\d{4}\s*$/);
+  });
+
+  test('in the dark scheme the signature pad is dim and captions and dates stay readable', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await signIn(page, KARI);
+    await page.goto('/schema/11');
+    const form = page.locator('app-schema');
+    const pad = form.locator('app-schema-signature canvas');
+    await expect(pad).toHaveAttribute('data-fitted', 'true');
+    const padBrightness = await pad.evaluate((canvas: HTMLCanvasElement) => {
+      const [r, g, b] = canvas.getContext('2d')!.getImageData(2, 2, 1, 1).data;
+      return (r + g + b) / 3;
+    });
+    expect(padBrightness).toBeLessThan(90);
+    // Light text on the dark card: captions, the required-field legend and a chosen date.
+    const brightness = (locator: Locator) =>
+      locator.evaluate((element) => {
+        const [r, g, b] = getComputedStyle(element).color.match(/\d+/g)!.map(Number);
+        return (r + g + b) / 3;
+      });
+    expect(await brightness(form.locator('app-schema-caption .sub-title').first())).toBeGreaterThan(140);
+    expect(await brightness(form.locator('.legend').first())).toBeGreaterThan(140);
   });
 
   test('a time control with a span of clock times opens a working picker and shows the time chosen', async ({ page }) => {
@@ -248,7 +283,7 @@ test.describe('schema forms', () => {
     await hours.filter({ hasText: new RegExp(`^${hour}$`) }).click();
     await expect(wheel.locator('.option-active')).toHaveText(hour);
     await wheelAtRest(wheel);
-    await picker.getByRole('button', { name: 'Done' }).click();
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(timeControl.locator('ion-button')).toHaveText(new RegExp(`^\\s*${hour}:\\d{2}\\s*$`));
     expect(errors).toEqual([]);
   });
@@ -269,7 +304,7 @@ test.describe('schema forms', () => {
     await wheelAtRest(picker.locator('ion-picker-column').first());
     const minutes = picker.locator('ion-picker-column').nth(1).locator('ion-picker-column-option:not(.option-disabled)');
     await expect(minutes).toHaveText(['00']);
-    await picker.getByRole('button', { name: 'Done' }).click();
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(timeControl.locator('ion-button')).toHaveText(/^\s*16:00\s*$/);
   });
 
@@ -279,6 +314,12 @@ test.describe('schema forms', () => {
     await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
     const handbook = page.locator('app-menu-item app-list-menu');
     await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
+    // Entries 10 and 11 come after entries 1, 2 and 3, not between 1 and 2.
+    const titles = (await handbook.locator('ion-item').allTextContents()).map((text) => text.trim());
+    const at = (title: string) => titles.findIndex((text) => text.includes(title));
+    const order = ['Ferie og fravær', 'Reiseregning', 'Lenker og verktøy', 'HMS og sikkerhet', 'Sjekkliste'].map(at);
+    expect(Math.min(...order)).toBeGreaterThanOrEqual(0);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     await handbook.locator('ion-item', { hasText: 'Sjekkliste førstehjelpsskrin' }).click();
     await expect(page).toHaveURL(/\/schema\/910$/);
     const form = page.locator('app-schema');
@@ -297,6 +338,8 @@ test.describe('schema forms', () => {
     await form.getByRole('textbox', { name: 'Beskriv avvik' }).fill('Mangler plaster');
     await form.getByRole('textbox', { name: 'Sted' }).fill('Lager, 2. etasje');
     await expect(form.locator('.control-error')).toHaveCount(0);
+    // Filled in, the form no longer asks for it.
+    await expect(form.getByRole('alert')).toHaveCount(0);
     await expect((await runAdmin(['schema-answers', '910'])).trim().split('\n')).toHaveLength(1);
 
     await send(page, 'app-schema');

@@ -1,6 +1,6 @@
-import { expect, test } from '../helpers/fixtures.js';
+import { type Locator, expect, test } from '../helpers/fixtures.js';
 
-import { ARCHIVE, FEED, GRID, expectScreenAccessible, type GalleryImage, type GalleryPost, openGallery, posterName, scrollDisabled, scrollToEnd, snapshot, swipeLeft, topPage } from '../helpers/gallery.js';
+import { ARCHIVE, FEED, GRID, expectScreenAccessible, type GalleryImage, type GalleryPost, openGallery, posterName, pullDown, scrollDisabled, scrollToEnd, snapshot, swipeLeft, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
 
 const KARI = 'kari.nordmann@tornvik.example';
@@ -10,19 +10,31 @@ const USERS = [
   { key: 'semkraft', email: 'siri.berg@semkraft.example' },
 ];
 
+/** How far the gallery's content reaches below its visible area, in pixels. */
+function overflow(gallery: Locator): Promise<number> {
+  return gallery.locator('ion-content').evaluate(async (content: HTMLElement & { getScrollElement(): Promise<HTMLElement> }) => {
+    const scroller = await content.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight;
+  });
+}
+
 test.describe('the grid gallery', () => {
-  test('shows five pictures, more on each scroll until all are shown, and opens one full screen', async ({ page }) => {
+  test('fills the screen with pictures, shows more on each scroll until all are shown, and opens one full screen', async ({ page }) => {
     await signIn(page, KARI);
     const { gallery, list } = await openGallery<GalleryImage>(page, GRID);
     expect(list.length).toBeGreaterThan(20);
     const tiles = gallery.locator('app-squares .tile:not(.add) img');
-    await expect(tiles).toHaveCount(5);
+    // The first screen must reach past its end, or no scroll can ask for more.
+    await expect.poll(() => overflow(gallery)).toBeGreaterThan(100);
+    const first = await tiles.count();
+    expect(first).toBeGreaterThanOrEqual(5);
+    expect(first % 5).toBe(0);
     await expect(tiles.first()).toHaveAttribute('src', list[0].data.urls.thumb);
     await expect(tiles.first()).toHaveAttribute('loading', 'lazy');
     await expect(gallery.locator('app-squares .tile.add')).toBeVisible();
     await expectScreenAccessible(page, 'gallery grid');
 
-    for (let shown = 10; shown < list.length + 5; shown += 5) {
+    for (let shown = first + 5; shown < list.length + 5; shown += 5) {
       await scrollToEnd(gallery);
       await expect(tiles).toHaveCount(Math.min(shown, list.length));
     }
@@ -51,13 +63,30 @@ test.describe('the grid gallery', () => {
     await expect(page).toHaveURL(new RegExp(`/feedback/${GRID}$`));
   });
 
-  test('a gallery that takes no uploads shows the add tile but no header button', async ({ page }) => {
+  test('a gallery that takes no uploads offers neither the add tile nor the header button', async ({ page }) => {
     await signIn(page, KARI);
     const { gallery, list } = await openGallery<GalleryImage>(page, ARCHIVE);
-    await expect(gallery.locator('app-squares .tile:not(.add) img')).toHaveCount(Math.min(5, list.length));
-    await expect(gallery.locator('app-squares .tile.add')).toBeVisible();
+    await expect(gallery.locator('app-squares .tile:not(.add) img').first()).toBeVisible();
+    await scrollToEnd(gallery);
+    await expect(gallery.locator('app-squares .tile:not(.add) img')).toHaveCount(list.length);
+    await expect(gallery.locator('app-squares .tile.add')).toHaveCount(0);
     await expect(gallery.locator('ion-toolbar .add-photo')).toHaveCount(0);
   });
+
+  // On the tall phone five pictures and the add tile are about one screen high, which hid the rest.
+  for (const size of [{ width: 360, height: 640 }, { width: 412, height: 915 }, { width: 1024, height: 1366 }]) {
+    test(`on a ${size.width}×${size.height} screen the first pictures fill it, and a scroll brings more`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await signIn(page, KARI);
+      const { gallery, list } = await openGallery<GalleryImage>(page, GRID);
+      const tiles = gallery.locator('app-squares .tile:not(.add) img');
+      await expect.poll(() => overflow(gallery)).toBeGreaterThan(100);
+      const first = await tiles.count();
+      expect(first).toBeLessThan(list.length);
+      await scrollToEnd(gallery);
+      await expect(tiles).toHaveCount(Math.min(first + 5, list.length));
+    });
+  }
 });
 
 test.describe('the feed gallery', () => {
@@ -97,6 +126,33 @@ test.describe('the feed gallery', () => {
     await expect(reloaded.locator('.swiper-slide-active img')).toBeVisible();
     await reloaded.locator('app-title ion-title').click();
     await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
+  });
+
+  test('the likes-and-comments line opens its focus page, and shows the like given there on return', async ({ page }) => {
+    await signIn(page, KARI);
+    const { gallery, list } = await openGallery<GalleryPost & { likesCount: number; commentCount: number; myLike: boolean }>(page, FEED);
+    const index = list.slice(0, 5).findIndex((post) => !post.myLike);
+    expect(index, 'a post on the first page that Kari has not liked').toBeGreaterThanOrEqual(0);
+    const post = list[index];
+    const line = gallery.locator('app-insta .post').nth(index).locator('.talk');
+    await expect(line.locator('.likes')).toHaveText(new RegExp(`^\\s*${post.likesCount} `));
+    await expect(line.locator('.comments')).toHaveText(new RegExp(`^\\s*${post.commentCount} `));
+    await line.scrollIntoViewIfNeeded();
+    await line.tap();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/focus/${post.id}$`));
+
+    const focus = topPage(page, 'app-focus');
+    await focus.locator('app-comments button.heart').click();
+    await expect(focus.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    // A pull-to-refresh here fetches the gallery anew into a fresh cache; the gallery page must follow it.
+    const refetched = page.waitForResponse((response) => response.url().includes(`/app/gallery?id=${FEED}&type=2`) && !response.url().includes('limit'));
+    await pullDown(page, focus);
+    await refetched;
+    await focus.locator('app-back-home ion-back-button').click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
+    const back = topPage(page, 'app-gallery').locator('app-insta .post').nth(index).locator('.talk');
+    await expect(back).toHaveClass(/liked/);
+    await expect(back.locator('.likes')).toHaveText(new RegExp(`^\\s*${post.likesCount + 1} `));
   });
 
   test('the poster of a post opens their profile', async ({ page }) => {

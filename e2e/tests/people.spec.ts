@@ -192,7 +192,10 @@ test.describe('employee badge', () => {
       ['', 'Stilling', true],
       ['Kommunikasjon og marked', 'Avdeling', true],
     ]);
-    await expect(own.locator('ion-input .label-text')).toHaveText(['Navn', 'Etternavn', 'Mobil', 'Stilling', 'Avdeling']);
+    await expect(own.locator('ion-input .label-text')).toHaveText(['Fornavn', 'Etternavn', 'Mobil', 'Stilling', 'Avdeling']);
+    // Values to read, not fields to type in: no caret shows when one is tapped.
+    await inputs.first().tap();
+    await expect(inputs.first()).toHaveCSS('caret-color', 'rgba(0, 0, 0, 0)');
     await expectAccessible(page, 'own profile');
 
     await runAdmin(['set-profile', '--email', KARI.email, '--firstname', 'Kaja', '--lastname', 'Nordvik', '--title', 'Redaktør']);

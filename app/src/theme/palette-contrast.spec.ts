@@ -1,8 +1,10 @@
 import { compileString } from 'sass';
 
-import { NON_TEXT_CONTRAST, TEXT_CONTRAST, contrastRatio, parseColor } from '../app/shared/contrast';
+import { NON_TEXT_CONTRAST, TEXT_CONTRAST, contrastRatio, luminance, parseColor } from '../app/shared/contrast';
 // @ts-expect-error the build hands text imports over as plain strings, which TypeScript cannot see
 import source from './variables.scss' with { loader: 'text' };
+// @ts-expect-error as above
+import profilePlaceholder from '../assets/imgs/placeholder_profile.svg' with { loader: 'text' };
 
 type Scheme = 'light' | 'dark';
 type Variables = Record<string, string>;
@@ -30,9 +32,9 @@ const COMPANIES = ['tornvik', 'brevald', 'semkraft'];
 
 /** The colours a screen of this company sees, cascaded the way the browser does it. */
 function palette(company: string | null, scheme: Scheme, surface: 'page' | 'light-surface' = 'page'): Variables {
-  const layers: (Variables | undefined)[] = [rules.light.get(':root'), company ? rules.light.get(`body.${company}`) : undefined];
+  const layers: (Variables | undefined)[] = [rules.light.get(':root'), rules.light.get('body'), company ? rules.light.get(`body.${company}`) : undefined];
   if (scheme === 'dark') {
-    layers.push(rules.dark.get(':root'), company ? rules.dark.get(`body.${company}`) : undefined);
+    layers.push(rules.dark.get(':root'), rules.dark.get('body'), company ? rules.dark.get(`body.${company}`) : undefined);
     if (surface === 'light-surface') {
       layers.push(rules.dark.get('.light-surface'), company ? rules.dark.get(`body.${company} .light-surface`) : undefined);
     }
@@ -68,7 +70,13 @@ const PAIRS: [string, string, string, number][] = [
   ['page dot', named('newsSlider-bullet-background'), named('qzBackground'), NON_TEXT_CONTRAST],
   ['current page dot', named('newsSlider-bullet-background-active'), named('qzBackground'), NON_TEXT_CONTRAST],
   ['selected heart', named('heartSelected'), named('qzCardBackground'), NON_TEXT_CONTRAST],
+  ['dates, captions and field labels on a card', named('textLight'), named('qzCardBackground'), TEXT_CONTRAST],
+  ['text field edge on a card', named('medium'), named('qzCardBackground'), NON_TEXT_CONTRAST],
+  ['signature strokes on the pad', '--app-signature-pen', '--app-signature-pad', NON_TEXT_CONTRAST],
 ];
+
+/** A colour's relative luminance, 0 for black to 1 for white. */
+const brightness = (value: string) => luminance(parseColor(value)!);
 
 /** The sign-in screens, which keep their light surface in both schemes. */
 const SIGN_IN_PAIRS: [string, string, string, number][] = [
@@ -117,6 +125,28 @@ describe('company palettes', () => {
       const surface = palette(company, scheme, 'light-surface');
       expect(contrastRatio(colour(surface, foreground), colour(surface, background))).toBeGreaterThanOrEqual(minimum);
     });
+  });
+
+  // A pale surface inside a dark screen glares; these kept their light colours in the dark scheme once.
+  it.each(THEMES.filter(({ scheme }) => scheme === 'dark'))('keep the signature pad dim in $label', ({ company }) => {
+    const variables = palette(company, 'dark');
+    expect(brightness(variables['--app-signature-pad'])).toBeLessThan(brightness(variables[named('qzCardBackground')]) + 0.05);
+  });
+
+  it('gives the profile placeholder a dark variant, dim in the dark scheme, whose figure shows in both', () => {
+    const svg = profilePlaceholder as string;
+    const fills = (css: string) => Object.fromEntries([...css.matchAll(/\.(\w+)\s*\{\s*fill:\s*(#[0-9a-f]{6})/gi)].map(([, name, fill]) => [name, fill]));
+    const dark = /@media \(prefers-color-scheme: dark\)\s*\{([^]*?)\}\s*\}/.exec(svg);
+    expect(dark, 'a dark-scheme block').not.toBeNull();
+    const light = fills(svg.replace(dark![0], ''));
+    const night = fills(dark![1]);
+    // A decorative picture, of which WCAG asks no ratio; its figure must still show, as in the light one.
+    for (const scheme of [light, night]) {
+      expect(contrastRatio(parseColor(scheme['figure'])!, parseColor(scheme['ground'])!)).toBeGreaterThanOrEqual(1.5);
+    }
+    for (const company of [null, ...COMPANIES]) {
+      expect(brightness(night['ground'])).toBeLessThan(brightness(palette(company, 'dark')[named('qzCardBackground')]) + 0.05);
+    }
   });
 
   it('keep the sign-in surface light in dark mode, where the logos need it', () => {

@@ -18,6 +18,10 @@ export interface GalleryPost {
   fields: { description: string };
   AppUser: { id: number; ObjectInstances: { id: number; fields: Record<string, unknown> }[] };
   ObjectInstanceObjects: GalleryImage[];
+  /** What the post's likes-and-comments line in the feed shows, as the focus page counts them. */
+  commentCount: number;
+  likesCount: number;
+  myLike: boolean;
 }
 
 function toImage(row: AttachmentRow): GalleryImage {
@@ -42,7 +46,8 @@ export class GalleryRepository {
     return (await query.execute()).map(toImage);
   }
 
-  async posts(galleryId: number, limit?: number): Promise<GalleryPost[]> {
+  /** The feed's posts, newest first; `viewerId` is the caller, whose own likes are marked. */
+  async posts(galleryId: number, limit?: number, viewerId = 0): Promise<GalleryPost[]> {
     // Only posts with a picture to show, and only as many as asked for, are read: a busy feed has
     // thousands, and the app asks for a page.
     let query = this.postsOf(galleryId)
@@ -66,6 +71,7 @@ export class GalleryRepository {
     const byPost = new Map<number, AttachmentRow[]>();
     for (const picture of pictures) byPost.set(picture.object_id, [...(byPost.get(picture.object_id) ?? []), picture]);
     const profiles = await this.profiles(shown.map((post) => post.owner_id ?? 0));
+    const talk = await this.talk(shown.map((post) => post.id), viewerId);
     return shown.map((post) => {
       const fields = parseRecord(post.fields);
       const ownerId = post.owner_id ?? 0;
@@ -76,6 +82,9 @@ export class GalleryRepository {
         fields: { description: typeof fields.description === 'string' ? fields.description : '' },
         AppUser: { id: ownerId, ObjectInstances: profiles.has(ownerId) ? [profiles.get(ownerId)!] : [] },
         ObjectInstanceObjects: images.map(toImage),
+        commentCount: talk.comments.get(post.id) ?? 0,
+        likesCount: talk.likes.get(post.id) ?? 0,
+        myLike: talk.mine.has(post.id),
       };
     });
   }
@@ -105,6 +114,33 @@ export class GalleryRepository {
       .where('cls_id', '=', ClassId.Feedback)
       .where('parent_id', '=', galleryId)
       .where('deleted', '=', 0);
+  }
+
+  /** Comment and like counts of the posts and the viewer's own likes, in three queries for the whole page. */
+  private async talk(postIds: number[], viewerId: number) {
+    const comments = new Map<number, number>();
+    const likes = new Map<number, number>();
+    const mine = new Set<number>();
+    if (postIds.length === 0) return { comments, likes, mine };
+    const commentRows = await this.db
+      .selectFrom('object_instance_objects')
+      .select((eb) => ['object_id', eb.fn.countAll<number>().as('count')])
+      .where('object_id', 'in', postIds)
+      .where('kind', '=', 'comment')
+      .where('deleted', '=', 0)
+      .groupBy('object_id')
+      .execute();
+    for (const row of commentRows) comments.set(row.object_id, Number(row.count));
+    const likeRows = await this.db
+      .selectFrom('likes')
+      .select((eb) => ['object_id', eb.fn.countAll<number>().as('count')])
+      .where('object_id', 'in', postIds)
+      .groupBy('object_id')
+      .execute();
+    for (const row of likeRows) likes.set(row.object_id, Number(row.count));
+    const own = await this.db.selectFrom('likes').select('object_id').where('object_id', 'in', postIds).where('user_id', '=', viewerId).execute();
+    for (const row of own) mine.add(row.object_id);
+    return { comments, likes, mine };
   }
 
   private async profiles(ids: number[]) {

@@ -142,7 +142,6 @@ async function seedInto(services: Services, options: DemoOptions): Promise<void>
         title: 'Fra arkivet',
         content: '<p>Gamle bilder fra anleggene, samlet av historielaget.</p>',
         type: 1,
-        allowUpload: '0',
         preApproveGallery: '0',
         url: '/galleri/arkivet',
       },

@@ -51,14 +51,13 @@ export function menus(company: SeedCompany, pictures: MenuPictures): SeedMenu[] 
         iconUrl: pictures.icon('grid'),
       },
     },
-    // The handbook's entries carry text orders, which sort as texts: "1", "10", "2".
-    { id: root + 31, parent_id: root + 11, order: '1', fields: { title: 'Ferie og fravær', component: 'TextPage', params: JSON.stringify({ id: text + 2 }) } },
-    { id: root + 32, parent_id: root + 11, order: '2', fields: { title: 'Reiseregning og utlegg', component: 'TextPage', params: JSON.stringify({ id: text + 3 }) } },
-    { id: root + 33, parent_id: root + 11, order: '10', fields: { title: 'HMS og sikkerhet', component: 'TextPage', params: JSON.stringify({ id: text + 4 }) } },
+    { id: root + 31, parent_id: root + 11, order: 1, fields: { title: 'Ferie og fravær', component: 'TextPage', params: JSON.stringify({ id: text + 2 }) } },
+    { id: root + 32, parent_id: root + 11, order: 2, fields: { title: 'Reiseregning og utlegg', component: 'TextPage', params: JSON.stringify({ id: text + 3 }) } },
+    { id: root + 33, parent_id: root + 11, order: 10, fields: { title: 'HMS og sikkerhet', component: 'TextPage', params: JSON.stringify({ id: text + 4 }) } },
     { id: root + 34, parent_id: root + 11, fields: { title: 'IT-hjelp', component: 'TextPage', params: JSON.stringify({ id: text + 5 }) } },
-    { id: root + 35, parent_id: root + 11, order: '3', fields: { title: 'Lenker og verktøy', component: 'TextPage', params: JSON.stringify({ id: text + 8 }) } },
+    { id: root + 35, parent_id: root + 11, order: 3, fields: { title: 'Lenker og verktøy', component: 'TextPage', params: JSON.stringify({ id: text + 8 }) } },
     // Beside the safety rules, so a first-aid kit check is one tap from where the rules send people.
-    { id: root + 36, parent_id: root + 11, order: '11', fields: { title: 'Sjekkliste førstehjelpsskrin', component: 'Link', params: `<a class="qz-raw-url" href="/schema/${firstAidChecklist.id}">Sjekkliste førstehjelpsskrin</a>` } },
+    { id: root + 36, parent_id: root + 11, order: 11, fields: { title: 'Sjekkliste førstehjelpsskrin', component: 'Link', params: `<a class="qz-raw-url" href="/schema/${firstAidChecklist.id}">Sjekkliste førstehjelpsskrin</a>` } },
     // The benefits' tiles: one with an image and an icon (the image wins), one with an icon, one with neither.
     { id: root + 41, parent_id: root + 12, order: 2, fields: { title: 'Trening', sub_title: '30 % rabatt', component: 'TextPage', params: JSON.stringify({ id: text + 6 }), image: pictures.tile(3), iconUrl: pictures.icon('star') } },
     { id: root + 42, parent_id: root + 12, order: 1, fields: { title: 'Firmahytta', sub_title: 'Geilo', component: 'TextPage', params: JSON.stringify({ id: text + 7 }), iconUrl: pictures.icon('doc') } },

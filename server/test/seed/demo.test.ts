@@ -42,6 +42,8 @@ describe.each([
     const children = (id: number) => data().filter((o) => o.parent_id === id);
     expect(byId(rootId + 11).fields.menu_type).toBe('0');
     expect(children(rootId + 11).length).toBeGreaterThan(2);
+    // Orders are numbers, so the handbook lists entry 10 after entry 2 and not before it.
+    for (const entry of children(rootId + 11)) expect(entry.order === null || typeof entry.order === 'number').toBe(true);
     expect(byId(rootId + 12).fields.menu_type).toBe('1');
     expect(children(rootId + 12).length).toBeGreaterThan(1);
     expect(children(rootId + 16)).toEqual([]);
@@ -76,7 +78,9 @@ describe.each([
   it('shares the galleries and system pages with every company', () => {
     expect(byId(22266).fields).toMatchObject({ type: 2, allowUpload: '1' });
     expect(byId(22288).fields).toMatchObject({ type: 1, allowUpload: '1' });
-    expect(byId(22299).fields).toMatchObject({ type: 1, allowUpload: '0' });
+    expect(byId(22299).fields).toMatchObject({ type: 1 });
+    // Closed to uploads: the app shows the add tile for any allowUpload at all, so it has none.
+    expect(byId(22299).fields).not.toHaveProperty('allowUpload');
     expect(data().map((o) => o.fields.url)).toEqual(expect.arrayContaining(['/system/feedback', '/system/imageToPDF']));
   });
 });

@@ -121,6 +121,7 @@ describe('PictureSubmission', () => {
 
   it.each([
     [{ state: 'not-created', reason: 'r' }, ['forms.CreateFailed', 'r', 'forms.KeptHint']],
+    [{ state: 'not-created', reason: 'forms.failure.Refused' }, ['forms.CreateFailed', 'forms.failure.Refused', 'forms.RefusedHint']],
     [{ state: 'incomplete', objectId: 1, sent: 0, failed: 2, reason: 'r' }, ['forms.SavedWithoutPictures', 'r', 'forms.RetryHint']],
     [{ state: 'incomplete', objectId: 1, sent: 1, failed: 2, reason: 'r' }, ['forms.SavedPartly', 'r', 'forms.RetryHint']],
   ] as const)('words %o with %o', (outcome, keys) => {

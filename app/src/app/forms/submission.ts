@@ -98,6 +98,9 @@ export class PictureSubmission {
  * the server, why the rest did not get there, and what to do.
  */
 export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' } | { state: 'queued' }>): string[] {
-  if (outcome.state === 'not-created') return ['forms.CreateFailed', outcome.reason, 'forms.KeptHint'];
+  if (outcome.state === 'not-created') {
+    // A refusal for good (the gallery takes no posts, the target is gone) is not helped by another try.
+    return ['forms.CreateFailed', outcome.reason, outcome.reason === 'forms.failure.Refused' ? 'forms.RefusedHint' : 'forms.KeptHint'];
+  }
   return [outcome.sent === 0 ? 'forms.SavedWithoutPictures' : 'forms.SavedPartly', outcome.reason, 'forms.RetryHint'];
 }

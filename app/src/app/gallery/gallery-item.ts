@@ -20,6 +20,10 @@ export interface GalleryPost {
   fields?: { description?: unknown } | null;
   AppUser?: { ObjectInstances?: unknown } | null;
   ObjectInstanceObjects?: unknown;
+  /** Counts the backend adds for the feed's likes-and-comments line; absent from older answers. */
+  likesCount?: unknown;
+  commentCount?: unknown;
+  myLike?: unknown;
 }
 
 export type GalleryItem = GalleryImage | GalleryPost;

@@ -56,16 +56,16 @@ describe('GalleryService', () => {
     });
 
     it.each([
-      ['a failed request', () => Promise.reject(new Error('offline'))],
-      ['an answer that is not a list', () => ({ error: 'oops' })],
-      ['no answer at all', () => null],
-    ])('leaves the list as it was after %s', async (_case, failure) => {
+      ['a failed request', () => Promise.reject(new Error('offline')), 'offline'],
+      ['an answer that is not a list', () => ({ error: 'oops' }), 'The gallery answer for 9 is not a list'],
+      ['no answer at all', () => null, 'The gallery answer for 9 is not a list'],
+    ])('leaves the list as it was after %s', async (_case, failure, reason) => {
       let fail = false;
       const { gallery, seen } = setup(() => (fail ? failure() : pictures(4)));
       const values = seen(9, 1);
       await gallery.getData(9);
       fail = true;
-      await expect(gallery.getData(9)).rejects.toBeTruthy();
+      await expect(gallery.getData(9)).rejects.toThrow(reason);
       expect(values.map((list) => list?.length ?? 'not loaded')).toEqual(['not loaded', 4]);
       expect(gallery.getImagesDetail(9, 3, null)).toEqual([pictures(4)[2]]);
     });
@@ -90,6 +90,16 @@ describe('GalleryService', () => {
       pending[0](pictures(15));
       await limited;
       expect((await firstValueFrom(list))?.length).toBe(20);
+    });
+
+    it('keeps an early subscriber up to date after the focus lookup starts the cache again', async () => {
+      const answers = [[post(1, 1)], [post(1, 1), post(2, 1)], [post(1, 1), post(2, 1), post(3, 1)]];
+      const { gallery, seen } = setup(() => answers.shift());
+      const values = seen(13, '2');
+      await gallery.getData(13);
+      await gallery.getFeedbackById(13, 1, true);
+      await gallery.getData(13);
+      expect(values.filter((list) => list !== null).map((list) => list.length)).toEqual([1, 2, 3]);
     });
 
     it('refuses to fetch a gallery it has no record of', async () => {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, switchMap } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
 import { Requests } from '../core/requests';
@@ -24,6 +24,11 @@ const FEED = 2;
 export class GalleryService {
   private readonly api = inject(ApiService);
   private readonly cache = new Map<string, CacheRecord>();
+  /**
+   * Per gallery, the record in use and the list that follows it. A page keeps the observable it was handed
+   * while the focus lookup may start the cache again under it, so the observable must outlive the record.
+   */
+  private readonly current = new Map<string, { record: BehaviorSubject<CacheRecord>; list: Observable<GalleryList> }>();
   private fetches = 0;
 
   constructor() {
@@ -31,7 +36,16 @@ export class GalleryService {
   }
 
   initCache(id: number | string, type: unknown): void {
-    this.cache.set(String(id), { images: [], type, list: new BehaviorSubject<GalleryList>(null), applied: 0 });
+    const key = String(id);
+    const record: CacheRecord = { images: [], type, list: new BehaviorSubject<GalleryList>(null), applied: 0 };
+    this.cache.set(key, record);
+    const current = this.current.get(key);
+    if (current) {
+      current.record.next(record);
+    } else {
+      const records = new BehaviorSubject(record);
+      this.current.set(key, { record: records, list: records.pipe(switchMap((latest) => latest.list)) });
+    }
   }
 
   /**
@@ -59,7 +73,7 @@ export class GalleryService {
   getImages(id: number | string, type: unknown): Observable<GalleryList> {
     const record = this.cache.get(String(id));
     if (!record || record.type !== type) this.initCache(id, type);
-    return this.cache.get(String(id))!.list;
+    return this.current.get(String(id))!.list;
   }
 
   getGalleryType(id: number | string): unknown {

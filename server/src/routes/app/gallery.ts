@@ -25,12 +25,13 @@ export async function galleryRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const gallery = await objects.findVisible(Number(request.query.id), userOf(request).company_id);
+      const user = userOf(request);
+      const gallery = await objects.findVisible(Number(request.query.id), user.company_id);
       if (!gallery || gallery.cls_id !== ClassId.Gallery) throw notFound('No such gallery');
       // The app asks for the layout it shows; a feed view of a grid gallery (its focus page) gets posts.
       const type = request.query.type ?? String(parseRecord(gallery.fields).type ?? '1');
       const limit = request.query.limit === undefined ? undefined : Number(request.query.limit);
-      return type === '2' ? galleries.posts(gallery.id, limit) : galleries.images(gallery.id, limit);
+      return type === '2' ? galleries.posts(gallery.id, limit, user.id) : galleries.images(gallery.id, limit);
     },
   );
 }

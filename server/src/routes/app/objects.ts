@@ -10,6 +10,15 @@ import { createAttachment } from './attachment-input.js';
 
 const idPattern = '^[0-9]{1,12}$';
 
+/**
+ * Whether a gallery takes picture posts. The app offers its add tile for any `allowUpload` that is set
+ * (only the header button needs "1"), so the server must take posts by the same rule, or it refuses
+ * what the app offered.
+ */
+export function takesUploads(allowUpload: unknown): boolean {
+  return !(allowUpload === undefined || allowUpload === null || allowUpload === '' || allowUpload === 0 || allowUpload === false);
+}
+
 export async function objectRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
   const { objects, access } = app.services;
@@ -84,7 +93,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
       const targetId = Number(fields.feedbackObject);
       if (!Number.isInteger(targetId) || targetId <= 0) throw badRequest('fields.feedbackObject must name an object');
       const target = await access.readable(targetId, user);
-      if (target.cls_id === ClassId.Gallery && String(parseRecord(target.fields).allowUpload ?? '') !== '1') {
+      if (target.cls_id === ClassId.Gallery && !takesUploads(parseRecord(target.fields).allowUpload)) {
         throw forbidden('This gallery does not take pictures');
       }
       const kept: Record<string, unknown> = { feedbackObject: fields.feedbackObject, processed: false };

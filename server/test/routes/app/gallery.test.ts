@@ -62,6 +62,20 @@ describe('GET /app/gallery', () => {
     expect(discussed.length).toBeGreaterThan(1);
   });
 
+  it('carries the comment and like counts of each feed post and whether the caller likes it, as its focus page shows them', async () => {
+    const liked = (await gallery(kari, 'id=22266&type=2')).body[1].id as number;
+    await call(t.app, kari, { method: 'GET', url: `/app/toggleLike?objectId=${liked}` });
+    for (const token of [kari, ola]) {
+      const body = (await gallery(token, 'id=22266&type=2')).body as { id: number }[];
+      for (const item of body) {
+        const { body: talk } = await call(t.app, token, { method: 'GET', url: `/app/commentsAndLikes?objectId=${item.id}` });
+        expect(item).toMatchObject({ commentCount: talk.commentCount, likesCount: talk.likesCount, myLike: talk.myLike });
+      }
+      expect(body.find((item) => item.id === liked)).toMatchObject({ myLike: token === kari });
+    }
+    await call(t.app, kari, { method: 'GET', url: `/app/toggleLike?objectId=${liked}` });
+  });
+
   it('lists the pictures of the archive grid, which takes no uploads', async () => {
     expect((await gallery(kari, 'id=22299&type=1')).body).toHaveLength(6);
     const { status } = await call(t.app, kari, {

@@ -218,9 +218,19 @@ describe('POST /app/objectInstance', () => {
     expect((await create(kari, classId, fields)).status).toBe(status);
   });
 
-  it('refuses pictures to a gallery that does not take uploads', async () => {
-    await t.services.objects.upsert({ id: 22299, cls_id: ClassId.Gallery, fields: { title: 'Lukket', type: 1, allowUpload: '0' }, audience: 'all' });
-    expect((await create(kari, ClassId.Feedback, { feedbackObject: '22299' })).status).toBe(403);
+  // The app shows the add tile for any allowUpload that is set, so the server takes posts wherever it does.
+  it.each([
+    ['"1"', '1', 201],
+    ['"0"', '0', 201],
+    ['the number 1', 1, 201],
+    ['absent', undefined, 403],
+    ['empty', '', 403],
+    ['the number 0', 0, 403],
+    ['false', false, 403],
+    ['null', null, 403],
+  ])('with allowUpload %s answers a picture post as the app expects', async (_case, allowUpload, status) => {
+    await t.services.objects.upsert({ id: 22298, cls_id: ClassId.Gallery, fields: { title: 'Prøve', type: 1, allowUpload }, audience: 'all' });
+    expect((await create(kari, ClassId.Feedback, { feedbackObject: '22298' })).status).toBe(status);
   });
 });
 

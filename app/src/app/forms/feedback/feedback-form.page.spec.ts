@@ -61,6 +61,15 @@ describe('FeedbackFormPage sending', () => {
     expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, description: 'Sommerfest' }, expect.any(String));
   });
 
+  it('sends no description field when the typed description was cleared again', async () => {
+    const { add, send, describeAs, api } = setup();
+    await add('a.jpg');
+    await describeAs('Sommerfest');
+    await describeAs('');
+    await send();
+    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false }, expect.any(String));
+  });
+
   it('does nothing without pictures', async () => {
     const { send, calls, loadings } = setup();
     await send();

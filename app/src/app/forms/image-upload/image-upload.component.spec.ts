@@ -58,14 +58,18 @@ describe('ImageUploadComponent as a form control', () => {
   });
 
   it.each([
-    [{ required: true }, [], { custom: 'Missing image' }],
-    [{ required: true }, ['a.jpg'], null],
-    [{ required: false }, [], null],
-    [{}, [], null],
-  ])('with %o and the pictures %o is %o', async (options, files, errors) => {
-    const { host, add } = setup(options);
+    [{ required: true }, [], { custom: 'Missing image' }, true],
+    [{ required: true }, ['a.jpg'], null, true],
+    [{ required: false }, [], null, false],
+    [{}, [], null, false],
+    // Only the boolean true makes a picture required; a schema's text or number does not.
+    [{ required: 'true' }, [], null, false],
+    [{ required: 1 }, [], null, false],
+  ])('with %o and the pictures %o is %o, with an asterisk: %s', async (options, files, errors, asterisk) => {
+    const { host, add, root } = setup({ title: 'Bilder', ...options } as ImageUploadOptions);
     for (const file of files) await add(file);
     expect(host.images.errors).toEqual(errors);
+    expect(root.querySelector('.caption .asterisk') !== null).toBe(asterisk);
   });
 
   it('becomes invalid again when the last picture is removed, and a cancelled removal keeps it', async () => {

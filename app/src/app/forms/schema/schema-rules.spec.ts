@@ -1,4 +1,4 @@
-import { boundedTime, dateRange, dateValue, radioErrors, radioTextErrors, selectErrors, signatureErrors, textErrors } from './schema-rules';
+import { boundedTime, buttonText, dateRange, dateValue, radioErrors, radioTextErrors, selectErrors, signatureErrors, textErrors } from './schema-rules';
 
 const must = { custom: 'Must select' };
 
@@ -115,5 +115,20 @@ describe('date controls', () => {
     ['2026-12-24T23:30:00', 'date', `2026-12-24T23:30:00${offset(new Date(2026, 11, 24, 23, 30))}`],
   ])('turn the picker text %s of type %s into %s', (iso, type, value) => {
     expect(dateValue(iso, type)).toBe(value);
+  });
+});
+
+describe('picker button texts', () => {
+  const nb: Record<string, string> = { 'system.Cancel': 'Avbryt', 'system.OK': 'OK' };
+  it.each([
+    ['Cancel', 'system.Cancel', 'Avbryt'],
+    ['Done', 'system.OK', 'OK'],
+    [' done ', 'system.OK', 'OK'],
+    ['', 'system.Cancel', 'Avbryt'],
+    ['', 'system.OK', 'OK'],
+    ['Lukk', 'system.Cancel', 'Lukk'],
+    ['Bekreft', 'system.OK', 'Bekreft'],
+  ])('shows %j as %s gives it: %j', (text, fallback, shown) => {
+    expect(buttonText(text, fallback, (key) => nb[key] ?? key)).toBe(shown);
   });
 });

@@ -121,3 +121,15 @@ export function dateValue(iso: string, inputType: unknown): string {
   if (inputType === 'time') return text;
   return dayjs(text).format('YYYY-MM-DDTHH:mm:ssZ');
 }
+
+/** Picker button texts that schemas write in English, with the app's own translation of each. */
+const BUTTON_KEYS: Record<string, string> = { cancel: 'system.Cancel', done: 'system.OK', ok: 'system.OK' };
+
+/**
+ * The text of a picker button in the language in use: a schema's English "Cancel" or "Done" (or no text)
+ * becomes the app's translation, while a text the schema wrote in another wording is shown as written.
+ */
+export function buttonText(text: string, fallbackKey: string, translate: (key: string) => string): string {
+  const key = text.trim() === '' ? fallbackKey : BUTTON_KEYS[text.trim().toLowerCase()];
+  return key ? translate(key) : text;
+}

@@ -76,6 +76,21 @@ describe('SchemaPage', () => {
     expect(errors()).toEqual(['Must select', 'Required']);
   });
 
+  it('takes the "fill in the marked fields" banner away once the form is filled in, and brings it back when it is not', async () => {
+    const { fire, send, root, errors } = setup(checklist, published);
+    const banner = () => root.querySelector('.send-message')?.textContent ?? null;
+    await send();
+    expect(banner()).toBe('forms.schema.Invalid');
+    await fire('app-schema-radio-text ion-radio-group', 'ionChange', true);
+    expect(banner()).toBe('forms.schema.Invalid');
+    await fire('app-schema-textbox ion-input', 'ionInput', 'Lager');
+    expect(errors()).toEqual([]);
+    expect(banner()).toBeNull();
+    await fire('app-schema-textbox ion-input', 'ionInput', '');
+    expect(errors()).toEqual(['Required']);
+    expect(banner()).toBe('forms.schema.Invalid');
+  });
+
   it('asks for the text of a deviation, and drops the text when the answer turns true', async () => {
     const { fire, send, errors, root, calls } = setup(checklist, published);
     await fire('app-schema-radio-text ion-radio-group', 'ionChange', false);

@@ -90,7 +90,10 @@ export class SchemaPage {
   protected readonly form = computed(() => {
     const group = new FormGroup<Record<string, FormControl<unknown>>>({});
     for (const entry of this.entries()) group.addControl(entry.key, new FormControl<unknown>(entry.images ?? entry.element.value ?? null));
-    group.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.revision.update((n) => n + 1));
+    group.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.revision.update((n) => n + 1);
+      this.followValidity(group);
+    });
     return group;
   });
   private readonly texts = new Map<string, string | null>();
@@ -158,6 +161,18 @@ export class SchemaPage {
       value: entry.type === 'image' ? (value as ImageUploadItem[]).length : (value ?? null),
       ...(entry.type === 'radio-with-textbox' ? { textValue: this.texts.get(entry.key) ?? null } : {}),
     };
+  }
+
+  /**
+   * After a try that found empty fields, the banner asking to fill them in holds only while some still
+   * are; a message about a send that went wrong stays until the next send.
+   */
+  private followValidity(group: FormGroup): void {
+    if (!this.tried()) return;
+    const invalid = this.translate.instant('forms.schema.Invalid') as string;
+    const message = this.flow.message();
+    if (group.valid && message === invalid) this.flow.message.set(null);
+    else if (group.invalid && message === null) this.flow.message.set(invalid);
   }
 
   /** Brings the control into view and puts the focus on its first field. */

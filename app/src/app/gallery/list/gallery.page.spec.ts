@@ -70,6 +70,53 @@ describe('GalleryPage', () => {
     expect(world.galleryUrls()).toHaveLength(1);
   });
 
+  it.each([
+    [5, [5], [true]],
+    [10, [5, 10], [false, true]],
+    [11, [5, 10, 11], [false, false, true]],
+  ])('with exactly %i pictures shows %j and switches load-more off only at the end: %j', async (count, shown, off) => {
+    const { root, page, render, scroll, loadMore } = await open(galleryObject(7, { type: 1 }), pictures(count));
+    page.ionViewWillEnter();
+    await render();
+    const seen = [[tiles(root).length, scroll().disabled]];
+    while (!scroll().disabled && seen.length < 5) {
+      await loadMore();
+      seen.push([tiles(root).length, scroll().disabled]);
+    }
+    expect(seen).toEqual(shown.map((length, n) => [length, off[n]]));
+  });
+
+  describe('on a screen taller than the first pictures', () => {
+    const ROW = 200;
+    /** A content area of the given height whose pictures, two to a row, are ROW high. */
+    function screen(page: GalleryPage, root: HTMLElement, height: number) {
+      const scrollElement = {
+        clientHeight: height,
+        get scrollHeight() {
+          return Math.max(height, Math.ceil(root.querySelectorAll('app-squares .tile').length / 2) * ROW);
+        },
+      };
+      Object.assign(page as unknown as { content: () => unknown }, { content: () => ({ getScrollElement: async () => scrollElement, scrollToTop: async () => undefined }) });
+    }
+
+    it.each([
+      ['a phone', 640, 25, 10],
+      ['a tablet', 1100, 25, 15],
+      ['a screen taller than the whole gallery', 3000, 7, 7],
+    ])('on %s (%i px) shows more than one screen of the %i pictures at once: %i', async (_case, height, count, expected) => {
+      const { root, page, render, scroll } = await open(galleryObject(7, { type: 1, allowUpload: '0' }), pictures(count));
+      screen(page, root, height);
+      page.ionViewWillEnter();
+      await vi.waitFor(async () => {
+        await render();
+        expect(tiles(root)).toHaveLength(expected);
+      });
+      await render();
+      expect(tiles(root)).toHaveLength(expected);
+      expect(scroll().disabled).toBe(expected === count);
+    });
+  });
+
   it('fetches the whole list before the first load-more when the page was not entered yet', async () => {
     const { root, loadMore, world } = await open(galleryObject(7, { type: 1 }), pictures(8));
     await loadMore();
@@ -157,6 +204,14 @@ describe('GalleryPage', () => {
     (root.querySelectorAll('app-insta .post')[1].querySelectorAll('.post-image')[2] as HTMLElement).click();
     (root.querySelector('app-insta .post .post-image') as HTMLElement).click();
     expect(world.nav.navigateForward.mock.calls).toEqual([['/gallery/22266/detail/22/2/2'], ['/gallery/22266/detail/10/1/0']]);
+  });
+
+  it('opens the focus page of a feed post from its likes-and-comments line', async () => {
+    const { root, page, render, world } = await open(galleryObject(22266, { type: 2 }), [post(1, 1), post(2, 3, { likesCount: 1, commentCount: 4, myLike: false })]);
+    page.ionViewWillEnter();
+    await render();
+    (root.querySelectorAll('app-insta .post')[1].querySelector('.talk') as HTMLElement).click();
+    expect(world.nav.navigateForward).toHaveBeenCalledWith('/gallery/22266/focus/2');
   });
 
   it('counts the list it was handed by the resolver', async () => {

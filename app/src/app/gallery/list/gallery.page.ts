@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
@@ -28,6 +28,8 @@ import { WaitingPostsComponent } from './waiting-posts.component';
 
 const PAGE_SIZE = 5;
 const SPINNER_MS = 300;
+/** The infinite scroll's threshold: it asks for more once the end comes this close. */
+const THRESHOLD_PX = 100;
 
 /** One gallery as a grid or a feed; the whole list is fetched and shown five more at a time. */
 @Component({
@@ -59,6 +61,7 @@ export class GalleryPage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly log = inject(LogService);
   private readonly route = inject(ActivatedRoute);
+  private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
   readonly pageSize = PAGE_SIZE;
@@ -79,7 +82,9 @@ export class GalleryPage implements ViewWillEnter {
 
   constructor() {
     const counting = this.images.subscribe((list) => {
-      if (list) this.totalImages.set(list.length);
+      if (!list) return;
+      this.totalImages.set(list.length);
+      this.fillScreen();
     });
     inject(DestroyRef).onDestroy(() => counting.unsubscribe());
   }
@@ -95,11 +100,13 @@ export class GalleryPage implements ViewWillEnter {
       this.firstLoadMoreDone = true;
     }
     this.imagesToShow.update((count) => count + PAGE_SIZE);
+    this.fillScreen();
     setTimeout(() => void event.target.complete(), SPINNER_MS);
   }
 
   refresh(event: RefresherCustomEvent): void {
     this.imagesToShow.set(PAGE_SIZE);
+    this.fillScreen();
     void this.fetchAll();
     setTimeout(() => void event.target.complete(), SPINNER_MS);
   }
@@ -112,6 +119,10 @@ export class GalleryPage implements ViewWillEnter {
     void this.nav.navigateForward(`/gallery/${this.galleryId}/detail/${image.id}/${image.feedbackId}/${image.index ?? 0}`);
   }
 
+  openFocus(postId: number): void {
+    void this.nav.navigateForward(`/gallery/${this.galleryId}/focus/${postId}`);
+  }
+
   async addPhoto(): Promise<void> {
     await this.nav.navigateForward(`/feedback/${this.galleryId}`);
     await this.content()?.scrollToTop();
@@ -120,6 +131,25 @@ export class GalleryPage implements ViewWillEnter {
   /** A post that had to wait has reached the backend: fetch the list, which may now hold it. */
   protected showSent(): void {
     void this.fetchAll();
+  }
+
+  /**
+   * The infinite scroll only fires on scrolling, and five pictures may not fill a tall screen (or any
+   * phone, for a grid): after each render, show more until the content reaches past the threshold.
+   */
+  protected fillScreen(): void {
+    afterNextRender({ read: () => void this.widenWhileShort() }, { injector: this.injector });
+  }
+
+  private async widenWhileShort(): Promise<void> {
+    const content = this.content();
+    if (!content || this.imagesToShow() >= this.totalImages()) return;
+    const scroller = await content.getScrollElement().catch(() => null);
+    // A page that is not laid out (hidden in the stack) has no height to fill.
+    if (!scroller || scroller.clientHeight === 0 || scroller.scrollHeight - scroller.clientHeight > THRESHOLD_PX) return;
+    if (this.imagesToShow() >= this.totalImages()) return;
+    this.imagesToShow.update((count) => count + PAGE_SIZE);
+    this.fillScreen();
   }
 
   /** Fetches the whole list; a failure leaves the list and the screen as they were. */

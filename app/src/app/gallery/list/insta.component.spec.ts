@@ -16,10 +16,12 @@ function setup(list: GalleryList, showCount = 5) {
   fixture.componentRef.setInput('showCount', showCount);
   const opened: unknown[] = [];
   fixture.componentInstance.openImage.subscribe((value) => opened.push(value));
+  const focused: unknown[] = [];
+  fixture.componentInstance.openPost.subscribe((value) => focused.push(value));
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const cards = () => Array.from(root.querySelectorAll('.post'));
-  return { world, fixture, images, root, cards, opened };
+  return { world, fixture, images, root, cards, opened, focused };
 }
 
 describe('InstaComponent', () => {
@@ -82,6 +84,20 @@ describe('InstaComponent', () => {
     expect(cards()).toHaveLength(2);
     (cards()[0].querySelector('.poster') as HTMLElement).click();
     expect(world.nav.navigateForward).toHaveBeenCalledTimes('AppUser' in broken ? 0 : 1);
+  });
+
+  it.each([
+    ['liked, with comments', { likesCount: 3, commentCount: 2, myLike: true }, '3', '2', 'heart'],
+    ['not liked, nothing yet', { likesCount: 0, commentCount: 0, myLike: false }, '0', '0', 'heart-outline'],
+    ['without counts (an older server)', {}, '0', '0', 'heart-outline'],
+  ])('gives a post %s a likes-and-comments line that opens its focus page', (_case, talk, likes, comments, icon) => {
+    const { cards, focused } = setup([post(1, 1), post(2, 1, talk as never)]);
+    const line = cards()[1].querySelector('.talk') as HTMLElement;
+    expect(line.querySelector('.likes')?.textContent?.trim()).toBe(`${likes} comment.likes`);
+    expect(line.querySelector('.comments')?.textContent?.trim()).toBe(`${comments} comment.comments`);
+    expect((line.querySelector('.likes ion-icon') as unknown as { name: string }).name).toBe(icon);
+    line.click();
+    expect(focused).toEqual([2]);
   });
 
   it('puts the placeholder in for a poster without a picture', () => {

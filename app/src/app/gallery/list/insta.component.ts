@@ -10,6 +10,7 @@ import { GalleryPost, postImages } from '../gallery-item';
 import { GalleryList } from '../gallery.service';
 import { PostHeaderComponent } from '../post-header.component';
 import { PostImagesComponent, TappedImage } from '../post-images.component';
+import { PostTalkComponent } from './post-talk.component';
 
 /** A picture of a feed post that was tapped, with the post and its place in it. */
 export interface OpenedPostImage {
@@ -22,7 +23,7 @@ export interface OpenedPostImage {
 @Component({
   selector: 'app-insta',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonCard, IonSpinner, TranslatePipe, PostHeaderComponent, PostImagesComponent],
+  imports: [IonCard, IonSpinner, TranslatePipe, PostHeaderComponent, PostImagesComponent, PostTalkComponent],
   templateUrl: './insta.component.html',
   styleUrl: './insta.component.scss',
 })
@@ -30,6 +31,8 @@ export class InstaComponent {
   readonly images = input<Observable<GalleryList> | null | undefined>(null);
   readonly showCount = input(5, { transform: numberAttribute });
   readonly openImage = output<OpenedPostImage>();
+  /** The id of a post whose likes-and-comments line was tapped. */
+  readonly openPost = output<number>();
 
   private readonly nav = inject(NavController);
 

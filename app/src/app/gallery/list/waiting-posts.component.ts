@@ -36,7 +36,7 @@ import { PICTURE_SET_KIND, PictureSetIntent } from '../../forms/picture-set-send
     .waiting-posts {
       margin: 8px 12px;
       padding: 8px 12px;
-      border: 1px dashed var(--ion-color-step-400, #999);
+      border: 1px dashed var(--ion-background-color-step-400, #999);
       border-radius: 8px;
     }
     h2 {

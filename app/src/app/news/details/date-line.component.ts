@@ -31,7 +31,7 @@ import { formatDate } from '../../shared/dates';
       justify-content: space-between;
       gap: 12px;
       font-size: 14px;
-      color: var(--ion-color-step-650, #595959);
+      color: var(--ion-color-textLight, #5f6b77);
     }
     .published,
     .updated {

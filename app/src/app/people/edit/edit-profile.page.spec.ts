@@ -27,13 +27,15 @@ describe('EditProfilePage', () => {
   it('shows the five fields read-only, each with its caption and placeholder', () => {
     const { rows, root } = setup({ firstname: 'Kari', lastname: 'Nordmann', mobile: '+4790000001', title: '', department: 'Kommunikasjon', image: 'https://cdn.example/kari.jpg' });
     expect(rows()).toEqual([
-      ['profile.FullName', 'profile.Firstname', 'Kari', true],
+      ['profile.Firstname', 'profile.Firstname', 'Kari', true],
       ['profile.Lastname', 'profile.Lastname', 'Nordmann', true],
       ['profile.Mobile', 'profile.Mobile', '+4790000001', true],
       ['profile.Title', 'profile.Title', '', true],
       ['profile.Department', 'profile.Department', 'Kommunikasjon', true],
     ]);
     expect(root.querySelector('.photo img')?.getAttribute('src')).toBe('https://cdn.example/kari.jpg');
+    // Shown as values to read, not fields to type in: no edge, no focus highlight, no caret.
+    expect(Array.from(root.querySelectorAll('ion-item')).every((item) => item.classList.contains('read-only'))).toBe(true);
   });
 
   it('shows empty fields and the placeholder picture for a user the store does not know', () => {

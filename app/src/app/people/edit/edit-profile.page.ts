@@ -33,7 +33,7 @@ export class EditProfilePage {
 
   protected readonly image = fieldText(this.fields['image']);
   protected readonly rows: OwnProfileRow[] = [
-    { caption: 'profile.FullName', placeholder: 'profile.Firstname', value: fieldText(this.fields['firstname']) },
+    { caption: 'profile.Firstname', placeholder: 'profile.Firstname', value: fieldText(this.fields['firstname']) },
     { caption: 'profile.Lastname', placeholder: 'profile.Lastname', value: fieldText(this.fields['lastname']) },
     { caption: 'profile.Mobile', placeholder: 'profile.Mobile', value: fieldText(this.fields['mobile']) },
     { caption: 'profile.Title', placeholder: 'profile.Title', value: fieldText(this.fields['title']) },

@@ -21,7 +21,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     :host { display: block; margin-bottom: 6px; }
     .title { margin: 0 0 4px; font-size: 1.05rem; }
     .asterisk { color: var(--ion-color-danger); }
-    .sub-title { margin: 0; color: var(--ion-color-step-600, #595959); }
+    .sub-title { margin: 0; color: var(--ion-color-textLight, #5f6b77); }
   `,
 })
 export class SchemaCaptionComponent {

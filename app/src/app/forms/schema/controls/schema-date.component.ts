@@ -1,10 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 
-import { DateStep, boundedTime, dateRange, dateValue } from '../schema-rules';
+import { DateStep, boundedTime, buttonText, dateRange, dateValue } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
 
@@ -30,8 +31,8 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
           [hourValues]="range().hourValues"
           [value]="pickerValue()"
           [showDefaultButtons]="true"
-          [cancelText]="text('cancelText')"
-          [doneText]="text('doneText')"
+          [cancelText]="cancelText()"
+          [doneText]="doneText()"
           (ionChange)="picked($any($event).detail.value)"
         />
       </ng-template>
@@ -39,14 +40,17 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
   `,
   styles: `
     .picker-button { --color: var(--ion-text-color, #000); text-transform: none; }
-    /* The picker's weekday names are drawn in a grey too light to read on white. */
-    ion-datetime { --ion-color-step-300: #595959; --ion-text-color-step-300: #595959; --ion-color-step-400: #595959; --ion-text-color-step-400: #595959; }
+    /* The picker's weekday names are drawn in a grey too faint to read, on white and on the dark scheme's black alike. */
+    ion-datetime { --ion-color-step-300: var(--ion-color-textLight, #5f6b77); --ion-text-color-step-300: var(--ion-color-textLight, #5f6b77); --ion-color-step-400: var(--ion-color-textLight, #5f6b77); --ion-text-color-step-400: var(--ion-color-textLight, #5f6b77); }
   `,
 })
 export class SchemaDateComponent extends SchemaControl<string> {
   /** The range is counted from this moment, as it was when the control was made. */
   private readonly createdAt = new Date();
+  private readonly translate = inject(TranslateService);
   protected readonly open = signal(false);
+  protected readonly cancelText = computed(() => buttonText(this.text('cancelText'), 'system.Cancel', (key) => this.translate.instant(key) as string));
+  protected readonly doneText = computed(() => buttonText(this.text('doneText'), 'system.OK', (key) => this.translate.instant(key) as string));
   private readonly picked$ = signal<string | null>(null);
 
   protected readonly range = computed(() =>

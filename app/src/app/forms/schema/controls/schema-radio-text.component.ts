@@ -40,6 +40,7 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
       />
     }
   `,
+  styleUrls: ['./schema-field.scss'],
   styles: `
     .choice { display: flex; padding: 6px 0; }
   `,

@@ -8,6 +8,9 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
 const MAX_WIDTH = 500;
 const HEIGHT = 100;
 const FIT_DELAY_MS = 300;
+/** The pad's colours in the light scheme; a drawing is always stored with this pen colour. */
+const PAD_COLOUR = '#F9F7C4';
+const PEN_COLOUR = '#757D7B';
 
 /** A pad to sign on with a finger; every finished stroke reports the whole drawing as SVG. */
 @Component({
@@ -54,9 +57,31 @@ export class SchemaSignatureComponent extends SchemaControl<string> implements O
     if (!canvas.getContext('2d')) return;
     canvas.width = this.width();
     canvas.height = HEIGHT;
-    this.pad = new SignaturePad(canvas, { minWidth: 1, maxWidth: 2, backgroundColor: '#F9F7C4', penColor: '#757D7B' });
-    this.pad.addEventListener('endStroke', () => this.report(this.pad!.toDataURL('image/svg+xml')));
+    // The theme dims the pad in the dark scheme, where the pale sheet would glare.
+    const style = this.window?.getComputedStyle(canvas);
+    const themed = (name: string, fallback: string) => style?.getPropertyValue(name).trim() || fallback;
+    const penColor = themed('--app-signature-pen', PEN_COLOUR);
+    this.pad = new SignaturePad(canvas, { minWidth: 1, maxWidth: 2, backgroundColor: themed('--app-signature-pad', PAD_COLOUR), penColor });
+    this.pad.addEventListener('endStroke', () => this.report(this.storedDrawing(penColor)));
     this.fitTimer = setTimeout(() => this.fitToPixelRatio(), FIT_DELAY_MS);
+  }
+
+  /**
+   * The drawing as SVG in the light pen colour: a signature drawn in the dark scheme's pale ink would be
+   * all but invisible on the white page it is later printed on.
+   */
+  private storedDrawing(penColor: string): string {
+    const pad = this.pad!;
+    if (penColor.toLowerCase() === PEN_COLOUR.toLowerCase()) return pad.toDataURL('image/svg+xml');
+    const live = this.canvas().nativeElement;
+    const copy = live.ownerDocument.createElement('canvas');
+    copy.width = live.width;
+    copy.height = live.height;
+    const stored = new SignaturePad(copy, { minWidth: 1, maxWidth: 2, penColor: PEN_COLOUR });
+    stored.fromData(pad.toData().map((stroke) => ({ ...stroke, penColor: PEN_COLOUR })));
+    const svg = stored.toDataURL('image/svg+xml');
+    stored.off();
+    return svg;
   }
 
   /** Draws at the screen's own density, so the strokes are sharp; what was drawn so far is cleared. */

@@ -24,6 +24,7 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
       (ionBlur)="touch()"
     />
   `,
+  styleUrl: './schema-field.scss',
 })
 export class SchemaTextareaComponent extends SchemaControl<string> {
   protected readonly rows = computed(() => Number(this.option('rows')) || 5);

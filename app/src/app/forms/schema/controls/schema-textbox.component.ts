@@ -24,6 +24,7 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
       (ionBlur)="touch()"
     />
   `,
+  styleUrl: './schema-field.scss',
 })
 export class SchemaTextboxComponent extends SchemaControl<string> {
   protected readonly inputType = computed(() => (this.text('inputType') || 'text') as 'text');
