@@ -139,14 +139,13 @@ function parseAndStringify(text: string, repeats: number): void {
 }
 
 function newStore(keyValue: CountingStore, log?: StoreHost['log']): ContentStore {
-  let token: string | null = 'bench-token-0123456789';
+  const token: string | null = 'bench-token-0123456789';
   const host: StoreHost = {
     // The app's log filters lines by its settings; the main figures are for the store's own work.
     log: log ?? (() => undefined),
     logs: () => log !== undefined,
     keyValue,
     heldToken: () => token,
-    setToken: (value) => (token = value),
     stopInterval: () => undefined,
     restart: () => undefined,
   };
