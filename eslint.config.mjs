@@ -92,7 +92,7 @@ export default tseslint.config(
             {
               group: ['@sentry/*'],
               allowTypeImports: true,
-              message: 'The reporting library is loaded on demand through core/sentry-client.ts, only when a DSN is set.',
+              message: 'The reporting library is loaded on demand through core/log/sentry-client.ts, only when a DSN is set.',
             },
           ],
         },
@@ -100,7 +100,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/app/core/sentry-client.ts'],
+    files: ['app/src/app/core/log/sentry-client.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   ...floorRules(),

@@ -16,9 +16,9 @@ async function refusals(file, source) {
 const refused = [
   ['platform/device.web.ts', '../core/settings.service'],
   ['platform/device.web.ts', '../shared/dates'],
-  ['core/api.service.ts', '../shared/dates'],
+  ['core/api/api.service.ts', '../../shared/dates'],
   ['core/outbox/outbox.service.ts', '../../comments/comments-api'],
-  ['core/api.service.ts', '../shell/qz.service'],
+  ['core/api/api.service.ts', '../../shell/qz.service'],
   ['shared/dates.ts', '../content/image/image.component'],
   ['shared/outbox/outbox.modal.ts', '../../comments/comments-api'],
   ['shared/outbox/outbox.modal.ts', '../../shell/qz.service'],
@@ -27,15 +27,16 @@ const refused = [
   ['people/people-fakes.spec.ts', '../shell/testing/start-up-fakes'],
   ['signin/auth.service.ts', '../messages/push.service'],
   ['i18n/language.service.ts', '../content/field-text'],
-  ['content/link.service.ts', '@capacitor/share'],
+  ['i18n/language.service.ts', '../comments/comments-api'],
+  ['content/links/link.service.ts', '@capacitor/share'],
   ['shell/app.component.ts', '@aparajita/capacitor-secure-storage'],
 ];
 
 const allowed = [
   ['platform/share.native.ts', '@capacitor/share'],
-  ['core/api.service.ts', '../platform/device'],
-  ['core/outbox/outbox.service.ts', '../log.service'],
-  ['shared/dates.ts', '../core/log.service'],
+  ['core/api/api.service.ts', '../../platform/device'],
+  ['core/outbox/outbox.service.ts', '../log/log.service'],
+  ['shared/dates.ts', '../core/log/log.service'],
   ['shared/outbox/outbox.modal.ts', '../../core/outbox/outbox.service'],
   ['comments/comments.component.ts', '../shared/comment-alt.icon'],
   ['news/list/news-card.component.ts', '../../content/image/image.component'],

@@ -4,7 +4,7 @@ import { RouteReuseStrategy, TitleStrategy, provideRouter, withRouterConfig } fr
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { provideErrorReporting } from './core/error-reporting';
+import { provideErrorReporting } from './core/log/error-reporting';
 import { provideLazyOutbox } from './core/outbox/provide-outbox';
 import { provideAppVersion } from './core/settings.service';
 import { provideTranslations } from './i18n/provide-translations';

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { Requests } from '../core/requests';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
+import { Requests } from '../core/api/requests';
 import { CommentsAndLikes, Like, Reading, readCommentsAndLikes, readLikes, readMyLike } from './comments-and-likes';
 
 const FACILITY = 'comments';

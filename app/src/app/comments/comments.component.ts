@@ -30,8 +30,8 @@ import { heart, heartOutline } from 'ionicons/icons';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 
 import { AnalyticsService } from '../core/analytics.service';
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { newIntentId } from '../core/outbox/intent-id';
 import { OutboxEntry } from '../core/outbox/outbox-entry';
 import { OutboxService } from '../core/outbox/outbox.service';

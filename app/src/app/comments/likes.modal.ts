@@ -12,7 +12,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../core/analytics.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { ImageComponent } from '../content/image/image.component';
 import { Like } from './comments-and-likes';
 import { CommentsApi } from './comments-api';

@@ -2,8 +2,8 @@ import { inject } from '@angular/core';
 import { RedirectCommand, Router } from '@angular/router';
 import { Observable } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { ContentObject } from '../core/models';
 import { cancelWhenNull } from '../shared/cancel-when-null';
 

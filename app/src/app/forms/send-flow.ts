@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { LogService, SeverityLevel } from '../core/log.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { ImageUploadItem, uploadBody } from './image-upload/image-upload';

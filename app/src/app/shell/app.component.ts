@@ -14,7 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ImageComponent } from '../content/image/image.component';
-import { ApiService } from '../core/api.service';
+import { ApiService } from '../core/api/api.service';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { registerCommentAltIcon } from '../shared/comment-alt.icon';

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { PushService } from '../messages/push.service';
 import { AuthService } from '../signin/auth.service';
 import { AuthGuard } from './auth.guard';

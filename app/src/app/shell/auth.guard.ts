@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, CanActivate, CanActivateChild, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 
-import { LogService, SeverityLevel } from '../core/log.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { PushService } from '../messages/push.service';
 import { AuthService } from '../signin/auth.service';
 import { QZService } from './qz.service';

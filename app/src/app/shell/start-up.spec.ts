@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SeverityLevel } from '../core/log.service';
+import { SeverityLevel } from '../core/log/log.service';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { StartUp } from './start-up';
 import { StartUpWorld, flush, held, startUpWorld } from './testing/start-up-fakes';

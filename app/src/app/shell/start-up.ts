@@ -8,10 +8,10 @@ import { EMPTY, fromEvent, merge } from 'rxjs';
 import 'dayjs/locale/nb';
 
 import { AnalyticsService } from '../core/analytics.service';
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { OutboxService } from '../core/outbox/outbox.service';
-import { SentryService } from '../core/sentry.service';
+import { SentryService } from '../core/log/sentry.service';
 import { SettingsService } from '../core/settings.service';
 import { CompanyService } from '../i18n/company.service';
 import { LanguageService } from '../i18n/language.service';

@@ -4,11 +4,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../core/analytics.service';
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { OutboxService } from '../core/outbox/outbox.service';
-import { Requests } from '../core/requests';
-import { SentryService } from '../core/sentry.service';
+import { Requests } from '../core/api/requests';
+import { SentryService } from '../core/log/sentry.service';
 import { SettingsService } from '../core/settings.service';
 import { SIGN_OUT_HOOKS } from '../core/sign-out-hooks';
 import { UserDataRecord } from '../core/models';

@@ -17,7 +17,7 @@ import { OutboxBadgeComponent } from '../../shared/outbox/outbox-badge.component
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { SignOutConfirmation } from '../../signin/sign-out-confirmation';
-import { LinkService } from '../link.service';
+import { LinkService } from '../links/link.service';
 import { BoxMenuComponent } from '../menu/box-menu.component';
 import { HomeData } from './home.resolver';
 import { NewsSliderComponent } from './news-slider.component';

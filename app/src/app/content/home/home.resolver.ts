@@ -2,9 +2,9 @@ import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { visitRecorder } from '../../shared/record-visit';
 import { CompanyService } from '../../i18n/company.service';

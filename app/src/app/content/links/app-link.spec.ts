@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppLinkStep, AppPlatform, afterAvailabilityCheck, appLinkStep } from './app-link';
 import { LinkService } from './link.service';
 import { AppLinkParameters } from './link-result';
-import { linkFakes } from './testing/link-fakes';
+import { linkFakes } from '../testing/link-fakes';
 
 const full: AppLinkParameters = {
   appStoreUrl: 'https://store.example/ios',

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ContentObject } from '../core/models';
+import { ContentObject } from '../../core/models';
 import { LinkService, documentViewerUrl } from './link.service';
-import { Where, linkFakes } from './testing/link-fakes';
+import { Where, linkFakes } from '../testing/link-fakes';
 
 function setup(where: Where = 'browser') {
   const fakes = linkFakes(where);

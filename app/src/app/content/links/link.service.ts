@@ -4,20 +4,20 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { AnalyticsService } from '../core/analytics.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { ContentObject } from '../core/models';
-import { SettingsService } from '../core/settings.service';
-import { AppAvailability } from '../platform/app-availability';
-import { DevicePlatform } from '../platform/device';
-import { InAppBrowser } from '../platform/in-app-browser';
-import { ShareSheet } from '../platform/share';
-import { SystemOpen } from '../platform/system-open';
+import { AnalyticsService } from '../../core/analytics.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { ContentObject } from '../../core/models';
+import { SettingsService } from '../../core/settings.service';
+import { AppAvailability } from '../../platform/app-availability';
+import { DevicePlatform } from '../../platform/device';
+import { InAppBrowser } from '../../platform/in-app-browser';
+import { ShareSheet } from '../../platform/share';
+import { SystemOpen } from '../../platform/system-open';
 import { AppLinkStep, AppPlatform, afterAvailabilityCheck, appLinkStep } from './app-link';
 import { EXTERNAL_LINK_CLASSES, ExternalLinkClass, INTERNAL_LINK_CLASSES } from './link-classes';
 import { buildLinkNode } from './link-markup';
 import { AppLinkParameters, LinkResult, emptyLinkResult } from './link-result';
-import { VideoPlayerComponent } from './video-player/video-player.component';
+import { VideoPlayerComponent } from '../video-player/video-player.component';
 
 /** Online viewer that shows the document whose address it gets in `url`; Android web views show no PDFs. */
 export const documentViewerUrl = 'https://docs.google.com/viewer';

@@ -15,7 +15,7 @@ import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
-import { LinkService } from '../link.service';
+import { LinkService } from '../links/link.service';
 import { BoxMenuComponent } from './box-menu.component';
 import { ListMenuComponent } from './list-menu.component';
 import { hasImages, menuLayout } from './menu-display';

@@ -14,7 +14,7 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
-import { LinkService } from '../link.service';
+import { LinkService } from '../links/link.service';
 import { RawContentComponent } from '../raw-content/raw-content.component';
 
 /** One article of the backend; an employee benefit adds its web page and the badge. */

@@ -2,8 +2,8 @@ import { HttpErrorResponse, HttpEventType } from '@angular/common/http';
 import { TimeoutError } from 'rxjs';
 
 import { ApiService } from './api.service';
-import { UploadProgress } from './models';
-import { BASE, apiTestBed, settle } from '../../testing/api-test-bed';
+import { UploadProgress } from '../models';
+import { BASE, apiTestBed, settle } from '../../../testing/api-test-bed';
 
 describe('ApiService transport', () => {
   afterEach(() => {

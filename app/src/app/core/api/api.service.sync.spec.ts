@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 
-import { ContentObject } from './models';
-import { encodeSavedForm } from './saved-form';
-import { SeverityLevel } from './severity';
-import { BASE, apiTestBed, settle } from '../../testing/api-test-bed';
+import { ContentObject } from '../models';
+import { encodeSavedForm } from '../store/saved-form';
+import { SeverityLevel } from '../log/severity';
+import { BASE, apiTestBed, settle } from '../../../testing/api-test-bed';
 
 const PAYLOAD = `${BASE}/app/mobileApplication?`;
 const object = (id: number, fields: Record<string, unknown> = {}): ContentObject => ({ id, cls_id: 1, fields });

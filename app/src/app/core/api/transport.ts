@@ -1,6 +1,6 @@
 import { HttpEvent, HttpEventType } from '@angular/common/http';
 
-import { ContentObject, UploadProgress } from './models';
+import { ContentObject, UploadProgress } from '../models';
 
 /** What the `appinfo` header tells the backend about the app and the device. */
 export interface AppInfoSource {

@@ -1,7 +1,7 @@
 import { ErrorHandler, Provider } from '@angular/core';
 import type { BrowserOptions } from '@sentry/angular';
 
-import { deployment } from '../../environments/deployment';
+import { deployment } from '../../../environments/deployment';
 import { scrub } from './secret-scrubber';
 
 /** What the app takes from the reporting library; tests hand in a fake. */

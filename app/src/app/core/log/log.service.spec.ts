@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { LogService, SeverityLevel } from './log.service';
 import { SentryService } from './sentry.service';
-import { SettingsService } from './settings.service';
+import { SettingsService } from '../settings.service';
 
 interface LogSettings {
   enabled: boolean;

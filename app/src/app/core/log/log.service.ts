@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BreadcrumbLevel, SentryService } from './sentry.service';
-import { SettingsService } from './settings.service';
+import { SettingsService } from '../settings.service';
 import { SeverityLevel } from './severity';
 
 export { SeverityLevel } from './severity';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { ContentStore, StoreHost } from './content-store';
-import { ContentObject } from './models';
+import { ContentObject } from '../models';
 
 /** Objects with ids from a small range, so payloads keep hitting the same entries. */
 const validObject = fc.record({

@@ -1,7 +1,7 @@
 import { ContentStore, LiveData, StoreHost } from './content-store';
-import { ContentObject } from './models';
-import { SeverityLevel } from './severity';
-import { FakeKeyValueStore } from '../../testing/api-test-bed';
+import { ContentObject } from '../models';
+import { SeverityLevel } from '../log/severity';
+import { FakeKeyValueStore } from '../../../testing/api-test-bed';
 
 const object = (id: number, fields: Record<string, unknown> = { title: `Object ${id}` }, extra: Partial<ContentObject> = {}): ContentObject => ({
   id,

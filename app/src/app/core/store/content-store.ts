@@ -1,10 +1,10 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
 
-import { ContentObject, DataStore, Message, UserDataRecord } from './models';
+import { ContentObject, DataStore, Message, UserDataRecord } from '../models';
 import { CheckedPayload, ascendingById, checkPayload } from './payload-check';
 import { APP_DATA_KEY, BUCKETS, OBJECT_KEY_PREFIX, SAVED_FORM, SavedHead, bucketKey, bucketOf } from './saved-form';
-import { SeverityLevel } from './severity';
-import type { KeyValueStore } from '../platform/key-value-store';
+import { SeverityLevel } from '../log/severity';
+import type { KeyValueStore } from '../../platform/key-value-store';
 
 /** What the store needs from its owner: the log, the persistent store, the token and the app's lifecycle. */
 export interface StoreHost {

@@ -1,4 +1,4 @@
-import { BackendSettings, ClassMappings, ContentObject, Message, UserDataRecord } from './models';
+import { BackendSettings, ClassMappings, ContentObject, Message, UserDataRecord } from '../models';
 import { isRecord } from './saved-form';
 
 /** A payload whose members all have the expected types; members that had not are left out. */

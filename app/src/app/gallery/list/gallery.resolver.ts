@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { RedirectCommand, ResolveFn, Router } from '@angular/router';
 import { Observable, of } from 'rxjs';
 
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { fieldText } from '../../content/field-text';
 import { routeObject } from '../../content/route-object';

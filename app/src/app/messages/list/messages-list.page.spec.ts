@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { MessageMarks } from '../message-marks';
 import { Message } from '../../core/models';
 import { linkFakes } from '../../content/testing/link-fakes';

@@ -3,8 +3,8 @@ import { ResolveFn } from '@angular/router';
 
 import { fieldAddress, fieldText } from '../../content/field-text';
 import { routeObject } from '../../content/route-object';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { visitRecorder } from '../../shared/record-visit';
 
