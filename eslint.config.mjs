@@ -31,6 +31,8 @@ const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
 const SIDEWAYS = {
   // Translations and branding are used by every page and use none of them.
   i18n: FEATURES.filter((feature) => feature !== 'i18n'),
+  // Rich content, images and links are what the other pages are made of, so they use none of them.
+  content: FEATURES.filter((feature) => feature !== 'i18n' && feature !== 'content'),
   // The sign-out reaches what other features hold through the core sign-out hooks.
   signin: ['messages'],
 };

@@ -28,6 +28,8 @@ const refused = [
   ['signin/auth.service.ts', '../messages/push.service'],
   ['i18n/language.service.ts', '../content/field-text'],
   ['i18n/language.service.ts', '../comments/comments-api'],
+  ['content/menu/menu-item.page.ts', '../../signin/auth.service'],
+  ['content/text/text-page.page.ts', '../../home/home.resolver'],
   ['content/links/link.service.ts', '@capacitor/share'],
   ['shell/app.component.ts', '@aparajita/capacitor-secure-storage'],
 ];
@@ -42,6 +44,8 @@ const allowed = [
   ['news/list/news-card.component.ts', '../../content/image/image.component'],
   ['gallery/list/gallery.page.ts', '../gallery.service'],
   ['signin/auth.service.ts', '../i18n/language.service'],
+  ['signin/help/forgot-password.page.ts', '../../content/image/image.component'],
+  ['home/home.page.ts', '../signin/sign-out-confirmation'],
   ['shell/auth.guard.ts', '../messages/push.service'],
   ['app.config.ts', './shell/app.routes'],
 ];

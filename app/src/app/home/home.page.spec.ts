@@ -3,11 +3,11 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { ContentObject } from '../../core/models';
-import { AuthService } from '../../signin/auth.service';
-import { linkFakes } from '../testing/link-fakes';
-import { OutboxService } from '../../core/outbox/outbox.service';
-import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
+import { ContentObject } from '../core/models';
+import { AuthService } from '../signin/auth.service';
+import { linkFakes } from '../content/testing/link-fakes';
+import { OutboxService } from '../core/outbox/outbox.service';
+import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../core/outbox/testing/outbox-fakes';
 import { HomePage } from './home.page';
 import { HomeData } from './home.resolver';
 

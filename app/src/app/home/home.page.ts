@@ -12,13 +12,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, map, switchMap } from 'rxjs';
 
-import { ContentObject } from '../../core/models';
-import { OutboxBadgeComponent } from '../../shared/outbox/outbox-badge.component';
-import { SettingsService } from '../../core/settings.service';
-import { TitleComponent } from '../../i18n/title.component';
-import { SignOutConfirmation } from '../../signin/sign-out-confirmation';
-import { LinkService } from '../links/link.service';
-import { BoxMenuComponent } from '../menu/box-menu.component';
+import { ContentObject } from '../core/models';
+import { OutboxBadgeComponent } from '../shared/outbox/outbox-badge.component';
+import { SettingsService } from '../core/settings.service';
+import { TitleComponent } from '../i18n/title.component';
+import { SignOutConfirmation } from '../signin/sign-out-confirmation';
+import { LinkService } from '../content/links/link.service';
+import { BoxMenuComponent } from '../content/menu/box-menu.component';
 import { HomeData } from './home.resolver';
 import { NewsSliderComponent } from './news-slider.component';
 

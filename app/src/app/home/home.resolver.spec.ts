@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { ContentObject } from '../../core/models';
-import { CLASSES, routeTo, storeFake } from '../testing/store-fake';
+import { ContentObject } from '../core/models';
+import { CLASSES, routeTo, storeFake } from '../content/testing/store-fake';
 import { HomeData, homeResolver } from './home.resolver';
 
 const o = (id: number, cls: string, parent_id: number | null, fields: Record<string, unknown> = {}): ContentObject =>

@@ -2,13 +2,13 @@ import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { Observable, combineLatest, distinctUntilChanged, map, of } from 'rxjs';
 
-import { ApiService } from '../../core/api/api.service';
-import { logOnce } from '../../core/log/log-once';
-import { LogService, SeverityLevel } from '../../core/log/log.service';
-import { ContentObject } from '../../core/models';
-import { visitRecorder } from '../../shared/record-visit';
-import { CompanyService } from '../../i18n/company.service';
-import { childrenOf, liveList } from '../menu/live-objects';
+import { ApiService } from '../core/api/api.service';
+import { logOnce } from '../core/log/log-once';
+import { LogService, SeverityLevel } from '../core/log/log.service';
+import { ContentObject } from '../core/models';
+import { visitRecorder } from '../shared/record-visit';
+import { CompanyService } from '../i18n/company.service';
+import { childrenOf, liveList } from '../content/menu/live-objects';
 import { companyRootPath } from './company-root';
 
 export interface HomeData {

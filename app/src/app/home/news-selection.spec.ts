@@ -1,4 +1,4 @@
-import { ContentObject } from '../../core/models';
+import { ContentObject } from '../core/models';
 import { newestArticles } from './news-selection';
 
 function article(id: number, published_at: string | null): ContentObject {

@@ -1,4 +1,4 @@
-import { ContentObject } from '../../core/models';
+import { ContentObject } from '../core/models';
 
 function publishedTime(article: ContentObject): number {
   const time = Date.parse(String(article.published_at ?? ''));

@@ -16,9 +16,9 @@ import { Observable, map, of, switchMap } from 'rxjs';
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
-import { ContentObject } from '../../core/models';
-import { slideSpeed } from '../../shared/motion';
-import { ImageComponent } from '../image/image.component';
+import { ContentObject } from '../core/models';
+import { slideSpeed } from '../shared/motion';
+import { ImageComponent } from '../content/image/image.component';
 import { newestArticles } from './news-selection';
 
 register();

@@ -1,12 +1,12 @@
 import { Routes } from '@angular/router';
 
-import { homeResolver } from '../content/home/home.resolver';
+import { homeResolver } from '../home/home.resolver';
 import { menuItemResolver } from '../content/menu/menu-item.resolver';
 import { textPageResolver } from '../content/text/text-page.resolver';
 import { AuthGuard } from './auth.guard';
 import { GeneralGuard } from './general.guard';
 
-const home = () => import('../content/home/home.page').then((m) => m.HomePage);
+const home = () => import('../home/home.page').then((m) => m.HomePage);
 
 /**
  * The first matching entry wins. Each feature's pages and resolvers come with its own routes file, loaded on
