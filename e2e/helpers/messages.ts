@@ -171,3 +171,25 @@ export function tapNotification(worker: Worker): Promise<void> {
     }
   });
 }
+
+/**
+ * What the app's worker does first on a real tap of the shown notification: it notes the tap, so the
+ * window opened for it accepts its launch address. A click event made by script runs the worker's
+ * listeners, though it may not open a window itself.
+ */
+export function noteTap(worker: Worker): Promise<void> {
+  return worker.evaluate(async () => {
+    const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+    const [notification] = await scope.registration.getNotifications();
+    if (!notification) throw new Error('No notification is shown');
+    const Click = (self as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event }).NotificationEvent;
+    scope.dispatchEvent(new Click('notificationclick', { notification }));
+    const caches = (self as unknown as { caches: CacheStorage }).caches;
+    const id = (notification.data as { push_id: string }).push_id;
+    for (let tries = 0; tries < 50; tries++) {
+      if (await (await caches.open('app-notification-taps')).match(`/notification-taps/${encodeURIComponent(id)}`)) return;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    throw new Error('The worker noted no tap');
+  });
+}

@@ -17,6 +17,7 @@ import {
   shownNotifications,
   slideAndPress,
   stubPushSubscription,
+  noteTap,
   tapNotification,
 } from '../helpers/messages.js';
 import { PayloadRecorder } from '../helpers/content.js';
@@ -220,11 +221,33 @@ test.describe('browser push', () => {
     expect(marked.request().postDataJSON()).toEqual({ id: jobId });
     expect((await marked.json()).message).toMatchObject({ subject: 'Ny sak', read: true });
 
-    // With no window open, the worker opens the address the push carries; the app opens the article from it.
+    // With no window open, the worker notes the tap and opens the address the push carries; the app opens
+    // the article from it.
     const { data } = JSON.parse(payload!).notification;
+    await deliverPush(page, payload!);
+    await expect.poll(() => shownNotifications(worker)).toHaveLength(1);
+    await noteTap(worker);
     const launch = await context.newPage();
     await page.close();
     await launch.goto(data.onActionClick.default.url);
     await expect(launch).toHaveURL(/\/(news\/5001|nyheter\/.+)$/);
+  });
+});
+
+test.describe('a link that looks like a tapped notification', () => {
+  test('opens the app as a plain link: it neither opens the article nor marks a message read', async ({ page }) => {
+    await signIn(page, KARI);
+    const marks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/app/message/markRead') marks.push(request.postData() ?? '');
+    });
+    const forged = encodeURIComponent(JSON.stringify({ push_id: 'from-a-link', userdata: { object_id: 5001, message_job_id: 1 } }));
+    await page.goto(`/home?push=${forged}`);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('app-home:not(.ion-page-hidden)')).toBeVisible();
+    // Longer than the app waits for the worker's note of a tap.
+    await page.waitForTimeout(1500);
+    await expect(page).toHaveURL(/\/home$/);
+    expect(marks).toEqual([]);
   });
 });

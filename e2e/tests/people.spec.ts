@@ -27,6 +27,22 @@ function canLoadMore(page: Page): Promise<boolean> {
     .evaluate((scroll: HTMLElement & { disabled: boolean }) => !scroll.disabled);
 }
 
+/**
+ * Scrolls to the end of the list again and again until it shows more than `than` cards: the infinite
+ * scroll ignores a scroll while its last load has not been completed yet.
+ */
+async function scrollUntilMore(page: Page, than: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await searchPage(page).locator('ion-content').evaluate(async (content: HTMLElement & { scrollToTop(ms?: number): Promise<void> }) => {
+        await content.scrollToTop(0);
+      });
+      await scrollToEnd(page);
+      return cardNames(page).count();
+    })
+    .toBeGreaterThan(than);
+}
+
 function profilePage(page: Page) {
   return topPage(page, 'app-profile-show');
 }
@@ -83,6 +99,42 @@ test.describe('contacts', () => {
     await searchPage(page).locator('ion-searchbar .searchbar-clear-button').click();
     await expect(cardNames(page)).toHaveText(all.slice(0, 10).map(nameOf));
     await expect.poll(() => canLoadMore(page)).toBe(true);
+  });
+
+  test('a cleared search, after its results were scrolled to their end, gives the full list that loads more again', async ({ page }) => {
+    const contacts = recordContacts(page);
+    await signIn(page, KARI.email);
+    await openContacts(page);
+    const all = contacts.list();
+    const pers = all.filter((c) => c.fields.firstname === 'Per');
+    expect(pers.length).toBeGreaterThan(10);
+
+    // "per" also finds the HR staff of "Personal": scroll its results until the trigger switches off.
+    await searchFor(page, 'per');
+    await expect(cardNames(page)).toHaveCount(10);
+    for (let shown = 10; await canLoadMore(page); shown += 10) await scrollUntilMore(page, shown);
+    const found = await cardNames(page).count();
+    expect(found).toBeGreaterThan(10);
+    expect(found).toBeLessThan(all.length);
+
+    await searchPage(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(cardNames(page)).toHaveText(all.slice(0, 10).map(nameOf));
+    await expect.poll(() => canLoadMore(page)).toBe(true);
+    await scrollUntilMore(page, 10);
+    await expect(cardNames(page)).toHaveText(all.slice(0, 20).map(nameOf));
+    await scrollUntilMore(page, 20);
+    await expect(cardNames(page)).toHaveCount(30);
+  });
+
+  test('a search that matches nobody says so instead of leaving the page blank', async ({ page }) => {
+    await signIn(page, KARI.email);
+    await openContacts(page);
+    await searchFor(page, 'qqqxyz');
+    await expect(cardNames(page)).toHaveCount(0);
+    await expect(searchPage(page).locator('.no-results')).toHaveText('Ingen treff');
+    await searchPage(page).locator('ion-searchbar .searchbar-clear-button').click();
+    await expect(cardNames(page)).toHaveCount(10);
+    await expect(searchPage(page).locator('.no-results')).toHaveCount(0);
   });
 
   test('a card opens the profile, whose mobile row calls or texts and whose e-mail row mails', async ({ page }) => {
@@ -144,6 +196,26 @@ test.describe('contacts', () => {
     await page.goto('/profile/abc');
     await expect(profilePage(page).locator('.row .caption')).toHaveText(['Navn']);
     await expect(profilePage(page).locator('.row .value')).toHaveText(['']);
+  });
+});
+
+test.describe('a slow first fetch of the contacts', () => {
+  // The app's worker would fetch the contacts past the route that holds them back.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a profile opened directly says it is loading until the colleague arrives', async ({ page }) => {
+    await signIn(page, KARI.email);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route((url) => url.pathname === '/app/contacts', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/profile/30002');
+    await expect(profilePage(page).getByRole('status')).toHaveText('Laster inn kontakter');
+    release();
+    await expect(profilePage(page).locator('.row .value').first()).toHaveText('Ola Hansen');
+    await expect(profilePage(page).getByRole('status')).toHaveCount(0);
   });
 });
 

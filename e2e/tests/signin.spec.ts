@@ -64,6 +64,23 @@ test.describe('sign-in', () => {
     await expect(password).toHaveValue('not-the-password');
   });
 
+  test('the failure toast goes when the corrected sign-in succeeds, and is not left over the home page', async ({ page }) => {
+    await page.goto('/login');
+    const submit = form(page).getByRole('button', { name: nb['login.Login'] });
+    await form(page).getByRole('textbox', { name: nb['login.Email'] }).fill('ola.hansen@brevald.example');
+    const password = form(page).getByLabel(nb['login.Password']);
+    await password.fill('not-the-password');
+    await submit.click();
+    const toast = page.locator('ion-toast');
+    await expect(toast).toHaveText(nb['login.STRING2']);
+
+    await password.fill('demo');
+    await submit.click();
+    await expect(page).toHaveURL(/\/home$/);
+    // Well within the toast's own four seconds.
+    await expect(toast).toHaveCount(0, { timeout: 1_000 });
+  });
+
   test('the demo user of company 2 signs in and sees that company', async ({ page }) => {
     await signIn(page, 'ola.hansen@brevald.example');
 

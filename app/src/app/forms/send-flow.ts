@@ -1,13 +1,13 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
-import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { LogService, SeverityLevel } from '../core/log/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxService } from '../core/outbox/outbox.service';
+import { injectGoBack } from '../shared/go-back';
 import { ImageUploadItem, uploadBody } from './image-upload/image-upload';
 import { CreateStep, PictureSetIntent, QueuedPicture } from './picture-set-sender';
 import { PictureSubmission, SendOutcome, SubmissionSteps, outcomeMessage } from './submission';
@@ -42,7 +42,7 @@ export interface TileView {
 @Injectable()
 export class SendFlow {
   private readonly loadings = inject(LoadingController);
-  private readonly nav = inject(NavController);
+  private readonly goBack = injectGoBack();
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly outbox = inject(OutboxService);
@@ -53,6 +53,8 @@ export class SendFlow {
   readonly message = signal<string | null>(null);
   /** The object exists at the server: its texts are sent and can no longer change. */
   readonly created = signal(false);
+  /** Where the page goes after sending when the app has no page below it (home when not set). */
+  backTo: string | null = null;
 
   /**
    * One try; goes back when everything was sent, and answers how it went (nothing while a try runs).
@@ -84,11 +86,11 @@ export class SendFlow {
       tiles?.refresh();
     }
     if (outcome.state === 'done') {
-      if (goBack) await this.nav.back();
+      if (goBack) await this.goBack(this.backTo);
       return outcome;
     }
     if (queue && this.lostNetwork(outcome.reason) && (await this.handOver(submission, items, queue))) {
-      await this.nav.back();
+      await this.goBack(this.backTo);
       return { state: 'queued' };
     }
     this.log.log(SeverityLevel.Warning, 'forms', 'Sending did not finish', outcome);

@@ -49,7 +49,8 @@ describe('NewsFeedService', () => {
     expect(service.itemsToShow).toBe(10);
 
     await service.loadMore(event);
-    expect(api.getNextObjects).toHaveBeenLastCalledWith('NewsFeed', expect.objectContaining({ id: 16 }), 10);
+    // Paging starts at the newest article: the payload's articles need not run without a gap.
+    expect(api.getNextObjects).toHaveBeenLastCalledWith('NewsFeed', expect.objectContaining({ id: 25 }), 10);
     expect(service.itemsToShow).toBe(20);
     expect(await shown()).toEqual(range(6, 25).map((a) => a.id).reverse());
 
@@ -104,6 +105,58 @@ describe('NewsFeedService', () => {
     for (let round = 0; round < 10 && !event.target.disabled; round++) await service.loadMore(event);
     expect(event.target.disabled).toBe(true);
     expect(service._newsFeed.map((a) => a.id)).toEqual(listed.map((a) => a.id));
+  });
+
+  describe('with a payload that carries only the newest articles', () => {
+    // The backend holds articles 1..45, published an hour apart, and pages in feed order after `last`.
+    const all = range(1, 45).reverse();
+    const after = (last: ContentObject | undefined) => all.slice(all.findIndex((a) => a.id === last?.id) + 1).slice(0, 10);
+    const everyId = all.map((a) => a.id);
+    const loadAll = async (service: NewsFeedService, event: { target: { disabled: boolean } }) => {
+      for (let round = 0; round < 20 && !event.target.disabled; round++) await service.loadMore(event);
+    };
+
+    it('lists every article once an old one fetched on its own (a push, a link) joined the store', async () => {
+      const { service, event, liveData } = setup(range(41, 45), async (last) => after(last));
+      // Article 12 was opened from a link: the store keeps it beside the newest five.
+      liveData.next([...range(41, 45), article(12, 12)]);
+      expect(service._newsFeed.map((a) => a.id)).toEqual([45, 44, 43, 42, 41, 12]);
+      await loadAll(service, event);
+      expect(service._newsFeed.map((a) => a.id)).toEqual(everyId);
+    });
+
+    it('lists every article after a pull-to-refresh while a page was on its way', async () => {
+      let answer!: (page: ContentObject[]) => void;
+      let hold = false;
+      const { service, event } = setup(range(36, 45), (last) =>
+        hold ? new Promise<ContentObject[]>((resolve) => (answer = () => resolve(after(last)))) : Promise.resolve(after(last)),
+      );
+      await service.loadMore(event);
+      expect(service._newsFeed.map((a) => a.id)).toEqual(range(26, 45).map((a) => a.id).reverse());
+      hold = true;
+      const loading = service.loadMore(event);
+      await Promise.resolve();
+      service.refresh();
+      hold = false;
+      answer([]);
+      await loading;
+      await loadAll(service, event);
+      expect(service._newsFeed.map((a) => a.id)).toEqual(everyId);
+    });
+
+    it('answers a load-more after a refresh with older articles, not a list that looks the same', async () => {
+      const { service, event, api } = setup(range(21, 45), async (last) => after(last));
+      await service.loadMore(event);
+      await service.loadMore(event);
+      expect(service._newsFeed).toHaveLength(30);
+      service.refresh();
+      expect(service._newsFeed).toHaveLength(25);
+      api.getNextObjects.mockClear();
+      await service.loadMore(event);
+      // Pages of live articles are asked for until the list shows ten more.
+      expect(api.getNextObjects).toHaveBeenCalledTimes(4);
+      expect(service._newsFeed.map((a) => a.id)).toEqual(range(6, 45).map((a) => a.id).reverse());
+    });
   });
 
   it('switches loading off after an empty page; a refresh drops the fetched pages but keeps the bound', async () => {

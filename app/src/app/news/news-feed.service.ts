@@ -6,6 +6,9 @@ import { LogService, SeverityLevel } from '../core/log/log.service';
 import { ContentObject } from '../core/models';
 import { articleProblem, mergeArticles } from './news-order';
 
+/** Pages one load-more may ask for to fill the list's next bound. */
+const MAX_PAGES_PER_LOAD = 10;
+
 /** The part of Ionic's infinite-scroll event the feed uses. */
 export interface LoadMoreEvent {
   target: { disabled: boolean };
@@ -29,6 +32,14 @@ export class NewsFeedService {
   private readonly newsFeed$ = new BehaviorSubject<ContentObject[] | null>([]);
   readonly newsFeed: Observable<ContentObject[] | null> = this.newsFeed$.asObservable();
   private liveIds = new Set<number>();
+  /**
+   * The oldest article of the fetched pages, which run without a gap from the newest article down; the
+   * next page follows it. Not the last listed article: an old article fetched on its own (a push, a
+   * link) joins the store and the list, and paging on after it would skip every article in between.
+   */
+  private pagingMark: ContentObject | undefined;
+  /** Counts refreshes, so a page asked for before one is not added after it. */
+  private generation = 0;
   /** Problems already reported, so a bad article is named once and not at every refresh. */
   private readonly reported = new Set<string>();
 
@@ -39,15 +50,28 @@ export class NewsFeedService {
 
   async loadMore(event: LoadMoreEvent): Promise<void> {
     this.logService.log(SeverityLevel.Debug, 'newsListService', 'Loading More!');
-    let page: ContentObject[] = [];
-    try {
-      page = this.checkedPage(await this.api.getNextObjects('NewsFeed', this._newsFeed.at(-1), this.pageSize));
-    } catch (error) {
-      this.log(SeverityLevel.Error, 'NewsService loadMore error from api: ', error);
-    }
-    this.log(SeverityLevel.Debug, 'DATA: ', page);
-    if (page.length) {
+    const generation = this.generation;
+    let grew = false;
+    for (let round = 0; round < MAX_PAGES_PER_LOAD; round++) {
+      let page: ContentObject[] = [];
+      try {
+        page = this.checkedPage(await this.api.getNextObjects('NewsFeed', this.pagingMark ?? this.top(), this.pageSize));
+      } catch (error) {
+        this.log(SeverityLevel.Error, 'NewsService loadMore error from api: ', error);
+      }
+      // A refresh started the pages over while this one was on its way: it follows a mark that no longer
+      // holds, and kept it would leave the articles between out of the list for good.
+      if (generation !== this.generation) return;
+      this.log(SeverityLevel.Debug, 'DATA: ', page);
+      if (!page.length) break;
       this.addData = [...this.addData, ...page];
+      this.pagingMark = mergeArticles(page, []).at(-1) ?? this.pagingMark;
+      grew = true;
+      // Pages from the newest article on bring live articles again; ask on until the list fills its
+      // next bound, so a scroll to the end shows ten more and not the same list.
+      if (mergeArticles(this.addData, this.liveData).length >= this.itemsToShow + this.pageSize) break;
+    }
+    if (grew) {
       this.itemsToShow += this.pageSize;
       this.updateNewsFeed();
     } else {
@@ -57,8 +81,15 @@ export class NewsFeedService {
   }
 
   refresh(): void {
+    this.generation++;
     this.addData = [];
+    this.pagingMark = undefined;
     this.updateNewsFeed();
+  }
+
+  /** The newest article, where the fetched pages start: the store's newest articles come with the payload. */
+  private top(): ContentObject | undefined {
+    return mergeArticles([], this.liveData)[0];
   }
 
   updateNewsFeed(): void {

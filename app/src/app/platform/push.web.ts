@@ -1,6 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SwPush } from '@angular/service-worker';
-import { Observable, defer, filter, map, merge, of } from 'rxjs';
+import { Observable, defer, filter, from, map, merge, mergeMap, of, tap } from 'rxjs';
 
 import {
   PushEvent,
@@ -15,6 +15,20 @@ import {
 
 /** The query key of the address a tapped notification opens when no window of the app is open. */
 export const LAUNCH_KEY = 'push';
+/** Where the app's worker (app-worker.js) notes each tapped notification, keyed by its id. */
+export const TAPS_CACHE = 'app-notification-taps';
+const TAP_PATH = '/notification-taps/';
+/** A note this old is from a tap whose window never read it, not from the start under way. */
+const TAP_NOTE_MS = 5 * 60_000;
+/** The worker notes the tap as it opens the window; a start faster than that looks once more. */
+const TAP_RETRY_MS = 500;
+
+/** What the worker notes of a tap. */
+interface TapNote {
+  data?: unknown;
+  body?: unknown;
+  at?: unknown;
+}
 
 /** What the backend puts in a notification's `data`. */
 interface NotificationData {
@@ -37,14 +51,21 @@ export class WebPushPlugin extends PushPlugin {
   private readonly swPush = inject(SwPush);
   private readonly window = inject(DOCUMENT).defaultView;
   private readonly seen = new Set<string>();
-  private readonly launch: Shown[] = this.readLaunch();
+  private readonly launch: Promise<Shown[]> = this.readLaunch();
   private serverKey?: string;
 
   readonly kind = 'web' as const;
 
   readonly events: Observable<PushEvent> = merge(
-    defer(() => of(...this.launch.splice(0))),
-    this.swPush.isEnabled ? this.swPush.notificationClicks.pipe(map(({ notification }) => shown(notification.data, notification.body))) : of(),
+    // The launch tap goes to the first subscriber only.
+    defer(() => from(this.launch)).pipe(mergeMap((found) => found.splice(0))),
+    this.swPush.isEnabled
+      ? this.swPush.notificationClicks.pipe(
+          map(({ notification }) => shown(notification.data, notification.body)),
+          // Handed over here, the tap's note must not let a link with its id act as it later.
+          tap((found) => void (found.id === null ? undefined : this.takeTap(found.id).catch(() => null))),
+        )
+      : of(),
   ).pipe(
     filter((found) => this.firstTime(found.id)),
     map(({ notification }): PushEvent => ({ type: 'push-notification', notification })),
@@ -135,17 +156,47 @@ export class WebPushPlugin extends PushPlugin {
     this.window?.history?.replaceState(this.window.history.state, '', address.pathname + address.search + address.hash);
   }
 
-  /** The tap carried by the launch address, if the worker opened this window for one. */
-  private readLaunch(): Shown[] {
+  /**
+   * The tap that the launch address names, if the app's worker opened this window for it. Anyone can
+   * write such an address into a link, so only the id is taken from it, and only a tap the worker noted
+   * under that id is accepted, once, with what the worker saw.
+   */
+  private async readLaunch(): Promise<Shown[]> {
     const search = this.window?.location?.search ?? '';
     const raw = new URLSearchParams(search).get(LAUNCH_KEY);
     if (raw === null) return [];
     this.forgetLaunch();
+    const id = launchId(raw);
+    if (id === null) return [];
     try {
-      return [shown(JSON.parse(raw), undefined)];
+      const note = (await this.takeTap(id)) ?? (await new Promise((resolve) => setTimeout(resolve, TAP_RETRY_MS)).then(() => this.takeTap(id)));
+      if (!note || typeof note.at !== 'number' || Date.now() - note.at > TAP_NOTE_MS) return [];
+      return [shown(note.data, note.body)];
     } catch {
       return [];
     }
+  }
+
+  /** Reads and removes the worker's note of the tap with this id. */
+  private async takeTap(id: string): Promise<TapNote | null> {
+    const caches = this.window?.caches;
+    if (!caches) return null;
+    const cache = await caches.open(TAPS_CACHE);
+    const key = TAP_PATH + encodeURIComponent(id);
+    const response = await cache.match(key);
+    if (!response) return null;
+    await cache.delete(key);
+    const note: unknown = await response.json();
+    return typeof note === 'object' && note !== null ? (note as TapNote) : null;
+  }
+}
+
+/** The notification id a launch address names, or null. */
+function launchId(raw: string): string | null {
+  try {
+    return shown(JSON.parse(raw), undefined).id;
+  } catch {
+    return null;
   }
 }
 

@@ -45,7 +45,8 @@ export class AppComponent {
 
   protected readonly sideMenuEnabled = this.startUp.sideMenuEnabled.asReadonly();
   protected readonly userData = toSignal(this.api.userData);
-  protected readonly unreadCount = toSignal(this.api.unreadCount);
+  // The root component subscribes before start-up renews the store's streams.
+  protected readonly unreadCount = toSignal(this.api.unreadCountFollowed);
   protected readonly lang = this.startUp.lang.asReadonly();
   protected readonly cultureLang = this.startUp.cultureLang.asReadonly();
   protected readonly selectedLang = this.startUp.selectedLang.asReadonly();

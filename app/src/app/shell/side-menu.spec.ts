@@ -128,8 +128,8 @@ describe('side menu', () => {
       const waiting = root.querySelector('.outbox-entry') as HTMLElement;
       expect(waiting.textContent?.replace(/\s+/g, ' ').trim()).toBe('outbox.Title 2');
       waiting.click();
-      // The list and the modal controller are loaded on first use.
-      await vi.waitFor(() => expect(world.journal).toEqual(['menu.close', 'modal.present']));
+      // The list and the modal controller are loaded on first use, which a loaded machine makes slow.
+      await vi.waitFor(() => expect(world.journal).toEqual(['menu.close', 'modal.present']), { timeout: 10_000 });
     });
 
     it.each([

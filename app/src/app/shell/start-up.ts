@@ -156,7 +156,7 @@ export class StartUp {
     this.lifecycle.backButton$
       .pipe(whileAlive())
       .subscribe(() => this.logService.log(SeverityLevel.Warning, 'system', 'Hardware BackButton clicked!'));
-    this.api.unreadCount.pipe(whileAlive()).subscribe((count) => {
+    this.api.unreadCountFollowed.pipe(whileAlive()).subscribe((count) => {
       if (count !== null && count !== undefined) void this.push.setBadge(count);
     });
     this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout());

@@ -38,7 +38,15 @@ describe('SignInFlow', () => {
         },
         {
           provide: ToastController,
-          useValue: { create: async (options: Record<string, unknown>) => ({ present: async () => void toasts.push(options) }) },
+          useValue: {
+            create: async (options: Record<string, unknown>) => ({
+              present: async () => void toasts.push(options),
+              dismiss: async () => {
+                journal.push(`dismiss ${String(options['message'])}`);
+                return true;
+              },
+            }),
+          },
         },
       ],
     });
@@ -50,6 +58,23 @@ describe('SignInFlow', () => {
     toasts = [];
     loginOutcome = async () => undefined;
     navigation = async () => true;
+  });
+
+  it('takes the failure toast down when the corrected sign-in starts, so it does not stay over the home page', async () => {
+    const signIn = flow();
+    loginOutcome = () => Promise.reject(new Error('wrong password'));
+    await expect(signIn.signIn('emailPassword', 'ola@brevald.example', 'feil')).resolves.toBe(false);
+    expect(toasts).toHaveLength(1);
+
+    loginOutcome = async () => undefined;
+    journal.length = 0;
+    await expect(signIn.signIn('emailPassword', 'ola@brevald.example', 'demo')).resolves.toBe(true);
+    expect(journal).toEqual(['dismiss login.STRING2', 'showLoader', 'login emailPassword ola@brevald.example demo', 'navigateRoot /', 'hideLoader']);
+
+    // Taken down once: a later sign-in has nothing left to dismiss.
+    journal.length = 0;
+    await signIn.signIn('emailPassword', 'ola@brevald.example', 'demo');
+    expect(journal[0]).toBe('showLoader');
   });
 
   it('goes home as the new root and takes the overlay down only after that navigation', async () => {

@@ -14,9 +14,14 @@ export class SignInFlow {
   private readonly navCtrl = inject(NavController);
   private readonly toastCtrl = inject(ToastController);
   private readonly translate = inject(TranslateService);
+  /** The toast of the last failed try; a new try takes it down, so it never stays over the home page. */
+  private failure?: { dismiss(): Promise<boolean> };
 
   /** Resolves true once the user is signed in and home is shown, false after a failure was reported. */
   async signIn(type: LoginType, username: string, password: string): Promise<boolean> {
+    const failure = this.failure;
+    this.failure = undefined;
+    await failure?.dismiss().catch(() => false);
     await this.auth.showLoader();
     const signedIn = await this.auth.login(type, username, password).then(
       () => true,
@@ -39,6 +44,7 @@ export class SignInFlow {
       position: 'top',
       color: 'danger',
     });
+    this.failure = toast;
     await toast.present();
   }
 }

@@ -20,7 +20,7 @@ describe('ApiService content store', () => {
   describe('init', () => {
     it('restores token, change mark and saved store, then loads with permissions since the mark', async () => {
       const bed = apiTestBed();
-      bed.keyValue.values.set('lastChanged', '2026-03-01 10:00:00');
+      bed.keyValue.values.set('lastChanged', 1772359200);
       bed.keyValue.values.set('apiToken', 'stored-token-xyz');
       bed.keyValue.values.set('appData', savedStore({ data: { 3: object(3), 1: object(1) }, classMappings: { TextPage: 1 } }));
       await bed.api.init();
@@ -28,7 +28,7 @@ describe('ApiService content store', () => {
       expect(bed.keyValue.journal[0]).toBe('ready');
       expect(bed.api.liveData.value).toEqual([object(1), object(3)]);
       await expect(bed.api.firstLoadDone()).resolves.toBeUndefined();
-      const request = bed.http.expectOne(`${PAYLOAD}last_changed=2026-03-01%2010%3A00%3A00&include_permissions=true`);
+      const request = bed.http.expectOne(`${PAYLOAD}last_changed=1772359200&include_permissions=true`);
       expect(request.request.headers.get('token')).toBe('stored-token-xyz');
       expect(bed.logged(SeverityLevel.Debug)).toEqual(expect.arrayContaining(['Found lastChanged: ', 'Found apiToken: ', 'Found appData!']));
       bed.api.stopInterval();
@@ -67,6 +67,37 @@ describe('ApiService content store', () => {
       expect(bed.keyValue.values.has('appData')).toBe(false);
       expect(bed.logged(SeverityLevel.Warning)).toHaveLength(1);
       bed.http.expectOne(`${PAYLOAD}include_permissions=true`);
+      bed.api.stopInterval();
+    });
+
+    it.each([
+      ['a store that cannot be read', btoa('{"data":')],
+      ['no saved store', undefined],
+    ])('with %s drops the change mark too, so the first load brings the full payload', async (_case, saved) => {
+      const bed = apiTestBed();
+      bed.keyValue.values.set('lastChanged', 41);
+      if (saved !== undefined) bed.keyValue.values.set('appData', saved);
+      await bed.api.init();
+      await settle();
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`);
+      expect(bed.keyValue.values.has('lastChanged')).toBe(false);
+      bed.api.stopInterval();
+    });
+
+    it.each([
+      ['a text', 'm1'],
+      ['garbage', '%%%'],
+      ['a number that is not finite', Number.NaN],
+      ['a record', { at: 1 }],
+    ])('discards a saved change mark that is %s and asks for the full payload', async (_case, mark) => {
+      const bed = apiTestBed();
+      bed.keyValue.values.set('lastChanged', mark);
+      bed.keyValue.values.set('appData', savedStore({ data: { 1: object(1) } }));
+      await bed.api.init();
+      await settle();
+      bed.http.expectOne(`${PAYLOAD}include_permissions=true`);
+      expect(bed.keyValue.values.has('lastChanged')).toBe(false);
+      expect(bed.logged(SeverityLevel.Warning)).toEqual(['Discarding a saved change mark that is not a number']);
       bed.api.stopInterval();
     });
 
@@ -135,9 +166,10 @@ describe('ApiService content store', () => {
 
     it('restartInterval forgets the change mark and keeps one timer', async () => {
       const bed = apiTestBed();
-      bed.keyValue.values.set('lastChanged', 'm1');
+      bed.keyValue.values.set('lastChanged', 41);
+      bed.keyValue.values.set('appData', savedStore({ data: { 1: object(1) } }));
       await bed.api.init();
-      bed.http.expectOne(`${PAYLOAD}last_changed=m1&include_permissions=true`).flush({});
+      bed.http.expectOne(`${PAYLOAD}last_changed=41&include_permissions=true`).flush({});
       bed.api.restartInterval();
       bed.http.expectOne(`${PAYLOAD}include_permissions=true`).flush({});
       await vi.advanceTimersByTimeAsync(30_000);

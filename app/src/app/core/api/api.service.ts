@@ -194,6 +194,12 @@ export class ApiService {
     return this.store.unreadCount;
   }
 
+  /**
+   * The unread count for a reader that lives as long as the app: start-up and sign-out put a new
+   * `unreadCount` stream in place, and this one follows it.
+   */
+  readonly unreadCountFollowed: Observable<number | null> = this.store.follow('unreadCount');
+
   get companyProfile(): BehaviorSubject<number | undefined> {
     return this.store.companyProfile;
   }
@@ -243,10 +249,14 @@ export class ApiService {
     this.deviceInfo = await this.device.info().catch(() => NO_DEVICE);
     this.resetHeaders();
 
+    // The backend's change marks are numbers; anything else would make every poll a refused request.
     const lastChanged = await this.read(LAST_CHANGED_KEY);
-    if (typeof lastChanged === 'string' || typeof lastChanged === 'number') {
+    if (typeof lastChanged === 'number' && Number.isFinite(lastChanged)) {
       this.log(SeverityLevel.Debug, 'Found lastChanged: ', lastChanged);
       this.store.lastChanged = lastChanged;
+    } else if (lastChanged !== null && lastChanged !== undefined) {
+      this.log(SeverityLevel.Warning, 'Discarding a saved change mark that is not a number');
+      this.dropChangeMark();
     }
     const token = await this.read(API_TOKEN_KEY);
     if (typeof token === 'string' && token !== '') {
@@ -256,7 +266,9 @@ export class ApiService {
     const saved = await this.read(APP_DATA_KEY);
     if (saved !== null && saved !== undefined) {
       this.log(SeverityLevel.Debug, 'Found appData!');
-      await this.restore(saved);
+      if (!(await this.restore(saved))) this.dropChangeMark();
+    } else if (this.store.lastChanged !== null) {
+      this.dropChangeMark();
     }
     this.startInterval();
   }
@@ -449,12 +461,22 @@ export class ApiService {
    * Reads the saved objects and merges the saved store without waiting for the merge; a value that cannot
    * be read is removed. A store read from an older form is saved whole in the current one.
    */
-  private async restore(saved: unknown): Promise<void> {
+  /**
+   * The change mark says what the saved store already holds: without that store, a poll since the mark
+   * would bring nothing and the app would stay empty. Dropped, the next poll brings the full payload.
+   */
+  private dropChangeMark(): void {
+    this.store.lastChanged = null;
+    this.keyValue.remove(LAST_CHANGED_KEY).catch(() => undefined);
+  }
+
+  /** Restores the saved store; false when it could not be read and the app starts empty. */
+  private async restore(saved: unknown): Promise<boolean> {
     const decoded = decodeSavedForm(saved);
     if (!decoded.ok) {
       this.log(SeverityLevel.Warning, `Discarding saved appData: ${decoded.reason}`);
       this.keyValue.write({ remove: [APP_DATA_KEY], removePrefix: OBJECT_KEY_PREFIX }).catch(() => undefined);
-      return;
+      return false;
     }
     let store = decoded.store;
     if (decoded.current) {
@@ -464,12 +486,13 @@ export class ApiService {
         store = joined.store;
       } catch (error) {
         this.log(SeverityLevel.Warning, 'Could not read the saved objects', error);
-        return;
+        return false;
       }
     }
     this.store.processData(store, false, decoded.current).catch((error: unknown) => {
       this.log(SeverityLevel.Warning, 'Error restoring appData: ', error);
     });
+    return true;
   }
 
   private log(severity: SeverityLevel, ...args: unknown[]): void {

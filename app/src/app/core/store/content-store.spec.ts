@@ -367,3 +367,22 @@ describe('ContentStore.signalForceLogout', () => {
     expect(later).toEqual([]);
   });
 });
+
+describe('ContentStore.follow', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('keeps a reader that subscribed before a renewal of the streams on the new ones', async () => {
+    const { store } = setUp();
+    const counts: (number | null)[] = [];
+    const lists: unknown[] = [];
+    store.follow('unreadCount').subscribe((count) => counts.push(count));
+    store.follow('liveData').subscribe((list) => lists.push(ids(list)));
+    await store.processData({ unreadCount: 2, data: [object(4)] }, true);
+
+    // Start-up and sign-out renew the streams; a plain subscriber of the old ones would hear no more.
+    store.initFields();
+    await store.processData({ unreadCount: 5, data: [object(6)] }, true);
+    expect(counts).toEqual([null, 2, null, 5]);
+    expect(lists).toEqual([{}, [4], {}, [6]]);
+  });
+});

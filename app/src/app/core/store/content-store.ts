@@ -1,4 +1,4 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, Observable, ReplaySubject, Subject, switchMap } from 'rxjs';
 
 import { ContentObject, DataStore, Message, UserDataRecord } from '../models';
 import { CheckedPayload, ascendingById, checkPayload } from './payload-check';
@@ -37,6 +37,13 @@ class Gate {
   }
 }
 
+/** The value streams that `initFields` renews, by name. */
+interface RenewedStreams {
+  liveData: LiveData;
+  messages: Record<string, Message>;
+  unreadCount: number | null;
+}
+
 /**
  * The in-memory content store: merges payloads, publishes the streams, saves itself, answers lookups.
  * Streams publish the store's own records; readers must not change them.
@@ -58,6 +65,8 @@ export class ContentStore {
   private forceLogoutEnded = false;
   /** Ids of objects added, replaced or removed since the last save: a save writes only these. */
   private unsaved = new Set<number>();
+  /** Emits each time `initFields` has put new streams in place. */
+  private readonly renewals = new BehaviorSubject<void>(undefined);
 
   constructor(private readonly host: StoreHost) {
     this.initFields();
@@ -76,6 +85,16 @@ export class ContentStore {
     this.userData.next(undefined);
     this.lastChanged = null;
     this.unsaved = new Set();
+    this.renewals.next();
+  }
+
+  /**
+   * One of the streams that `initFields` renews, followed across every renewal: a reader that subscribes
+   * once, before start-up or sign-out renews the streams, still gets the values of the new ones.
+   */
+  follow<K extends keyof RenewedStreams>(name: K): Observable<RenewedStreams[K]> {
+    const current = (): { [N in keyof RenewedStreams]: Observable<RenewedStreams[N]> } => this;
+    return this.renewals.pipe(switchMap(() => current()[name]));
   }
 
   /** Publishes true once on `forceLogout` and ends it; later calls only log. */

@@ -63,6 +63,8 @@ export class FeedbackFormPage {
     const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
     if (description) fields['description'] = description;
     const attachment = () => ({ data: { type: 'image' }, int_key1: this.preApproveGallery() });
+    // The feedback target is the gallery the pictures are posted to.
+    this.flow.backTo = `/gallery/${data.objectId}`;
     const queue: QueueSpec = { kind: PICTURE_SET_KIND, target: data.objectId, create: { className: 'Feedback', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
       create: async (requestKey) => createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields))),

@@ -5,6 +5,7 @@ import { ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -109,7 +110,9 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
     modals: {
       create: vi.fn(async () => ({ present: vi.fn(async () => undefined), onDidDismiss: async () => ({ data: { base64image: cropAnswers.shift() } }) })),
     },
-    nav: { back: vi.fn(), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+    nav: { back: vi.fn(), navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+    /** The page's router outlet; `below` false is a page opened directly, with nothing below it in the app. */
+    outlet: { below: true, canGoBack(): boolean { return this.below; } },
     settings: { pwaMode: options.pwaMode ?? true, quillmark: { apiTimeout: 30000 }, general: { zoomImages: true } },
     camera: { takePicture: vi.fn(async (): Promise<string | null> => 'CAMERA') },
     /** Hands chosen files and camera data through as they are, or refuses what a test says. */
@@ -126,6 +129,7 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
     { provide: ActionSheetController, useValue: fakes.actionSheets },
     { provide: ModalController, useValue: fakes.modals },
     { provide: NavController, useValue: fakes.nav },
+    { provide: IonRouterOutlet, useValue: fakes.outlet },
     { provide: SettingsService, useValue: fakes.settings },
     { provide: Camera, useValue: fakes.camera },
     { provide: PictureReader, useValue: fakes.reader },

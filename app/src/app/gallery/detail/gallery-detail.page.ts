@@ -12,9 +12,7 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
@@ -22,6 +20,7 @@ import { map } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { injectGoBack } from '../../shared/go-back';
 import { GalleryImage, imageUrl } from '../gallery-item';
 import { GalleryDetailData } from './gallery-detail.resolver';
 
@@ -44,8 +43,7 @@ export function startSlide(index: unknown, count: number): number {
   styleUrl: './gallery-detail.page.scss',
 })
 export class GalleryDetailPage implements OnDestroy {
-  private readonly nav = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly goBack = injectGoBack();
   private readonly route = inject(ActivatedRoute);
   private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
   private swiper?: Swiper;
@@ -66,12 +64,8 @@ export class GalleryDetailPage implements OnDestroy {
 
   /** Back to the page that opened the pictures; after a reload there is none, so back to the gallery. */
   close(): void {
-    if (this.outlet?.canGoBack()) {
-      void this.nav.back();
-      return;
-    }
     const galleryId = this.route.snapshot.paramMap.get('galleryId');
-    void this.nav.navigateBack(galleryId ? `/gallery/${galleryId}` : '/home');
+    void this.goBack(galleryId ? `/gallery/${galleryId}` : null);
   }
 
   private startSlides(): void {

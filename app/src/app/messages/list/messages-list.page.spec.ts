@@ -77,6 +77,8 @@ describe('MessagesListPage', () => {
   describe.each([
     ['16 messages', messages(16), 15, true, 16],
     ['exactly 15 messages', messages(15), 15, false, 15],
+    // A length that is a multiple of the page: the load that shows the last page switches load-more off.
+    ['30 messages', messages(30), 15, true, 30],
     ['16 with the newest withdrawn', messages(16, { 16: { data: { deleted: true } } }), 14, true, 15],
     ['3 messages', messages(3), 3, false, 3],
   ])('with %s', (_case, list, firstPage, canLoadMore, afterMore) => {

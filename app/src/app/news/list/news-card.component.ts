@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
 
+import { fieldAddress, fieldText } from '../../content/field-text';
 import { ImageComponent } from '../../content/image/image.component';
 import { ContentObject } from '../../core/models';
 import { RelativeTimePipe } from '../../shared/relative-time';
@@ -13,16 +14,19 @@ import { RelativeTimePipe } from '../../shared/relative-time';
   imports: [ImageComponent, RelativeTimePipe],
   template: `
     @let article = item();
-    @if (article.fields['image']) {
-      <app-image class="news-card-image" [src]="article.fields['image']" />
+    @if (image(); as image) {
+      <app-image class="news-card-image" [src]="image" />
     }
     <div class="news-card-text">
       <p class="news-time">{{ article.published_at | relativeTime }}</p>
-      <h2 class="news-headline">{{ article.fields['title'] }}</h2>
+      <h2 class="news-headline">{{ title() }}</h2>
     </div>
   `,
   styleUrl: './news-entry.scss',
 })
 export class NewsCardComponent {
   readonly item = input.required<ContentObject>();
+  // A fetched entry may come without `fields`, or with values of another kind: it shows as its time alone.
+  protected readonly image = computed(() => fieldAddress(this.item().fields?.['image']));
+  protected readonly title = computed(() => fieldText(this.item().fields?.['title']));
 }

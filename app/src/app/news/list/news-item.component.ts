@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation, computed, input } from '@angular/core';
 
+import { fieldAddress, fieldText } from '../../content/field-text';
 import { ImageComponent } from '../../content/image/image.component';
 import { ContentObject } from '../../core/models';
 import { RelativeTimePipe } from '../../shared/relative-time';
@@ -15,11 +16,11 @@ import { RelativeTimePipe } from '../../shared/relative-time';
     @let article = item();
     <div class="news-row">
       <div class="news-thumb">
-        <app-image [src]="article.fields['image']" />
+        <app-image [src]="image()" />
       </div>
       <div class="news-row-text">
         <p class="news-time">{{ article.published_at | relativeTime }}</p>
-        <h2 class="news-headline small">{{ article.fields['title'] }}</h2>
+        <h2 class="news-headline small">{{ title() }}</h2>
       </div>
     </div>
   `,
@@ -27,4 +28,7 @@ import { RelativeTimePipe } from '../../shared/relative-time';
 })
 export class NewsItemComponent {
   readonly item = input.required<ContentObject>();
+  // A fetched entry may come without `fields`, or with values of another kind: it shows as its time alone.
+  protected readonly image = computed(() => fieldAddress(this.item().fields?.['image']));
+  protected readonly title = computed(() => fieldText(this.item().fields?.['title']));
 }

@@ -47,6 +47,14 @@ describe('NewsListPage', () => {
     expect(root.querySelector('.news-time')?.textContent).toMatch(/\S/);
   });
 
+  it.each([0, 1])('in news mode %i shows an article without fields, or with odd ones, by its time alone', (mode) => {
+    const bare = { id: 8, cls_id: 37, published_at: new Date(Date.now() - 3_600_000).toISOString() } as unknown as ContentObject;
+    const odd = { ...article(9), fields: { title: { nested: true }, image: 42 } } as unknown as ContentObject;
+    const { root } = setup(mode, [bare, odd, article(1, '/uploads/a.jpg')]);
+    expect(Array.from(root.querySelectorAll('.news-headline'), (h) => h.textContent)).toEqual(['', '', 'Sak 1']);
+    expect(root.querySelectorAll('.news-time')).toHaveLength(3);
+  });
+
   it('shows neither cards nor rows in any other news mode, and the notice when there is no news', () => {
     const { root, feed$, fixture } = setup(2, [article(1)]);
     expect(root.querySelectorAll('app-news-card, app-news-item')).toHaveLength(0);

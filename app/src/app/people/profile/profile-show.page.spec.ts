@@ -16,7 +16,7 @@ interface SheetButton {
   handler?: () => void;
 }
 
-function setup(shown: Contact | undefined) {
+function setup(shown: Contact | undefined, pending?: Promise<Contact | undefined>) {
   const fakes = linkFakes();
   const profiles = { clickCall: vi.fn(), clickSMS: vi.fn(), clickEmail: vi.fn() };
   const sheet = { present: vi.fn(async () => undefined) };
@@ -27,7 +27,7 @@ function setup(shown: Contact | undefined) {
       ...fakes.providers,
       { provide: ProfileService, useValue: profiles },
       { provide: ActionSheetController, useValue: sheets },
-      { provide: ActivatedRoute, useValue: { data: of({ data: { contact: shown } }) } },
+      { provide: ActivatedRoute, useValue: { data: of({ data: pending ? { pending } : { contact: shown } }) } },
     ],
   });
   const fixture = TestBed.createComponent(ProfileShowPage);
@@ -36,7 +36,7 @@ function setup(shown: Contact | undefined) {
   const rows = () => Array.from(root.querySelectorAll('.row')).map((row) => [row.querySelector('.caption')?.textContent, row.querySelector('.value')?.textContent]);
   const tap = (caption: string) =>
     (Array.from(root.querySelectorAll('.row')).find((row) => row.querySelector('.caption')?.textContent === caption) as HTMLElement).click();
-  return { ...fakes, root, rows, tap, profiles, sheets, sheet };
+  return { ...fakes, fixture, root, rows, tap, profiles, sheets, sheet };
 }
 
 const FULL = contact(
@@ -46,6 +46,18 @@ const FULL = contact(
 );
 
 describe('ProfileShowPage', () => {
+  it('opened directly, shows that it is loading until the first fetch of the contacts finds the colleague', async () => {
+    let answer!: (found: Contact | undefined) => void;
+    const { root, rows, fixture } = setup(undefined, new Promise((resolve) => (answer = resolve)));
+    expect(root.querySelector('.loading')?.textContent).toContain('profile.search.LoadingContacts');
+    expect(rows()).toEqual([]);
+    answer(FULL);
+    await fixture.whenStable();
+    fixture.detectChanges();
+    expect(root.querySelector('.loading')).toBeNull();
+    expect(rows()[0]).toEqual(['profile.FullName', 'Åse Sæther']);
+  });
+
   it('shows every row in order, the title and the photo', () => {
     const { rows, root } = setup(FULL);
     expect(rows()).toEqual([

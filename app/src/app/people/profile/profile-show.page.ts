@@ -7,9 +7,10 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { from, map, of, startWith, switchMap } from 'rxjs';
 
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
@@ -30,7 +31,7 @@ interface ProfileRow {
 @Component({
   selector: 'app-profile-show',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, BackHomeButton, TitleComponent, ProfilePhotoComponent],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonContent, IonList, IonItem, IonLabel, IonSpinner, BackHomeButton, TitleComponent, ProfilePhotoComponent],
   templateUrl: './profile-show.page.html',
   styleUrl: './profile-show.page.scss',
 })
@@ -39,9 +40,22 @@ export class ProfileShowPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
 
-  protected readonly contact = toSignal(
-    inject(ActivatedRoute).data.pipe(map((data) => (data['data'] as ProfileShowData | undefined)?.contact)),
+  private readonly shown = toSignal(
+    inject(ActivatedRoute).data.pipe(
+      map((data) => data['data'] as ProfileShowData | undefined),
+      // Opened directly, the first fetch of the contacts may take a while: the page says it is loading.
+      switchMap((data) =>
+        data?.pending
+          ? from(data.pending).pipe(
+              map((contact) => ({ contact, loading: false })),
+              startWith({ contact: undefined, loading: true }),
+            )
+          : of({ contact: data?.contact, loading: false }),
+      ),
+    ),
   );
+  protected readonly contact = computed(() => this.shown()?.contact);
+  protected readonly loading = computed(() => this.shown()?.loading ?? false);
   protected readonly title = computed(() => fieldText(this.contact()?.fields?.fullname));
   protected readonly image = computed(() => fieldText(this.contact()?.fields?.image));
   protected readonly rows = computed(() => this.rowsOf(this.contact()));

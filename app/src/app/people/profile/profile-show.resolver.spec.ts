@@ -18,17 +18,19 @@ function setup() {
 }
 
 describe('profileShowResolver', () => {
-  it('with no list held yet waits for the fetch it starts, so a direct link finds the colleague', async () => {
+  it('with no list held yet opens the page at once with the fetch it starts, which finds the colleague of a direct link', async () => {
     const { resolve, answer, analytics, location, api } = setup();
-    let data: ProfileShowData | undefined;
-    const resolved = resolve('30002').then((value) => (data = value));
-    await new Promise((done) => setTimeout(done));
+    const data = await resolve('30002');
     expect(api.firstLoadDone).toHaveBeenCalled();
-    expect(data).toBeUndefined();
+    expect(data.contact).toBeUndefined();
+    let found: unknown = 'not yet';
+    void data.pending!.then((contact) => (found = contact));
+    await new Promise((done) => setTimeout(done));
+    expect(found).toBe('not yet');
+    expect(analytics.trackPage).not.toHaveBeenCalled();
 
     await answer([OLA]);
-    await resolved;
-    expect(data!.contact?.id).toBe(30002);
+    expect((await data.pending)?.id).toBe(30002);
     expect(analytics.trackPage).toHaveBeenCalledWith('Vis Profil: Ola Hansen', '/profile/30002');
     expect(analytics.logAction).toHaveBeenCalledWith('Show', 'Profile', '30002', { object_instance_id: '30002', name: 'Ola Hansen' });
     expect(location.replaceState).toHaveBeenCalledWith('/profile/30002');
@@ -50,10 +52,11 @@ describe('profileShowResolver', () => {
     ['an id that is not a number', 'abc'],
   ])('hands over no contact and records nothing for %s', async (_case, id) => {
     const { resolve, answer, analytics, location } = setup();
-    const resolved = resolve(id);
-    await new Promise((done) => setTimeout(done));
+    const resolved = await resolve(id);
     await answer([OLA]);
-    expect(await resolved).toEqual({});
+    expect(await resolved.pending).toBeUndefined();
+    // With the list held, the answer is at once and empty.
+    expect(await resolve(id)).toEqual({});
     expect(analytics.trackPage).not.toHaveBeenCalled();
     expect(analytics.logAction).not.toHaveBeenCalled();
     expect(location.replaceState).not.toHaveBeenCalled();
@@ -61,9 +64,8 @@ describe('profileShowResolver', () => {
 
   it('shows the empty page when the first fetch fails', async () => {
     const { resolve, fail } = setup();
-    const resolved = resolve('30002');
-    await new Promise((done) => setTimeout(done));
+    const resolved = await resolve('30002');
     await fail();
-    expect(await resolved).toEqual({});
+    expect(await resolved.pending).toBeUndefined();
   });
 });

@@ -11,12 +11,18 @@ import { ProfileService } from '../profile.service';
 
 export interface ProfileShowData {
   contact?: Contact;
+  /**
+   * With no list held yet: the colleague as the fetch started for this page finds them (undefined for
+   * none). The page shows its loading state meanwhile; the fetch may take as long as its time-out.
+   */
+  pending?: Promise<Contact | undefined>;
 }
 
 /**
  * Finds the colleague of the route in the contact list. A profile opened before any list was fetched
- * (a deep link, a comment's author) waits for the fetch it starts, so the colleague still shows; with
- * a list held, that list answers at once and the fetch only refreshes it.
+ * (a deep link, a comment's author) hands over the fetch it starts, so the page opens at once, shows
+ * that it is loading, and then the colleague; with a list held, that list answers at once and the
+ * fetch only refreshes it.
  */
 export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, state) => {
   const api = inject(ApiService);
@@ -28,13 +34,15 @@ export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, sta
   await api.firstLoadDone();
   const held = profiles.hasContacts;
   const fetch = profiles.refresh();
-  if (!held) await fetch;
-
   const id = route.paramMap.get('id') ?? '';
-  const contact = profiles.getProfileById(id);
-  if (!contact) return {};
-
-  const name = personName(contact.fields);
-  recordVisit({ page: `Vis Profil: ${name}`, action: ['Show', 'Profile', id, { object_instance_id: id, name }] });
-  return { contact };
+  const find = (): Contact | undefined => {
+    const contact = profiles.getProfileById(id);
+    if (!contact) return undefined;
+    const name = personName(contact.fields);
+    recordVisit({ page: `Vis Profil: ${name}`, action: ['Show', 'Profile', id, { object_instance_id: id, name }] });
+    return contact;
+  };
+  if (!held) return { pending: fetch.then(find) };
+  const contact = find();
+  return contact ? { contact } : {};
 };

@@ -142,6 +142,85 @@ describe('ProfileSearchPage', () => {
     expect(canLoadMore()).toBe(true);
   });
 
+  it('lets the full list load more after a search was scrolled to its end and then cleared', () => {
+    vi.useFakeTimers();
+    try {
+      const { list, page, names, canLoadMore, render, root } = setup();
+      // Like Ionic's infinite scroll: switched off while loading, it forgets the load, so a later
+      // complete() does nothing and the trigger stays spent when it is switched on again.
+      const scroll = () => root.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
+      let spent = false;
+      const ionicLoad = () => {
+        spent = true;
+        return {
+          target: {
+            complete: vi.fn(async () => {
+              if (!scroll().disabled) spent = false;
+            }),
+          },
+        } as unknown as InfiniteScrollCustomEvent;
+      };
+      list.next(people(50));
+      page.search('per');
+      expect(names()).toHaveLength(10);
+      page.loadMore(ionicLoad());
+      render();
+      vi.advanceTimersByTime(500);
+      expect(spent).toBe(false);
+      // The last ten results switch the trigger off.
+      page.loadMore(ionicLoad());
+      render();
+      expect(canLoadMore()).toBe(false);
+      vi.advanceTimersByTime(500);
+
+      page.search(null);
+      expect(names()).toHaveLength(10);
+      expect(canLoadMore()).toBe(true);
+      expect(spent).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('keeps the scrolled full list when the cleared search is reported a second time', () => {
+    const { list, page, names, completer } = setup();
+    list.next(people(40));
+    page.search('per');
+    page.search(null);
+    page.loadMore(completer());
+    expect(names()).toHaveLength(20);
+    // The field's debounced input follows the clear button's event.
+    page.search('');
+    expect(names()).toHaveLength(20);
+  });
+
+  it('ends a load still spinning when a new search starts', () => {
+    vi.useFakeTimers();
+    try {
+      const { list, page, completer } = setup();
+      list.next(people(40));
+      const event = completer();
+      page.loadMore(event);
+      page.search('x'.repeat(20));
+      expect(event.target.complete).toHaveBeenCalledTimes(1);
+      vi.advanceTimersByTime(500);
+      expect(event.target.complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('says so when a search matches nobody, and not before a search', () => {
+    const { list, page, render, names } = setup();
+    list.next(people(12));
+    expect(render().querySelector('.no-results')).toBeNull();
+    page.search('zzz');
+    expect(names()).toEqual([]);
+    expect(render().querySelector('.no-results')?.textContent).toContain('profile.search.NoResults');
+    page.search(null);
+    expect(render().querySelector('.no-results')).toBeNull();
+  });
+
   it.each([
     ['only blanks', '   ', 40],
     ['500 characters', 'x'.repeat(500), 0],

@@ -71,6 +71,7 @@ export class ProfileSearchPage {
 
   private readonly content = viewChild(IonContent);
   private index: ContactIndex = indexContacts([]);
+  private pendingLoad: { target: InfiniteScrollCustomEvent['target']; timer: ReturnType<typeof setTimeout> } | undefined;
 
   constructor() {
     inject(ActivatedRoute)
@@ -83,6 +84,10 @@ export class ProfileSearchPage {
   }
 
   search(text: string | null | undefined): void {
+    // The clear button and the field's debounced input both report a cleared search: the second, up to
+    // 600 ms later, must not take a list the user has scrolled on back to its first ten cards.
+    if ((text || undefined) === this.searchTerm()) return;
+    this.finishLoad();
     if (!text) {
       this.searchTerm.set(undefined);
       this.filteredContacts.set(this.allContacts() ?? []);
@@ -102,13 +107,31 @@ export class ProfileSearchPage {
 
   loadMore(event: InfiniteScrollCustomEvent): void {
     this.toShow.update((count) => count + PAGE_SIZE);
-    setTimeout(() => void event.target.complete(), SPINNER_END_MS);
+    this.finishLoad();
+    const target = event.target;
+    // The last page ends the load at once: Ionic's infinite scroll, switched off while loading, ignores
+    // a later complete() and would never fire again once a new list switches it back on.
+    if (!this.canLoadMore()) {
+      void target.complete();
+      return;
+    }
+    this.pendingLoad = { target, timer: setTimeout(() => this.finishLoad(), SPINNER_END_MS) };
+  }
+
+  /** Completes a load still showing its spinner, before a list change may switch the trigger off. */
+  private finishLoad(): void {
+    const pending = this.pendingLoad;
+    if (!pending) return;
+    this.pendingLoad = undefined;
+    clearTimeout(pending.timer);
+    void pending.target.complete();
   }
 
   refresh(event: RefresherCustomEvent): void {
     const end = () => setTimeout(() => void event.target.complete(), SPINNER_END_MS);
     this.profiles.updateData().then(
       () => {
+        this.finishLoad();
         this.toShow.set(PAGE_SIZE);
         end();
       },
@@ -131,6 +154,7 @@ export class ProfileSearchPage {
 
   private takeList(list: Contact[] | undefined): void {
     if (!list) return;
+    this.finishLoad();
     this.index = indexContacts(list);
     this.allContacts.set(list);
     // While a search is active its results stay until the text changes.

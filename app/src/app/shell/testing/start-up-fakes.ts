@@ -5,7 +5,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, switchMap } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api/api.service';
@@ -115,6 +115,7 @@ export function startUpWorld(): StartUpWorld {
     providers: [],
     overlays: [],
   };
+  const renewals = new BehaviorSubject<void>(undefined);
   const step = (entry: string, wait: () => Promise<void>) => () => {
     journal.push(entry);
     return wait();
@@ -154,8 +155,11 @@ export function startUpWorld(): StartUpWorld {
     {
       provide: ApiService,
       useValue: {
+        // Like the real service, start-up puts a new unread-count stream in place; tests send to the new one.
         init: () => {
           journal.push(`api.init pwa=${settings().pwaMode}`);
+          world.streams.unreadCount = new BehaviorSubject<number | null>(null);
+          renewals.next();
           return world.waits.api();
         },
         isReady: () => step('api.isReady', world.waits.ready)(),
@@ -166,7 +170,10 @@ export function startUpWorld(): StartUpWorld {
         startInterval: note('api.startInterval'),
         payloadLoaded: world.streams.payloadLoaded,
         userData: world.streams.userData,
-        unreadCount: world.streams.unreadCount,
+        get unreadCount() {
+          return world.streams.unreadCount;
+        },
+        unreadCountFollowed: renewals.pipe(switchMap(() => world.streams.unreadCount)),
         forceLogout: world.streams.forceLogout,
         companyProfile: world.streams.companyProfile,
       },

@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { injectGoBack } from '../../shared/go-back';
 import { MobileOtpComponent } from './mobile-otp.component';
 
 /** Sign-in with a code by SMS, reached by address only; `?username=` fills in the number. */
@@ -17,16 +16,11 @@ import { MobileOtpComponent } from './mobile-otp.component';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ResetPasswordPage {
-  private readonly navCtrl = inject(NavController);
-  private readonly outlet = inject(IonRouterOutlet, { optional: true });
+  private readonly back = injectGoBack();
 
   protected readonly username = inject(ActivatedRoute).snapshot.queryParamMap.get('username');
 
   protected goBack(): void {
-    if (this.outlet?.canGoBack()) {
-      this.navCtrl.back();
-    } else {
-      void this.navCtrl.navigateBack('login');
-    }
+    void this.back('login');
   }
 }
