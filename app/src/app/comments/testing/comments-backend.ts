@@ -13,6 +13,7 @@ import { OutboxService } from '../../core/outbox/outbox.service';
 import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { provideOutbox } from '../../core/outbox/provide-outbox';
 import { CommentSender, LikeSender } from '../comment-senders';
+export { settle } from '../../../testing/settle';
 
 type Answer = unknown | (() => Promise<unknown>);
 
@@ -68,9 +69,4 @@ export function startOutbox(retryTriggers = new Subject<void>()): Subject<void> 
   void outbox.init();
   outbox.start(() => true, retryTriggers);
   return retryTriggers;
-}
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round++) await new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -26,6 +26,7 @@ import { AuthService } from '../../signin/auth.service';
 import { CloudDeployService } from '../../update/live-update/cloud-deploy.service';
 import { UpdateService } from '../../update/store-update/update.service';
 import { QZService } from '../qz.service';
+export { settle as flush } from '../../../testing/settle';
 
 /** A promise that the test settles when it wants to. */
 export interface Held<T> {
@@ -264,9 +265,4 @@ export function startUpWorld(): StartUpWorld {
   ];
   world.providers.push(...world.overlays);
   return world;
-}
-
-/** Lets every settled promise run its continuations. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
 }

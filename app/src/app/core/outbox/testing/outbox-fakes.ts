@@ -5,6 +5,9 @@ import { OutboxClock } from '../outbox-clock';
 import { OutboxEntry, OutboxSender } from '../outbox-entry';
 import { OutboxStorage } from '../outbox-storage';
 import { OUTBOX_SENDERS } from '../outbox.service';
+import { settle } from '../../../../testing/settle';
+
+export { settle };
 
 /** Storage in memory; `failing` makes every operation reject, as a full or broken disk would. */
 export class MemoryOutboxStorage extends OutboxStorage {
@@ -113,10 +116,4 @@ export function outboxProviders(storage: OutboxStorage, clock: FakeClock, sender
     { provide: OutboxClock, useValue: clock },
     ...senders.map((sender) => ({ provide: OUTBOX_SENDERS, useValue: sender, multi: true })),
   ];
-}
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
