@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, TitleStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -25,7 +25,8 @@ export const appConfig: ApplicationConfig = {
     // reduce-motion setting switches them off here.
     provideIonicAngular({ mode: 'ios', backButtonText: 'Tilbake', swipeBackEnabled: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withRouterConfig({ urlUpdateStrategy: 'eager' })),
+    // Resolved route data reaches pages as their `data` input.
+    provideRouter(routes, withRouterConfig({ urlUpdateStrategy: 'eager' }), withComponentInputBinding()),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideHttpClient(),
     providePlatform(),
