@@ -100,16 +100,29 @@ async function benchPictures(browser, origin) {
 /** The outbox: keeping a photo post of two pictures, reading 215 kept writes at start, a picture read back to send. */
 async function benchOutbox(browser, origin) {
   const script = await bundle('outbox.bench.ts');
-  const page = await browser.newPage();
+  // One context for both tabs: they share IndexedDB and BroadcastChannel as tabs of one browser do.
+  const context = await browser.newContext();
+  const page = await context.newPage();
   await page.route(`${origin}/**`, (route) =>
     route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>outbox bench</title><script>${script}</script>` }),
   );
   await page.goto(`${origin}/outbox`);
   const r = await page.evaluate(() => globalThis.runOutboxBench());
+  // Two tabs of one browser: the second learns of a change the first kept.
+  const second = await context.newPage();
+  await second.route(`${origin}/**`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: `<!doctype html><title>outbox bench</title><script>${script}</script>` }),
+  );
+  await second.goto(`${origin}/outbox`);
+  await second.evaluate(() => globalThis.listenAsSecondTab());
+  const tabMs = await page.evaluate(() => globalThis.changeAsFirstTab(20));
+  await second.close();
   console.log('');
   console.log('Outbox (IndexedDB, pictures as Blobs)');
-  console.log(`keep a photo post of 2 pictures: ${r.keepPostMs.toFixed(1)} ms median; ${(r.blobBytes / 1e6).toFixed(2)} MB kept for ${(r.dataUrlBytes / 1e6).toFixed(2)} MB of data URLs`);
+  console.log(`keep a photo post of 2 pictures: ${r.keepPostMs.toFixed(1)} ms median`);
+  console.log(`keep a photo post of 3 pictures: ${r.keepThreeMs.toFixed(1)} ms median; ${(r.blobBytes / 1e6).toFixed(2)} MB kept for ${(r.dataUrlBytes / 1e6).toFixed(2)} MB of data URLs`);
+  console.log(`a second tab learns of a kept change: ${tabMs.toFixed(1)} ms median of 20`);
   console.log(`read ${r.entries} kept writes at start: ${r.restoreMs.toFixed(1)} ms median`);
   console.log(`read one picture back for its upload: ${r.readBackMs.toFixed(1)} ms median`);
-  console.log(`budget: keeping a post within one 100 ms tap response: ${r.keepPostMs <= 100 ? 'met' : 'NOT met'} (${r.keepPostMs.toFixed(1)} ms)`);
+  console.log(`budget: keeping a post within one 100 ms tap response: ${r.keepThreeMs <= 100 ? 'met' : 'NOT met'} (${r.keepThreeMs.toFixed(1)} ms for 3 pictures)`);
 }

@@ -1,4 +1,5 @@
-// Builds the client when its build is missing or older than its sources, then starts the server.
+// Builds the clients (the app and the editors' console) when a build is missing or older than its
+// sources, then starts the server.
 //
 // Process managers and containers stop a program by signalling its one process: SIGTERM and SIGINT are
 // passed on to whatever runs (the build, then the server), and this script exits when it does, with
@@ -11,7 +12,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const built = path.join(root, 'app/dist/browser/index.html');
 
 function newestMtime(dir) {
   let newest = 0;
@@ -50,13 +50,18 @@ function run(command, args, cwd, group = false) {
   });
 }
 
-// A CLIENT_DIR of one's own is served as it is; only the client of this repository is built here.
-const ownClient = !process.env.CLIENT_DIR;
-const stale = ownClient && (!fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, 'app/src')));
-if (stale) {
-  console.log('Building the client...');
-  const status = await run('npm', ['run', 'build', '-w', 'app'], root, true);
-  if (status !== 0 || stopping) process.exit(status || 1);
+// A CLIENT_DIR or CONSOLE_DIR of one's own is served as it is; only this repository's builds are made here.
+for (const [workspace, name, ownDir] of [
+  ['app', 'client', process.env.CLIENT_DIR],
+  ['console', 'console', process.env.CONSOLE_DIR],
+]) {
+  const built = path.join(root, workspace, 'dist/browser/index.html');
+  const stale = !ownDir && (!fs.existsSync(built) || fs.statSync(built).mtimeMs < newestMtime(path.join(root, workspace, 'src')));
+  if (stale) {
+    console.log(`Building the ${name}...`);
+    const status = await run('npm', ['run', 'build', '-w', workspace], root, true);
+    if (status !== 0 || stopping) process.exit(status || 1);
+  }
 }
 
 process.exit(await run(process.execPath, ['--import', 'tsx', 'src/server.ts'], path.join(root, 'server')));

@@ -166,10 +166,15 @@ function shownAt({ selector, text }) {
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (build.status !== 0) throw new Error('The app did not build');
+  for (const workspace of ['app', 'console']) {
+    const build = spawnSync('npm', ['run', 'build', '-w', workspace], { cwd: repo, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (build.status !== 0) throw new Error(`The ${workspace} did not build`);
+  }
 }
 const appDir = path.join(repo, 'app/dist/browser');
+// The editors' console is a separate build at /console/; none of it may reach the app's download.
+const consoleDir = path.join(repo, 'console/dist/browser');
+const consoleSize = sizes(consoleDir, initialFiles(consoleDir));
 const blankDir = ensureBlankApp();
 // Initial as the build counts it: what index.html runs and all it imports, without the preloaded routes.
 const appSize = sizes(appDir, initialFiles(appDir));
@@ -222,6 +227,19 @@ console.log(pad('figure', 34) + pad('app', 14) + pad('blank', 14) + 'ratio');
 for (const [name, app, blankValue, ratio] of rows) {
   console.log(pad(name, 34) + pad(app, 14) + pad(blankValue, 14) + (ratio === undefined ? '' : `${ratio.toFixed(2)}x`));
 }
+console.log('');
+console.log('Initial download, the editors\' console (/console/) next to the app (/login)');
+console.log(pad('figure', 34) + pad('console', 14) + pad('app', 14) + 'ratio');
+for (const [name, key] of [
+  ['initial files', 'files'],
+  ['initial JS+CSS raw', 'raw'],
+  ['initial gzip', 'gzip'],
+  ['initial transfer (brotli)', 'brotli'],
+]) {
+  const value = (size) => (key === 'files' ? size[key] : kB(size[key]));
+  console.log(pad(name, 34) + pad(value(consoleSize), 14) + pad(value(appSize), 14) + `${(consoleSize[key] / appSize[key]).toFixed(2)}x`);
+}
+console.log(`app initial transfer, exact: ${appSize.brotli} bytes brotli, ${appSize.raw} bytes raw`);
 console.log('');
 const goal = (text, met, figure) => console.log(`goal: ${text}: ${met ? 'met' : 'NOT met'} (${figure})`);
 const transferRatio = appSize.brotli / blankSize.brotli;

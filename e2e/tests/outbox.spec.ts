@@ -55,6 +55,42 @@ test.describe('writes without a network', () => {
     expect((await storedAt(page, token, article!.id)).myLike).toBe(!before.myLike);
   });
 
+  test('two tabs that like and comment offline end, once online, with the last choice, each write stored once', async ({ page, context }) => {
+    const [article] = await signInForComments(page, KARI);
+    await waitForOfflineCache(page);
+    const token = await openArticle(page, article!.id);
+    const before = await storedAt(page, token, article!.id);
+    const second = await context.newPage();
+    await second.goto(page.url());
+    await expect(newsDetails(second).locator('h1')).toBeVisible();
+    const heart = commentsBlock(page).locator('button.heart');
+    const mine = `Fra fanen ${Date.now()}`;
+    const theirs = `Fra den andre fanen ${Date.now()}`;
+
+    await context.setOffline(true);
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', String(!before.myLike));
+    await writeComment(page, mine);
+    await writeComment(second, theirs);
+    await expect(pendingComment(second, mine)).toContainText(WAITING);
+
+    await context.setOffline(false);
+    await expect(pendingComment(page, mine)).toHaveCount(0);
+    await expect(pendingComment(page, theirs)).toHaveCount(0);
+    await expect(pendingComment(second, mine)).toHaveCount(0);
+    // Online, the user takes the like back; the other tab's next round (the network event here) must not bring it back.
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', String(before.myLike));
+    await second.evaluate(() => window.dispatchEvent(new Event('online')));
+    await second.reload();
+    await expect(newsDetails(second).locator('h1')).toBeVisible();
+    await expect.poll(async () => (await storedAt(page, token, article!.id)).myLike).toBe(before.myLike);
+    await expect(commentsBlock(second).locator('button.heart')).toHaveAttribute('aria-pressed', String(before.myLike));
+    expect(await storedCount(page, token, article!.id, mine)).toBe(1);
+    expect(await storedCount(page, token, article!.id, theirs)).toBe(1);
+    await second.close();
+  });
+
   test('two photos posted to the feed gallery offline wait in its strip, still after a reload, and arrive as one post when online', async ({ page, context, request }) => {
     await signInForComments(page, KARI);
     await waitForOfflineCache(page);

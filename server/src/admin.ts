@@ -24,6 +24,9 @@ Commands:
                                               --confirm asks every reader to confirm having read it;
                                               --object names the content object a tap on the notification opens
   message-reach JOB                           sent, read and confirmed per company, with who has not confirmed
+  grant-role EMAIL editor|group-editor|admin [--company ID]
+                                              lets the account into the editors' console (an editor for one company)
+  revoke-role EMAIL editor|group-editor|admin [--company ID]
   upsert-object FILE.json                     creates or replaces objects (one or a list), see README
   delete-object ID
   list-pending [--gallery ID]                 gallery pictures waiting for approval

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import type https from 'node:https';
+import path from 'node:path';
 
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -23,6 +25,7 @@ import { adSignInRoutes } from './routes/ad-sign-in.js';
 import { appRoutes } from './routes/app/index.js';
 import { customRoutes } from './routes/custom/index.js';
 import { logoutRoutes } from './routes/logout.js';
+import { consoleFiles } from './plugins/console-files.js';
 import type { FailureLimits } from './services/failure-limiter.js';
 import type { MessageSender } from './services/sender.js';
 
@@ -42,6 +45,10 @@ export interface AppOptions {
   /** How the directory relay reaches the authority's token endpoint (tests route it into the app). */
   fetch?: typeof fetch;
   logger?: boolean;
+  /** How browser pushes reach the push services (tests and benchmarks trust a local one). */
+  webPushAgent?: https.Agent;
+  /** Whether this process works the background job queue (tests run it by hand); default yes. */
+  runJobs?: boolean;
   /** Where log lines go instead of standard output (tests read them). */
   logStream?: { write(line: string): void };
 }
@@ -50,12 +57,14 @@ export interface AppOptions {
 const UPLOAD_MONTH_FOLDER = /^\/uploads\/\d{4}-\d{2}\//;
 
 /** Paths the client's index page must never answer for: they belong to the backend. */
-const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads)(\/|$|\?)/;
+const BACKEND_PATHS = /^\/(app|custom|logout|ad-sign-in|ad-authority|uploads|console)(\/|$|\?)/;
+/** The console's own deep links: any unknown page under /console that is not its interface. */
+const CONSOLE_PAGES = /^\/console\/(?!api(\/|$))/;
 
 /** Trusts the nearest `hops` proxies, so the address before them is the client's. */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
-const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token']);
+const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:tenant/oauth2/token', 'POST /console/api/session', 'POST /console/api/session/code']);
 
 /**
  * Requests per minute on the sign-in routes (by client address) and on every write (by sign-in token,
@@ -63,7 +72,8 @@ const SIGN_IN_ROUTES = new Set(['/app/login', '/ad-sign-in', '/ad-authority/:ten
  * GET that writes, so it counts as a write.
  */
 async function registerRateLimits(app: FastifyInstance, config: Config, db: Db): Promise<void> {
-  const signIn = (request: FastifyRequest) => SIGN_IN_ROUTES.has(request.routeOptions.url ?? '');
+  const signIn = (request: FastifyRequest) =>
+    SIGN_IN_ROUTES.has(request.routeOptions.url ?? '') || SIGN_IN_ROUTES.has(`${request.method} ${request.routeOptions.url ?? ''}`);
   const write = (request: FastifyRequest) =>
     !['GET', 'HEAD', 'OPTIONS'].includes(request.method) || request.routeOptions.url === '/app/toggleLike';
   // One hook at the root, so that it runs before any route's own token check: callers without a valid
@@ -113,6 +123,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const db = options.db ?? (await openDatabase(databaseLocation(config)));
   await registerRateLimits(app, config, db);
   app.addHook('onClose', async () => {
+    await app.services.jobRunner.stop();
     // Codes already promised to someone go out before the database closes.
     await app.services.signIn.settled();
     if (!options.db) await db.destroy();
@@ -127,8 +138,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     log: app.log,
     sender: options.sender,
     failureLimits: options.failureLimits,
+    webPushAgent: options.webPushAgent,
   });
   app.decorate('services', services);
+  if (options.runJobs !== false) app.addHook('onReady', async () => services.jobRunner.start());
   await registerSecurityHeaders(app, config, services.site);
   registerIdempotency(app, services.idempotencyKeys, clock);
   registerWriteBudget(app, config, db, clock);
@@ -182,6 +195,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(customRoutes, { prefix: '/custom' });
   await app.register(logoutRoutes);
   await app.register(adSignInRoutes, { fetch: options.fetch ?? fetch });
+  // Loaded when the app is built, not when this module is: a start that stops at its configuration stays quick.
+  const { consoleRoutes } = await import('./routes/console/index.js');
+  await app.register(consoleRoutes, { prefix: '/console/api' });
+  const hasConsole = fs.existsSync(path.join(config.console.dir, 'index.html'));
+  if (hasConsole) await app.register(consoleFiles, { root: config.console.dir });
   if (config.directory.standIn) await app.register(adAuthorityRoutes, { prefix: '/ad-authority' });
 
   // Object URLs are deep links: any unknown GET that is not a backend path gets the client's index page.
@@ -189,6 +207,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     const wantsPage = (request.headers.accept ?? '').includes('text/html') || !/\.[a-z0-9]+$/i.test(pathname);
+    if (request.method === 'GET' && wantsPage && hasConsole && CONSOLE_PAGES.test(pathname)) {
+      return reply.type('text/html').header('cache-control', 'no-cache').send(fs.createReadStream(path.join(config.console.dir, 'index.html')));
+    }
     if (request.method === 'GET' && wantsPage && !BACKEND_PATHS.test(request.url) && hasClient) {
       return reply.type('text/html').sendFile('index.html');
     }

@@ -69,6 +69,18 @@ export interface Config {
   serverSecret: string;
   /** Further origins the client may connect to (an error-reporting service), added to the CSP. */
   cspConnect: string[];
+  console: ConsoleConfig;
+}
+
+export interface ConsoleConfig {
+  /** Folder of the built editors' console, served at `/console/`. */
+  dir: string;
+  /** A session unused this long ends. */
+  idleMs: number;
+  /** A session ends this long after sign-in, however busy. */
+  lifetimeMs: number;
+  /** Origins besides the server's own that may send the console's state-changing requests (behind a proxy that rewrites the host). */
+  origins: string[];
 }
 
 export interface UploadLimits {
@@ -176,6 +188,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     if (!/^https:\/\/[\w.*-]+(:\d+)?$/.test(origin)) throw new Error(`CSP_CONNECT_SRC must list https origins, got "${origin}"`);
   }
 
+  const consoleOrigins = (env.CONSOLE_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+  for (const origin of consoleOrigins) {
+    if (!/^https?:\/\/[\w.-]+(:\d+)?$/.test(origin)) throw new Error(`CONSOLE_ORIGINS must list origins such as https://intranet.example, got "${origin}"`);
+  }
+
   const databaseUrl = (env.DATABASE_URL ?? '').trim();
   if (databaseUrl && !isPostgresUrl(databaseUrl)) {
     throw new Error(`DATABASE_URL must be a postgres:// address, got "${redactedUrl(databaseUrl)}"`);
@@ -229,5 +246,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       maxPixels: integer(env, 'IMAGE_MAX_MEGAPIXELS', 40, 1, 1000) * 1_000_000,
     },
     webPush: { publicKey: vapidPublic, privateKey: vapidPrivate, subject: vapidSubject },
+    console: {
+      dir: path.resolve(env.CONSOLE_DIR || path.join(here, '../../console/dist/browser')),
+      idleMs: integer(env, 'CONSOLE_IDLE_HOURS', 8, 1, 24 * 30) * 3_600_000,
+      lifetimeMs: integer(env, 'CONSOLE_SESSION_DAYS', 7, 1, 365) * 86_400_000,
+      origins: consoleOrigins,
+    },
   };
 }

@@ -8,6 +8,7 @@ import { checkDataDir } from './lib/data-dir.js';
 import { systemClock } from './lib/clock.js';
 import { createServices, type Services } from './plugins/services.js';
 import { seedBase } from './seed/base.js';
+import { DEMO_EDITOR } from './seed/console.js';
 import { isEmpty, seedDemo } from './seed/index.js';
 import { superviseWorkers } from './cluster.js';
 
@@ -72,11 +73,16 @@ function probePort(): Promise<void> {
 }
 
 function announce(address: string): void {
-  console.log(`T&R is running at ${address.replace('127.0.0.1', 'localhost')}${config.workers > 1 ? ` with ${config.workers} processes` : ''}`);
+  const shown = address.replace('127.0.0.1', 'localhost');
+  console.log(`T&R is running at ${shown}${config.workers > 1 ? ` with ${config.workers} processes` : ''}`);
+  console.log(`Editors' console at ${shown}/console/`);
   if (!config.production) {
     // The built-in demo password is no secret; one set through DEMO_PASSWORD is not printed.
     const password = config.demoPassword === 'demo' ? 'password "demo"' : 'the password set in DEMO_PASSWORD';
     console.log(`Demo sign-in: kari.nordmann@tornvik.example (also ola.hansen@brevald.example, siri.berg@semkraft.example), ${password}`);
+    console.log(
+      `Console sign-in: ${DEMO_EDITOR} (editor of Tornvik; also per.jensen@brevald.example, ingrid.hagen@semkraft.example, group editor anne.johansen@tornvik.example, admin hanne.ali@tornvik.example), ${password}`,
+    );
   }
 }
 

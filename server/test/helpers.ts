@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -46,6 +47,8 @@ export interface TestAppOptions {
   fetch?: typeof fetch;
   env?: NodeJS.ProcessEnv;
   sender?: MessageSender;
+  /** How browser pushes reach a local push service. */
+  webPushAgent?: https.Agent;
 }
 
 /** The whole backend on a fresh in-memory database, with the demo data unless told otherwise. */
@@ -66,7 +69,7 @@ export async function testApp(options: TestAppOptions = {}): Promise<TestApp> {
     if (event.level === 'query') queries.push(event.query.sql);
   });
   const { db } = database;
-  const app = await buildApp({ config, db, clock: clock.read, logger: false, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
+  const app = await buildApp({ config, db, clock: clock.read, logger: false, runJobs: false, webPushAgent: options.webPushAgent, failureLimits: options.failureLimits, fetch: options.fetch, sender: options.sender });
   if (options.demo !== false) await seedDemo(app.services, { password: config.demoPassword, pictures: false });
   await app.ready();
   return {

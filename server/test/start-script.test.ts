@@ -66,6 +66,7 @@ describe.skipIf(engine !== 'sqlite')('the start command', () => {
         PORT: String(port),
         DATA_DIR: path.join(scratch, `data-${port}`),
         CLIENT_DIR: path.join(scratch, 'no-client'),
+        CONSOLE_DIR: path.join(scratch, 'no-console'),
         DATABASE_URL: '',
         NODE_ENV: 'production',
         OTP_ENABLED: '0',

@@ -146,34 +146,28 @@ export async function runAdminCommand(services: Services, command: string, args:
     case 'send-message': {
       const subject = required(options.subject, 'subject');
       const message = required(options.message, 'message');
-      let ids: number[];
-      let target: string;
-      if (options.email) {
-        const user = await userByEmail(services, options.email);
-        ids = [user.id];
-        target = `user:${user.id}`;
-      } else {
-        const companyId = company(options.company);
-        ids = (await services.db.selectFrom('users').select('id').where('company_id', '=', companyId).where('disabled', '=', 0).execute()).map((r) => r.id);
-        target = `company:${companyId}`;
-      }
+      let audience: { companies: number[] } | { people: number[] };
+      if (options.email) audience = { people: [(await userByEmail(services, options.email)).id] };
+      else audience = { companies: [company(options.company)] };
       // The content object the notification is about: a tap opens it (news, text page or menu).
       const objectId = options.object === undefined ? undefined : positiveId(options.object, '--object');
       if (objectId !== undefined && !(await services.objects.findById(objectId))) throw new Error(`No object ${objectId}`);
-      const jobId = await services.messages.send(ids, { subject, message, linkParameters: options.link, confirmRead: options.confirm }, target);
-      const userdata = { message_job_id: jobId, ...(objectId === undefined ? {} : { object_id: objectId }) };
-      const devices = ids.length
-        ? await services.db.selectFrom('push_tokens').select(['hwid', 'ios']).where('user_id', 'in', ids).execute()
-        : [];
-      await services.push.send(
-        devices.map((d) => ({ hwid: d.hwid, ios: d.ios === 1 })),
-        { message: subject ? `${subject}: ${message}` : message, userdata },
+      // The console's way of sending, worked off here and now instead of by a server process.
+      const everyCompany = (await services.consoleDirectory.companies()).map((c) => c.id);
+      const queued = await services.messaging.compose(
+        { subject, text: message, link: null, linkParameters: options.link, objectId, audience, push: true, confirmRead: options.confirm ?? false, sendAt: null },
+        null,
+        everyCompany,
       );
-      const web = await services.webPush.sendToUsers(ids, { title: subject, body: message, userdata });
-      const browsers = web.delivered + web.removed + web.failed;
-      const sent = `Sent message job ${jobId} to ${ids.length} user(s) and ${devices.length} device(s)`;
-      if (browsers === 0) return sent;
-      return `${sent}; browsers: ${web.delivered} delivered, ${web.removed} gone and removed, ${web.failed} failed`;
+      await services.jobRunner.runDue();
+      const sent = (await services.outgoing.find(queued.id))!;
+      const recipients = sent.job_id === null ? [] : (await services.outgoing.recipients(sent.job_id)).map((r) => r.id);
+      const devices = await services.outgoing.devicesOf(recipients);
+      const line = `Sent message job ${sent.job_id} to ${sent.recipients} user(s) and ${devices.length} device(s)`;
+      const push = (await services.outgoing.pushCounts([sent.id])).get(sent.id);
+      if (!push) return line;
+      // Failed ones include those the server keeps retrying for a while.
+      return `${line}; browsers: ${push.sent} delivered, ${push.gone} gone and removed, ${push.failed - push.gone + push.pending} failed`;
     }
     case 'message-reach': {
       const jobId = positiveId(args[0], 'The message job id');
@@ -265,6 +259,24 @@ export async function runAdminCommand(services: Services, command: string, args:
       if (services.config.production) throw new Error('The demo data is never seeded in production');
       await seedDemo(services, { password: services.config.demoPassword, pictures: true });
       return 'Seeded the demo intranet (an existing database is left as it is)';
+    }
+    case 'grant-role':
+    case 'revoke-role': {
+      const email = args[0];
+      const role = args[1];
+      if (!email || !role) throw new Error(`Give the e-mail and the role: ${command} EMAIL editor|group-editor|admin [--company ID]`);
+      const companyId = options.company === undefined ? undefined : positiveId(options.company, '--company');
+      try {
+        if (command === 'revoke-role') {
+          await services.consoleRoles.revoke(email, role, companyId, null);
+          return `Revoked ${role}${companyId ? ` of company ${companyId}` : ''} from ${email}`;
+        }
+        const { created } = await services.consoleRoles.grant(email, role, companyId, null);
+        return `${created ? 'Granted' : 'Already held:'} ${role}${companyId ? ` of company ${companyId}` : ''} to ${email}`;
+      } catch (error) {
+        // The service's refusals are meant for people; the command line shows them as they are.
+        throw new Error((error as Error).message);
+      }
     }
     default:
       throw new Error(`Unknown command "${command}"`);

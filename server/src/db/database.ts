@@ -15,6 +15,7 @@ import * as messaging from './migrations/006-messaging.js';
 import * as sharedState from './migrations/007-shared-state.js';
 import * as uploadAttachments from './migrations/008-upload-attachments.js';
 import * as writeBudgets from './migrations/009-write-budgets.js';
+import * as console from './migrations/010-console.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -29,6 +30,7 @@ const migrations: Record<string, Migration> = {
   '007-shared-state': sharedState,
   '008-upload-attachments': uploadAttachments,
   '009-write-budgets': writeBudgets,
+  '010-console': console,
 };
 
 export interface DatabaseOptions {

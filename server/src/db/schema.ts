@@ -31,6 +31,14 @@ export interface Database {
   write_budgets: { user_id: number; bytes: number; window_started_at: number };
   upload_reservations: { id: Generated<number>; user_id: number; bytes: number; created_at: string };
   server_keys: { name: string; value: string };
+  console_roles: ConsoleRoleTable;
+  console_sessions: ConsoleSessionTable;
+  audit_log: AuditLogTable;
+  news_states: { object_id: number; status: string; publish_at: string | null; updated_by: number | null };
+  comment_hides: { attachment_id: number; hidden_by: number; hidden_at: string };
+  outgoing_messages: OutgoingMessageTable;
+  push_deliveries: PushDeliveryTable;
+  jobs: JobTable;
   stand_in_codes: { code: string; email: string; name: string; redirect_uri: string; expires_at: string };
 }
 
@@ -194,3 +202,82 @@ export type NewObjectRow = Insertable<ObjectTable>;
 export type UserRow = Selectable<UserTable>;
 export type MessageRow = Selectable<MessageTable>;
 export type AttachmentRow = Selectable<AttachmentTable>;
+
+export interface ConsoleRoleTable {
+  id: Generated<number>;
+  user_id: number;
+  role: string;
+  company_id: number;
+  granted_by: number | null;
+  granted_at: string;
+}
+
+export interface ConsoleSessionTable {
+  id: Generated<number>;
+  user_id: number;
+  token_hash: string;
+  xsrf_hash: string;
+  created_at: string;
+  last_seen_at: string;
+  expires_at: string;
+  ended_at: string | null;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  actor_id: number | null;
+  action: string;
+  entity_type: string;
+  entity_id: number;
+  before: string | null;
+  after: string | null;
+}
+
+export interface OutgoingMessageTable {
+  id: Generated<number>;
+  subject: string;
+  text: string;
+  link: string | null;
+  audience: string;
+  push: number;
+  confirm_read: number;
+  status: string;
+  send_at: string;
+  created_at: string;
+  created_by: number | null;
+  job_id: number | null;
+  recipients: Generated<number>;
+}
+
+export interface PushDeliveryTable {
+  id: Generated<number>;
+  outgoing_id: number;
+  user_id: number;
+  endpoint: string;
+  p256dh: string;
+  auth: string;
+  payload: string;
+  status: string;
+  attempts: Generated<number>;
+  next_attempt_at: string;
+  last_error: string | null;
+}
+
+export interface JobTable {
+  id: Generated<number>;
+  kind: string;
+  payload: string;
+  status: string;
+  run_at: string;
+  attempts: Generated<number>;
+  locked_by: string | null;
+  locked_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  finished_at: string | null;
+}
+
+export type OutgoingMessageRow = Selectable<OutgoingMessageTable>;
+export type JobRow = Selectable<JobTable>;
+export type ConsoleSessionRow = Selectable<ConsoleSessionTable>;

@@ -9,7 +9,8 @@ import type { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
 /** The routes that create something; a retry of one of them must not create it twice. */
 const CREATE_ROUTES = new Set(['/app/objectInstance', '/app/objectInstanceObject', '/app/userAction', '/app/imageUpload', '/app/schemaAnswer']);
 const KEY = /^[\x21-\x7e]{1,200}$/;
-const KEPT_MS = 24 * 60 * 60 * 1000;
+/** A week: longer than the app goes on trying one write (six days), so a late try is still stored once. */
+const KEPT_MS = 7 * 24 * 60 * 60 * 1000;
 /**
  * No request runs this long (the client gives up after 30 s): a claim still unanswered by then belongs
  * to a server that stopped, most likely before it stored anything, so a retry may take it over.
@@ -29,12 +30,31 @@ export const requestFingerprint = (method: string, url: string, body: unknown) =
 
 const fingerprint = (request: FastifyRequest) => requestFingerprint(request.method, request.url, request.body);
 
+/**
+ * Above this size a stored answer keeps only what a retry needs, the created object's id: a client
+ * could otherwise store every large body a second time, for a week, as its answer.
+ */
+const REPLAY_LIMIT = 2048;
+
+/** The answer as it is kept for a replay. */
+export function replayOf(payload: string): string {
+  if (payload.length <= REPLAY_LIMIT) return payload;
+  try {
+    const answer = JSON.parse(payload) as Record<string, unknown>;
+    const id = (answer['object'] as { id?: unknown } | null | undefined)?.id;
+    if (typeof id !== 'number') return payload;
+    return JSON.stringify({ ...answer, object: { id } });
+  } catch {
+    return payload;
+  }
+}
+
 /** Answers worth replaying: a retry after a server failure, a rate limit or a conflict should run again. */
 const final = (status: number) => status < 500 && status !== 429 && status !== 409;
 
 /**
  * An optional `Idempotency-Key` header on the create routes. The first request with a key claims it
- * (per user, in the database, so every server process sees it) and its answer is kept for a day; a
+ * (per user, in the database, so every server process sees it) and its answer is kept for a week; a
  * repeat with the same key gets that answer again and creates nothing. The same key for another
  * request body is refused with 422; a repeat while the first is still being handled gets 409.
  */
@@ -72,7 +92,7 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
     const key = request.idempotencyKey;
     if (!key || !request.user) return payload;
     request.idempotencyKey = null;
-    if (final(reply.statusCode) && typeof payload === 'string') await keys.complete(request.user.id, key, reply.statusCode, payload);
+    if (final(reply.statusCode) && typeof payload === 'string') await keys.complete(request.user.id, key, reply.statusCode, replayOf(payload));
     else await keys.release(request.user.id, key);
     return payload;
   };

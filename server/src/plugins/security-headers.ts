@@ -42,7 +42,9 @@ export function contentSecurityPolicy(analytics: boolean, extraConnect: string[]
 }
 
 /** Answers that carry sign-in state or personal data: never kept by a browser or a shared cache. */
-const UNCACHED = /^\/(app|custom|ad-sign-in|logout)(\/|\?|$)/;
+const UNCACHED = /^\/(app|custom|ad-sign-in|logout|console\/api)(\/|\?|$)/;
+/** The editors' console never loads the analytics script, whatever the app's settings say. */
+const CONSOLE = /^\/console(\/|\?|$)/;
 
 const ANALYTICS_CHECK_MS = 30_000;
 
@@ -84,7 +86,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
   app.addHook('onRequest', (request, reply, done) => {
     const send = () => {
       reply.headers(fixed);
-      reply.header('content-security-policy', analytics ? policies.analytics : policies.plain);
+      reply.header('content-security-policy', analytics && !CONSOLE.test(request.url) ? policies.analytics : policies.plain);
       if (UNCACHED.test(request.url)) reply.header('cache-control', 'no-store');
       done();
     };

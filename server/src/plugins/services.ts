@@ -1,3 +1,4 @@
+import type https from 'node:https';
 import path from 'node:path';
 
 import type { FastifyBaseLogger } from 'fastify';
@@ -32,6 +33,7 @@ import { UploadQuota } from '../services/upload-quota.js';
 import { LocalUploadStorage } from '../services/upload-storage.js';
 import { VapidKeys } from '../services/vapid-keys.js';
 import { WebPushSender } from '../services/web-push-sender.js';
+import { createConsoleServices } from './console-services.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -41,6 +43,8 @@ export interface ServiceOptions {
   sender?: MessageSender;
   push?: PushSender;
   failureLimits?: FailureLimits;
+  /** How browser pushes reach the push services (tests and benchmarks trust a local one). */
+  webPushAgent?: https.Agent;
 }
 
 /** Builds every repository and service with its dependencies named; the server and the admin share it. */
@@ -69,6 +73,8 @@ export function createServices(options: ServiceOptions) {
   const webPushSubscriptions = new WebPushSubscriptionRepository(db, clock);
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
+  const webPush = new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir, agent: options.webPushAgent });
+  const signIn = new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log);
   return {
     config,
     db,
@@ -83,7 +89,7 @@ export function createServices(options: ServiceOptions) {
     push,
     webPushSubscriptions,
     vapid,
-    webPush: new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir }),
+    webPush,
     images,
     uploadFolder,
     uploads,
@@ -96,7 +102,8 @@ export function createServices(options: ServiceOptions) {
     likes: new LikeRepository(db, clock),
     access: new AccessService(objects, galleries),
     payload: new PayloadService(db, objects, users, messages, site),
-    signIn: new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log),
+    signIn,
+    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, messages, images, signIn, push, webPush }),
   };
 }
 

@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import type { UserRepository } from './users.js';
 
@@ -18,22 +17,34 @@ export class LikeRepository {
     private readonly clock: Clock,
   ) {}
 
-  /** Flips the user's like of the object and answers the new state. */
+  /**
+   * Flips the user's like of the object and answers the new state. One statement for each step, so
+   * that taps at once on one like each answer (in some order) instead of failing on the unique key.
+   */
   async toggle(objectId: number, userId: number): Promise<boolean> {
-    return inTransaction(this.db, async (trx) => {
-      const removed = await trx.deleteFrom('likes').where('object_id', '=', objectId).where('user_id', '=', userId).executeTakeFirst();
-      if (Number(removed.numDeletedRows) > 0) return false;
-      await trx.insertInto('likes').values({ object_id: objectId, user_id: userId, created_at: this.clock().toISOString() }).execute();
-      return true;
-    });
+    if (await this.insert(objectId, userId)) return true;
+    await this.db.deleteFrom('likes').where('object_id', '=', objectId).where('user_id', '=', userId).execute();
+    return false;
   }
 
-  async add(objectId: number, userId: number): Promise<void> {
-    await this.db
+  /** Sets the user's like of the object to `liked`: a repeat changes nothing. */
+  async set(objectId: number, userId: number, liked: boolean): Promise<void> {
+    if (liked) await this.insert(objectId, userId);
+    else await this.db.deleteFrom('likes').where('object_id', '=', objectId).where('user_id', '=', userId).execute();
+  }
+
+  /** False when the like was there already. */
+  private async insert(objectId: number, userId: number): Promise<boolean> {
+    const result = await this.db
       .insertInto('likes')
       .values({ object_id: objectId, user_id: userId, created_at: this.clock().toISOString() })
       .onConflict((oc) => oc.columns(['object_id', 'user_id']).doNothing())
-      .execute();
+      .executeTakeFirst();
+    return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+  }
+
+  async add(objectId: number, userId: number): Promise<void> {
+    await this.insert(objectId, userId);
   }
 
   async count(objectId: number): Promise<number> {

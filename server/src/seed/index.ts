@@ -12,6 +12,7 @@ import { WellKnownId } from '../repos/well-known.js';
 import { hashPassword } from '../services/passwords.js';
 import { companies, seedBase } from './base.js';
 import { CLOSED_GALLERY, posts } from './galleries.js';
+import { seedConsoleRoles } from './console.js';
 import { menus } from './menus.js';
 import { companyMessages, personalMessages } from './messages.js';
 import { news } from './news.js';
@@ -245,6 +246,7 @@ async function seedInto(services: Services, options: DemoOptions): Promise<void>
     const ids = people.filter((p) => p.company === company.id).map((p) => p.id);
     for (const message of companyMessages(now, company.name)) await messages.send(ids, message, `company:${company.id}`);
   }
+  await seedConsoleRoles(services);
 
   if (options.pictures) {
     await services.images.writeNamed('demo', 'personalhandbok.pdf', await handbookPdf());

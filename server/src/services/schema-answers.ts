@@ -180,7 +180,7 @@ export async function visibleSchema(services: Services, schemaId: number, user: 
 }
 
 /** A spreadsheet cell: quoted, and never read as a formula by the program that opens it. */
-function cell(value: unknown): string {
+export function cell(value: unknown): string {
   let text = value === null || value === undefined ? '' : String(value);
   if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
   return /[",\n\r;]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;

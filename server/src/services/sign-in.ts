@@ -73,7 +73,20 @@ export class SignInService {
       this.queueCode(byMobile, normalized, channel);
       return null;
     }
+    return this.signIn(await this.check(request, address));
+  }
 
+  /**
+   * The account whose password or code this is, counted against the same failure limits as every
+   * other sign-in; throws 401 (or 429 when blocked) otherwise. The console signs in through it too.
+   */
+  async check(request: LoginRequest, address: string): Promise<UserRow> {
+    const byMobile = request.type.startsWith('mobile');
+    const normalized = byMobile ? normalizeMobile(request.username.trim()) : normalizeEmail(request.username.trim());
+    if (!normalized) throw badRequest('The mobile number is not valid');
+    if (request.type.includes('OTP_') && !this.codesEnabled) throw new HttpError(400, 'Sign-in with one-time codes is not enabled on this server');
+    const account = `${byMobile ? 'mobile' : 'email'}:${normalized}`;
+    const channel: CodeChannel = byMobile ? 'sms' : 'email';
     const user = byMobile ? await this.users.findByMobile(normalized) : await this.users.findByEmail(normalized);
 
     await this.failures.take(account, address);
@@ -89,7 +102,7 @@ export class SignInService {
       throw unauthorized(request.type.endsWith('_step2') ? WRONG_CODE : WRONG_CREDENTIALS);
     }
     await this.failures.recordSuccess(account, address);
-    return this.signIn(user);
+    return user;
   }
 
   async signIn(user: UserRow): Promise<SignedIn> {

@@ -99,6 +99,32 @@ export class WebPushSender {
     return outcome;
   }
 
+  /**
+   * Posts one notification and says how it went, for callers that keep their own record of deliveries
+   * and retry the failed ones: `gone` when the push service says the subscription no longer exists
+   * (it is removed), `failed` with the reason otherwise.
+   */
+  async deliverOne(target: WebSubscription, payload: string): Promise<{ status: 'sent' | 'gone' | 'failed'; error?: string }> {
+    try {
+      await sendNotification(target, payload, { vapidDetails: await this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
+      return { status: 'sent' };
+    } catch (error) {
+      if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
+        await this.subscriptions.drop(target.endpoint);
+        return { status: 'gone' };
+      }
+      return { status: 'failed', error: error instanceof WebPushError ? `The push service answered ${error.statusCode}` : error instanceof Error ? error.message : String(error) };
+    }
+  }
+
+  /** Appends the posts, whatever their outcome, to `push.log` in development. */
+  async logDeliveries(posts: readonly { endpoint: string; payload: string }[]): Promise<void> {
+    if (!this.logFile || posts.length === 0) return;
+    const lines = posts.map((post) => `${new Date().toISOString()}\tweb\t${post.endpoint}\t${post.payload}\n`);
+    await fs.promises.mkdir(path.dirname(this.logFile), { recursive: true });
+    await fs.promises.appendFile(this.logFile, lines.join(''), 'utf8');
+  }
+
   private async deliver(target: WebSubscription, payload: string, outcome: WebPushOutcome): Promise<void> {
     try {
       await sendNotification(target, payload, { vapidDetails: await this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });

@@ -24,7 +24,7 @@ const admin = (arg: string) =>
 // Every command the admin command line runs; the usage must name each.
 const commands = [
   'create-user', 'reset-password', 'revoke-tokens', 'move-user', 'set-profile', 'send-message', 'message-reach', 'upsert-object',
-  'delete-object', 'list-pending', 'approve-pictures', 'cert-pdf', 'schema-answers', 'set-setting', 'seed',
+  'delete-object', 'list-pending', 'approve-pictures', 'cert-pdf', 'schema-answers', 'set-setting', 'seed', 'grant-role', 'revoke-role',
 ];
 
 // Not about the database: runs once, in the SQLite run of the suite.

@@ -47,6 +47,37 @@ describe('a create request repeated with the same Idempotency-Key', () => {
     expect(await count(table)).toBe(before);
   });
 
+  it('keeps only the created id as the answer to a large body, and replays that', async () => {
+    const signature = `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><path d="M0 0L9 9"/></svg>').toString('base64')}`;
+    const answers = [
+      { page: 0, element: 0, component: 'radio-with-textbox', title: 'Førstehjelpsskrin er komplett', value: true, textValue: null },
+      { page: 0, element: 1, component: 'textbox', value: 'x'.repeat(9_000) },
+      { page: 0, element: 2, component: 'image', value: 0 },
+      { page: 0, element: 3, component: 'textarea', value: 'y'.repeat(9_000) },
+      { page: 0, element: 4, component: 'signature', value: signature },
+    ];
+    const key = newKey();
+    const first = await post(kari, '/app/schemaAnswer', { schema_id: 910, answers }, key);
+    const again = await post(kari, '/app/schemaAnswer', { schema_id: 910, answers }, key);
+    expect(first.status).toBe(201);
+    expect(first.body.object.fields).toBeDefined();
+    expect(again.status).toBe(201);
+    expect(again.body).toEqual({ object: { id: first.body.object.id } });
+    const stored = await t.services.db.selectFrom('idempotency_keys').select('response').where('key', '=', key).executeTakeFirstOrThrow();
+    expect(stored.response!.length).toBeLessThan(100);
+  });
+
+  it('still answers a repeat six days later from the stored answer, as the app goes on trying that long', async () => {
+    const key = newKey();
+    const first = await post(kari, '/app/objectInstanceObject', commentBody('Sent etter en uke'), key);
+    t.clock.advance(6 * 24 * 60 * 60 * 1000);
+    // Another keyed request prunes what has expired.
+    await post(kari, '/app/objectInstanceObject', commentBody('Noe annet'), newKey());
+    const again = await post(kari, '/app/objectInstanceObject', commentBody('Sent etter en uke'), key);
+    expect(again).toEqual(first);
+    expect(await comments('Sent etter en uke')).toHaveLength(1);
+  });
+
   it('attaches a picture once', async () => {
     const target = await post(kari, '/app/objectInstance', { object_instance: { class_definition_id: ClassId.CertOfComp, fields: { feedbackObject: 901 } } });
     const upload = await post(kari, '/app/imageUpload', uploadBody(await pngDataUrl()));

@@ -12,15 +12,10 @@ export interface CommentIntent {
   comment: string;
 }
 
-/**
- * The state of the like the user asked for. The backend only flips a like, so a resend must first
- * look: the try before may have flipped it already with its answer lost. `verify` asks for that look
- * on the first try too, when the intent took the place of an earlier one.
- */
+/** The state of the like the user asked for; the backend sets it, so every try asks for the same. */
 export interface LikeIntent {
   objectId: number | string;
   liked: boolean;
-  verify?: boolean;
 }
 
 export const commentGroup = (objectId: number | string) => `comments:${objectId}`;
@@ -44,12 +39,7 @@ export class LikeSender implements OutboxSender<LikeIntent> {
 
   async send(entry: OutboxEntry<LikeIntent>): Promise<boolean> {
     const { objectId, liked } = entry.body;
-    if (entry.attempts > 0 || entry.body.verify) {
-      if ((await this.commentsApi.commentsAndLikes(objectId)).myLike === liked) return liked;
-    }
-    let state = await this.commentsApi.toggleLike(objectId);
-    // The heart the user saw was out of date (liked elsewhere, say): one more flip gives what was asked.
-    if (state !== liked) state = await this.commentsApi.toggleLike(objectId);
+    const state = await this.commentsApi.toggleLike(objectId, liked);
     if (state !== liked) throw new Error('The like did not change');
     return state;
   }

@@ -20,9 +20,13 @@ export class CommentsApi {
     return this.checked(await this.api.get<unknown>(Requests.commentsAndLikes + query(objectId)), readCommentsAndLikes, objectId);
   }
 
-  /** The backend flips the caller's like and answers with the new state. */
-  async toggleLike(objectId: number | string): Promise<boolean> {
-    const myLike = readMyLike(await this.api.get<unknown>(Requests.toggleLike + query(objectId)));
+  /**
+   * The backend flips the caller's like, or with `liked` sets it to that, and answers with the new
+   * state. Setting is what a resend needs: it cannot undo the try whose answer was lost.
+   */
+  async toggleLike(objectId: number | string, liked?: boolean): Promise<boolean> {
+    const wanted = liked === undefined ? '' : `&liked=${liked}`;
+    const myLike = readMyLike(await this.api.get<unknown>(Requests.toggleLike + query(objectId) + wanted));
     if (myLike === null) throw this.unreadable('the like answer has no state', objectId);
     return myLike;
   }

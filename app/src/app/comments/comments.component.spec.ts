@@ -134,9 +134,9 @@ describe('CommentsComponent', () => {
     expect(text('.likes-count')).toBe('2 comment.likes');
     expect(api.get.mock.calls.map(([url]) => url)).toEqual([
       '/app/commentsAndLikes?objectId=5101',
-      '/app/toggleLike?objectId=5101',
+      '/app/toggleLike?objectId=5101&liked=true',
       '/app/commentsAndLikes?objectId=5101',
-      '/app/toggleLike?objectId=5101',
+      '/app/toggleLike?objectId=5101&liked=false',
       '/app/commentsAndLikes?objectId=5101',
     ]);
     expect(analytics.logAction.mock.calls).toEqual([
@@ -252,7 +252,7 @@ describe('CommentsComponent', () => {
       expect(pending(root)).toEqual([]);
     });
 
-    it('shows a queued like as the new heart and count, and sends it when the network is back, looking first', async () => {
+    it('shows a queued like as the new heart and count, and sends it as the state to set when the network is back', async () => {
       let liked = false;
       const { root, text, refresh, networkBack, api, analytics } = await setup(
         { headerType: 1 },
@@ -271,8 +271,8 @@ describe('CommentsComponent', () => {
       api.get.mockClear();
       networkBack.next();
       await refresh();
-      // The server already holds the like (the lost try reached it, say): nothing is flipped back.
-      expect(api.get.mock.calls.map(([url]) => url)).toEqual(['/app/commentsAndLikes?objectId=5101', '/app/commentsAndLikes?objectId=5101']);
+      // The server already holds the like (the lost try reached it, say): setting it again flips nothing back.
+      expect(api.get.mock.calls.map(([url]) => url)).toEqual(['/app/toggleLike?objectId=5101&liked=true', '/app/commentsAndLikes?objectId=5101']);
       expect(root.querySelector('.heart.liked')).not.toBeNull();
       expect(text('.likes-count')).toBe('3 comment.likes');
     });
@@ -280,7 +280,7 @@ describe('CommentsComponent', () => {
     it('keeps only the last of several taps on the heart made offline', async () => {
       const { root, refresh, networkBack, api } = await setup(
         { headerType: 1 },
-        { '/app/toggleLike?objectId=': inTurn(httpError(0), httpError(0), { myLike: true }) },
+        { '/app/toggleLike?objectId=': inTurn(httpError(0), httpError(0), httpError(0), { myLike: true }) },
       );
       for (let tap = 0; tap < 3; tap++) {
         (root.querySelector('.heart') as HTMLElement).click();
@@ -290,33 +290,23 @@ describe('CommentsComponent', () => {
       api.get.mockClear();
       networkBack.next();
       await refresh();
-      expect(api.get.mock.calls.map(([url]) => url)).toEqual([
-        '/app/commentsAndLikes?objectId=5101',
-        '/app/toggleLike?objectId=5101',
-        '/app/commentsAndLikes?objectId=5101',
-      ]);
+      expect(api.get.mock.calls.map(([url]) => url)).toEqual(['/app/toggleLike?objectId=5101&liked=true', '/app/commentsAndLikes?objectId=5101']);
     });
   });
 
-  it('sends a comment tried again as the same intent, and an edited or next one as a new one', async () => {
+  it('sends a comment the backend refused under a new key when the user sends it again', async () => {
+    // The backend answers a repeat of a refused key with the same refusal, for a day.
     let refuse = true;
-    const { component, api } = await setup({}, { '/app/objectInstanceObject': () => (refuse ? Promise.reject(new Error('lost')) : Promise.resolve({ success: true })) });
+    const { component, api } = await setup({}, { '/app/objectInstanceObject': () => (refuse ? Promise.reject(httpError(400)) : Promise.resolve({ success: true })) });
     const keys = () => api.createObjectInstanceObject.mock.calls.map((call) => call[3]);
     component.commentText.set('Hei');
     await component.comment();
     await component.comment();
-    component.commentText.set('Hei igjen');
-    await component.comment();
     refuse = false;
     await component.comment();
-    component.commentText.set('Ny');
-    await component.comment();
-    const [first, again, edited, editedAgain, next] = keys();
-    expect(again).toBe(first);
-    expect(edited).not.toBe(first);
-    expect(editedAgain).toBe(edited);
-    expect(next).not.toBe(edited);
-    expect(new Set([first, edited, next]).size).toBe(3);
+    expect(component.commentText()).toBe('');
+    expect(keys()).toHaveLength(3);
+    expect(new Set(keys()).size).toBe(3);
   });
 
   it.each([

@@ -32,7 +32,6 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { AnalyticsService } from '../core/analytics.service';
 import { ApiService } from '../core/api/api.service';
 import { LogService, SeverityLevel } from '../core/log/log.service';
-import { newIntentId } from '../core/outbox/intent-id';
 import { OutboxEntry } from '../core/outbox/outbox-entry';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { OutboxMarkComponent } from '../shared/outbox/outbox-mark.component';
@@ -118,8 +117,6 @@ export class CommentsComponent implements OnInit {
   });
 
   private refocused = false;
-  /** The comment being sent and its key, kept after a failure so that sending it again is the same intent. */
-  private intent: { text: string; key: string } | null = null;
   private startedWith: number | string = '';
 
   constructor() {
@@ -150,7 +147,7 @@ export class CommentsComponent implements OnInit {
   async toggleLike(): Promise<void> {
     const objectId = this.startedWith;
     const wanted = !this.heartOn();
-    const intent: LikeIntent = { objectId, liked: wanted, verify: this.outboxEntries().some((entry) => entry.group === likeGroup(objectId)) };
+    const intent: LikeIntent = { objectId, liked: wanted };
     const outcome = await this.outbox.submit<boolean>(LIKE_KIND, likeGroup(objectId), intent, { replaceWaiting: true });
     if (outcome.state === 'refused') {
       console.error('Like failed', outcome.error);
@@ -172,8 +169,9 @@ export class CommentsComponent implements OnInit {
     if (this.sending()) return;
     const objectId = this.startedWith;
     this.sending.set(true);
-    if (this.intent?.text !== text) this.intent = { text, key: newIntentId() };
-    const sent = this.outbox.submit(COMMENT_KIND, commentGroup(objectId), { objectId, comment: text } satisfies CommentIntent, { intentId: this.intent.key });
+    // Every press of "Send" is a new intent with a key of its own: the backend keeps a refusal as the
+    // answer to the key it refused, so sending again under it could never succeed.
+    const sent = this.outbox.submit(COMMENT_KIND, commentGroup(objectId), { objectId, comment: text } satisfies CommentIntent);
     this.analytics.logAction('Comment', 'Comments', String(objectId), { object_instance_id: objectId });
     const outcome = await sent;
     if (outcome.state === 'refused') {
@@ -182,7 +180,6 @@ export class CommentsComponent implements OnInit {
       await this.alert('comment.alertSomethingWrong');
       return;
     }
-    this.intent = null;
     // Only what was sent or queued is cleared: text typed while the request ran stays in the box. A
     // queued comment is listed as waiting, so the text is not lost with the box.
     if (this.commentText() === text) this.commentText.set('');

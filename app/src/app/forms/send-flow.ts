@@ -1,14 +1,16 @@
 import { DOCUMENT } from '@angular/common';
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import dayjs from 'dayjs';
 
 import { LogService, SeverityLevel } from '../core/log/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { injectGoBack } from '../shared/go-back';
-import { ImageUploadItem, uploadBody } from './image-upload/image-upload';
+import { ImageUploadItem, failureReason, uploadBody } from './image-upload/image-upload';
 import { CreateStep, PictureSetIntent, QueuedPicture } from './picture-set-sender';
 import { PictureSubmission, SendOutcome, SubmissionSteps, outcomeMessage } from './submission';
 
@@ -24,6 +26,7 @@ export interface QueueSpec {
 }
 
 const WAITING_TOAST_MS = 3000;
+const SENT_TOAST_MS = 4000;
 
 /** An attachment record with the uploaded picture's addresses in `data.urls`. */
 export function withUrls(attach: QueuedPicture['attach'], item: ImageUploadItem): QueuedPicture['attach'] {
@@ -55,6 +58,13 @@ export class SendFlow {
   readonly created = signal(false);
   /** Where the page goes after sending when the app has no page below it (home when not set). */
   backTo: string | null = null;
+  /** A sentence the confirmation adds after a submission was sent, such as that it waits for approval. */
+  sentNote: string | null = null;
+
+  /** Says on the page why nothing is sent, such as a missing picture. */
+  refuse(reasonKey: string): void {
+    this.message.set(this.translate.instant(reasonKey));
+  }
 
   /**
    * One try; goes back when everything was sent, and answers how it went (nothing while a try runs).
@@ -86,12 +96,27 @@ export class SendFlow {
       tiles?.refresh();
     }
     if (outcome.state === 'done') {
-      if (goBack) await this.goBack(this.backTo);
+      // A page that stays after sending says so itself.
+      if (goBack) {
+        await this.confirmSent();
+        await this.goBack(this.backTo);
+      }
       return outcome;
     }
-    if (queue && this.lostNetwork(outcome.reason) && (await this.handOver(submission, items, queue))) {
-      await this.goBack(this.backTo);
-      return { state: 'queued' };
+    if (queue && this.lostNetwork(outcome.reason)) {
+      const handedOver = await this.handOver(submission, items, queue);
+      if (handedOver === true) {
+        await this.goBack(this.backTo);
+        return { state: 'queued' };
+      }
+      if (handedOver !== false) {
+        // Refused on the outbox's first try, with part of it at the server: the outbox keeps it with
+        // "Try again" and "Discard", and the page stays to say so rather than close as if sent. Or
+        // storage would not keep it, and the page stays as its only keeper.
+        const sentences = handedOver === 'forms.NotKeptOffline' ? [handedOver] : [handedOver, 'forms.KeptInOutbox'];
+        this.message.set(sentences.map((key) => this.translate.instant(key)).join(' '));
+        return outcome;
+      }
     }
     this.log.log(SeverityLevel.Warning, 'forms', 'Sending did not finish', outcome);
     this.message.set(outcomeMessage(outcome).map((key) => this.translate.instant(key)).join(' '));
@@ -114,8 +139,21 @@ export class SendFlow {
     return { ...steps, create: (requestKey) => steps.create((body) => (this.createKey = requestKey(body))) };
   }
 
-  /** Queues what has not reached the server, with what has; false when the outbox refused it too. */
-  private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean> {
+  /** A short confirmation that says when the submission reached the server. */
+  private async confirmSent(): Promise<void> {
+    // Put together here, as the texts hold no placeholders.
+    const sentences = [`${this.translate.instant('forms.SentAt')} ${dayjs().format('HH:mm')}.`];
+    if (this.sentNote) sentences.push(this.translate.instant(this.sentNote));
+    const toast = await this.toasts.create({ message: sentences.join(' '), duration: SENT_TOAST_MS, position: 'bottom' });
+    // Shown over the page gone back to: the way back does not wait for its animation.
+    void toast.present();
+  }
+
+  /**
+   * Queues what has not reached the server, with what has: true when the outbox took it, false when it
+   * refused it and kept nothing, and the reason when it refused it but keeps it.
+   */
+  private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean | string> {
     const upload: Record<string, unknown> = uploadBody('');
     delete upload['base64'];
     const urls: Record<number, unknown> = {};
@@ -123,7 +161,7 @@ export class SendFlow {
       .filter((item) => !item.sent)
       .map((item, index) => {
         if (item.uploaded && item.urls) urls[index] = item.urls;
-        return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: item.id };
+        return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: submission.attachKeyId(item) };
       });
     const intent: PictureSetIntent = {
       create: queue.create,
@@ -134,11 +172,22 @@ export class SendFlow {
     };
     const progress = { ...(submission.objectId !== null ? { objectId: submission.objectId } : {}), urls };
     const outcome = await this.outbox.submit(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
-    if (outcome.state === 'refused' && !outcome.kept) return false;
+    if (outcome.state === 'refused') return outcome.kept ? refusalReason(outcome.error) : false;
+    if (outcome.state === 'queued' && outcome.unkept) {
+      // Storage would not keep it (a private window, a full disk): waiting in the outbox would lose it
+      // with the page, so the page keeps it and says to send it from here.
+      await this.outbox.discard(submission.intent);
+      return 'forms.NotKeptOffline';
+    }
     if (outcome.state === 'queued') {
       const toast = await this.toasts.create({ message: this.translate.instant('outbox.Waiting'), duration: WAITING_TOAST_MS, position: 'bottom' });
       await toast.present();
     }
     return true;
   }
+}
+
+/** A refusal that is not the server's own answer (a picture the server turned down on the way) still reads as one. */
+function refusalReason(error: unknown): string {
+  return error instanceof HttpErrorResponse ? failureReason(error) : 'forms.failure.Refused';
 }

@@ -1,3 +1,5 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
 import { ImageUploadItem } from './image-upload/image-upload';
 import { SendError } from './image-upload/image-upload';
 import { PictureSubmission, SubmissionSteps, outcomeMessage } from './submission';
@@ -111,6 +113,43 @@ describe('PictureSubmission', () => {
     expect(attachAgain).toBe(attach);
     expect(keys.every((key) => key.startsWith(submission.intent) && /^[\x21-\x7e]{1,200}$/.test(key))).toBe(true);
     expect(new PictureSubmission().intent).not.toBe(submission.intent);
+  });
+
+  it.each([
+    ['a refused status', true, () => new HttpErrorResponse({ status: 400 })],
+    ['a refusal the page read', true, () => new SendError('forms.failure.Refused')],
+    ['no network', false, () => new SendError('forms.failure.Network')],
+    ['a try still being handled', false, () => new HttpErrorResponse({ status: 409 })],
+  ])('after %s, sends the object and the attachment again under new keys: %s', async (_case, renewed, failure) => {
+    const keys: string[] = [];
+    let fail = true;
+    const recorded: SubmissionSteps = {
+      create: async (requestKey) => {
+        keys.push(requestKey({ description: 'a' }));
+        if (fail) throw failure();
+        return 70;
+      },
+      upload: async (picture) => {
+        picture.uploaded = true;
+      },
+      attach: async (_objectId, _picture, _position, key) => {
+        keys.push(key);
+        if (fail) throw failure();
+      },
+    };
+    const submission = new PictureSubmission();
+    const pictures = [item(1)];
+    await submission.send(pictures, recorded);
+    fail = false;
+    await submission.send(pictures, recorded);
+    const later = [item(2)];
+    fail = true;
+    await submission.send(later, recorded);
+    fail = false;
+    await submission.send(later, recorded);
+    const [create, createAgain, , attach, attachAgain] = keys;
+    expect(createAgain !== create).toBe(renewed);
+    expect(attachAgain !== attach).toBe(renewed);
   });
 
   it('sends an object without pictures when there are none', async () => {

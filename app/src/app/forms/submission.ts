@@ -1,3 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+import { isWorthRetrying } from '../core/outbox/outbox-entry';
 import { ImageUploadItem, SendError, failureReason } from './image-upload/image-upload';
 
 /**
@@ -48,6 +51,18 @@ export class PictureSubmission {
   readonly intent = randomIntent();
   private readonly positions = new Map<ImageUploadItem, number>();
   private nextPosition = 0;
+  /**
+   * How many times the backend refused the object, or a picture's attachment: the backend keeps a
+   * refusal as the answer to its key, so the next try the user asks for goes under a new one.
+   */
+  private createRefusals = 0;
+  private readonly attachRefusals = new Map<ImageUploadItem, number>();
+
+  /** The picture's part of its attachment key. */
+  attachKeyId(item: ImageUploadItem): string {
+    const refusals = this.attachRefusals.get(item) ?? 0;
+    return refusals === 0 ? String(item.id) : `${item.id}r${refusals}`;
+  }
 
   /** The start of every attachment key; the object's id and the picture's id complete it. */
   get attachKeyPrefix(): string {
@@ -63,8 +78,10 @@ export class PictureSubmission {
   async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<Exclude<SendOutcome, { state: 'queued' }>> {
     if (this.objectId === null) {
       try {
-        this.objectId = await steps.create((body) => `${this.intent}-create-${fingerprint(JSON.stringify(body))}`);
+        const round = this.createRefusals === 0 ? '' : `${this.createRefusals}-`;
+        this.objectId = await steps.create((body) => `${this.intent}-create-${round}${fingerprint(JSON.stringify(body))}`);
       } catch (error) {
+        if (isRefusal(error)) this.createRefusals++;
         return { state: 'not-created', reason: failureReason(error) };
       }
     }
@@ -76,11 +93,12 @@ export class PictureSubmission {
       if (item.sent) continue;
       try {
         if (!item.uploaded) await steps.upload(item);
-        await steps.attach(objectId, item, this.positionOf(item), `${this.attachKeyPrefix}${objectId}-${item.id}`);
+        await steps.attach(objectId, item, this.positionOf(item), `${this.attachKeyPrefix}${objectId}-${this.attachKeyId(item)}`);
         item.sent = true;
         item.failure = undefined;
       } catch (error) {
         // One picture that fails must not hold back the others; it stays marked for the next try.
+        if (isRefusal(error) && item.uploaded) this.attachRefusals.set(item, (this.attachRefusals.get(item) ?? 0) + 1);
         item.failure = failureReason(error);
         item.uploadProgress = undefined;
         firstReason ??= item.failure;
@@ -103,4 +121,10 @@ export function outcomeMessage(outcome: Exclude<SendOutcome, { state: 'done' } |
     return ['forms.CreateFailed', outcome.reason, outcome.reason === 'forms.failure.Refused' ? 'forms.RefusedHint' : 'forms.KeptHint'];
   }
   return [outcome.sent === 0 ? 'forms.SavedWithoutPictures' : 'forms.SavedPartly', outcome.reason, 'forms.RetryHint'];
+}
+
+/** Refused by the backend for good, as opposed to not reaching it or finding it busy. */
+function isRefusal(error: unknown): boolean {
+  if (error instanceof HttpErrorResponse) return error.status >= 400 && error.status < 500 && !isWorthRetrying(error);
+  return error instanceof SendError && (error.reason === 'forms.failure.Refused' || error.reason === 'forms.failure.TooLarge');
 }

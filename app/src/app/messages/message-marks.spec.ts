@@ -12,11 +12,15 @@ import { MessageConfirmSender, MessageJobSender, MessageMarkSender, MessageMarks
 type Reply = 'offline' | number | 'ok';
 
 /** A store of three messages and a backend that answers each mark with the next reply (the last repeats). */
-function setup(replies: Reply[]) {
+function setup(replies: Reply[], storage = new MemoryOutboxStorage()) {
   const messages: Record<string, Message> = { '1': { id: 1, read: false }, '2': { id: 2, read: true } };
   const posted: unknown[] = [];
+  const ready = { resolve: () => undefined as void, promise: Promise.resolve() };
+  ready.promise = new Promise<void>((resolve) => (ready.resolve = resolve));
   const api = {
     dataStore: { messages },
+    isReady: () => ready.promise,
+    payloadLoaded: new Subject<void>(),
     post: vi.fn(async (url: string, body: { cmd: string; id: number }) => {
       posted.push(url === '/app/message/markRead' ? { job: body.id } : body);
       const reply = replies.length > 1 ? replies.shift()! : replies[0]!;
@@ -33,16 +37,32 @@ function setup(replies: Reply[]) {
       { provide: ApiService, useValue: api },
       { provide: LogService, useValue: { log: vi.fn() } },
       provideOutbox(MessageMarkSender, MessageConfirmSender, MessageJobSender),
-      ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
+      ...outboxProviders(storage, new FakeClock(), []),
     ],
   });
   const networkBack = new Subject<void>();
   const outbox = TestBed.inject(OutboxService);
   outbox.start(() => true, networkBack);
-  return { marks: TestBed.inject(MessageMarks), messages, posted, networkBack, outbox };
+  return { marks: TestBed.inject(MessageMarks), messages, posted, networkBack, outbox, ready, api };
 }
 
 describe('MessageMarks', () => {
+  it('after a restart without a network, shows the marks kept from the last run once the queue and the messages are back', async () => {
+    const storage = new MemoryOutboxStorage();
+    const kept = (id: number, read: boolean, state: 'waiting' | 'refused') =>
+      storage.kept.set(`m${id}`, { id: `m${id}`, kind: 'message', group: `message:${id}`, body: { id, read }, idempotencyKey: `m${id}`, createdAt: 1, seq: id, attempts: 1, nextAttemptAt: 1, state, progress: {} });
+    kept(1, true, 'waiting');
+    kept(2, false, 'refused');
+    const { messages, outbox, ready } = setup(['offline'], storage);
+    // The messages page asks for the marks before the queue has been read from storage.
+    await outbox.init();
+    ready.resolve();
+    await settle();
+    expect(messages['1']).toMatchObject({ read: true });
+    // A mark the backend refused is not what the server holds: the message shows as the server has it.
+    expect(messages['2']).toMatchObject({ read: true });
+  });
+
   it.each([
     ['markRead', 1, 'mark_as_read', true],
     ['markUnread', 2, 'mark_as_unread', false],

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { from, merge } from 'rxjs';
 
 import { ApiService } from '../core/api/api.service';
 import { Message } from '../core/models';
@@ -66,8 +67,13 @@ export class MessageMarks {
   private readonly outbox = inject(OutboxService);
 
   constructor() {
-    // Marks kept from the last run show as soon as the messages do; one the backend refused shows again as it was.
-    for (const entry of this.outbox.entries.value) if (isMark(entry) && entry.state === 'waiting') this.showLocally(entry.body);
+    // Marks still waiting show over what the store holds: the queue and the saved messages are read at
+    // start in either order, a payload may bring the state from before the mark, and another tab may
+    // have queued one. A mark the backend refused is not shown: the message stays as the server has it;
+    // nor is one on its first try, whose page shows the answer.
+    merge(this.outbox.entries, from(this.api.isReady()), this.api.payloadLoaded).subscribe(() => {
+      for (const entry of this.outbox.entries.value) if (isMark(entry) && entry.state === 'waiting' && entry.attempts > 0) this.showLocally(entry.body);
+    });
     this.outbox.settled.subscribe(({ entry, outcome }) => {
       if (isMark(entry) && outcome === 'refused') this.showLocally({ ...entry.body, read: !entry.body.read });
     });

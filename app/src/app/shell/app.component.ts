@@ -18,6 +18,7 @@ import { ApiService } from '../core/api/api.service';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { registerCommentAltIcon } from '../shared/comment-alt.icon';
+import { OfflineStripComponent } from '../shared/outbox/offline-strip.component';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { AuthService } from '../signin/auth.service';
 import { SignOutConfirmation } from '../signin/sign-out-confirmation';
@@ -26,7 +27,7 @@ import { StartUp } from './start-up';
 /** Root of the app: the side menu beside the page outlet. Start-up runs once the shell reports ready. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe],
+  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

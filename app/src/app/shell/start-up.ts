@@ -159,7 +159,7 @@ export class StartUp {
     this.api.unreadCountFollowed.pipe(whileAlive()).subscribe((count) => {
       if (count !== null && count !== undefined) void this.push.setBadge(count);
     });
-    this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout());
+    this.api.forceLogout.pipe(whileAlive()).subscribe(() => void this.auth.logout({ forced: true }));
     this.api.companyProfile.pipe(whileAlive()).subscribe((id) => {
       if (id !== null && id !== undefined) this.company.setCompany(id);
     });

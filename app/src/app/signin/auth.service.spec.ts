@@ -363,6 +363,35 @@ describe('AuthService', () => {
       expect(keptAtRestart).toBe(0);
     });
 
+    it.each([
+      ['the same user', 42, 1],
+      ['another user', 43, 0],
+    ])('keeps the waiting writes across a forced logout, and a sign-in by %s finds %i of them', async (_case, id, kept) => {
+      const auth = await signedInAuth();
+      const outbox = TestBed.inject(OutboxService);
+      await outbox.submit('comment', 'comments:5101', { objectId: 5101, comment: 'Ikke sendt' });
+      api.post.mockResolvedValue({});
+      unRegister.resolve();
+      await auth.logout({ forced: true });
+      await vi.waitFor(() => expect(journal).toContain('restart'));
+      expect(outboxStorage.kept.size).toBe(1);
+      expect(outbox.count).toBe(1);
+
+      let keptWhenSignedIn = -1;
+      const answer = { ...loginResponse, id, userData: { ...loginResponse.userData, id } };
+      api.post.mockImplementation(async () => answer);
+      api.ready.resolve();
+      const signIn = auth.login('emailPassword', 'someone@brevald.example', 'demo');
+      // The writes of another user must be gone before the new user counts as signed in.
+      await vi.waitFor(() => {
+        if (auth.isAuthorized && keptWhenSignedIn < 0) keptWhenSignedIn = outbox.count;
+        expect(auth.isAuthorized).toBe(true);
+      });
+      await signIn;
+      expect(keptWhenSignedIn).toBe(kept);
+      expect(outboxStorage.kept.size).toBe(kept);
+    });
+
     it('leaves the store empty when there was no analytics client id', async () => {
       const auth = await signedInAuth();
       store.data.delete('gaClientId');

@@ -33,6 +33,8 @@ interface LoginResponse {
 const USER_ID_KEY = 'userId';
 /** The analytics client id outlives a logout, so one device keeps counting as one client. */
 const KEPT_KEY = 'gaClientId';
+/** Whose writes wait in the outbox after a forced logout: only that user's next sign-in may send them. */
+const OUTBOX_OWNER_KEY = 'outboxOwner';
 const SPLASH_HIDE_DELAY_MS = 1000;
 
 @Injectable({ providedIn: 'root' })
@@ -94,6 +96,7 @@ export class AuthService {
     const response = answer;
     const { token, ...withoutToken } = response;
     this.log(SeverityLevel.Debug, 'Login response: ', withoutToken);
+    await this.claimWaitingWrites(response.id);
     this.analytics.trackLogin(type);
     this.api.apiToken = token;
     this.userId = response.id;
@@ -116,8 +119,27 @@ export class AuthService {
     if (!sent) return Promise.reject();
   }
 
-  async logout(): Promise<void> {
+  /**
+   * Writes kept across a forced logout belong to the user who made them: they go out under that
+   * user's new sign-in, and are wiped before anyone else's sign-in counts.
+   */
+  private async claimWaitingWrites(userId: number): Promise<void> {
+    const owner = await this.store.get<number>(OUTBOX_OWNER_KEY).catch(() => null);
+    if (owner === null || owner === undefined) return;
+    if (owner !== userId) await this.injector.get(OutboxService).wipe();
+    await this.store.remove(OUTBOX_OWNER_KEY).catch(() => undefined);
+  }
+
+  /**
+   * Signs out and forgets the user's data. `forced`: the backend ended the sign-in (a lapsed or revoked
+   * token), so the user was not asked about writes still waiting; they are kept for that user's next
+   * sign-in instead of wiped.
+   */
+  async logout(options: { forced?: boolean } = {}): Promise<void> {
     const native = this.device.isNativeShell();
+    const owner = this._userId;
+    const outbox = this.injector.get(OutboxService);
+    const keepWrites = options.forced === true && owner !== null && outbox.count > 0;
     if (native) void this.splash.show();
     this.api.stopInterval();
     this.injector.get(LanguageService).forgetPending();
@@ -129,7 +151,7 @@ export class AuthService {
     // not waited for here, but the restart waits for them: a page load cuts off writes still queued, and
     // the stored user id would sign the user straight back in.
     // The writes the user agreed to lose go with the rest: the next user of the device must not send them.
-    const writes = [this.store.clear(), this.injector.get(OutboxService).wipe()];
+    const writes = [this.store.clear(), keepWrites ? this.store.set(OUTBOX_OWNER_KEY, owner) : outbox.wipe()];
     if (kept !== null && kept !== undefined) writes.push(this.store.set(KEPT_KEY, kept));
     const wiped = Promise.all(writes).then(
       () => undefined,

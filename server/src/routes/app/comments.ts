@@ -12,6 +12,16 @@ const objectQuery = {
 
 type ObjectQuery = { Querystring: { objectId: string } };
 
+const likeQuery = {
+  querystring: {
+    type: 'object',
+    required: ['objectId'],
+    properties: { objectId: objectQuery.querystring.properties.objectId, liked: { type: 'string', enum: ['true', 'false'] } },
+  },
+} as const;
+
+type LikeQuery = { Querystring: { objectId: string; liked?: 'true' | 'false' } };
+
 export async function commentRoutes(app: FastifyInstance): Promise<void> {
   app.addHook('onRequest', requireUser);
   const { access, attachments, likes, users } = app.services;
@@ -29,11 +39,14 @@ export async function commentRoutes(app: FastifyInstance): Promise<void> {
   });
 
   // A GET that changes state, because that is what the app sends; it only ever touches the caller's own like.
-  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it.
-  app.get<ObjectQuery>('/toggleLike', { schema: objectQuery, exposeHeadRoute: false }, async (request) => {
+  // No HEAD twin: a HEAD (a link checker, a prefetch) must never flip it. With `liked` it sets the like
+  // instead of flipping it, so a resend after a lost answer leaves it as the user chose.
+  app.get<LikeQuery>('/toggleLike', { schema: likeQuery, exposeHeadRoute: false }, async (request) => {
     const user = userOf(request);
     const object = await access.discussable(Number(request.query.objectId), user);
-    const myLike = await likes.toggle(object.id, user.id);
+    const wanted = request.query.liked;
+    const myLike = wanted === undefined ? await likes.toggle(object.id, user.id) : wanted === 'true';
+    if (wanted !== undefined) await likes.set(object.id, user.id, myLike);
     return { myLike, likesCount: await likes.count(object.id) };
   });
 

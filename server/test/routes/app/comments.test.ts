@@ -42,6 +42,29 @@ describe('comments and likes', () => {
     expect((await get(kari, '/app/commentsAndLikes?objectId=5003')).body.likesCount).toBe(before.likesCount);
   });
 
+  it('sets the like to the state asked for, so a resend changes nothing', async () => {
+    const counted = async () => (await get(kari, '/app/commentsAndLikes?objectId=5001')).body.likesCount as number;
+    const base = await counted() - ((await get(kari, '/app/commentsAndLikes?objectId=5001')).body.myLike ? 1 : 0);
+    for (const [liked, count] of [['true', base + 1], ['true', base + 1], ['false', base], ['false', base], ['true', base + 1]] as const) {
+      const { status, body } = await get(kari, `/app/toggleLike?objectId=5001&liked=${liked}`);
+      expect(status).toBe(200);
+      expect(body).toEqual({ myLike: liked === 'true', likesCount: count });
+    }
+    expect((await get(kari, '/app/toggleLike?objectId=5001&liked=maybe')).status).toBe(400);
+  });
+
+  it('answers every one of many likes and sets at once without a failure', async () => {
+    const answers = await Promise.all([
+      ...Array.from({ length: 8 }, () => get(ola, '/app/toggleLike?objectId=5003')),
+      ...Array.from({ length: 8 }, (_, i) => get(kari, `/app/toggleLike?objectId=5003&liked=${i % 2 === 0}`)),
+    ]);
+    expect(answers.map((answer) => answer.status)).toEqual(Array(16).fill(200));
+    const view = (await get(ola, '/app/commentsAndLikes?objectId=5003')).body;
+    const likers = (await get(ola, '/app/likes?objectId=5003')).body.likes as { AppUserId: number }[];
+    expect(view.likesCount).toBe(likers.length);
+    expect(new Set(likers.map((like) => like.AppUserId)).size).toBe(likers.length);
+  });
+
   it('lists who likes an object with name, title and picture', async () => {
     await get(ola, '/app/toggleLike?objectId=5001');
     const { body } = await get(kari, '/app/likes?objectId=5001');

@@ -14,7 +14,7 @@ import { loadConfig } from '../../../src/config.js';
 import { ServerKeyRepository } from '../../../src/repos/server-keys.js';
 import { VapidKeys } from '../../../src/services/vapid-keys.js';
 import { testDatabase } from '../../database.js';
-import { WebPushSender, acceptableEndpoint } from '../../../src/services/web-push-sender.js';
+import { acceptableEndpoint } from '../../../src/services/web-push-sender.js';
 import { KARI, OLA, call, close, signIn, testApp, type TestApp } from '../../helpers.js';
 
 /** A browser's side of a subscription: the keys a push is encrypted for. */
@@ -56,12 +56,8 @@ async function pushService() {
 let t: TestApp;
 let push: Awaited<ReturnType<typeof pushService>>;
 beforeAll(async () => {
-  t = await testApp();
   push = await pushService();
-  (t.services as { webPush: WebPushSender }).webPush = new WebPushSender(t.services.webPushSubscriptions, t.services.vapid, {
-    logDir: t.dataDir,
-    agent: push.agent,
-  });
+  t = await testApp({ webPushAgent: push.agent });
 });
 afterAll(async () => {
   await push.close();

@@ -28,7 +28,7 @@ export function commentsBackend(answers: Record<string, Answer> = {}) {
     return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : Promise.resolve(structuredClone(answer));
   };
   const api = {
-    get: vi.fn((url: string) => reply(url.replace(/=\d+$/, '='))),
+    get: vi.fn((url: string) => reply(url.replace(/=\d+(&liked=(true|false))?$/, '='))),
     createObjectInstanceObject: vi.fn((_id: number, _private: boolean, _data: unknown, _key?: string) => reply('/app/objectInstanceObject')),
     dataStore: { userData: { id: 30001, user_data: { id: 30001, cls_id: 40, fields: { firstname: 'Kari', lastname: 'Nordmann', image: '/uploads/kari.jpg' } } } },
   };

@@ -33,7 +33,8 @@ export interface OutboxEntry<B = unknown> {
 /** What the first try of a new intent came to. */
 export type SubmitOutcome<R = unknown> =
   | { state: 'sent'; response: R }
-  | { state: 'queued' }
+  /** `unkept`: storage would not keep it, so it is lost with the page (a reload, a closed tab). */
+  | { state: 'queued'; unkept?: boolean }
   /** `kept`: part of it had reached the backend, so it stays in the outbox to be tried again or discarded. */
   | { state: 'refused'; error: unknown; kept?: boolean };
 

@@ -44,4 +44,14 @@ describe('IndexedDbOutboxStorage', () => {
     expect(await again.all()).toEqual([]);
     expect(await open(`outbox-test-${++run}`).all()).toEqual([]);
   });
+
+  it('changes a kept entry in place, and never brings back one another tab removed', async () => {
+    const storage = open(`outbox-test-${++run}`);
+    await storage.put(entry('a', { text: 'Hei' }));
+    expect(await storage.update('a', (kept) => ({ ...kept, attempts: kept.attempts + 1 }))).toBe(true);
+    expect(await storage.get('a')).toMatchObject({ body: { text: 'Hei' }, attempts: 1 });
+    await storage.remove('a');
+    expect(await storage.update('a', (kept) => ({ ...kept, attempts: 9 }))).toBe(false);
+    expect(await storage.all()).toEqual([]);
+  });
 });

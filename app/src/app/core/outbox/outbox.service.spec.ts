@@ -1,12 +1,13 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { TimeoutError } from 'rxjs';
 
 import { LogService } from '../log/log.service';
 import { retryDelay } from './backoff';
-import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, outboxProviders, settle } from './testing/outbox-fakes';
+import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, TabHub, outboxProviders, settle } from './testing/outbox-fakes';
 import { isWorthRetrying } from './outbox-entry';
-import { OUTBOX_SENDER_LOADERS, OutboxService } from './outbox.service';
+import { GIVE_UP_MS, OUTBOX_SENDER_LOADERS, OutboxService } from './outbox.service';
 
 interface World {
   outbox: OutboxService;
@@ -377,5 +378,173 @@ describe('OutboxService', () => {
       expect(storage.kept.size).toBe(0);
       expect(sender.tries).toHaveLength(1);
     });
+  });
+
+  it('gives up a write still unsent after six days, before the backend forgets its key, and says so; "Try again" sends it under a new key', async () => {
+    const { outbox, sender, clock, triggers } = await world(['offline']);
+    await outbox.submit('comment', 'comment:1', { n: 1 });
+    await clock.advance(60_000);
+    // Six days on (the device slept): the next round gives it up rather than send it.
+    clock.time += GIVE_UP_MS;
+    triggers.next();
+    await settle();
+    const tries = sender.tries.length;
+    expect(outbox.entries.value).toMatchObject([{ state: 'refused', lastError: 'expired' }]);
+    await clock.advance(3_600_000);
+    expect(sender.tries).toHaveLength(tries);
+    sender.replies = [{ ok: {} }];
+    await outbox.retry(outbox.entries.value[0]!.id);
+    await settle();
+    expect(sender.tries.at(-1)!.key).not.toBe(sender.tries[0]!.key);
+    expect(outbox.count).toBe(0);
+  });
+
+  describe('order', () => {
+    it('keeps the order the writes were made in when the device clock is set back between them', async () => {
+      const storage = new MemoryOutboxStorage();
+      const clock = new FakeClock();
+      const before = await world(['offline'], { storage, clock });
+      await before.outbox.submit('comment', 'comment:1', { n: 1 });
+      clock.time -= 3_600_000;
+      await before.outbox.submit('comment', 'comment:1', { n: 2 });
+      const after = await world([{ ok: {} }], { storage, clock });
+      await settle();
+      expect(bodies(after.sender)).toEqual([{ n: 1 }, { n: 2 }]);
+    });
+  });
+
+  it('tries again at once when the network came back while a try was failing, instead of after the next wait', async () => {
+    const { outbox, clock, triggers, sender } = await world(['offline']);
+    await outbox.submit('comment', 'comment:1', { n: 1 });
+    await clock.advance(2000);
+    let fail!: () => void;
+    const held = new Promise<void>((resolve) => (fail = resolve));
+    const replies: Reply[] = [{ ok: {} }];
+    (sender as unknown as { send: FakeSender['send'] }).send = async (entry) => {
+      sender.tries.push({ id: entry.id, key: entry.idempotencyKey, body: entry.body, progress: {}, at: clock.now() });
+      if (sender.tries.length === 3) {
+        await held;
+        throw httpError(0);
+      }
+      return (replies[0] as { ok: unknown }).ok;
+    };
+    await clock.advance(4000);
+    expect(sender.tries).toHaveLength(3);
+    triggers.next();
+    fail();
+    await settle();
+    await settle();
+    expect(sender.tries).toHaveLength(4);
+    expect(sender.tries[3]!.at).toBe(sender.tries[2]!.at);
+    expect(outbox.count).toBe(0);
+  });
+});
+
+interface Tab {
+  outbox: OutboxService;
+  sender: FakeSender;
+  triggers: Subject<void>;
+}
+
+/** A tab of one browser: its own outbox over the storage, locks and channel all tabs share. */
+async function tab(storage: MemoryOutboxStorage, clock: FakeClock, hub: TabHub, replies: Reply[]): Promise<Tab> {
+  const sender = new FakeSender('comment', clock, replies);
+  const injector = createEnvironmentInjector(
+    [OutboxService, ...outboxProviders(storage, clock, [sender], hub), { provide: LogService, useValue: { log: vi.fn() } }],
+    TestBed.inject(EnvironmentInjector),
+  );
+  const outbox = injector.get(OutboxService);
+  const triggers = new Subject<void>();
+  await outbox.init();
+  outbox.start(() => true, triggers);
+  await settle();
+  return { outbox, sender, triggers };
+}
+
+describe('OutboxService in two tabs', () => {
+  let storage: MemoryOutboxStorage;
+  let clock: FakeClock;
+  let hub: TabHub;
+
+  beforeEach(() => {
+    TestBed.resetTestingModule();
+    storage = new MemoryOutboxStorage();
+    clock = new FakeClock();
+    hub = new TabHub();
+  });
+
+  it('sends a write one tab queued once, and the other tab neither sends it again nor writes it back', async () => {
+    const a = await tab(storage, clock, hub, ['offline']);
+    await a.outbox.submit('comment', 'like:1', { liked: true }, { replaceWaiting: true });
+    const b = await tab(storage, clock, hub, ['offline']);
+    expect(b.outbox.entries.value.map((entry) => entry.body)).toEqual([{ liked: true }]);
+
+    a.sender.replies = [{ ok: {} }];
+    a.triggers.next();
+    await settle();
+    expect(storage.kept.size).toBe(0);
+    expect(b.outbox.count).toBe(0);
+    const triedByB = b.sender.tries.length;
+    await a.outbox.submit('comment', 'like:1', { liked: false }, { replaceWaiting: true });
+    b.sender.replies = [{ ok: {} }];
+    b.triggers.next();
+    await clock.advance(600_000);
+
+    expect(bodies(a.sender)).toEqual([{ liked: true }, { liked: true }, { liked: false }]);
+    expect(b.sender.tries).toHaveLength(triedByB);
+    expect(storage.kept.size).toBe(0);
+  });
+
+  it('leaves an object to the tab already sending it, and the other learns when it is done', async () => {
+    const a = await tab(storage, clock, hub, ['offline']);
+    await a.outbox.submit('comment', 'message:7', { read: true });
+    const b = await tab(storage, clock, hub, ['offline']);
+    const triedByB = b.sender.tries.length;
+    b.sender.replies = [{ ok: {} }];
+    a.sender.replies = ['hold'];
+    a.triggers.next();
+    await settle();
+    b.triggers.next();
+    await settle();
+    expect(b.sender.tries).toHaveLength(triedByB);
+    a.sender.release();
+    await settle();
+    await clock.advance(600_000);
+    expect(a.sender.tries).toHaveLength(2);
+    expect(b.sender.tries).toHaveLength(triedByB);
+    expect(b.outbox.count).toBe(0);
+    expect(storage.kept.size).toBe(0);
+  });
+
+  it('does not write back a failed try of an entry another tab sent meanwhile', async () => {
+    const a = await tab(storage, clock, hub, ['offline']);
+    await a.outbox.submit('comment', 'comment:1', { text: 'Hei' });
+    const b = await tab(storage, clock, hub, ['offline']);
+    const triedByB = b.sender.tries.length;
+    // The first tab sends it while the second tab has not yet heard of that.
+    const [entry] = [...storage.kept.values()];
+    storage.kept.delete(entry!.id);
+    b.triggers.next();
+    await clock.advance(600_000);
+    expect(storage.kept.size).toBe(0);
+    expect(b.sender.tries).toHaveLength(triedByB);
+    expect(b.outbox.count).toBe(0);
+  });
+
+  it('puts nothing back after a sign-out in the other tab, even from a try under way', async () => {
+    const a = await tab(storage, clock, hub, ['hold']);
+    const b = await tab(storage, clock, hub, ['offline']);
+    const sending = a.outbox.submit('comment', 'comment:1', { text: 'Hei' });
+    await b.outbox.submit('comment', 'comment:2', { text: 'Hallo' });
+    await settle();
+    expect(storage.kept.size).toBe(2);
+    await b.outbox.wipe();
+    a.sender.replies = ['offline'];
+    a.sender.release(true);
+    await sending;
+    await clock.advance(600_000);
+    expect(storage.kept.size).toBe(0);
+    expect(a.outbox.count).toBe(0);
+    expect(a.sender.tries).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import { newIntentId } from './intent-id';
 import { OutboxClock } from './outbox-clock';
 import { OutboxEntry, OutboxSender, RetryLater, SubmitOutcome, describeFailure, isWorthRetrying } from './outbox-entry';
 import { OutboxStorage } from './outbox-storage';
+import { OutboxChannel, OutboxLocks } from './outbox-tabs';
 
 /** The senders of every kind of write; provided at the root so queued writes go out before their page opens. */
 export const OUTBOX_SENDERS = new InjectionToken<OutboxSender[]>('OUTBOX_SENDERS');
@@ -20,6 +21,13 @@ export interface OutboxSenderLoader {
 export const OUTBOX_SENDER_LOADERS = new InjectionToken<OutboxSenderLoader[]>('OUTBOX_SENDER_LOADERS');
 
 const FACILITY = 'outbox';
+/**
+ * How long the outbox goes on trying one write: a day short of the week the backend remembers its
+ * idempotency key, so a late try can never be stored a second time. After that the entry stands
+ * refused, saying so, for the user to try again or discard.
+ */
+export const GIVE_UP_MS = 6 * 24 * 60 * 60 * 1000;
+export const EXPIRED = 'expired';
 
 /** What became of an entry that left the queue, or that the backend refused. */
 export interface OutboxSettled {
@@ -48,6 +56,8 @@ export interface SubmitOptions {
 @Injectable({ providedIn: 'root' })
 export class OutboxService {
   private readonly storage = inject(OutboxStorage);
+  private readonly channel = inject(OutboxChannel);
+  private readonly locks = inject(OutboxLocks);
   private readonly clock = inject(OutboxClock);
   private readonly logService = inject(LogService);
   private readonly injector = inject(Injector);
@@ -70,18 +80,25 @@ export class OutboxService {
   private cancelTimer: (() => void) | null = null;
   private triggers: Subscription | null = null;
   private restored: Promise<void> = Promise.resolve();
+  /** Entries this tab holds that storage does not (yet) have: a reload must not take them for sent. */
+  private readonly unkept = new Set<string>();
+  /** Counts the retry triggers: a try that one came during and that failed is repeated at once. */
+  private pokes = 0;
+  private reloading: Promise<void> | null = null;
+  private reloadAgain = false;
 
   /** Reads the queue kept from the last run; a storage that cannot be read counts as empty. */
   init(): Promise<void> {
     this.restored = this.storage.all().then(
       (kept) => {
         // Entries made before the restore finished (there should be none) stay after the kept ones.
-        this.list = [...kept.map(asWaiting).sort(byAge), ...this.list];
+        this.list = [...kept.sort(byOrder), ...this.list];
         this.seq = Math.max(this.seq, ...this.list.map((entry) => entry.seq + 1));
         this.publish();
       },
       (error: unknown) => this.log(SeverityLevel.Error, 'Could not read the outbox', error),
     );
+    this.channel.changes.subscribe(() => void this.reload());
     return this.restored;
   }
 
@@ -93,7 +110,10 @@ export class OutboxService {
     this.canSend = canSend;
     this.started = true;
     this.triggers?.unsubscribe();
-    this.triggers = retryTriggers.subscribe(() => this.retryNow());
+    this.triggers = retryTriggers.subscribe(() => {
+      this.pokes++;
+      this.retryNow();
+    });
     // A start is a fresh chance, like a resume: what waited from the last run is tried at once.
     void this.restored.then(() => this.retryNow());
     // Loaded now, while the app is most likely online: a part of the app that failed to load stays
@@ -119,13 +139,23 @@ export class OutboxService {
     const tryNow = this.mayRun() && !this.busyGroups.has(group) && !this.list.some((other) => other.group === group && other.state === 'waiting');
     if (tryNow) this.busyGroups.add(group);
     this.list.push(entry);
+    this.unkept.add(id);
     this.publish();
-    await this.persist(entry, this.generation);
+    const generation = this.generation;
+    await this.storage.put(entry).then(
+      () => {
+        if (generation === this.generation && this.list.includes(entry)) this.unkept.delete(id);
+        else void this.storage.remove(id);
+        this.channel.tell();
+      },
+      (error: unknown) => this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error),
+    );
     if (!tryNow) {
       this.schedule();
-      return { state: 'queued' };
+      return this.unkept.has(id) ? { state: 'queued', unkept: true } : { state: 'queued' };
     }
-    return (await this.attempt(entry, true)) as SubmitOutcome<R>;
+    const outcome = (await this.attempt(entry, true)) as SubmitOutcome<R>;
+    return outcome.state === 'queued' && this.unkept.has(id) ? { state: 'queued', unkept: true } : outcome;
   }
 
   /** Tries every waiting entry now instead of at its next turn. */
@@ -165,8 +195,38 @@ export class OutboxService {
     this.busyGroups.clear();
     this.cancelTimer?.();
     this.cancelTimer = null;
+    this.unkept.clear();
     this.publish();
     await this.storage.clear().catch((error: unknown) => this.log(SeverityLevel.Error, 'Could not wipe the outbox', error));
+    this.channel.tell();
+  }
+
+  /**
+   * Takes the kept queue as it is now, after another tab changed it: what that tab sent or wiped goes,
+   * what it queued comes, and the entry this tab is sending stays as it is.
+   */
+  private reload(): Promise<void> {
+    if (this.reloading) {
+      this.reloadAgain = true;
+      return this.reloading;
+    }
+    this.reloading = (async () => {
+      do {
+        this.reloadAgain = false;
+        const generation = this.generation;
+        const kept = await this.storage.all().catch(() => null);
+        if (kept === null || generation !== this.generation) continue;
+        const sending = new Map(this.heads().filter((head) => this.busyGroups.has(head.group)).map((head) => [head.id, head]));
+        const mine = this.list.filter((entry) => this.unkept.has(entry.id));
+        const keptIds = new Set(kept.map((entry) => entry.id));
+        this.list = [...kept.map((entry) => sending.get(entry.id) ?? entry), ...mine.filter((entry) => !keptIds.has(entry.id))].sort(byOrder);
+        this.seq = Math.max(this.seq, ...this.list.map((entry) => entry.seq + 1));
+        this.publish();
+      } while (this.reloadAgain);
+      this.reloading = null;
+      this.pump();
+    })();
+    return this.reloading;
   }
 
   private mayRun(): boolean {
@@ -217,6 +277,34 @@ export class OutboxService {
   /** One try of `entry`, whose group the caller has marked busy. */
   private async attempt(entry: OutboxEntry, firstTry: boolean): Promise<SubmitOutcome> {
     const generation = this.generation;
+    const ran = await this.locks.ifFree(`outbox:${entry.group}`, () => this.attemptHolding(entry, firstTry, generation));
+    if (ran !== null) {
+      // Only now, with the lock given back, may the object's next write start.
+      if (generation === this.generation) {
+        this.busyGroups.delete(entry.group);
+        this.pump();
+      }
+      return ran;
+    }
+    // Another tab is sending this object's writes; it says when it is done, and this tab reads the queue then.
+    if (generation === this.generation) {
+      this.busyGroups.delete(entry.group);
+      entry.nextAttemptAt = this.clock.now() + retryDelay(1);
+      this.schedule();
+    }
+    return { state: 'queued' };
+  }
+
+  private async attemptHolding(entry: OutboxEntry, firstTry: boolean, generation: number): Promise<SubmitOutcome> {
+    if (!(await this.stillKept(entry))) {
+      if (generation === this.generation) {
+        this.list = this.list.filter((other) => other !== entry);
+        this.publish();
+      }
+      return { state: 'queued' };
+    }
+    const pokesBefore = this.pokes;
+    if (entry.attempts > 0 && entry.idempotencyKey === entry.id && this.clock.now() - entry.createdAt > GIVE_UP_MS) return this.giveUp(entry, generation);
     let outcome: SubmitOutcome;
     try {
       const sender = await this.senderOf(entry.kind);
@@ -231,7 +319,6 @@ export class OutboxService {
       this.log(SeverityLevel.Warning, `${entry.kind} not sent (${entry.lastError})`);
     }
     if (generation !== this.generation) return outcome;
-    this.busyGroups.delete(entry.group);
     if (outcome.state === 'sent') {
       this.forget(entry);
       this.settled.next({ entry, outcome: 'sent', response: outcome.response, waited: !firstTry });
@@ -245,12 +332,22 @@ export class OutboxService {
       this.settled.next({ entry, outcome: 'refused', waited: true });
     } else {
       entry.attempts++;
-      entry.nextAttemptAt = this.clock.now() + retryDelay(entry.attempts);
+      // The network came back while this try was failing: the next one goes at once, not minutes later.
+      entry.nextAttemptAt = this.clock.now() + (this.pokes > pokesBefore ? 0 : retryDelay(entry.attempts));
       this.publish();
       await this.persist(entry, generation);
     }
-    this.pump();
     return outcome;
+  }
+
+  private async giveUp(entry: OutboxEntry, generation: number): Promise<SubmitOutcome> {
+    entry.state = 'refused';
+    entry.lastError = EXPIRED;
+    this.log(SeverityLevel.Warning, `${entry.kind} given up after ${entry.attempts} tries`);
+    this.publish();
+    await this.persist(entry, generation);
+    this.settled.next({ entry, outcome: 'refused', waited: true });
+    return { state: 'refused', error: new Error(EXPIRED), kept: true };
   }
 
   private senderOf(kind: string): Promise<OutboxSender> {
@@ -278,14 +375,47 @@ export class OutboxService {
 
   private forget(entry: OutboxEntry): void {
     this.list = this.list.filter((other) => other !== entry);
+    this.unkept.delete(entry.id);
     this.publish();
-    this.storage.remove(entry.id).catch((error: unknown) => this.log(SeverityLevel.Warning, 'Could not remove a sent entry', error));
+    this.storage.remove(entry.id).then(
+      () => this.channel.tell(),
+      (error: unknown) => this.log(SeverityLevel.Warning, 'Could not remove a sent entry', error),
+    );
   }
 
-  /** Keeps the entry for the next run; a failed write only costs that, the entry is still sent in this one. */
+  /**
+   * Whether the entry is still to be sent: another tab may have sent, discarded or wiped it since this
+   * tab read the queue. Takes over what that tab recorded of it (its progress, its key). An entry that
+   * storage never had (or that cannot be read) is this tab's own to send.
+   */
+  private async stillKept(entry: OutboxEntry): Promise<boolean> {
+    if (this.unkept.has(entry.id)) return true;
+    const kept = await this.storage.get(entry.id).catch(() => entry);
+    if (!kept) return false;
+    entry.progress = { ...kept.progress };
+    entry.idempotencyKey = kept.idempotencyKey;
+    return true;
+  }
+
+  /**
+   * Records what this tab did with an entry for the next run and the other tabs, changing the kept
+   * record in place: an entry another tab sent or wiped meanwhile is not written back. A failed write
+   * only costs that, the entry is still sent in this run.
+   */
   private async persist(entry: OutboxEntry, generation: number): Promise<void> {
     if (generation !== this.generation || !this.list.includes(entry)) return;
-    await this.storage.put(entry).catch((error: unknown) => this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error));
+    const { idempotencyKey, attempts, nextAttemptAt, state, lastError, progress } = entry;
+    try {
+      if (this.unkept.has(entry.id)) {
+        await this.storage.put(entry);
+        this.unkept.delete(entry.id);
+      } else if (!(await this.storage.update(entry.id, (kept) => ({ ...kept, idempotencyKey, attempts, nextAttemptAt, state, lastError, progress })))) {
+        return;
+      }
+      this.channel.tell();
+    } catch (error) {
+      this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error);
+    }
   }
 
   /** Hands out copies: the queue changes its own records in place, and views must see each change as new. */
@@ -298,11 +428,7 @@ export class OutboxService {
   }
 }
 
-function byAge(a: OutboxEntry, b: OutboxEntry): number {
-  return a.createdAt - b.createdAt || a.seq - b.seq;
-}
-
-/** An entry kept from the last run that was being sent when the app stopped is simply waiting again. */
-function asWaiting(entry: OutboxEntry): OutboxEntry {
-  return entry.state === 'refused' ? entry : { ...entry, state: 'waiting' };
+/** The order the writes were made in, by the device's own count: a clock set back must not reorder them. */
+function byOrder(a: OutboxEntry, b: OutboxEntry): number {
+  return a.seq - b.seq || a.createdAt - b.createdAt;
 }

@@ -1,10 +1,13 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { formsFakes } from '../testing/forms-fakes';
 import { renderFormPage } from '../testing/form-page-harness';
 import { OutboxService } from '../../core/outbox/outbox.service';
+import { OutboxStorage } from '../../core/outbox/outbox-storage';
+import { MemoryOutboxStorage } from '../../core/outbox/testing/outbox-fakes';
 import { PictureSetIntent } from '../picture-set-sender';
 import { FeedbackFormPage } from './feedback-form.page';
 
@@ -18,6 +21,12 @@ function setup(targetFields: Record<string, unknown> = {}) {
     'forms.failure.Server': 'The server had a problem.',
     'forms.KeptHint': 'Try again.',
     'forms.RetryHint': 'Send the rest.',
+    'forms.NoPictures': 'Add a picture.',
+    'forms.SentAt': 'Sent at',
+    'forms.AwaitsApproval': 'It shows once approved.',
+    'forms.KeptInOutbox': 'It waits in the outbox.',
+    'forms.NotKeptOffline': 'Keep this page open.',
+    'forms.failure.Refused': 'The server did not accept it.',
   });
   const { root } = form;
   const describeAs = (text: string) => form.type('ion-textarea', text);
@@ -70,11 +79,24 @@ describe('FeedbackFormPage sending', () => {
     expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false }, expect.any(String));
   });
 
-  it('does nothing without pictures', async () => {
-    const { send, calls, loadings } = setup();
+  it('sends nothing without pictures, and says what is missing', async () => {
+    const { send, calls, loadings, message, nav } = setup();
     await send();
     expect(calls).toEqual([]);
     expect(loadings.create).not.toHaveBeenCalled();
+    expect(message()).toBe('Add a picture.');
+    expect(nav.back).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['takes posts as they come', { preApproveGallery: '1' }, /^Sent at \d\d:\d\d\.$/],
+    ['wants approval', {}, /^Sent at \d\d:\d\d\. It shows once approved\.$/],
+  ])('confirms a sent post briefly, in a gallery that %s', async (_case, fields, confirmation) => {
+    const { add, send, toasts } = setup(fields);
+    await add('a.jpg');
+    await send();
+    const [[shown]] = toasts.create.mock.calls as unknown as [[{ message: string }]];
+    expect(shown.message).toMatch(confirmation);
   });
 
   it('stays with the failed pictures marked after a failed upload and a failed attachment, and retries only those on the same object', async () => {
@@ -173,6 +195,28 @@ describe('FeedbackFormPage sending', () => {
       expect(nav.back).toHaveBeenCalledTimes(1);
       expect(queued()).toHaveLength(1);
       vi.restoreAllMocks();
+    });
+
+    it('stays on the page and says so when the outbox refuses the post it took over but keeps it', async () => {
+      const { add, send, uploadAnswers, nav, message } = setup();
+      TestBed.inject(OutboxService).start(() => true, new Subject<void>());
+      await add('a.jpg');
+      uploadAnswers.push({ status: 0 });
+      await send();
+      expect(queued()).toMatchObject([{ state: 'refused', progress: { objectId: 700 } }]);
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(message()).toBe('The server did not accept it. It waits in the outbox.');
+    });
+
+    it('stays on the page, pictures and all, when the device cannot keep the post for later', async () => {
+      const { add, send, failNextCreate, nav, message } = setup();
+      (TestBed.inject(OutboxStorage) as MemoryOutboxStorage).failing = true;
+      await add('a.jpg');
+      failNextCreate(0);
+      await send();
+      expect(nav.back).not.toHaveBeenCalled();
+      expect(message()).toBe('Keep this page open.');
+      expect(queued()).toEqual([]);
     });
 
     it('keeps its own message and the page when the server failed rather than the network', async () => {

@@ -58,7 +58,10 @@ export class FeedbackFormPage {
 
   async send(): Promise<void> {
     const data = this.data();
-    if (!data || this.imagesValue.length === 0) return;
+    if (!data) return;
+    if (this.imagesValue.length === 0) return this.flow.refuse('forms.NoPictures');
+    // A gallery that does not take posts as they come shows them once an editor approves them.
+    this.flow.sentNote = this.preApproveGallery() === 1 ? null : 'forms.AwaitsApproval';
     const description = this.inputDescription();
     const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
     if (description) fields['description'] = description;

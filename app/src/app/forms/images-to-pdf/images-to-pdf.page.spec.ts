@@ -50,8 +50,27 @@ describe('ImagesToPdfPage', () => {
     expect(nav.back).toHaveBeenCalledTimes(1);
   });
 
-  it('sends the typed title and description, and creates the object without pictures too', async () => {
-    const { type, send, api, nav } = setup();
+  it.each([
+    ['no picture', {}, 'forms.NoPictures'],
+    ['nothing typed where the page takes no pictures', { show_imageUpload: 'false' }, 'forms.NothingToSend'],
+  ])('sends nothing with %s, and says so on the page', async (_case, fields, reason) => {
+    const { type, send, api, nav, root } = setup(fields);
+    if (!('show_imageUpload' in fields)) await type('ion-input.title-input', 'Førstehjelp');
+    await send();
+    expect(api.createObjectInstance).not.toHaveBeenCalled();
+    expect(nav.back).not.toHaveBeenCalled();
+    expect(root.querySelector('.send-message')?.textContent).toBe(reason);
+  });
+
+  it('says when a certificate was sent', async () => {
+    const { add, send, toasts } = setup();
+    await add('side1.jpg');
+    await send();
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: expect.stringMatching(/^forms\.SentAt \d\d:\d\d\.$/) }));
+  });
+
+  it('sends the typed title and description, and creates the object without pictures where the page takes none', async () => {
+    const { type, send, api, nav } = setup({ show_imageUpload: 'false' });
     await type('ion-input.title-input', 'Førstehjelp');
     await type('ion-textarea.description-input', 'Mars');
     await send();

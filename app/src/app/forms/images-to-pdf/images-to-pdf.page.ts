@@ -68,6 +68,9 @@ export class ImagesToPdfPage {
     if (!page) return;
     const title = this.titleText();
     const description = this.description();
+    // A certificate is its pictures; where the page takes none, it needs at least a text.
+    if (this.showImageUpload() && this.imagesValue.length === 0) return this.flow.refuse('forms.NoPictures');
+    if (!this.showImageUpload() && !title && !description) return this.flow.refuse('forms.NothingToSend');
     const fields: Record<string, unknown> = { processed: false, feedbackObject: page.id };
     if (description) fields['description'] = description;
     if (title) fields['title'] = title;

@@ -20,7 +20,7 @@ import { OutboxService } from '../../core/outbox/outbox.service';
     @if (current.state === 'refused') {
       <p class="outbox-mark refused" role="status">
         <ion-icon name="alert-circle-outline" aria-hidden="true" />
-        <span>{{ 'outbox.Refused' | translate }}</span>
+        <span>{{ (current.lastError === 'expired' ? 'outbox.Expired' : 'outbox.Refused') | translate }}</span>
       </p>
       <div class="outbox-actions">
         <button type="button" class="outbox-retry" (click)="retry(current)">{{ 'outbox.TryAgain' | translate }}</button>

@@ -1,9 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
 
 import { OutboxClock } from '../outbox-clock';
 import { OutboxEntry, OutboxSender } from '../outbox-entry';
 import { OutboxStorage } from '../outbox-storage';
+import { OutboxChannel, OutboxLocks } from '../outbox-tabs';
 import { OUTBOX_SENDERS } from '../outbox.service';
 import { settle } from '../../../../testing/settle';
 
@@ -19,9 +21,23 @@ export class MemoryOutboxStorage extends OutboxStorage {
     return [...this.kept.values()].map((entry) => ({ ...entry }));
   }
 
+  async get(id: string): Promise<OutboxEntry | undefined> {
+    this.check();
+    const entry = this.kept.get(id);
+    return entry && { ...entry, progress: { ...entry.progress } };
+  }
+
   async put(entry: OutboxEntry): Promise<void> {
     this.check();
     this.kept.set(entry.id, { ...entry, progress: { ...entry.progress } });
+  }
+
+  async update(id: string, change: (kept: OutboxEntry) => OutboxEntry): Promise<boolean> {
+    this.check();
+    const entry = this.kept.get(id);
+    if (!entry) return false;
+    this.kept.set(id, { ...change({ ...entry }) });
+    return true;
   }
 
   async remove(id: string): Promise<void> {
@@ -86,7 +102,7 @@ export const httpError = (status: number) => new HttpErrorResponse({ status, err
  */
 export class FakeSender implements OutboxSender {
   readonly tries: { id: string; key: string; body: unknown; progress: Record<string, unknown>; at: number }[] = [];
-  private held: (() => void)[] = [];
+  private held: ((offline: boolean) => void)[] = [];
 
   constructor(
     readonly kind: string,
@@ -99,21 +115,66 @@ export class FakeSender implements OutboxSender {
     this.tries.push({ id: entry.id, key: entry.idempotencyKey, body: entry.body, progress: { ...entry.progress }, at: this.clock.now() });
     if (this.steps) return this.steps(entry, save);
     const reply = this.replies.length > 1 ? this.replies.shift()! : this.replies[0]!;
-    if (reply === 'hold') return new Promise((resolve) => this.held.push(() => resolve({ success: true })));
+    if (reply === 'hold') {
+      return new Promise((resolve, reject) =>
+        this.held.push((offline) => (offline ? reject(new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') })) : resolve({ success: true }))),
+      );
+    }
     if (reply === 'offline') throw new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
     if (typeof reply === 'number') throw httpError(reply);
     return reply.ok;
   }
 
-  release(): void {
-    this.held.shift()?.();
+  /** Ends the oldest held try: answered, or with the network lost. */
+  release(offline = false): void {
+    this.held.shift()?.(offline);
   }
 }
 
-export function outboxProviders(storage: OutboxStorage, clock: FakeClock, senders: OutboxSender[]): Provider[] {
+/**
+ * The tabs of one browser: their locks and their channel. Give two outboxes the same hub (and the same
+ * storage) to have two tabs.
+ */
+export class TabHub {
+  readonly held = new Set<string>();
+  readonly channels: FakeChannel[] = [];
+  /** How many times a tab told the others of a change. */
+  told = 0;
+}
+
+export class FakeChannel implements Pick<OutboxChannel, 'changes' | 'tell'> {
+  readonly changes = new Subject<void>();
+
+  constructor(private readonly hub: TabHub) {
+    hub.channels.push(this);
+  }
+
+  tell(): void {
+    this.hub.told++;
+    for (const other of this.hub.channels) if (other !== this) queueMicrotask(() => other.changes.next());
+  }
+}
+
+export class FakeLocks implements Pick<OutboxLocks, 'ifFree'> {
+  constructor(private readonly hub: TabHub) {}
+
+  async ifFree<T>(name: string, task: () => Promise<T>): Promise<T | null> {
+    if (this.hub.held.has(name)) return null;
+    this.hub.held.add(name);
+    try {
+      return await task();
+    } finally {
+      this.hub.held.delete(name);
+    }
+  }
+}
+
+export function outboxProviders(storage: OutboxStorage, clock: FakeClock, senders: OutboxSender[], hub = new TabHub()): Provider[] {
   return [
     { provide: OutboxStorage, useValue: storage },
     { provide: OutboxClock, useValue: clock },
+    { provide: OutboxChannel, useValue: new FakeChannel(hub) },
+    { provide: OutboxLocks, useValue: new FakeLocks(hub) },
     ...senders.map((sender) => ({ provide: OUTBOX_SENDERS, useValue: sender, multi: true })),
   ];
 }

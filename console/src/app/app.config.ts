@@ -1,0 +1,22 @@
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
+import { MAT_FORM_FIELD_DEFAULT_OPTIONS } from '@angular/material/form-field';
+import { TitleStrategy, provideRouter, withComponentInputBinding } from '@angular/router';
+
+import { sessionExpiry } from './core/session-expiry.interceptor';
+import { provideTranslations } from './core/translations';
+import { routes } from './app.routes';
+import { PageTitleStrategy } from './shell/page-title.strategy';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    provideRouter(routes, withComponentInputBinding()),
+    { provide: TitleStrategy, useExisting: PageTitleStrategy },
+    // The server sets the XSRF-TOKEN cookie and checks X-XSRF-TOKEN, the defaults Angular sends.
+    provideHttpClient(withXsrfConfiguration({}), withInterceptors([sessionExpiry])),
+    provideTranslations(),
+    { provide: MAT_FORM_FIELD_DEFAULT_OPTIONS, useValue: { appearance: 'outline', subscriptSizing: 'dynamic' } },
+  ],
+};

@@ -1,0 +1,30 @@
+import { Routes } from '@angular/router';
+
+import { adminGuard, signedInGuard } from './core/auth.guard';
+
+export const routes: Routes = [
+  { path: 'sign-in', title: 'nav.SignIn', loadComponent: () => import('./signin/sign-in.page').then((m) => m.SignInPage) },
+  {
+    path: '',
+    canActivate: [signedInGuard],
+    loadComponent: () => import('./shell/shell.component').then((m) => m.ShellComponent),
+    children: [
+      { path: '', pathMatch: 'full', title: 'nav.Start', loadComponent: () => import('./shell/start.page').then((m) => m.StartPage) },
+      { path: 'news', loadChildren: () => import('./news/news.routes').then((m) => m.NEWS_ROUTES) },
+      { path: 'messages', loadChildren: () => import('./messages/messages.routes').then((m) => m.MESSAGES_ROUTES) },
+      {
+        path: 'audit',
+        title: 'nav.Audit',
+        canActivate: [adminGuard],
+        loadComponent: () => import('./audit/audit.page').then((m) => m.AuditPage),
+      },
+      {
+        path: 'roles',
+        title: 'nav.Roles',
+        canActivate: [adminGuard],
+        loadComponent: () => import('./roles/roles.page').then((m) => m.RolesPage),
+      },
+    ],
+  },
+  { path: '**', redirectTo: '' },
+];

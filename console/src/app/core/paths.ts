@@ -1,0 +1,30 @@
+/** Every server path the console requests; nothing else in the console names one. */
+const API = '/console/api';
+
+export const Paths = {
+  session: `${API}/session`,
+  codeRequest: `${API}/session/code`,
+  companies: `${API}/companies`,
+  pictures: `${API}/pictures`,
+  news: `${API}/news`,
+  article: (id: number) => `${API}/news/${id}`,
+  withdraw: (id: number) => `${API}/news/${id}/withdraw`,
+  comments: (id: number) => `${API}/news/${id}/comments`,
+  hideComment: (id: number, commentId: number) => `${API}/news/${id}/comments/${commentId}/hide`,
+  linkTargets: `${API}/link-targets`,
+  people: `${API}/people`,
+  messages: `${API}/messages`,
+  message: (id: number) => `${API}/messages/${id}`,
+  reach: (id: number) => `${API}/messages/${id}/reach`,
+  unconfirmed: (id: number) => `${API}/messages/${id}/unconfirmed`,
+  reachCsv: (id: number) => `${API}/messages/${id}/reach.csv`,
+  remind: (id: number) => `${API}/messages/${id}/remind`,
+  audit: `${API}/audit`,
+  roles: `${API}/roles`,
+  role: (id: number) => `${API}/roles/${id}`,
+} as const;
+
+/** Whether a request belongs to signing in or out, where an answer of 401 is not an expired session. */
+export function isSessionRequest(url: string): boolean {
+  return url.startsWith(Paths.session);
+}

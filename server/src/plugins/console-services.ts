@@ -1,0 +1,77 @@
+import type { FastifyBaseLogger } from 'fastify';
+
+import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
+import type { Clock } from '../lib/clock.js';
+import { AuditLogRepository } from '../repos/audit-log.js';
+import { ConsoleCommentRepository } from '../repos/console-comments.js';
+import { ConsoleDirectoryRepository } from '../repos/console-directory.js';
+import { ConsoleNewsRepository } from '../repos/console-news.js';
+import { ConsoleRoleRepository } from '../repos/console-roles.js';
+import { ConsoleSessionRepository } from '../repos/console-sessions.js';
+import { JobRepository } from '../repos/jobs.js';
+import type { MessageRepository } from '../repos/messages.js';
+import type { ObjectRepository } from '../repos/objects.js';
+import { OutgoingMessageRepository } from '../repos/outgoing-messages.js';
+import type { UserRepository } from '../repos/users.js';
+import { ConsoleAccess } from '../services/console-access.js';
+import { ConsoleNewsService, PUBLISH_JOB } from '../services/console-news.js';
+import { ConsoleRoleService } from '../services/console-roles.js';
+import type { ImageStore } from '../services/image-store.js';
+import { JobRunner } from '../services/job-runner.js';
+import { MessagingService, SEND_JOB } from '../services/messaging.js';
+import type { PushSender } from '../services/push-sender.js';
+import type { SignInService } from '../services/sign-in.js';
+import type { WebPushSender } from '../services/web-push-sender.js';
+
+export interface ConsoleServiceOptions {
+  config: Config;
+  db: Db;
+  clock: Clock;
+  log?: FastifyBaseLogger;
+  objects: ObjectRepository;
+  users: UserRepository;
+  messages: MessageRepository;
+  images: ImageStore;
+  signIn: SignInService;
+  push: PushSender;
+  webPush: WebPushSender;
+}
+
+/** The editors' console's repositories and services, and the job queue that sends and publishes in the background. */
+export function createConsoleServices(options: ConsoleServiceOptions) {
+  const { config, db, clock } = options;
+  const roles = new ConsoleRoleRepository(db, clock);
+  const sessions = new ConsoleSessionRepository(db, clock, { idleMs: config.console.idleMs, lifetimeMs: config.console.lifetimeMs });
+  const audit = new AuditLogRepository(db, clock);
+  const directory = new ConsoleDirectoryRepository(db);
+  const jobs = new JobRepository(db);
+  const outgoing = new OutgoingMessageRepository(db, clock);
+  const news = new ConsoleNewsService(
+    new ConsoleNewsRepository(db, clock, options.objects),
+    new ConsoleCommentRepository(db, clock),
+    directory,
+    options.users,
+    jobs,
+    audit,
+    options.images,
+    clock,
+  );
+  const messaging = new MessagingService(db, outgoing, options.messages, directory, jobs, audit, options.push, options.webPush, clock);
+  const jobRunner = new JobRunner(jobs, clock, options.log);
+  jobRunner.handle(SEND_JOB, (payload) => messaging.sendStep(payload));
+  jobRunner.handle(PUBLISH_JOB, (payload) => news.publishStep(payload));
+  return {
+    consoleAccess: new ConsoleAccess(options.signIn, sessions, roles, options.users, directory),
+    consoleRoles: new ConsoleRoleService(roles, sessions, options.users, directory, audit),
+    consoleSessions: sessions,
+    consoleRoleRepository: roles,
+    consoleDirectory: directory,
+    consoleNews: news,
+    audit,
+    jobs,
+    outgoing,
+    messaging,
+    jobRunner,
+  };
+}

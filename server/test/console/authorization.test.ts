@@ -1,0 +1,117 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { pngDataUrl } from '../fixtures.js';
+import { close, KARI, testApp, type TestApp } from '../helpers.js';
+import { consoleCall, consoleSignIn, EDITORS, type ConsoleSession } from './helpers.js';
+
+type Actor = 'none' | 'employee' | 'otherEditor' | 'editor' | 'group' | 'admin';
+const ACTORS: Actor[] = ['none', 'employee', 'otherEditor', 'editor', 'group', 'admin'];
+
+let t: TestApp;
+const sessions: Partial<Record<Actor, ConsoleSession>> = {};
+let png: Buffer;
+let messageId: number;
+
+const article = (audience: number[]) => ({ title: 'Ny kantine', lead: 'Åpner mandag', picture: null, body: '<p>Velkommen</p>', commentsOpen: true, audience, publication: { mode: 'now' } });
+const message = { subject: 'Brannøvelse', text: 'I morgen kl. 10', link: null, audience: { companies: [1] }, push: false, confirmRead: true, sendAt: null };
+
+/** A Tornvik-only article made for one case, so a case that changes it leaves the others alone. */
+async function tornvikArticle(): Promise<number> {
+  const created = await consoleCall(t.app, sessions.editor, { method: 'POST', url: '/console/api/news', payload: article([1]) });
+  return created.body.id as number;
+}
+
+async function tornvikComment(articleId: number): Promise<number> {
+  return (await t.services.attachments.addComment(articleId, 30001, 'Flott!')).id;
+}
+
+async function roleToRevoke(): Promise<number> {
+  const { role } = await t.services.consoleRoles.grant('marit.strand@brevald.example', 'editor', 2, null);
+  return role.id;
+}
+
+beforeAll(async () => {
+  t = await testApp();
+  sessions.otherEditor = await consoleSignIn(t.app, EDITORS.brevald);
+  sessions.editor = await consoleSignIn(t.app, EDITORS.tornvik);
+  sessions.group = await consoleSignIn(t.app, EDITORS.group);
+  sessions.admin = await consoleSignIn(t.app, EDITORS.admin);
+  // An employee cannot sign in to the console; a session whose roles were taken away stands for one.
+  const kari = (await t.services.users.findByEmail(KARI))!;
+  const made = await t.services.consoleSessions.create(kari.id);
+  sessions.employee = { cookie: `console_session=${made.token}; XSRF-TOKEN=${made.xsrf}`, xsrf: made.xsrf };
+  png = Buffer.from((await pngDataUrl()).split(',')[1]!, 'base64');
+  const sent = await consoleCall(t.app, sessions.editor, { method: 'POST', url: '/console/api/messages', payload: message });
+  messageId = sent.body.id;
+  await t.services.jobRunner.runDue();
+});
+afterAll(async () => close(t));
+
+type Case = [name: string, request: () => Promise<InjectOptions & { url: string }>, statuses: Record<Actor, number>];
+
+const anyRole = { none: 401, employee: 403, otherEditor: 200, editor: 200, group: 200, admin: 200 };
+const tornvikOnly = { none: 401, employee: 403, otherEditor: 404, editor: 200, group: 200, admin: 200 };
+const adminOnly = { none: 401, employee: 403, otherEditor: 403, editor: 403, group: 403, admin: 200 };
+
+const cases: Case[] = [
+  ['GET /session', async () => ({ method: 'GET', url: '/console/api/session' }), anyRole],
+  ['GET /companies', async () => ({ method: 'GET', url: '/console/api/companies' }), anyRole],
+  ['GET /news', async () => ({ method: 'GET', url: '/console/api/news' }), anyRole],
+  ['POST /news for Tornvik', async () => ({ method: 'POST', url: '/console/api/news', payload: article([1]) }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /news/:id', async () => ({ method: 'GET', url: '/console/api/news/5101' }), tornvikOnly],
+  ['GET /news/:id of a group-wide article', async () => ({ method: 'GET', url: '/console/api/news/5001' }), { ...tornvikOnly, editor: 404 }],
+  ['PUT /news/:id', async () => ({ method: 'PUT', url: `/console/api/news/${await tornvikArticle()}`, payload: article([1]) }), tornvikOnly],
+  ['POST /news/:id/withdraw', async () => ({ method: 'POST', url: `/console/api/news/${await tornvikArticle()}/withdraw` }), tornvikOnly],
+  ['GET /news/:id/comments', async () => ({ method: 'GET', url: '/console/api/news/5101/comments' }), tornvikOnly],
+  [
+    'POST /news/:id/comments/:commentId/hide',
+    async () => {
+      const id = await tornvikArticle();
+      return { method: 'POST', url: `/console/api/news/${id}/comments/${await tornvikComment(id)}/hide` };
+    },
+    tornvikOnly,
+  ],
+  [
+    'POST /pictures',
+    async () => ({ method: 'POST', url: '/console/api/pictures', payload: png, headers: { 'content-type': 'image/png' } }),
+    { ...anyRole, otherEditor: 201, editor: 201, group: 201, admin: 201 },
+  ],
+  ['GET /link-targets', async () => ({ method: 'GET', url: '/console/api/link-targets' }), anyRole],
+  ['GET /people', async () => ({ method: 'GET', url: '/console/api/people?q=an' }), anyRole],
+  ['GET /people of Tornvik', async () => ({ method: 'GET', url: '/console/api/people?q=an&companyId=1' }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /messages', async () => ({ method: 'GET', url: '/console/api/messages' }), anyRole],
+  ['POST /messages to Tornvik', async () => ({ method: 'POST', url: '/console/api/messages', payload: message }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /messages/:id', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}` }), tornvikOnly],
+  ['GET /messages/:id/reach', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/reach` }), tornvikOnly],
+  ['GET /messages/:id/unconfirmed', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/unconfirmed` }), tornvikOnly],
+  ['GET /messages/:id/reach.csv', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/reach.csv` }), tornvikOnly],
+  ['POST /messages/:id/remind', async () => ({ method: 'POST', url: `/console/api/messages/${messageId}/remind` }), tornvikOnly],
+  ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
+  ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],
+  ['DELETE /roles/:id', async () => ({ method: 'DELETE', url: `/console/api/roles/${await roleToRevoke()}` }), adminOnly],
+  ['GET /audit', async () => ({ method: 'GET', url: '/console/api/audit' }), adminOnly],
+];
+
+describe('authorization of the console routes', () => {
+  it.each(cases.flatMap(([name, request, statuses]) => ACTORS.map((actor) => [name, actor, request, statuses[actor]] as const)))(
+    '%s as %s',
+    async (_name, actor, request, status) => {
+      const response = await consoleCall(t.app, sessions[actor], await request());
+      expect(response.status, JSON.stringify(response.body)).toBe(status);
+    },
+  );
+
+  it('lists to an editor only the articles of their own company', async () => {
+    const list = await consoleCall(t.app, sessions.otherEditor, { method: 'GET', url: '/console/api/news?pageSize=100' });
+    expect(list.body.total).toBeGreaterThan(0);
+    expect(list.body.items.every((item: { audience: number[] }) => item.audience.length === 1 && item.audience[0] === 2)).toBe(true);
+    const tornvik = await consoleCall(t.app, sessions.otherEditor, { method: 'GET', url: '/console/api/news?companyId=1' });
+    expect(tornvik.body).toEqual({ items: [], total: 0 });
+  });
+
+  it('refuses an editor an audience beyond their company, even mixed with their own', async () => {
+    const response = await consoleCall(t.app, sessions.otherEditor, { method: 'POST', url: '/console/api/news', payload: article([1, 2]) });
+    expect(response.status).toBe(403);
+  });
+});
