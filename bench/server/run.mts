@@ -48,6 +48,15 @@ const scenarios: Scenario[] = [
   },
   { name: 'full payload', request: (ready) => ({ path: '/app/mobileApplication?', headers: { token: ready.token ?? '' } }) },
   {
+    // As a browser asks for it: the body goes compressed.
+    name: 'full payload, brotli',
+    request: (ready) => ({ path: '/app/mobileApplication?', headers: { token: ready.token ?? '', 'accept-encoding': 'gzip, deflate, br' } }),
+  },
+  {
+    name: 'contacts, brotli',
+    request: (ready) => ({ path: '/app/contacts', headers: { token: ready.token ?? '', 'accept-encoding': 'gzip, deflate, br' } }),
+  },
+  {
     // The news list's first page, as the app asks for it: dated articles newest first, ties by id.
     name: 'news page',
     request: (ready) => ({

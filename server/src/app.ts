@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type https from 'node:https';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -118,6 +119,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   registerErrorHandler(app);
   registerJsonBodyParser(app);
+  // Answers of a kilobyte and more go compressed to clients that accept it: the full payload and the
+  // lists grow with the data, and a phone's link is slower than the compression. Request bodies are
+  // taken only as sent, so the body limit stays a limit on what is parsed.
+  await app.register(compress, { encodings: ['br', 'gzip'], threshold: 1024, globalDecompression: false });
 
   // External layer: database, rate limits, static files.
   const db = options.db ?? (await openDatabase(databaseLocation(config)));

@@ -16,6 +16,7 @@ import * as sharedState from './migrations/007-shared-state.js';
 import * as uploadAttachments from './migrations/008-upload-attachments.js';
 import * as writeBudgets from './migrations/009-write-budgets.js';
 import * as console from './migrations/010-console.js';
+import * as accessMarkNewsOrder from './migrations/011-access-mark-news-order.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -31,6 +32,7 @@ const migrations: Record<string, Migration> = {
   '008-upload-attachments': uploadAttachments,
   '009-write-budgets': writeBudgets,
   '010-console': console,
+  '011-access-mark-news-order': accessMarkNewsOrder,
 };
 
 export interface DatabaseOptions {

@@ -49,10 +49,11 @@ const CONSOLE = /^\/console(\/|\?|$)/;
 const ANALYTICS_CHECK_MS = 30_000;
 
 /**
- * Security headers on every answer: helmet's set (nosniff, no referrer, frame and cross-domain
- * policies; HSTS in production only, since development runs on plain http), the content security
- * policy, and `no-store` on the backend's own paths. With no referrer and no-store, the relay's address
- * that carries the sign-in token is neither cached nor passed on; the request log redacts it too.
+ * Security headers: helmet's set (nosniff, no referrer, frame and cross-domain policies; HSTS in
+ * production only, since development runs on plain http) and the content security policy on documents,
+ * the few that matter to any answer on JSON answers too, and `no-store` on the backend's own paths.
+ * With no referrer and no-store, the relay's address that carries the sign-in token is neither cached
+ * nor passed on; the request log redacts it too.
  */
 export async function registerSecurityHeaders(app: FastifyInstance, config: Config, site: SiteRepository): Promise<void> {
   const fixed = helmetHeaders({
@@ -82,18 +83,37 @@ export async function registerSecurityHeaders(app: FastifyInstance, config: Conf
     }
   };
 
+  // Every answer: no sniffing, no referrer, HSTS, the cross-origin resource policy the native shell
+  // needs for pictures, and no-store on the backend's own paths.
+  const everywhere: Record<string, string> = {};
+  const documentOnly: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fixed)) (EVERY_ANSWER.has(name) ? everywhere : documentOnly)[name] = value;
+
   // A callback hook, not an async one: between checks (nearly always) no promise is made per request.
   app.addHook('onRequest', (request, reply, done) => {
-    const send = () => {
-      reply.headers(fixed);
+    reply.headers(everywhere);
+    if (UNCACHED.test(request.url)) reply.header('cache-control', 'no-store');
+    if (Date.now() - checkedAt <= ANALYTICS_CHECK_MS) done();
+    else void checkAnalytics().then(() => done());
+  });
+
+  // The policy and its siblings govern what a browser does with a document it renders (scripts, frames,
+  // windows, downloads); a JSON answer is never rendered, so it goes without their bytes. Anything else
+  // (pages, the client's files, pictures, SVGs) keeps them.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !JSON_TYPE.test(type)) {
+      reply.headers(documentOnly);
       reply.header('content-security-policy', analytics && !CONSOLE.test(request.url) ? policies.analytics : policies.plain);
-      if (UNCACHED.test(request.url)) reply.header('cache-control', 'no-store');
-      done();
-    };
-    if (Date.now() - checkedAt <= ANALYTICS_CHECK_MS) send();
-    else void checkAnalytics().then(send);
+    }
+    done(null, payload);
   });
 }
+
+/** Helmet's headers that protect any answer, read by a browser or not; the rest concern documents only. */
+const EVERY_ANSWER = new Set(['x-content-type-options', 'referrer-policy', 'strict-transport-security', 'cross-origin-resource-policy']);
+
+const JSON_TYPE = /^application\/(?:[\w.+-]+\+)?json\b/i;
 
 /**
  * Helmet's headers depend only on its options, never on the request: they are worked out once here, so

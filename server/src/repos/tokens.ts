@@ -5,12 +5,13 @@ import type { Database, UserRow } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
 import { hashToken, newToken } from '../services/secrets.js';
 
-/** Read by every signed-in request. */
-const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow>((db) =>
+/** Read by a signed-in request whose token this process has not checked lately. */
+const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow & { token_expires_at: string }>((db) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
+    .select('tokens.expires_at as token_expires_at')
     .where('tokens.token_hash', '=', slot<string>('hash'))
     .where('tokens.revoked_at', 'is', null)
     .where('tokens.expires_at', '>', slot<string>('now'))
@@ -18,7 +19,35 @@ const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow>((
     .limit(1),
 );
 
+/**
+ * The change mark (raised by every write, a user's included) and the access mark (raised by every
+ * sign-out and revocation), read together from one small table by every signed-in request.
+ */
+const marksQuery = new PreparedQuery<Record<string, never>, { key: string; value: number }>((db) =>
+  db.selectFrom('meta').select(['key', 'value']).where('key', 'in', ['revision', 'access']),
+);
+
+/**
+ * How long a checked token is believed without looking at its row again, as long as neither mark has
+ * moved: short, so that a change no mark tells of (a user disabled by hand in the database) still
+ * holds within seconds.
+ */
+const CHECKED_TOKEN_MS = 10_000;
+/** Checked tokens one process keeps at most; the oldest goes first. */
+const CHECKED_TOKENS = 10_000;
+
+interface CheckedToken {
+  user: UserRow;
+  /** Both marks as they were read before the token's row was. */
+  marks: string;
+  checkedAt: number;
+  expiresAt: number;
+}
+
 export class TokenRepository {
+  /** Users of recently checked tokens, by token hash. */
+  private readonly checked = new Map<string, CheckedToken>();
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: Clock,
@@ -42,28 +71,70 @@ export class TokenRepository {
     return token;
   }
 
-  /** The active user that holds this token, or undefined for an unknown, expired or revoked one. */
+  /**
+   * The active user that holds this token, or undefined for an unknown, expired or revoked one. A token
+   * checked in the last few seconds is believed while both marks stand still, so a sign-out or a
+   * revocation anywhere (another process, the admin command line) is refused on the next request.
+   */
   async userFor(token: string): Promise<UserRow | undefined> {
-    return userForQuery.first(this.db, { hash: hashToken(token), now: this.clock().toISOString() });
+    const hash = hashToken(token);
+    const now = this.clock().getTime();
+    const marks = await this.marks();
+    const known = this.checked.get(hash);
+    if (known && known.marks === marks && now - known.checkedAt < CHECKED_TOKEN_MS && now < known.expiresAt && now >= known.checkedAt) {
+      return known.user;
+    }
+    this.checked.delete(hash);
+    const row = await userForQuery.first(this.db, { hash, now: new Date(now).toISOString() });
+    if (!row) return undefined;
+    const { token_expires_at: expiresAt, ...user } = row;
+    if (this.checked.size >= CHECKED_TOKENS) this.checked.delete(this.checked.keys().next().value as string);
+    this.checked.set(hash, { user, marks, checkedAt: now, expiresAt: Date.parse(expiresAt) });
+    return user;
+  }
+
+  private async marks(): Promise<string> {
+    const rows = await marksQuery.execute(this.db, {});
+    const value = (key: string) => rows.find((row) => row.key === key)?.value ?? 0;
+    return `${value('revision')}:${value('access')}`;
+  }
+
+  /** Raises the access mark in the same transaction as the revocation, so no process sees one without the other. */
+  private async revoking<T>(change: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+    const result = await this.db.transaction().execute(async (trx) => {
+      const changed = await change(trx);
+      await trx
+        .updateTable('meta')
+        .set((eb) => ({ value: eb('value', '+', 1) }))
+        .where('key', '=', 'access')
+        .execute();
+      return changed;
+    });
+    this.checked.clear();
+    return result;
   }
 
   async revoke(token: string): Promise<void> {
-    await this.db
-      .updateTable('tokens')
-      .set({ revoked_at: this.clock().toISOString() })
-      .where('token_hash', '=', hashToken(token))
-      .where('revoked_at', 'is', null)
-      .execute();
+    await this.revoking((trx) =>
+      trx
+        .updateTable('tokens')
+        .set({ revoked_at: this.clock().toISOString() })
+        .where('token_hash', '=', hashToken(token))
+        .where('revoked_at', 'is', null)
+        .execute(),
+    );
   }
 
   /** Revokes every token of a user; returns how many were active. */
   async revokeAll(userId: number): Promise<number> {
-    const result = await this.db
-      .updateTable('tokens')
-      .set({ revoked_at: this.clock().toISOString() })
-      .where('user_id', '=', userId)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
+    const result = await this.revoking((trx) =>
+      trx
+        .updateTable('tokens')
+        .set({ revoked_at: this.clock().toISOString() })
+        .where('user_id', '=', userId)
+        .where('revoked_at', 'is', null)
+        .executeTakeFirst(),
+    );
     return Number(result.numUpdatedRows);
   }
 }

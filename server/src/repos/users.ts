@@ -1,13 +1,17 @@
 import type { Kysely } from 'kysely';
 
 import { afterChosenId } from '../db/engine.js';
-import { nextRevision } from '../db/revision.js';
+import { currentRevision, nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow, UserRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
+import { EncodedJson } from '../lib/encoded-json.js';
 import { parseRecord } from '../lib/json.js';
 import { ClassId } from './classes.js';
 import { toContentObject, type ContentObject } from './content-object.js';
+
+/** Names in Norwegian order (æ, ø, å last), as `localeCompare(…, 'nb')` has it, built once. */
+const byName = new Intl.Collator('nb');
 
 export interface ProfileFields {
   firstname: string;
@@ -151,6 +155,25 @@ export class UserRepository {
     });
   }
 
+  /**
+   * The contact list as sent, kept for the change mark it was read at: every user and profile change
+   * raises the mark, so between changes every request shares one list, sorted and compressed once.
+   */
+  async contactsAnswer(): Promise<EncodedJson> {
+    const revision = await currentRevision(this.db);
+    if (this.contactsCache?.revision !== revision) {
+      const answer = this.contacts().then((contacts) => new EncodedJson(contacts));
+      // A failed read is not kept: the next request reads again.
+      answer.catch(() => {
+        if (this.contactsCache?.answer === answer) this.contactsCache = undefined;
+      });
+      this.contactsCache = { revision, answer };
+    }
+    return this.contactsCache.answer;
+  }
+
+  private contactsCache?: { revision: number; answer: Promise<EncodedJson> };
+
   /** Every active colleague, ordered by name, in the form of the contact list. */
   async contacts(): Promise<Contact[]> {
     const rows = await this.db
@@ -167,8 +190,9 @@ export class UserRepository {
       fields: parseRecord(row.fields),
       AppUser: { id: row.id, email: row.email, azure_ad_data: { companyName: row.company_name } },
     }));
-    const name = (c: Contact) => `${String(c.fields.firstname ?? '')} ${String(c.fields.lastname ?? '')}`;
-    return contacts.sort((a, b) => name(a).localeCompare(name(b), 'nb'));
+    const keyed = contacts.map((contact) => ({ contact, name: `${String(contact.fields.firstname ?? '')} ${String(contact.fields.lastname ?? '')}` }));
+    keyed.sort((a, b) => byName.compare(a.name, b.name));
+    return keyed.map((entry) => entry.contact);
   }
 
   /** Display name and picture of users, for comment and like lists. */

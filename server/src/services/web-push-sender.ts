@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type https from 'node:https';
 import path from 'node:path';
 
-import { WebPushError, sendNotification } from 'web-push';
+import { WebPushError, getVapidHeaders, sendNotification } from 'web-push';
 
 import type { WebPushSubscriptionRepository, WebSubscription } from '../repos/web-push-subscriptions.js';
 import type { PushNotification } from './push-sender.js';
@@ -15,6 +15,10 @@ const ICON = '/assets/icon/icon-192.png';
 /** A notice older than a day is no news any more. */
 const TIME_TO_LIVE = 24 * 3600;
 const PARALLEL = 20;
+/** How long a signed VAPID token is valid for; the push services accept at most a day. */
+const VAPID_LIFETIME_S = 12 * 3600;
+/** A token is signed again this long before it ends, so none arrives at a push service expired. */
+const VAPID_RENEW_S = 3600;
 
 export interface WebPushOutcome {
   delivered: number;
@@ -100,13 +104,31 @@ export class WebPushSender {
   }
 
   /**
+   * The VAPID `Authorization` for a push service, signed once for its origin and reused until shortly
+   * before it expires: the ES256 signature costs more than encrypting the notification itself.
+   */
+  private async authorization(endpoint: string): Promise<string> {
+    const audience = new URL(endpoint).origin;
+    const now = Math.floor(Date.now() / 1000);
+    const known = this.signed.get(audience);
+    if (known && now < known.expiresAt - VAPID_RENEW_S) return known.authorization;
+    const { subject, publicKey, privateKey } = await this.vapid.get();
+    const expiresAt = now + VAPID_LIFETIME_S;
+    const { Authorization: authorization } = getVapidHeaders(audience, subject, publicKey, privateKey, 'aes128gcm', expiresAt);
+    this.signed.set(audience, { authorization, expiresAt });
+    return authorization;
+  }
+
+  private readonly signed = new Map<string, { authorization: string; expiresAt: number }>();
+
+  /**
    * Posts one notification and says how it went, for callers that keep their own record of deliveries
    * and retry the failed ones: `gone` when the push service says the subscription no longer exists
    * (it is removed), `failed` with the reason otherwise.
    */
   async deliverOne(target: WebSubscription, payload: string): Promise<{ status: 'sent' | 'gone' | 'failed'; error?: string }> {
     try {
-      await sendNotification(target, payload, { vapidDetails: await this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
+      await sendNotification(target, payload, { headers: { Authorization: await this.authorization(target.endpoint) }, TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
       return { status: 'sent' };
     } catch (error) {
       if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {
@@ -127,7 +149,9 @@ export class WebPushSender {
 
   private async deliver(target: WebSubscription, payload: string, outcome: WebPushOutcome): Promise<void> {
     try {
-      await sendNotification(target, payload, { vapidDetails: await this.vapid.get(), TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
+      // The token signed here stands in for web-push's own, which it would sign anew for every post.
+      const headers = { Authorization: await this.authorization(target.endpoint) };
+      await sendNotification(target, payload, { headers, TTL: TIME_TO_LIVE, timeout: 10_000, agent: this.options.agent });
       outcome.delivered++;
     } catch (error) {
       if (error instanceof WebPushError && (error.statusCode === 404 || error.statusCode === 410)) {

@@ -35,8 +35,9 @@ describe('security headers', () => {
     expect(page.headers['strict-transport-security']).toBeUndefined();
   });
 
-  it.each(['/app/translations', '/no/such/path'])('sends the full protective set on %s', async (url) => {
+  it.each(['/ad-sign-in?code=made-up'])('sends the full protective set on the document %s', async (url) => {
     const answer = await t.app.inject({ method: 'GET', url });
+    expect(answer.headers['content-type']).toMatch(/^text\/html/);
     expect(answer.headers).toMatchObject({
       'cross-origin-opener-policy': 'same-origin',
       'cross-origin-resource-policy': 'cross-origin',
@@ -53,12 +54,25 @@ describe('security headers', () => {
     expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   });
 
+  it.each(['/app/translations', '/no/such/path', '/app/mobileApplication'])('keeps the document-only headers off the JSON answer of %s', async (url) => {
+    const answer = await t.app.inject({ method: 'GET', url });
+    expect(answer.headers['content-type']).toMatch(/^application\/json/);
+    expect(answer.headers).toMatchObject({
+      'cross-origin-resource-policy': 'cross-origin',
+      'referrer-policy': 'no-referrer',
+      'x-content-type-options': 'nosniff',
+    });
+    for (const name of ['content-security-policy', 'cross-origin-opener-policy', 'origin-agent-cluster', 'x-frame-options', 'x-xss-protection', 'x-dns-prefetch-control']) {
+      expect(answer.headers[name]).toBeUndefined();
+    }
+  });
+
   it('allows the analytics host only while a tracking id is set', async () => {
-    const before = directives((await t.app.inject({ method: 'GET', url: '/app/translations' })).headers['content-security-policy'] as string);
+    const before = directives((await t.app.inject({ method: 'GET', url: '/ad-sign-in?code=made-up' })).headers['content-security-policy'] as string);
     expect(before['script-src']).toEqual(["'self'"]);
     const tracked = await testApp({ demo: false });
     await tracked.services.site.setSetting('ga_id', 'G-TEST123');
-    const after = directives((await tracked.app.inject({ method: 'GET', url: '/app/translations' })).headers['content-security-policy'] as string);
+    const after = directives((await tracked.app.inject({ method: 'GET', url: '/ad-sign-in?code=made-up' })).headers['content-security-policy'] as string);
     await close(tracked);
     expect(after['script-src']).toEqual(["'self'", 'https://www.googletagmanager.com']);
     expect(after['connect-src']).toContain('https://*.google-analytics.com');

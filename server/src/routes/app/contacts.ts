@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { sendEncodedJson } from '../../lib/encoded-json.js';
 import { requireUser } from '../../plugins/auth.js';
 
 export async function contactRoutes(app: FastifyInstance): Promise<void> {
@@ -9,6 +10,6 @@ export async function contactRoutes(app: FastifyInstance): Promise<void> {
     '/contacts',
     { schema: { querystring: { type: 'object', properties: { new: { type: 'string', enum: ['true', 'false'] } } } } },
     // The directory is group-wide: colleagues of all three companies.
-    async () => app.services.users.contacts(),
+    async (request, reply) => sendEncodedJson(request, reply, await app.services.users.contactsAnswer()),
   );
 }

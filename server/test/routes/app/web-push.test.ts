@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import ece from 'http_ece';
+import { importJWK, jwtVerify } from 'jose';
 import selfsigned from 'selfsigned';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
@@ -173,6 +174,26 @@ describe('send-message to browsers', () => {
 
     const logged = fs.readFileSync(path.join(t.dataDir, 'push.log'), 'utf8').trim().split('\n').at(-1)!.split('\t');
     expect(logged.slice(1, 3)).toEqual(['web', endpoint]);
+  });
+
+  it('signs its VAPID token once per push service and reuses it, valid for that service only', async () => {
+    const token = await signIn(t.app, KARI);
+    await subscribe(token, { endpoint: `${push.base}/kari-phone-a`, keys: browserKeys().keys });
+    await subscribe(token, { endpoint: `${push.base}/kari-phone-b`, keys: browserKeys().keys });
+    await runAdminCommand(t.services, 'send-message', [], { email: KARI, subject: 'Først', message: 'En' });
+    await runAdminCommand(t.services, 'send-message', [], { email: KARI, subject: 'Så', message: 'To' });
+
+    const posts = push.received.filter((r) => r.path === '/kari-phone-a' || r.path === '/kari-phone-b');
+    expect(posts).toHaveLength(4);
+    const authorizations = new Set(posts.map((post) => String(post.headers['authorization'])));
+    expect(authorizations.size).toBe(1);
+    const [, jwt, key] = /^vapid t=([^,]+), k=(.+)$/.exec([...authorizations][0]!)!;
+    const point = Buffer.from(key!, 'base64url');
+    const publicKey = await importJWK({ kty: 'EC', crv: 'P-256', x: point.subarray(1, 33).toString('base64url'), y: point.subarray(33, 65).toString('base64url') }, 'ES256');
+    const { payload } = await jwtVerify(jwt!, publicKey, { audience: push.base });
+    expect(payload.exp! - Math.floor(Date.now() / 1000)).toBeGreaterThan(3600);
+    expect(payload.exp! - Math.floor(Date.now() / 1000)).toBeLessThanOrEqual(24 * 3600);
+    expect(key).toBe((await t.services.vapid.get()).publicKey);
   });
 
   it('refuses to name an object that does not exist', async () => {
