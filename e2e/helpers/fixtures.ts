@@ -65,12 +65,13 @@ export const test = serverTest.extend<{ cspViolations: string[]; shiftedClock: v
 });
 
 /**
- * Starts the page's clock at the given local time of day (today's date), running on from there, for a
- * test whose outcome depends on the hour it runs at.
+ * Starts the page's clock at the given local time of day, running on from there, for a test whose
+ * outcome depends on the hour it runs at; `date` (YYYY-MM-DD) fixes the day as well, for a test that
+ * picks a day in a calendar, which opens on the clock's month.
  */
-export async function atLocalTime(page: Page, time: string): Promise<void> {
+export async function atLocalTime(page: Page, time: string, date?: string): Promise<void> {
   const [hours, minutes] = time.split(':').map(Number);
-  const moment = new Date();
+  const moment = date ? new Date(`${date}T00:00:00`) : new Date();
   moment.setHours(hours, minutes, 0, 0);
   if (process.env.E2E_NOW) await page.clock.setSystemTime(moment);
   else await page.clock.install({ time: moment });

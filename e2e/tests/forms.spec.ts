@@ -203,6 +203,7 @@ test.describe('certificate of competence', () => {
 
 test.describe('schema forms', () => {
   test('the built-in demo marks its required controls and has nothing to send', async ({ page }) => {
+    await atLocalTime(page, '10:30', '2026-03-10');
     await signIn(page, KARI);
     await page.goto('/schema/11');
     const form = page.locator('app-schema');
@@ -234,12 +235,18 @@ test.describe('schema forms', () => {
     const picker = page.locator('ion-modal.picker-modal ion-datetime');
     await expect(picker).toBeVisible();
     await expectAccessible(page, 'date picker');
-    await picker.locator('.calendar-day:not([disabled])', { hasText: /^15$/ }).first().click();
+    // The calendar opens on the clock's month once it is ready. A day of a neighbouring month, which it
+    // also holds, would scroll it, and the click would land on whatever day slid under the pointer.
+    await expect(picker).toHaveClass(/datetime-ready/);
+    const fifteenth = picker.locator('.calendar-day[data-year="2026"][data-month="3"][data-day="15"]');
+    await expect(fifteenth).toBeEnabled();
+    await fifteenth.click();
+    await expect(fifteenth).toHaveClass(/calendar-day-active/);
     // The picker's buttons speak the form's language, not the schema's English.
     await expect(picker.getByRole('button', { name: 'Avbryt' })).toBeVisible();
     await expect(picker.getByRole('button', { name: /^(Cancel|Done)$/ })).toHaveCount(0);
     await picker.getByRole('button', { name: 'OK', exact: true }).click();
-    await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.\d{2}\.\d{4}\s*$/);
+    await expect(dateControl.locator('ion-button')).toHaveText(/^\s*15\.03\.2026\s*$/);
   });
 
   test('in the dark scheme the signature pad is dim and captions and dates stay readable', async ({ page }) => {

@@ -150,6 +150,42 @@ test.describe('message center', () => {
     await expect(homeBadge(page)).toHaveText(String(count + 1));
   });
 
+  test('after the end of the list, a message that arrives at the next refresh is loaded by scrolling again', async ({ page }) => {
+    test.setTimeout(150_000);
+    // The test brings the half-minute refreshes forward instead of waiting for them.
+    if (!process.env.E2E_NOW) await page.clock.install();
+    const recorder = await signInRecording(page);
+    await openCenter(page);
+    // Whole pages, two at least: the load that shows the last one reaches the end and switches load-more off.
+    const missing = Math.max(30, Math.ceil(recorder.messages.size / 15) * 15) - recorder.messages.size;
+    for (let n = 1; n <= missing; n++) await runAdmin(['send-message', '--email', KARI, '--subject', `Liste ${n}`, '--message', 'Fyller listen.']);
+    const refreshed = async (subject: string) => {
+      await page.clock.fastForward(30_000);
+      await expect(center(page).locator('.message').first().locator('.subject')).toHaveText(subject, { timeout: 20_000 });
+    };
+    if (missing > 0) await refreshed(`Liste ${missing}`);
+    await recorder.settled();
+    const visible = () => recorder.newestFirst().filter((m) => !m.data.deleted).map((m) => m.id);
+    await expect(async () => {
+      await scrollToEnd(page);
+      expect(await shownIds(page)).toEqual(visible());
+    }).toPass();
+    await expect(center(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+
+    await runAdmin(['send-message', '--email', KARI, '--subject', 'Én til', '--message', 'Listen er lengre enn det som vises.']);
+    await refreshed('Én til');
+    await recorder.settled();
+    // The newest pushes the oldest out of the view, and load-more is on again to bring it back.
+    await expect(center(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', false);
+    const all = visible();
+    expect(await shownIds(page)).toEqual(all.slice(0, -1));
+    await center(page)
+      .locator('ion-content')
+      .evaluate((content: HTMLElement & { scrollToTop(duration: number): Promise<void> }) => content.scrollToTop(0));
+    await scrollToEnd(page);
+    await expect.poll(() => shownIds(page)).toEqual(all);
+  });
+
   test('a message that asks for confirmation is confirmed once, and the reach command counts it', async ({ page }) => {
     const out = await runAdmin(['send-message', '--company', '1', '--subject', 'Ny HMS-rutine', '--message', 'Les rutinen og bekreft.', '--confirm']);
     const jobId = /job (\d+)/.exec(out)![1];

@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test';
+
 import { expect, test } from '../helpers/fixtures.js';
 
 import { expectAccessible } from '../helpers/a11y.js';
@@ -15,7 +17,7 @@ import {
   writeComment,
 } from '../helpers/outbox.js';
 import { waitForOfflineCache } from '../helpers/shell.js';
-import { apiToken, choosePictures, galleryPosts, pictureFile } from '../helpers/forms.js';
+import { type GalleryPost, apiToken, choosePictures, galleryPosts, pictureFile } from '../helpers/forms.js';
 import { FEED, openGallery, topPage } from '../helpers/gallery.js';
 import { signIn } from '../helpers/login.js';
 import { MessageRecorder, center, row, slideAndPress } from '../helpers/messages.js';
@@ -241,4 +243,86 @@ test.describe('a server that fails or refuses', () => {
     await expect(pendingComment(page, text)).toHaveCount(0);
     expect(await storedCount(page, token, article.id, text)).toBe(0);
   });
+
+  test('a three-picture post reloaded while its second picture uploads ends complete and single at the server', async ({ page, request }) => {
+    const form = await openFeedPostForm(page);
+    const steps = recordSubmissionSteps(page);
+    let uploads = 0;
+    let secondUploading!: () => void;
+    const held = new Promise<void>((resolve) => (secondUploading = resolve));
+    // The second upload is held unanswered: the page is reloaded while it is on its way.
+    await page.route('**/app/imageUpload', (route) => (++uploads === 2 ? secondUploading() : route.continue()));
+    const description = `Tre bilder, lastet på nytt ${Date.now()}`;
+
+    await choosePictures(page, 'app-feedback', await threePictures());
+    await form.getByRole('textbox', { name: 'Beskrivelse' }).fill(description);
+    await page.locator('app-feedback:not(.ion-page-hidden) ion-header ion-button.send').click();
+    await held;
+    await page.reload();
+
+    const token = await apiToken(request, KARI);
+    await expect.poll(async () => picturesOf(await galleryPosts(request, token, FEED), description), { timeout: 20_000 }).toEqual([3]);
+    expect(steps.filter((step) => step.path === '/app/objectInstance')).toHaveLength(1);
+    expect(steps.every((step) => step.key)).toBe(true);
+  });
+
+  test('a post whose second upload meets a dead server is not in the gallery until Send completes it, each step under its key', async ({ page, request }) => {
+    const form = await openFeedPostForm(page);
+    const steps = recordSubmissionSteps(page);
+    let uploads = 0;
+    // With the service worker in place a dead server answers 504 while the browser is online.
+    await page.route('**/app/imageUpload', (route) =>
+      ++uploads === 2 ? route.fulfill({ status: 504, json: { error: 'Gateway Timeout' } }) : route.continue(),
+    );
+    const description = `Tre bilder, død server ${Date.now()}`;
+
+    await choosePictures(page, 'app-feedback', await threePictures());
+    await form.getByRole('textbox', { name: 'Beskrivelse' }).fill(description);
+    const send = page.locator('app-feedback:not(.ion-page-hidden) ion-header ion-button.send');
+    await send.click();
+    await expect(form.locator('.send-message')).toBeVisible();
+    await expect(form.locator('.tile.sent')).toHaveCount(2);
+    const token = await apiToken(request, KARI);
+    expect(picturesOf(await galleryPosts(request, token, FEED), description)).toEqual([]);
+
+    await send.click();
+    await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}$`));
+    expect(picturesOf(await galleryPosts(request, token, FEED), description)).toEqual([3]);
+    expect(steps.filter((step) => step.path === '/app/objectInstance')).toHaveLength(1);
+    expect(steps.every((step) => step.key)).toBe(true);
+    // The upload that failed went again under the key of its first try.
+    const uploadKeys = steps.filter((step) => step.path === '/app/imageUpload').map((step) => step.key);
+    expect(uploadKeys).toHaveLength(4);
+    expect(new Set(uploadKeys).size).toBe(3);
+  });
 });
+
+async function openFeedPostForm(page: Page): Promise<Locator> {
+  await signInForComments(page, KARI);
+  const { gallery } = await openGallery(page, FEED);
+  await gallery.locator('ion-header ion-button.add-photo').click();
+  const form = page.locator('app-feedback:not(.ion-page-hidden)').last();
+  await expect(form.locator('app-image-upload ion-button')).toBeVisible();
+  return form;
+}
+
+function threePictures() {
+  return Promise.all([pictureFile('a.jpg', 640, 480, '#c0392b'), pictureFile('b.jpg', 480, 640, '#2980b9'), pictureFile('c.jpg', 600, 600, '#27ae60')]);
+}
+
+/** The picture counts of the listed posts with this description. */
+function picturesOf(posts: GalleryPost[], description: string): number[] {
+  return posts.filter((post) => post.fields.description === description).map((post) => post.ObjectInstanceObjects.length);
+}
+
+/** Each request of a submission's steps, with the idempotency key it carries. */
+function recordSubmissionSteps(page: Page): { path: string; key: string | undefined }[] {
+  const steps: { path: string; key: string | undefined }[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === 'POST' && ['/app/objectInstance', '/app/imageUpload', '/app/objectInstanceObject'].includes(path)) {
+      steps.push({ path, key: request.headers()['idempotency-key'] });
+    }
+  });
+  return steps;
+}

@@ -148,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('services', services);
   if (options.runJobs !== false) app.addHook('onReady', async () => services.jobRunner.start());
   await registerSecurityHeaders(app, config, services.site);
-  registerIdempotency(app, services.idempotencyKeys, clock);
+  registerIdempotency(app, services.idempotencyKeys, clock, db);
   registerWriteBudget(app, config, db, clock);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);

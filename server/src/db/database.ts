@@ -17,6 +17,7 @@ import * as uploadAttachments from './migrations/008-upload-attachments.js';
 import * as writeBudgets from './migrations/009-write-budgets.js';
 import * as console from './migrations/010-console.js';
 import * as accessMarkNewsOrder from './migrations/011-access-mark-news-order.js';
+import * as idempotencyOwners from './migrations/012-idempotency-owners.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -33,6 +34,7 @@ const migrations: Record<string, Migration> = {
   '009-write-budgets': writeBudgets,
   '010-console': console,
   '011-access-mark-news-order': accessMarkNewsOrder,
+  '012-idempotency-owners': idempotencyOwners,
 };
 
 export interface DatabaseOptions {

@@ -26,6 +26,8 @@ export interface Database {
   settings: { key: string; value: string };
   attempt_counters: AttemptCounterTable;
   idempotency_keys: IdempotencyKeyTable;
+  /** The running server processes, each seen lately (see `seen_at`). */
+  server_processes: { boot_id: string; host: string; pid: number; seen_at: string };
   rate_limits: { key: string; count: number; window_started_at: number };
   /** Bytes a user stored through the create routes in the window that started at `window_started_at` (ms). */
   write_budgets: { user_id: number; bytes: number; window_started_at: number };
@@ -51,6 +53,8 @@ export interface IdempotencyKeyTable {
   status: number | null;
   response: string | null;
   created_at: string;
+  /** The boot id of the server process handling the request while it is unanswered (null before they had one). */
+  owner: string | null;
 }
 
 export interface AttemptCounterTable {

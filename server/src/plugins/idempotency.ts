@@ -1,7 +1,13 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
 
-import type { FastifyInstance, FastifyRequest, onSendHookHandler, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onResponseHookHandler, onSendHookHandler, preHandlerAsyncHookHandler } from 'fastify';
 
+import type { Kysely } from 'kysely';
+
+import type { Database } from '../db/schema.js';
+import { HeldWrite, holdingWrite } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { HttpError } from '../lib/http-error.js';
 import type { IdempotencyKeyRepository } from '../repos/idempotency-keys.js';
@@ -16,11 +22,58 @@ const KEPT_MS = 7 * 24 * 60 * 60 * 1000;
  * to a server that stopped, most likely before it stored anything, so a retry may take it over.
  */
 const STALE_MS = 2 * 60 * 1000;
+/** How often a server process records that it runs, and how long after its last record it counts as gone. */
+const HEARTBEAT_MS = 10_000;
+const LEASE_MS = 3 * HEARTBEAT_MS;
+/** Processes not seen for a day are forgotten. */
+const FORGOTTEN_MS = 24 * 60 * 60 * 1000;
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The Idempotency-Key this request holds the claim on, if any. */
     idempotencyKey: string | null;
+    /** The request's write, kept open until its answer is stored with it (see `writeOnce`). */
+    idempotentWrite: HeldWrite | null;
+  }
+}
+
+/**
+ * Runs the create route's write so that its answer is stored in the same transaction: a process that
+ * stops between the two leaves neither behind, and a retry runs the write once. Without a key it just runs.
+ * Only the write itself belongs in `work`; its reads may stay outside.
+ */
+export async function writeOnce<T>(request: FastifyRequest, work: () => Promise<T>): Promise<T> {
+  const write = request.idempotentWrite;
+  if (!write) return work();
+  try {
+    return await holdingWrite(write, work);
+  } catch (error) {
+    await write.rollback();
+    throw error;
+  }
+}
+
+/**
+ * This machine as process ids go: the host name, and on Linux the process id namespace, so that two
+ * containers that share a name never judge each other's processes by their ids.
+ */
+export function thisMachine(): string {
+  let namespace = '';
+  try {
+    namespace = fs.readlinkSync('/proc/self/ns/pid');
+  } catch {
+    // Not Linux: the host name alone.
+  }
+  return namespace ? `${os.hostname()} ${namespace}` : os.hostname();
+}
+
+/** Whether the process `pid` on this machine still runs (a signal 0 only asks). */
+function running(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
 
@@ -57,9 +110,53 @@ const final = (status: number) => status < 500 && status !== 429 && status !== 4
  * (per user, in the database, so every server process sees it) and its answer is kept for a week; a
  * repeat with the same key gets that answer again and creates nothing. The same key for another
  * request body is refused with 422; a repeat while the first is still being handled gets 409.
+ *
+ * A claim names the server process that holds it (a boot id, new at every start). Each process records
+ * that it runs every few seconds; a claim whose process stopped (it is not running on this machine,
+ * or has not been seen for a while) is free at once, so a crash does not hold its writes for minutes.
  */
-export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRepository, clock: Clock): void {
+export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRepository, clock: Clock, db: Kysely<Database>): void {
   app.decorateRequest('idempotencyKey', null);
+  app.decorateRequest('idempotentWrite', null);
+  const bootId = randomUUID();
+  const host = thisMachine();
+  /** The claims this process is handling now, by user and key. */
+  const handling = new Set<string>();
+  const handlingId = (user: number, key: string) => `${user}\n${key}`;
+  // Until this process has recorded itself, its claims name no process and wait out the old way.
+  let recorded = false;
+  let beat: NodeJS.Timeout | undefined;
+
+  const heartbeat = async () => {
+    const now = clock();
+    try {
+      await keys.heartbeat({ boot_id: bootId, host, pid: process.pid, seen_at: now.toISOString() });
+      recorded = true;
+      await keys.forgetProcessesSeenBefore(new Date(now.getTime() - FORGOTTEN_MS).toISOString());
+    } catch (error) {
+      // Others may soon count this process as gone: new claims name none until it is recorded again.
+      recorded = false;
+      app.log.warn({ err: error }, 'This server process could not record that it runs');
+    }
+  };
+  app.addHook('onReady', async () => {
+    await heartbeat();
+    beat = setInterval(() => void heartbeat(), HEARTBEAT_MS);
+    beat.unref();
+  });
+  app.addHook('onClose', async () => {
+    clearInterval(beat);
+    if (recorded) await keys.forgetProcess(bootId).catch(() => {});
+  });
+
+  /** Whether the process that holds a claim has stopped, so the claim can never be answered. */
+  const gone = async (owner: string, user: number, key: string, now: Date) => {
+    if (owner === bootId) return !handling.has(handlingId(user, key));
+    const holder = await keys.findProcess(owner);
+    if (!holder) return true;
+    if (now.getTime() - Date.parse(holder.seen_at) > LEASE_MS) return true;
+    return holder.host === host && !running(holder.pid);
+  };
 
   const claim: preHandlerAsyncHookHandler = async (request, reply) => {
     const header = request.headers['idempotency-key'];
@@ -69,8 +166,14 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
     const user = request.user.id;
     const print = fingerprint(request);
     const now = clock();
-    if (await keys.claim(user, key, print, now.toISOString())) {
+    const hold = () => {
       request.idempotencyKey = key;
+      request.idempotentWrite = new HeldWrite(db);
+      handling.add(handlingId(user, key));
+    };
+    const owner = recorded ? bootId : null;
+    if (await keys.claim(user, key, print, now.toISOString(), owner)) {
+      hold();
       await keys.pruneBefore(new Date(now.getTime() - KEPT_MS).toISOString());
       return;
     }
@@ -78,9 +181,9 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
     if (!first) throw new HttpError(409, 'The request with this Idempotency-Key is being handled, try again shortly');
     if (first.fingerprint !== print) throw new HttpError(422, 'This Idempotency-Key was used for another request');
     if (first.status === null || first.response === null) {
-      const stale = now.getTime() - Date.parse(first.created_at) > STALE_MS;
-      if (stale && (await keys.takeOver(user, key, first.created_at, now.toISOString()))) {
-        request.idempotencyKey = key;
+      const stale = now.getTime() - Date.parse(first.created_at) > STALE_MS || (first.owner !== null && (await gone(first.owner, user, key, now)));
+      if (stale && (await keys.takeOver(user, key, first.created_at, now.toISOString(), owner))) {
+        hold();
         return;
       }
       throw new HttpError(409, 'The first request with this Idempotency-Key has not been answered yet; try again shortly');
@@ -90,17 +193,55 @@ export function registerIdempotency(app: FastifyInstance, keys: IdempotencyKeyRe
 
   const settle: onSendHookHandler = async (request, reply, payload) => {
     const key = request.idempotencyKey;
+    const write = request.idempotentWrite;
     if (!key || !request.user) return payload;
+    const user = request.user.id;
     request.idempotencyKey = null;
-    if (final(reply.statusCode) && typeof payload === 'string') await keys.complete(request.user.id, key, reply.statusCode, replayOf(payload));
-    else await keys.release(request.user.id, key);
+    request.idempotentWrite = null;
+    try {
+      const status = reply.statusCode;
+      if (final(status) && typeof payload === 'string') {
+        const trx = status < 400 ? write?.open : null;
+        if (trx) {
+          await keys.complete(user, key, status, replayOf(payload), trx);
+          await write!.commit();
+        } else {
+          // A refusal after a write keeps nothing of it.
+          await write?.rollback();
+          await keys.complete(user, key, status, replayOf(payload));
+        }
+      } else {
+        await write?.rollback();
+        await keys.release(user, key);
+      }
+    } catch (error) {
+      await write?.rollback().catch(() => {});
+      await keys.release(user, key).catch(() => {});
+      throw error;
+    } finally {
+      handling.delete(handlingId(user, key));
+    }
     return payload;
+  };
+
+  // A request that ended without passing `settle` (an earlier onSend hook failed) gives its write and claim back.
+  const abandon: onResponseHookHandler = async (request) => {
+    const key = request.idempotencyKey;
+    if (!key || !request.user) return;
+    const user = request.user.id;
+    request.idempotencyKey = null;
+    await request.idempotentWrite?.rollback().catch(() => {});
+    request.idempotentWrite = null;
+    await keys.release(user, key).catch(() => {});
+    handling.delete(handlingId(user, key));
   };
 
   // Only the create routes carry the hooks, after their own sign-in check; other requests pay nothing.
   app.addHook('onRoute', (route) => {
     if (!CREATE_ROUTES.has(route.url)) return;
     route.preHandler = [claim, ...[route.preHandler ?? []].flat()];
-    route.onSend = [...[route.onSend ?? []].flat(), settle];
+    // First of the route's own: the answer is kept as the route made it, before it is compressed for the wire.
+    route.onSend = [settle, ...[route.onSend ?? []].flat()];
+    route.onResponse = [...[route.onResponse ?? []].flat(), abandon];
   });
 }

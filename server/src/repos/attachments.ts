@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { AttachmentRow, Database } from '../db/schema.js';
+import { writeWith } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import { parseRecord } from '../lib/json.js';
 import type { UserRepository } from './users.js';
@@ -151,10 +152,7 @@ export class AttachmentRepository {
   }
 
   private async insert(values: Omit<AttachmentRow, 'id' | 'deleted'>): Promise<AttachmentRow> {
-    return this.db
-      .insertInto('object_instance_objects')
-      .values({ ...values, deleted: 0 })
-      .returningAll()
-      .executeTakeFirstOrThrow();
+    // A create route's write joins the request's held write (see `writeOnce`).
+    return writeWith(this.db, (db) => db.insertInto('object_instance_objects').values({ ...values, deleted: 0 }).returningAll().executeTakeFirstOrThrow());
   }
 }

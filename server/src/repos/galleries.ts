@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 
+import { engineOf } from '../db/engine.js';
 import type { AttachmentRow, Database } from '../db/schema.js';
 import { isRecord, parseRecord } from '../lib/json.js';
 import type { AttachmentRepository } from './attachments.js';
@@ -63,6 +64,7 @@ export class GalleryRepository {
             .where('picture.deleted', '=', 0),
         ),
       )
+      .where(this.complete('objects'))
       .orderBy('created_at', 'desc')
       .orderBy('id', 'desc');
     if (limit !== undefined) query = query.limit(limit);
@@ -89,9 +91,23 @@ export class GalleryRepository {
     });
   }
 
-  /** Whether a post shows in its gallery: it has at least one approved picture. */
+  /** Whether a post shows in its gallery: it has at least one approved picture, and all it was sent with. */
   async isShownPost(postId: number): Promise<boolean> {
-    return (await this.attachments.approvedPictures([postId])).length > 0;
+    if ((await this.attachments.approvedPictures([postId])).length === 0) return false;
+    return (await this.db.selectFrom('objects').select('id').where('id', '=', postId).where(this.complete('objects')).executeTakeFirst()) !== undefined;
+  }
+
+  /**
+   * Whether the post in `table` has all the pictures it said it would have (`pictureCount`): a post
+   * sent in steps is not shown half done. Posts that say nothing (older apps) count as complete, and a
+   * picture deleted later still counts as having arrived.
+   */
+  private complete(table: 'objects' | 'post') {
+    const fields = sql.ref(`${table}.fields`);
+    const expected = engineOf(this.db) === 'postgres'
+      ? sql<number>`coalesce(cast(cast(${fields} as json)->>'pictureCount' as integer), 0)`
+      : sql<number>`coalesce(json_extract(${fields}, '$.pictureCount'), 0)`;
+    return sql<boolean>`(select count(*) from object_instance_objects as attached where attached.object_id = ${sql.ref(`${table}.id`)} and attached.kind = 'image') >= ${expected}`;
   }
 
   /** Approved pictures of the gallery's posts. */
@@ -104,7 +120,8 @@ export class GalleryRepository {
       .where('post.deleted', '=', 0)
       .where('picture.kind', '=', 'image')
       .where('picture.approved', '=', 1)
-      .where('picture.deleted', '=', 0);
+      .where('picture.deleted', '=', 0)
+      .where(this.complete('post'));
   }
 
   /** The gallery's posts: feedback objects under it that are not deleted. */

@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
+import { writeWith } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
 import type { StoredImage } from '../services/image-store.js';
 import { ClassId } from './classes.js';
@@ -12,20 +13,22 @@ export class UploadRepository {
   ) {}
 
   async record(userId: number, image: StoredImage, bytes = 0): Promise<number> {
-    const row = await this.db
-      .insertInto('uploads')
-      .values({
-        user_id: userId,
-        url: image.url,
-        thumb: image.thumb,
-        original: image.original ?? null,
-        width: image.width,
-        height: image.height,
-        bytes,
-        created_at: this.clock().toISOString(),
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const row = await writeWith(this.db, (db) =>
+      db
+        .insertInto('uploads')
+        .values({
+          user_id: userId,
+          url: image.url,
+          thumb: image.thumb,
+          original: image.original ?? null,
+          width: image.width,
+          height: image.height,
+          bytes,
+          created_at: this.clock().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow(),
+    );
     return row.id;
   }
 

@@ -18,6 +18,8 @@ export interface QueuedPicture {
   attach: { data: Record<string, unknown>; [member: string]: unknown };
   /** With `attachKeyPrefix`: the picture's part of the attachment key a page already used for it. */
   keyId?: number | string;
+  /** The key a page already uploaded it under. */
+  uploadKey?: string;
 }
 
 /** What the submission creates first: a content object, or the answers to a schema. */
@@ -87,8 +89,9 @@ export class PictureSetSender implements OutboxSender<PictureSetIntent> {
       if (attached.has(index)) continue;
       try {
         if (urls[index] === undefined) {
+          const uploadKey = pageKeys && picture.uploadKey !== undefined ? picture.uploadKey : `${key}:upload:${index}`;
           const base64 = await blobToDataUrl(picture.blob);
-          urls[index] = uploadedUrls(await this.api.post(Requests.imageUpload, { ...picture.upload, base64 }, undefined, `${key}:upload:${index}`));
+          urls[index] = uploadedUrls(await this.api.post(Requests.imageUpload, { ...picture.upload, base64 }, undefined, uploadKey));
           await saveProgress({ urls: { ...urls } });
         }
         const attach = { ...picture.attach, data: { ...picture.attach.data, urls: urls[index] } };

@@ -8,7 +8,7 @@ import dayjs from 'dayjs';
 
 import { LogService, SeverityLevel } from '../core/log/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
-import { OutboxService } from '../core/outbox/outbox.service';
+import { OutboxHold, OutboxService } from '../core/outbox/outbox.service';
 import { injectGoBack } from '../shared/go-back';
 import { ImageUploadItem, failureReason, uploadBody } from './image-upload/image-upload';
 import { CreateStep, PictureSetIntent, QueuedPicture } from './picture-set-sender';
@@ -85,11 +85,20 @@ export class SendFlow {
     const loading = await this.loadings.create({ message: this.translate.instant('system.PleaseWait') });
     await loading.present();
     let outcome: Exclude<SendOutcome, { state: 'queued' }>;
+    let hold: OutboxHold | null = null;
     try {
       for (const item of items) if (!item.sent) item.uploadProgress = 0;
       tiles?.refresh();
-      outcome = await submission.send(items, this.keepingCreateKey(steps));
+      // Kept before the first request: should the page go on the way, the outbox finishes it.
+      const pending = items.filter((item) => !item.sent);
+      if (queue) {
+        const { intent, progress } = this.intentOf(submission, pending, queue, submission.createKey(createBody(queue.create)));
+        hold = await this.outbox.hold(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
+      }
+      outcome = await submission.send(items, this.recording(this.keepingCreateKey(steps), pending, hold));
     } finally {
+      // The page is the keeper again, or hands what is left over under the same id just below.
+      hold?.end();
       await loading.dismiss();
       this.sending.set(false);
       this.created.set(submission.objectId !== null);
@@ -134,6 +143,28 @@ export class SendFlow {
     return reason === 'forms.failure.Network' || (reason === 'forms.failure.Server' && this.navigator?.onLine === false);
   }
 
+  /** Records each finished step with the held outbox entry, in the terms of its sender. */
+  private recording(steps: SubmissionSteps, pending: ImageUploadItem[], hold: OutboxHold | null): SubmissionSteps {
+    if (!hold) return steps;
+    const urls = (): Record<number, unknown> => Object.fromEntries(pending.flatMap((item, index) => (item.uploaded && item.urls ? [[index, item.urls]] : [])));
+    return {
+      create: async (requestKey) => {
+        const objectId = await steps.create(requestKey);
+        await hold.record({ objectId });
+        return objectId;
+      },
+      upload: async (item, key) => {
+        await steps.upload(item, key);
+        await hold.record({ urls: urls() });
+      },
+      attach: async (objectId, item, position, key) => {
+        const answer = await steps.attach(objectId, item, position, key);
+        await hold.record({ attached: pending.flatMap((other, index) => (other === item || other.sent ? [index] : [])) });
+        return answer;
+      },
+    };
+  }
+
   /** Notes the key the page's create step was sent under, so the outbox can send it under the same one. */
   private keepingCreateKey(steps: SubmissionSteps): SubmissionSteps {
     return { ...steps, create: (requestKey) => steps.create((body) => (this.createKey = requestKey(body))) };
@@ -149,28 +180,26 @@ export class SendFlow {
     void toast.present();
   }
 
+  /** The outbox's intent for the pictures not yet attached, with what has reached the server. */
+  private intentOf(submission: PictureSubmission, pending: ImageUploadItem[], queue: QueueSpec, createKey: string | undefined) {
+    const upload: Record<string, unknown> = uploadBody('');
+    delete upload['base64'];
+    const urls: Record<number, unknown> = {};
+    const pictures: QueuedPicture[] = pending.map((item, index) => {
+      if (item.uploaded && item.urls) urls[index] = item.urls;
+      return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: submission.attachKeyId(item), uploadKey: submission.uploadKey(item) };
+    });
+    const intent: PictureSetIntent = { create: queue.create, target: queue.target, pictures, createKey, attachKeyPrefix: submission.attachKeyPrefix };
+    const progress = { ...(submission.objectId !== null ? { objectId: submission.objectId } : {}), urls };
+    return { intent, progress };
+  }
+
   /**
    * Queues what has not reached the server, with what has: true when the outbox took it, false when it
    * refused it and kept nothing, and the reason when it refused it but keeps it.
    */
   private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean | string> {
-    const upload: Record<string, unknown> = uploadBody('');
-    delete upload['base64'];
-    const urls: Record<number, unknown> = {};
-    const pictures: QueuedPicture[] = items
-      .filter((item) => !item.sent)
-      .map((item, index) => {
-        if (item.uploaded && item.urls) urls[index] = item.urls;
-        return { blob: dataUrlToBlob(item.base64), upload, attach: queue.attach(item, submission.positionOf(item)), keyId: submission.attachKeyId(item) };
-      });
-    const intent: PictureSetIntent = {
-      create: queue.create,
-      target: queue.target,
-      pictures,
-      createKey: this.createKey,
-      attachKeyPrefix: submission.attachKeyPrefix,
-    };
-    const progress = { ...(submission.objectId !== null ? { objectId: submission.objectId } : {}), urls };
+    const { intent, progress } = this.intentOf(submission, items.filter((item) => !item.sent), queue, this.createKey);
     const outcome = await this.outbox.submit(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
     if (outcome.state === 'refused') return outcome.kept ? refusalReason(outcome.error) : false;
     if (outcome.state === 'queued' && outcome.unkept) {
@@ -185,6 +214,11 @@ export class SendFlow {
     }
     return true;
   }
+}
+
+/** The body the page's create step makes its key from. */
+function createBody(create: CreateStep): unknown {
+  return 'schemaId' in create ? create.answers : create.fields;
 }
 
 /** A refusal that is not the server's own answer (a picture the server turned down on the way) still reads as one. */

@@ -11,7 +11,8 @@ import { ImageUploadItem, SendError, failureReason } from './image-upload/image-
 export interface SubmissionSteps {
   /** Creates the object and answers its id; `key` is made from the request body by `requestKey`. */
   create(requestKey: (body: unknown) => string): Promise<number>;
-  upload(item: ImageUploadItem): Promise<void>;
+  /** `key` stays the same on every try of the picture's upload. */
+  upload(item: ImageUploadItem, key: string): Promise<void>;
   attach(objectId: number, item: ImageUploadItem, position: number, key: string): Promise<unknown>;
 }
 
@@ -57,6 +58,13 @@ export class PictureSubmission {
    */
   private createRefusals = 0;
   private readonly attachRefusals = new Map<ImageUploadItem, number>();
+  private readonly uploadRefusals = new Map<ImageUploadItem, number>();
+
+  /** The key of a picture's upload. */
+  uploadKey(item: ImageUploadItem): string {
+    const refusals = this.uploadRefusals.get(item) ?? 0;
+    return `${this.intent}-upload-${item.id}${refusals === 0 ? '' : `r${refusals}`}`;
+  }
 
   /** The picture's part of its attachment key. */
   attachKeyId(item: ImageUploadItem): string {
@@ -75,11 +83,16 @@ export class PictureSubmission {
     return this.positions.get(item)!;
   }
 
+  /** The key the next try's create step goes under, made from its request body. */
+  createKey(body: unknown): string {
+    const round = this.createRefusals === 0 ? '' : `${this.createRefusals}-`;
+    return `${this.intent}-create-${round}${fingerprint(JSON.stringify(body))}`;
+  }
+
   async send(items: readonly ImageUploadItem[], steps: SubmissionSteps): Promise<Exclude<SendOutcome, { state: 'queued' }>> {
     if (this.objectId === null) {
       try {
-        const round = this.createRefusals === 0 ? '' : `${this.createRefusals}-`;
-        this.objectId = await steps.create((body) => `${this.intent}-create-${round}${fingerprint(JSON.stringify(body))}`);
+        this.objectId = await steps.create((body) => this.createKey(body));
       } catch (error) {
         if (isRefusal(error)) this.createRefusals++;
         return { state: 'not-created', reason: failureReason(error) };
@@ -92,13 +105,16 @@ export class PictureSubmission {
     for (const item of items) {
       if (item.sent) continue;
       try {
-        if (!item.uploaded) await steps.upload(item);
+        if (!item.uploaded) await steps.upload(item, this.uploadKey(item));
         await steps.attach(objectId, item, this.positionOf(item), `${this.attachKeyPrefix}${objectId}-${this.attachKeyId(item)}`);
         item.sent = true;
         item.failure = undefined;
       } catch (error) {
         // One picture that fails must not hold back the others; it stays marked for the next try.
-        if (isRefusal(error) && item.uploaded) this.attachRefusals.set(item, (this.attachRefusals.get(item) ?? 0) + 1);
+        if (isRefusal(error)) {
+          const refusals = item.uploaded ? this.attachRefusals : this.uploadRefusals;
+          refusals.set(item, (refusals.get(item) ?? 0) + 1);
+        }
         item.failure = failureReason(error);
         item.uploadProgress = undefined;
         firstReason ??= item.failure;

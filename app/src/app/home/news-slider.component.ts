@@ -17,6 +17,7 @@ import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element/bundle';
 
 import { ContentObject } from '../core/models';
+import { fieldAddress, fieldText } from '../content/field-text';
 import { slideSpeed } from '../shared/motion';
 import { ImageComponent } from '../content/image/image.component';
 import { newestArticles } from './news-selection';
@@ -57,6 +58,11 @@ export class NewsSliderComponent {
 
   goto(article: ContentObject): void {
     void this.nav.navigateForward(`/news/${article.id}`);
+  }
+
+  /** What a slide shows; a fetched article without fields, or with fields of the wrong kind, shows nothing. */
+  protected slideOf(article: ContentObject): { image: string; title: string } {
+    return { image: fieldAddress(article.fields?.['image']) ?? '', title: fieldText(article.fields?.['title']) };
   }
 
   /** The link's address is for keyboards and screen readers; the app navigates itself. */

@@ -131,8 +131,8 @@ const emptyKeys = (table: Record<string, unknown>) => Object.keys(table).filter(
 describe('translation files', () => {
   const reference = Object.keys(enUS);
 
-  it('hold 189 keys each', () => {
-    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([189, 189, 189, 189]);
+  it('hold 191 keys each', () => {
+    expect(Object.values(FILES).map((table) => Object.keys(table).length)).toEqual([191, 191, 191, 191]);
   });
 
   describe.each(Object.keys(FILES))('%s', (lang) => {

@@ -40,6 +40,11 @@ function setup(live: unknown[], pages: (last: ContentObject | undefined) => Prom
   return { service, api, log, liveData, shown, event, warnings };
 }
 
+/** A load as the news list makes it: at the feed's end the list switches its trigger off. */
+async function loadMoreInto(service: NewsFeedService, event: { target: { disabled: boolean } }): Promise<void> {
+  if (!(await service.loadMore())) event.target.disabled = true;
+}
+
 describe('NewsFeedService', () => {
   it('shows the 10 newest of 25 live articles and grows by 10 with every page that brings articles', async () => {
     const live = range(1, 25);
@@ -48,17 +53,17 @@ describe('NewsFeedService', () => {
     expect(await shown()).toEqual(range(16, 25).map((a) => a.id).reverse());
     expect(service.itemsToShow).toBe(10);
 
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     // Paging starts at the newest article: the payload's articles need not run without a gap.
     expect(api.getNextObjects).toHaveBeenLastCalledWith('NewsFeed', expect.objectContaining({ id: 25 }), 10);
     expect(service.itemsToShow).toBe(20);
     expect(await shown()).toEqual(range(6, 25).map((a) => a.id).reverse());
 
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(service.itemsToShow).toBe(30);
     expect(await shown()).toEqual([...range(1, 25).map((a) => a.id).reverse(), 100, 101]);
 
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(event.target.disabled).toBe(true);
     expect(service.itemsToShow).toBe(30);
   });
@@ -69,13 +74,13 @@ describe('NewsFeedService', () => {
     ['equal publication times are ordered by descending id', [article(1, 5), article(3, 5)], [article(2, 5)], [[3, 'Sak 3'], [2, 'Sak 2'], [1, 'Sak 1']]],
   ] as const)('%s', async (_case, live, page, expected) => {
     const { service, event } = setup([...live], async () => [...page]);
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(service._newsFeed.map((a) => [a.id, a.fields['title']])).toEqual(expected);
   });
 
   it('shows the live version of an article edited while it sits in the fetched pages', async () => {
     const { service, event, liveData } = setup(range(10, 19), async () => [article(5, 5, 5, 'Før')]);
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(service._newsFeed.find((a) => a.id === 5)?.fields['title']).toBe('Før');
     liveData.next([...range(10, 19), article(5, 5, 5, 'Etter')]);
     expect(service._newsFeed.filter((a) => a.id === 5).map((a) => a.fields['title'])).toEqual(['Etter']);
@@ -83,7 +88,7 @@ describe('NewsFeedService', () => {
 
   it('drops a fetched copy of an article that the store dropped, but keeps older fetched ones', async () => {
     const { service, event, liveData, shown } = setup(range(5, 14), async () => [article(7, 7), article(3, 3)]);
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(await shown()).toEqual([14, 13, 12, 11, 10, 9, 8, 7, 6, 5, 3]);
     liveData.next(range(5, 14).filter((a) => a.id !== 7));
     expect(await shown()).toEqual([14, 13, 12, 11, 10, 9, 8, 6, 5, 3]);
@@ -102,7 +107,7 @@ describe('NewsFeedService', () => {
     // The backend pages in list order from the last article shown.
     const backend = async (last: ContentObject | undefined) => listed.slice(listed.findIndex((a) => a.id === last?.id) + 1).slice(0, 10);
     const { service, event } = setup(listed.slice(0, 4), backend);
-    for (let round = 0; round < 10 && !event.target.disabled; round++) await service.loadMore(event);
+    for (let round = 0; round < 10 && !event.target.disabled; round++) await loadMoreInto(service, event);
     expect(event.target.disabled).toBe(true);
     expect(service._newsFeed.map((a) => a.id)).toEqual(listed.map((a) => a.id));
   });
@@ -113,7 +118,7 @@ describe('NewsFeedService', () => {
     const after = (last: ContentObject | undefined) => all.slice(all.findIndex((a) => a.id === last?.id) + 1).slice(0, 10);
     const everyId = all.map((a) => a.id);
     const loadAll = async (service: NewsFeedService, event: { target: { disabled: boolean } }) => {
-      for (let round = 0; round < 20 && !event.target.disabled; round++) await service.loadMore(event);
+      for (let round = 0; round < 20 && !event.target.disabled; round++) await loadMoreInto(service, event);
     };
 
     it('lists every article once an old one fetched on its own (a push, a link) joined the store', async () => {
@@ -131,10 +136,10 @@ describe('NewsFeedService', () => {
       const { service, event } = setup(range(36, 45), (last) =>
         hold ? new Promise<ContentObject[]>((resolve) => (answer = () => resolve(after(last)))) : Promise.resolve(after(last)),
       );
-      await service.loadMore(event);
+      await loadMoreInto(service, event);
       expect(service._newsFeed.map((a) => a.id)).toEqual(range(26, 45).map((a) => a.id).reverse());
       hold = true;
-      const loading = service.loadMore(event);
+      const loading = loadMoreInto(service, event);
       await Promise.resolve();
       service.refresh();
       hold = false;
@@ -146,13 +151,13 @@ describe('NewsFeedService', () => {
 
     it('answers a load-more after a refresh with older articles, not a list that looks the same', async () => {
       const { service, event, api } = setup(range(21, 45), async (last) => after(last));
-      await service.loadMore(event);
-      await service.loadMore(event);
+      await loadMoreInto(service, event);
+      await loadMoreInto(service, event);
       expect(service._newsFeed).toHaveLength(30);
       service.refresh();
       expect(service._newsFeed).toHaveLength(25);
       api.getNextObjects.mockClear();
-      await service.loadMore(event);
+      await loadMoreInto(service, event);
       // Pages of live articles are asked for until the list shows ten more.
       expect(api.getNextObjects).toHaveBeenCalledTimes(4);
       expect(service._newsFeed.map((a) => a.id)).toEqual(range(6, 45).map((a) => a.id).reverse());
@@ -162,8 +167,8 @@ describe('NewsFeedService', () => {
   it('switches loading off after an empty page; a refresh drops the fetched pages but keeps the bound', async () => {
     const pages = [range(1, 10).reverse(), []];
     const { service, event, shown } = setup(range(11, 30), async () => pages.shift() ?? []);
-    await service.loadMore(event);
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
+    await loadMoreInto(service, event);
     expect(event.target.disabled).toBe(true);
     service.addData = [...service.addData, article(200, -10)];
     service.refresh();
@@ -177,7 +182,7 @@ describe('NewsFeedService', () => {
     ['an answer that is not a list', () => Promise.resolve({ error: 'x' }), SeverityLevel.Warning],
   ])('treats %s as the end for now and logs it', async (_case, answer, severity) => {
     const { service, event, log, shown } = setup(range(1, 12), answer);
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(event.target.disabled).toBe(true);
     expect(service.itemsToShow).toBe(10);
     expect(await shown()).toHaveLength(10);
@@ -187,7 +192,7 @@ describe('NewsFeedService', () => {
   it('publishes nothing for an empty feed, and a load-more there finds no last article', async () => {
     const { service, event, shown, api } = setup({} as unknown as unknown[]);
     expect(await shown()).toBeNull();
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(api.getNextObjects).toHaveBeenCalledWith('NewsFeed', undefined, 10);
     expect(event.target.disabled).toBe(true);
     expect(service.addData).toEqual([]);
@@ -199,7 +204,7 @@ describe('NewsFeedService', () => {
     const { shown, warnings, liveData, service, event } = setup(live, async () => [null, { ...article(4, 0), id: '4' }, article(5, 0)]);
     expect(await shown()).toEqual([3, 1, 9]);
     liveData.next([...live]);
-    await service.loadMore(event);
+    await loadMoreInto(service, event);
     expect(await shown()).toEqual([3, 1, 5, 9]);
     const texts = warnings().map((call) => String(call[2]));
     expect(texts.filter((text) => text.includes('no id'))).toHaveLength(2);

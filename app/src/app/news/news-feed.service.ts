@@ -9,11 +9,6 @@ import { articleProblem, mergeArticles } from './news-order';
 /** Pages one load-more may ask for to fill the list's next bound. */
 const MAX_PAGES_PER_LOAD = 10;
 
-/** The part of Ionic's infinite-scroll event the feed uses. */
-export interface LoadMoreEvent {
-  target: { disabled: boolean };
-}
-
 /**
  * The news list: the live articles of the store merged with the older pages fetched from the backend,
  * in feed order and bounded by `itemsToShow`, which only grows. Lives as long as the app.
@@ -48,7 +43,8 @@ export class NewsFeedService {
     this.api.liveData.subscribe((objects) => this.takeLive(objects));
   }
 
-  async loadMore(event: LoadMoreEvent): Promise<void> {
+  /** Fetches the next page(s); answers false once the backend has no older articles. */
+  async loadMore(): Promise<boolean> {
     this.logService.log(SeverityLevel.Debug, 'newsListService', 'Loading More!');
     const generation = this.generation;
     let grew = false;
@@ -61,7 +57,7 @@ export class NewsFeedService {
       }
       // A refresh started the pages over while this one was on its way: it follows a mark that no longer
       // holds, and kept it would leave the articles between out of the list for good.
-      if (generation !== this.generation) return;
+      if (generation !== this.generation) return true;
       this.log(SeverityLevel.Debug, 'DATA: ', page);
       if (!page.length) break;
       this.addData = [...this.addData, ...page];
@@ -74,10 +70,9 @@ export class NewsFeedService {
     if (grew) {
       this.itemsToShow += this.pageSize;
       this.updateNewsFeed();
-    } else {
-      event.target.disabled = true;
     }
     this.log(SeverityLevel.Debug, 'Items to show: ', this.itemsToShow);
+    return grew;
   }
 
   refresh(): void {

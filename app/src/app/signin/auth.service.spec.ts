@@ -376,6 +376,8 @@ describe('AuthService', () => {
       await vi.waitFor(() => expect(journal).toContain('restart'));
       expect(outboxStorage.kept.size).toBe(1);
       expect(outbox.count).toBe(1);
+      // The login page after the restart tells the user how many wait.
+      expect(store.data.get('outboxKeptWrites')).toBe(1);
 
       let keptWhenSignedIn = -1;
       const answer = { ...loginResponse, id, userData: { ...loginResponse.userData, id } };
@@ -390,6 +392,7 @@ describe('AuthService', () => {
       await signIn;
       expect(keptWhenSignedIn).toBe(kept);
       expect(outboxStorage.kept.size).toBe(kept);
+      expect(store.data.has('outboxKeptWrites')).toBe(false);
     });
 
     it('leaves the store empty when there was no analytics client id', async () => {

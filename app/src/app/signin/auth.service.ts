@@ -17,6 +17,7 @@ import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { KEPT_WRITES_KEY } from './unsent-warning';
 
 /** The backend's login types; the `_step1` ones only ask it to send a one-time code. */
 export type LoginType = 'emailPassword' | 'mobilePassword' | 'mobileOTP_step2' | 'emailOTP_step2';
@@ -128,6 +129,7 @@ export class AuthService {
     if (owner === null || owner === undefined) return;
     if (owner !== userId) await this.injector.get(OutboxService).wipe();
     await this.store.remove(OUTBOX_OWNER_KEY).catch(() => undefined);
+    await this.store.remove(KEPT_WRITES_KEY).catch(() => undefined);
   }
 
   /**
@@ -151,7 +153,9 @@ export class AuthService {
     // not waited for here, but the restart waits for them: a page load cuts off writes still queued, and
     // the stored user id would sign the user straight back in.
     // The writes the user agreed to lose go with the rest: the next user of the device must not send them.
-    const writes = [this.store.clear(), keepWrites ? this.store.set(OUTBOX_OWNER_KEY, owner) : outbox.wipe()];
+    const writes = keepWrites
+      ? [this.store.clear(), this.store.set(OUTBOX_OWNER_KEY, owner), this.store.set(KEPT_WRITES_KEY, outbox.count)]
+      : [this.store.clear(), outbox.wipe()];
     if (kept !== null && kept !== undefined) writes.push(this.store.set(KEPT_KEY, kept));
     const wiped = Promise.all(writes).then(
       () => undefined,

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { decodeDataUrl, MAX_UPLOAD_BYTES } from '../../services/image-store.js';
 import { signedUrls } from '../../services/picture-addresses.js';
 
@@ -52,7 +53,7 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
       const bytes = decodeDataUrl(body.base64);
       const release = await app.services.uploadQuota.reserve(user.id, bytes.length);
       try {
-        return reply.code(201).send({ urls: await store(user.id, bytes, body) });
+        return reply.code(201).send({ urls: await store(request, user.id, bytes, body) });
       } finally {
         // A reservation left behind (the database went away) only holds room until it expires.
         await release().catch((error: Error) => request.log.warn({ err: error }, 'An upload reservation was not released'));
@@ -60,7 +61,7 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  async function store(userId: number, bytes: Buffer, body: UploadBody) {
+  async function store(request: FastifyRequest, userId: number, bytes: Buffer, body: UploadBody) {
     const stored = await app.services.images.storeUpload(bytes, {
       width: body.width ?? 750,
       height: body.height ?? null,
@@ -74,7 +75,7 @@ export async function imageUploadRoutes(app: FastifyInstance): Promise<void> {
       },
     });
     try {
-      const id = await app.services.uploads.record(userId, stored, bytes.length);
+      const id = await writeOnce(request, () => app.services.uploads.record(userId, stored, bytes.length));
       // Signed, so that the uploader's own preview loads before the picture is attached anywhere.
       return { ...signedUrls(app.services.pictureAddresses, stored), upload_id: id };
     } catch (error) {

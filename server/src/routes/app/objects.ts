@@ -3,10 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest, forbidden, notFound } from '../../lib/http-error.js';
 import { parseRecord } from '../../lib/json.js';
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { ClassId, payloadClasses, userCreatableClasses } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
 import { parsePageQuery } from './page-query.js';
 import { createAttachment } from './attachment-input.js';
+
+/** More pictures than one post could ever carry: a count above it is a mistake. */
+const MAX_PICTURE_COUNT = 100;
 
 const idPattern = '^[0-9]{1,12}$';
 
@@ -103,7 +107,15 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
         if (typeof value !== 'string' || value.length > limit) throw badRequest(`fields.${key} must be a text of at most ${limit} characters`);
         kept[key] = value;
       }
-      const row = await objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id });
+      // A post sent in steps says how many pictures it will have; it is listed once they are all there.
+      const count = fields.pictureCount;
+      if (count !== undefined && count !== null) {
+        if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > MAX_PICTURE_COUNT) {
+          throw badRequest(`fields.pictureCount must be a whole number from 1 to ${MAX_PICTURE_COUNT}`);
+        }
+        kept.pictureCount = count;
+      }
+      const row = await writeOnce(request, () => objects.upsert({ cls_id: classId, parent_id: target.id, fields: kept, audience: [], owner_id: user.id }));
       return reply.code(201).send({ object: toContentObject(row) });
     },
   );
@@ -126,7 +138,7 @@ export async function objectRoutes(app: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const { object_instance_id: objectId, is_private: isPrivate, data } = request.body;
-      const created = await createAttachment(app.services, userOf(request), objectId, isPrivate ?? false, data);
+      const created = await writeOnce(request, () => createAttachment(app.services, userOf(request), objectId, isPrivate ?? false, data));
       return reply.code(201).send({ success: true, object: created });
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireUser, userOf } from '../../plugins/auth.js';
+import { writeOnce } from '../../plugins/idempotency.js';
 import { ClassId } from '../../repos/classes.js';
 import { toContentObject } from '../../repos/content-object.js';
 import { checkAnswers, visibleSchema, type Answer } from '../../services/schema-answers.js';
@@ -48,13 +49,15 @@ export async function schemaAnswerRoutes(app: FastifyInstance): Promise<void> {
       const user = userOf(request);
       const { object: schema, pages } = await visibleSchema(app.services, request.body.schema_id, user);
       const answers = checkAnswers(pages, request.body.answers, app.services.clock());
-      const row = await app.services.objects.upsert({
-        cls_id: ClassId.SchemaAnswer,
-        parent_id: schema.id,
-        fields: { feedbackObject: schema.id, answers, processed: false },
-        audience: [],
-        owner_id: user.id,
-      });
+      const row = await writeOnce(request, () =>
+        app.services.objects.upsert({
+          cls_id: ClassId.SchemaAnswer,
+          parent_id: schema.id,
+          fields: { feedbackObject: schema.id, answers, processed: false },
+          audience: [],
+          owner_id: user.id,
+        }),
+      );
       return reply.code(201).send({ object: toContentObject(row) });
     },
   );

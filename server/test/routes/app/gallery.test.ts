@@ -28,6 +28,27 @@ async function post(token: string, galleryId: number, intKey1: number) {
   return { postId: created.body.object.id as number, attached };
 }
 
+/** Starts a post the way the app sends one in steps, saying how many pictures it will have. */
+async function startPost(token: string, galleryId: number, pictureCount: number) {
+  const created = await call(t.app, token, {
+    method: 'POST',
+    url: '/app/objectInstance',
+    payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: String(galleryId), processed: false, pictureCount } } },
+  });
+  expect(created.status).toBe(201);
+  const postId = created.body.object.id as number;
+  const attach = async () => {
+    const upload = await call(t.app, token, { method: 'POST', url: '/app/imageUpload', payload: uploadBody(await pngDataUrl()) });
+    const attached = await call(t.app, token, {
+      method: 'POST',
+      url: '/app/objectInstanceObject',
+      payload: { type: 'create', object_instance_id: postId, is_private: true, data: { data: { urls: upload.body.urls, type: 'image' }, int_key1: 1 } },
+    });
+    expect(attached.status).toBe(201);
+  };
+  return { postId, attach };
+}
+
 describe('GET /app/gallery', () => {
   it('lists the approved pictures of a grid gallery with thumbnails, and honours a limit', async () => {
     const { status, body } = await gallery(kari, 'id=22288&type=1');
@@ -275,5 +296,32 @@ describe('uploads and posts', () => {
     const page = (await gallery(kari, `id=22266&type=${type}&limit=10`)).body as { id: number }[];
     expect(page.map((item) => item.id)).toEqual(all.slice(0, 10).map((item) => item.id));
     expect(t.queries.some((sql) => table.test(sql) && / limit /i.test(sql))).toBe(true);
+  });
+});
+
+describe('a post sent in steps', () => {
+  const listed = async (postId: number) => ((await gallery(kari, 'id=22266&type=2')).body as { id: number }[]).some((item) => item.id === postId);
+  const pictures = async () => ((await gallery(kari, 'id=22266&type=1')).body as unknown[]).length;
+
+  it('is listed only once all the pictures it said it would have are attached', async () => {
+    const { postId, attach } = await startPost(kari, 22266, 3);
+    const before = await pictures();
+    await attach();
+    expect(await listed(postId)).toBe(false);
+    await attach();
+    expect(await listed(postId)).toBe(false);
+    expect(await pictures()).toBe(before);
+    await attach();
+    expect(await listed(postId)).toBe(true);
+    expect(await pictures()).toBe(before + 3);
+  });
+
+  it.each([0, -1, 1.5, 'tre', 101])('refuses a picture count of %j', async (pictureCount) => {
+    const { status } = await call(t.app, kari, {
+      method: 'POST',
+      url: '/app/objectInstance',
+      payload: { object_instance: { class_definition_id: ClassId.Feedback, fields: { feedbackObject: '22266', processed: false, pictureCount } } },
+    });
+    expect(status).toBe(400);
   });
 });

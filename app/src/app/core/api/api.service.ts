@@ -121,8 +121,9 @@ export class ApiService {
   }
 
   /** Progress events of a JSON upload; the stream ends after completion, or with an error on failure or time-out. */
-  postWithProgress(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout): Observable<UploadProgress> {
-    const request = new HttpRequest('POST', this.prepareUrl(url), body, { headers: this.headers, reportProgress: true });
+  postWithProgress(url: string, body: unknown, timeLimit = this.settings.quillmark.apiTimeout, idempotencyKey?: string): Observable<UploadProgress> {
+    const headers = idempotencyKey ? this.headers.set(IDEMPOTENCY_HEADER, idempotencyKey) : this.headers;
+    const request = new HttpRequest('POST', this.prepareUrl(url), body, { headers, reportProgress: true });
     // The limit is on the whole upload, not between events, so a trickle of progress cannot keep it alive.
     const deadline = timer(timeLimit).pipe(switchMap(() => throwError(() => new TimeoutError())));
     return this.http.request(request).pipe(

@@ -53,4 +53,38 @@ export class OutboxLocks {
       this.held.delete(name);
     }
   }
+
+  /**
+   * Takes the lock `name` until the answered function is called; null when someone holds it. A page
+   * that sends a write itself holds it so no tab's outbox sends the same write at the same time; the
+   * browser gives it up with the page.
+   */
+  async hold(name: string): Promise<(() => void) | null> {
+    if (this.held.has(name)) return null;
+    this.held.add(name);
+    let letGo!: () => void;
+    const given = new Promise<void>((resolve) => (letGo = resolve));
+    const release = (): void => {
+      this.held.delete(name);
+      letGo();
+    };
+    if (!this.locks) return release;
+    const locks = this.locks;
+    return new Promise((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, (lock) => {
+          if (!lock) {
+            this.held.delete(name);
+            resolve(null);
+            return null;
+          }
+          resolve(release);
+          return given;
+        })
+        .catch((error: unknown) => {
+          this.held.delete(name);
+          reject(error);
+        });
+    });
+  }
 }

@@ -47,6 +47,16 @@ export interface SubmitOptions {
   progress?: Record<string, unknown>;
 }
 
+/** A write a page sends itself while the outbox keeps it; see `OutboxService.hold`. */
+export interface OutboxHold {
+  /** Whether storage keeps it: false, and it is lost with the page. */
+  readonly kept: boolean;
+  /** Records a finished step, so a later try goes on after it. */
+  record(progress: Record<string, unknown>): Promise<void>;
+  /** The page is done with it (sent, handed over, or kept on the page): the outbox forgets it. */
+  end(): void;
+}
+
 /**
  * The durable queue of the user's writes. A new write is tried at once, so with a network nothing
  * changes for the user; when it cannot reach the backend it stays queued (in IndexedDB, across
@@ -156,6 +166,55 @@ export class OutboxService {
     }
     const outcome = (await this.attempt(entry, true)) as SubmitOutcome<R>;
     return outcome.state === 'queued' && this.unkept.has(id) ? { state: 'queued', unkept: true } : outcome;
+  }
+
+  /**
+   * Keeps a write that the page sends itself, step by step, before its first request: when the page
+   * goes (a reload, a closed tab, an update), the outbox finds it with the steps the page recorded and
+   * finishes it from there. While held, no tab's outbox sends it. Without a held lock (the write is
+   * already kept, or another tab holds it) the hold keeps nothing.
+   */
+  async hold(kind: string, group: string, body: unknown, options: SubmitOptions = {}): Promise<OutboxHold> {
+    await this.restored;
+    const id = options.intentId ?? newIntentId();
+    const release = this.list.some((entry) => entry.id === id) ? null : await this.locks.hold(`outbox:${group}`).catch(() => null);
+    if (!release) return { kept: false, record: async () => undefined, end: () => undefined };
+    const now = this.clock.now();
+    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: { ...options.progress } };
+    const generation = this.generation;
+    this.busyGroups.add(group);
+    this.list.push(entry);
+    this.unkept.add(id);
+    this.publish();
+    const kept = await this.storage.put(entry).then(
+      () => {
+        this.unkept.delete(id);
+        this.channel.tell();
+        return true;
+      },
+      (error: unknown) => {
+        this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error);
+        return false;
+      },
+    );
+    let ended = false;
+    return {
+      kept,
+      record: async (progress) => {
+        if (ended) return;
+        entry.progress = { ...entry.progress, ...progress };
+        if (!this.unkept.has(id)) await this.persist(entry, generation);
+      },
+      end: () => {
+        if (ended) return;
+        ended = true;
+        release();
+        if (generation !== this.generation) return;
+        this.busyGroups.delete(group);
+        if (this.list.includes(entry)) this.forget(entry);
+        this.pump();
+      },
+    };
   }
 
   /** Tries every waiting entry now instead of at its next turn. */

@@ -1,14 +1,17 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { formsFakes } from '../testing/forms-fakes';
 import { renderFormPage } from '../testing/form-page-harness';
-import { OutboxService } from '../../core/outbox/outbox.service';
 import { OutboxStorage } from '../../core/outbox/outbox-storage';
-import { MemoryOutboxStorage } from '../../core/outbox/testing/outbox-fakes';
-import { PictureSetIntent } from '../picture-set-sender';
+import { OutboxEntry } from '../../core/outbox/outbox-entry';
+import { OutboxLocks } from '../../core/outbox/outbox-tabs';
+import { OUTBOX_SENDERS, OutboxService } from '../../core/outbox/outbox.service';
+import { FakeLocks, MemoryOutboxStorage } from '../../core/outbox/testing/outbox-fakes';
+import { PictureSetIntent, PictureSetSender } from '../picture-set-sender';
 import { FeedbackFormPage } from './feedback-form.page';
 
 function setup(targetFields: Record<string, unknown> = {}) {
@@ -40,7 +43,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg', 'b.jpg');
     await send();
     expect(calls).toEqual([
-      'create Feedback {"feedbackObject":"22266","processed":false}',
+      'create Feedback {"feedbackObject":"22266","processed":false,"pictureCount":2}',
       'upload data:b.jpg',
       'attach 700 /u/1.jpg {"int_key1":1}',
       'upload data:a.jpg',
@@ -67,7 +70,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg');
     await describeAs('Sommerfest');
     await send();
-    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, description: 'Sommerfest' }, expect.any(String));
+    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, pictureCount: 1, description: 'Sommerfest' }, expect.any(String));
   });
 
   it('sends no description field when the typed description was cleared again', async () => {
@@ -76,7 +79,7 @@ describe('FeedbackFormPage sending', () => {
     await describeAs('Sommerfest');
     await describeAs('');
     await send();
-    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false }, expect.any(String));
+    expect(api.createObjectInstance).toHaveBeenCalledWith('Feedback', { feedbackObject: '22266', processed: false, pictureCount: 1 }, expect.any(String));
   });
 
   it('sends nothing without pictures, and says what is missing', async () => {
@@ -125,7 +128,7 @@ describe('FeedbackFormPage sending', () => {
     await add('a.jpg');
     failNextCreate(500);
     await send();
-    expect(calls).toEqual(['create Feedback {"feedbackObject":"22266","processed":false}']);
+    expect(calls).toEqual(['create Feedback {"feedbackObject":"22266","processed":false,"pictureCount":1}']);
     expect(message()).toBe('Nothing was sent. The server had a problem. Try again.');
     expect(root.querySelectorAll('.tile')).toHaveLength(1);
     expect((root.querySelector('ion-textarea') as HTMLElement & { disabled: boolean }).disabled).toBe(false);
@@ -133,6 +136,59 @@ describe('FeedbackFormPage sending', () => {
     await send();
     expect(calls.filter((call) => call.startsWith('create'))).toHaveLength(2);
     expect(nav.back).toHaveBeenCalled();
+  });
+
+  describe('kept from the tap on Send', () => {
+    const kept = () => (TestBed.inject(OutboxStorage) as MemoryOutboxStorage).kept;
+
+    it('is in the outbox before its first request, and leaves it once sent', async () => {
+      const { add, send, api, nav } = setup();
+      let keptAtCreate: OutboxEntry[] = [];
+      api.createObjectInstance.mockImplementationOnce(async () => {
+        keptAtCreate = [...kept().values()];
+        return { object: { id: 700 } };
+      });
+      await add('a.jpg', 'b.jpg');
+      await send();
+      expect(keptAtCreate).toMatchObject([{ kind: 'feedback', state: 'waiting', progress: {} }]);
+      const body = keptAtCreate[0]!.body as PictureSetIntent;
+      expect(body.pictures.map((picture) => picture.blob instanceof Blob)).toEqual([true, true]);
+      expect(body.createKey).toBe(api.createObjectInstance.mock.calls[0]![2]);
+      expect(nav.back).toHaveBeenCalledTimes(1);
+      expect(kept().size).toBe(0);
+    });
+
+    it('is finished once by the outbox after a reload while the second picture uploads', async () => {
+      const { add, send, api, calls, uploadAnswers } = setup();
+      await add('a.jpg', 'b.jpg', 'c.jpg');
+      uploadAnswers.push({ urls: { url: '/u/first.jpg', thumb: '/u/first_t.jpg' } }, 'hang');
+      await send();
+      expect(calls.filter((call) => call.startsWith('attach'))).toHaveLength(1);
+      const [entry] = [...kept().values()];
+      expect(entry).toMatchObject({ progress: { objectId: 700, attached: [0] } });
+
+      // The page is gone, and its lock with it; the app starts again on the same storage.
+      (TestBed.inject(OutboxLocks) as unknown as FakeLocks).drop(`outbox:${entry!.group}`);
+      const restarted = Injector.create({
+        providers: [{ provide: OutboxService }, { provide: OUTBOX_SENDERS, useClass: PictureSetSender, multi: true }],
+        parent: TestBed.inject(Injector),
+      }).get(OutboxService);
+      await restarted.init();
+      restarted.start(() => true, new Subject<void>());
+      // The pictures are read back from storage as files do, outside the microtask queue.
+      await vi.waitFor(() => expect(kept().size).toBe(0));
+
+      expect(api.createObjectInstance).toHaveBeenCalledTimes(1);
+      const attachKeys = api.createObjectInstanceObject.mock.calls.map((call) => call[3]);
+      expect(attachKeys).toHaveLength(3);
+      expect(new Set(attachKeys).size).toBe(3);
+      expect(api.createObjectInstanceObject.mock.calls.map((call) => call[0])).toEqual([700, 700, 700]);
+      // The picture that was on its way goes again under the key the page sent it with.
+      const pageUploadKeys = api.postWithProgress.mock.calls.map((call) => call[3]);
+      expect(api.post.mock.calls.map((call) => call[3])).toEqual([pageUploadKeys[1], expect.any(String)]);
+      expect(pageUploadKeys.every((key) => typeof key === 'string')).toBe(true);
+      expect(kept().size).toBe(0);
+    });
   });
 
   describe('without a network', () => {
@@ -156,7 +212,7 @@ describe('FeedbackFormPage sending', () => {
         body: {
           target: '22266',
           createKey: api.createObjectInstance.mock.calls[0]![2],
-          create: { className: 'Feedback', fields: { feedbackObject: '22266', processed: false, description: 'Fra taket' } },
+          create: { className: 'Feedback', fields: { feedbackObject: '22266', processed: false, pictureCount: 2, description: 'Fra taket' } },
         },
       });
       const pictures = (entry!.body as PictureSetIntent).pictures;

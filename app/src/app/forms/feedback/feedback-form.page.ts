@@ -63,7 +63,8 @@ export class FeedbackFormPage {
     // A gallery that does not take posts as they come shows them once an editor approves them.
     this.flow.sentNote = this.preApproveGallery() === 1 ? null : 'forms.AwaitsApproval';
     const description = this.inputDescription();
-    const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false };
+    // The gallery lists the post once this many pictures are attached, never half sent.
+    const fields: Record<string, unknown> = { feedbackObject: data.objectId, processed: false, pictureCount: this.imagesValue.length };
     if (description) fields['description'] = description;
     const attachment = () => ({ data: { type: 'image' }, int_key1: this.preApproveGallery() });
     // The feedback target is the gallery the pictures are posted to.
@@ -71,7 +72,7 @@ export class FeedbackFormPage {
     const queue: QueueSpec = { kind: PICTURE_SET_KIND, target: data.objectId, create: { className: 'Feedback', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
       create: async (requestKey) => createdId(await this.api.createObjectInstance('Feedback', fields, requestKey(fields))),
-      upload: (item) => this.control().upload(item),
+      upload: (item, key) => this.control().upload(item, key),
       attach: (objectId, item, _position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(), item), key),
     }, true, queue);
   }

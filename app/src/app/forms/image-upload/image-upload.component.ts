@@ -143,15 +143,18 @@ export class ImageUploadComponent implements ControlValueAccessor, Validator {
 
   // ---- Uploading ----
 
-  /** Uploads one picture once: a call while it runs waits for the same upload, a call after it is done does nothing. */
-  upload(item: ImageUploadItem): Promise<void> {
+  /**
+   * Uploads one picture once: a call while it runs waits for the same upload, a call after it is done
+   * does nothing. With `idempotencyKey` a repeat after a lost answer is stored once.
+   */
+  upload(item: ImageUploadItem, idempotencyKey?: string): Promise<void> {
     if (item.uploaded) return Promise.resolve();
     const running = this.running.get(item);
     if (running) return running;
     item.failure = undefined;
     item.uploadProgress ??= 0;
     this.refresh();
-    const upload = followUpload(item, this.api.postWithProgress(Requests.imageUpload, uploadBody(item.base64)), () => this.refresh())
+    const upload = followUpload(item, this.api.postWithProgress(Requests.imageUpload, uploadBody(item.base64), undefined, idempotencyKey), () => this.refresh())
       .catch((error: unknown) => {
         item.failure = error instanceof SendError ? error.reason : 'forms.failure.Network';
         // The tile shows its mark instead of an overlay that would never shrink.

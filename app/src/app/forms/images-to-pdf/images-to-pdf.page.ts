@@ -78,7 +78,7 @@ export class ImagesToPdfPage {
     const queue: QueueSpec = { kind: CERTIFICATE_KIND, target: page.id, create: { className: 'CertOfComp', fields }, attach: attachment };
     await this.flow.run(this.submission, this.imagesValue, this.control(), {
       create: async (requestKey) => createdId(await this.api.createObjectInstance('CertOfComp', fields, requestKey(fields))),
-      upload: (item) => this.control()!.upload(item),
+      upload: (item, key) => this.control()!.upload(item, key),
       attach: (objectId, item, position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(item, position), item), key),
     }, true, queue);
   }

@@ -140,7 +140,7 @@ export class SchemaPage {
     const queue: QueueSpec = { kind: SCHEMA_ANSWER_KIND, target: object.id, create: { schemaId: object.id, answers }, attach: attachment };
     const outcome = await this.flow.run(this.submission, pictures, tiles, {
       create: async (requestKey) => createdId(await this.api.createSchemaAnswer(object.id, answers, requestKey(answers))),
-      upload: (item) => this.imageControls()[0]!.upload(item),
+      upload: (item, key) => this.imageControls()[0]!.upload(item, key),
       attach: (objectId, item, position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(item, position), item), key),
     }, false, queue);
     if (outcome?.state !== 'done') return;

@@ -20,7 +20,8 @@ import { Camera } from '../../platform/camera';
 import { PictureReader } from '../image-upload/picture-reader';
 
 /** What the fake backend answers to one upload: addresses, an HTTP status, or an end without an answer. */
-export type UploadAnswer = { urls: Record<string, unknown> } | { status: number } | 'no-answer' | 'no-urls';
+/** `hang`: the upload goes on and on, as one does when the page is reloaded during it. */
+export type UploadAnswer = { urls: Record<string, unknown> } | { status: number } | 'no-answer' | 'no-urls' | 'hang';
 
 /**
  * A backend that records every request in order (`calls`) and answers uploads and attachments as
@@ -37,7 +38,7 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
   const uploadBodies: Record<string, unknown>[] = [];
 
   const api = {
-    postWithProgress: vi.fn((_url: string, body: Record<string, unknown>) => {
+    postWithProgress: vi.fn((_url: string, body: Record<string, unknown>, _timeLimit?: number, _key?: string) => {
       const n = ++uploads;
       uploadBodies.push(body);
       calls.push(`upload ${String(body['base64'])}`);
@@ -45,6 +46,7 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
       const events = new Subject<UploadProgress>();
       queueMicrotask(() => {
         events.next({ type: 1, event: 'progress', loaded: 50, total: 200, percentage: 25 });
+        if (answer === 'hang') return;
         if (answer === 'no-answer') events.complete();
         else if (answer === 'no-urls') {
           events.next({ type: 4, event: 'complete', percentage: 100, response: { ok: true } });
@@ -56,6 +58,13 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
         }
       });
       return events.asObservable();
+    }),
+    /** The outbox's uploads, which go without progress events. */
+    post: vi.fn(async (_url: string, body: Record<string, unknown>, _timeLimit?: number, _key?: string) => {
+      const n = ++uploads;
+      uploadBodies.push(body);
+      calls.push('upload');
+      return { urls: { url: `/u/${n}.jpg`, thumb: `/u/${n}_thumb.jpg` } };
     }),
     createObjectInstance: vi.fn(async (className: string, fields: Record<string, unknown>, _key?: string) => {
       calls.push(`create ${className} ${JSON.stringify(fields)}`);

@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
 import { ApiService } from '../../core/api/api.service';
 import { MessageMarks } from '../message-marks';
 import { Message } from '../../core/models';
@@ -75,26 +76,48 @@ describe('MessagesListPage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe.each([
-    ['16 messages', messages(16), 15, true, 16],
-    ['exactly 15 messages', messages(15), 15, false, 15],
+    ['16 messages', messages(16), 15, true, 16, false],
+    ['exactly 15 messages', messages(15), 15, false, 15, false],
     // A length that is a multiple of the page: the load that shows the last page switches load-more off.
-    ['30 messages', messages(30), 15, true, 30],
-    ['16 with the newest withdrawn', messages(16, { 16: { data: { deleted: true } } }), 14, true, 15],
-    ['3 messages', messages(3), 3, false, 3],
-  ])('with %s', (_case, list, firstPage, canLoadMore, afterMore) => {
+    ['30 messages', messages(30), 15, true, 30, false],
+    ['31 messages', messages(31), 15, true, 30, true],
+    ['16 with the newest withdrawn', messages(16, { 16: { data: { deleted: true } } }), 14, true, 15, false],
+    ['3 messages', messages(3), 3, false, 3, false],
+  ])('with %s', (_case, list, firstPage, canLoadMore, afterMore, moreAfter) => {
+    const visible = list.filter((m) => !(m['data'] as { deleted?: boolean }).deleted).map((m) => Number(m.id)).reverse();
+
     it('shows the newest first, 15 at a time, and load-more only widens the view', async () => {
       const { shownIds, scroll, loadMore } = await setup(list);
-      const visible = list.filter((m) => !(m['data'] as { deleted?: boolean }).deleted).map((m) => Number(m.id)).reverse();
       expect(shownIds()).toEqual(visible.slice(0, firstPage));
       expect(scroll().disabled).toBe(!canLoadMore);
       if (!canLoadMore) return;
 
       const complete = await loadMore();
       expect(shownIds()).toEqual(visible.slice(0, afterMore));
-      expect(scroll().disabled).toBe(true);
-      expect(complete).not.toHaveBeenCalled();
+      expect(scroll().disabled).toBe(!moreAfter);
+      // A load that leaves more keeps its spinner for half a second; the last one ends before it
+      // switches the trigger off, which would otherwise ignore the late end.
+      expect(complete).toHaveBeenCalledTimes(moreAfter ? 0 : 1);
       vi.advanceTimersByTime(500);
       expect(complete).toHaveBeenCalledTimes(1);
+    });
+
+    it('loads again at the end once a longer list arrives after the last page', async () => {
+      const { fixture, root, shownIds, update } = await setup(list);
+      const scroll = ionicInfiniteScroll(root);
+      while (scroll.reachEnd()) {
+        await fixture.whenStable();
+        vi.advanceTimersByTime(500);
+      }
+      expect(shownIds()).toEqual(visible);
+      expect(scroll.loading()).toBe(false);
+
+      await update(messages(list.length + 30));
+      expect(scroll.canFire()).toBe(true);
+      const before = shownIds().length;
+      expect(scroll.reachEnd()).toBe(true);
+      await fixture.whenStable();
+      expect(shownIds().length).toBeGreaterThan(before);
     });
   });
 

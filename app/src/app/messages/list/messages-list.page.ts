@@ -30,6 +30,7 @@ import { buildLinkNode } from '../../content/links/link-markup';
 import { LinkService } from '../../content/links/link.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { InfiniteLoads } from '../../shared/infinite-loads';
 import { RelativeTimePipe } from '../../shared/relative-time';
 import { PushService } from '../push.service';
 import { MessagePaging, loadMore, startPaging, takeList } from './message-paging';
@@ -82,6 +83,7 @@ export class MessagesListPage {
   protected readonly empty = computed(() => this.list().every(isWithdrawn));
   protected readonly confirming = signal<ReadonlySet<MessageRow['id']>>(new Set());
   protected readonly pushPrompt = signal(this.push.canAskPermission());
+  private readonly loads = new InfiniteLoads(LOAD_MORE_SPINNER);
 
   constructor() {
     addIcons({ mail, 'mail-open': mailOpen, 'mail-unread': mailUnread, 'checkmark-circle': checkmarkCircle, notifications });
@@ -135,7 +137,7 @@ export class MessagesListPage {
 
   loadMore(event: InfiniteScrollCustomEvent): void {
     this.paging.update(loadMore);
-    setTimeout(() => void event.target.complete(), LOAD_MORE_SPINNER);
+    this.loads.loaded(event, this.paging().canLoadMore);
   }
 
   openProfile(): void {

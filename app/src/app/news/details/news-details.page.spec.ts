@@ -8,7 +8,8 @@ import { ApiService } from '../../core/api/api.service';
 import { ContentObject } from '../../core/models';
 import { NewsDetailsPage } from './news-details.page';
 
-function setup(fields: Record<string, unknown>, zoomImages = true) {
+/** `fields` undefined: the article comes without any. */
+function setup(fields: Record<string, unknown> | undefined, zoomImages = true) {
   const fakes = linkFakes();
   fakes.settings.general.zoomImages = zoomImages;
   const article = {
@@ -16,7 +17,7 @@ function setup(fields: Record<string, unknown>, zoomImages = true) {
     cls_id: 37,
     published_at: '2026-03-05T09:30:00.000Z',
     updated_at: '2026-03-06T09:30:00.000Z',
-    fields: { title: 'Stor kontrakt', announce: '<p>Ingress</p>', full_text: '<p>Brødtekst</p>', ...fields },
+    ...(fields && { fields: { title: 'Stor kontrakt', announce: '<p>Ingress</p>', full_text: '<p>Brødtekst</p>', ...fields } }),
   } as ContentObject;
   const api = { get: vi.fn(async () => ({ comments: [], commentCount: 0, likesCount: 0, myLike: false })) };
   TestBed.configureTestingModule({
@@ -42,6 +43,18 @@ describe('NewsDetailsPage', () => {
     expect(setup({}).root.querySelector('.hero')).toBeNull();
     TestBed.resetTestingModule();
     expect(setup({ image: '/uploads/hero.jpg' }, false).root.querySelector('.hero img.zoomable')).toBeNull();
+  });
+
+  it.each([
+    ['without fields', undefined, ''],
+    ['with fields of the wrong kind', { title: { nested: true }, image: 42, announce: null, full_text: ['x'] }, ''],
+    ['with a number for a title', { title: 7, image: '', announce: undefined, full_text: undefined }, '7'],
+  ])('shows an article %s by its date line, with nothing where the fields are missing', (_case, fields, headline) => {
+    const { root } = setup(fields);
+    expect(root.querySelector('.hero')).toBeNull();
+    expect(root.querySelector('app-date-line')?.textContent).toMatch(/2026/);
+    expect(root.querySelector('h1')?.textContent).toBe(headline);
+    expect(Array.from(root.querySelectorAll('app-raw-content .raw'), (raw) => raw.innerHTML)).toEqual(['', '']);
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { map } from 'rxjs';
 
-import { fieldText } from '../../content/field-text';
+import { fieldAddress, fieldText } from '../../content/field-text';
 import { ImageComponent } from '../../content/image/image.component';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { ContentObject } from '../../core/models';
@@ -31,6 +31,10 @@ export class NewsDetailsPage {
   protected readonly article = toSignal(this.route.data.pipe(map((data) => data['data'] as ContentObject | undefined)));
   protected readonly zoomable = inject(SettingsService).general.zoomImages;
 
+  // A fetched article may come without fields, or with fields of the wrong kind: each shows as nothing.
   protected readonly title = computed(() => fieldText(this.article()?.fields?.['title']));
+  protected readonly image = computed(() => fieldAddress(this.article()?.fields?.['image']));
+  protected readonly lead = computed(() => fieldText(this.article()?.fields?.['announce']));
+  protected readonly fullText = computed(() => fieldText(this.article()?.fields?.['full_text']));
   protected readonly allowComments = computed(() => this.article()?.fields?.['allowComments'] === '1');
 }

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { NewsFeedService } from '../news-feed.service';
@@ -16,7 +17,7 @@ const article = (id: number, image?: string): ContentObject =>
 
 function setup(newsMode: number, list: ContentObject[] | null) {
   const feed$ = new BehaviorSubject<ContentObject[] | null>(list);
-  const feed = { refresh: vi.fn(), loadMore: vi.fn(async (event: { target: { disabled: boolean } }) => void (event.target.disabled = true)) };
+  const feed = { refresh: vi.fn(), loadMore: vi.fn(async () => false) };
   const nav = { navigateForward: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     imports: [NewsListPage, TranslateModule.forRoot()],
@@ -78,26 +79,63 @@ describe('NewsListPage', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith('/news/7');
   });
 
-  it('ends the spinners 300 ms after loading more or refreshing, and a refresh turns loading back on', async () => {
+  it('ends the spinners 300 ms after loading more or refreshing, the last load at once, and a refresh turns loading back on', async () => {
     vi.useFakeTimers();
     try {
-      const { root, page, feed } = setup(0, [article(1)]);
-      const scroll = root.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean };
-      const loading = { target: Object.assign(scroll, { complete: vi.fn() }) };
-      await page.loadMore(loading as unknown as InfiniteScrollCustomEvent);
-      expect(feed.loadMore).toHaveBeenCalledWith(loading);
-      expect(scroll.disabled).toBe(true);
+      const { root, page, feed, fixture } = setup(0, [article(1)]);
+      const scroll = () => root.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean };
+      const loading = () => ({ target: { complete: vi.fn() } });
+      feed.loadMore.mockResolvedValueOnce(true);
+      const more = loading();
+      await page.loadMore(more as unknown as InfiniteScrollCustomEvent);
+      fixture.detectChanges();
+      expect(feed.loadMore).toHaveBeenCalledTimes(1);
+      expect(scroll().disabled).toBe(false);
       await vi.advanceTimersByTimeAsync(299);
-      expect(loading.target.complete).not.toHaveBeenCalled();
+      expect(more.target.complete).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
-      expect(loading.target.complete).toHaveBeenCalled();
+      expect(more.target.complete).toHaveBeenCalledTimes(1);
+
+      // The backend has nothing older: the load ends before the trigger goes off.
+      const last = loading();
+      await page.loadMore(last as unknown as InfiniteScrollCustomEvent);
+      expect(last.target.complete).toHaveBeenCalledTimes(1);
+      fixture.detectChanges();
+      expect(scroll().disabled).toBe(true);
 
       const refresher = { target: { complete: vi.fn() } };
       page.doRefresh(refresher as unknown as RefresherCustomEvent);
+      fixture.detectChanges();
       expect(feed.refresh).toHaveBeenCalled();
-      expect(scroll.disabled).toBe(false);
+      expect(scroll().disabled).toBe(false);
       await vi.advanceTimersByTimeAsync(300);
       expect(refresher.target.complete).toHaveBeenCalled();
+      expect(last.target.complete).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('loads again after a pull-to-refresh at the end of the news', async () => {
+    vi.useFakeTimers();
+    try {
+      const { root, page, feed, fixture } = setup(0, [article(1)]);
+      const scroll = ionicInfiniteScroll(root);
+      const settle = async () => {
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+      };
+      expect(scroll.reachEnd()).toBe(true);
+      await settle();
+      expect(scroll.canFire()).toBe(false);
+
+      page.doRefresh({ target: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+      await settle();
+      expect(feed.refresh).toHaveBeenCalledTimes(1);
+      expect(scroll.canFire()).toBe(true);
+      expect(scroll.reachEnd()).toBe(true);
+      await settle();
+      expect(feed.loadMore).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();
     }

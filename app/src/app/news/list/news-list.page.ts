@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
@@ -20,6 +20,7 @@ import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { InfiniteLoads } from '../../shared/infinite-loads';
 import { NewsFeedService } from '../news-feed.service';
 import { NewsCardComponent } from './news-card.component';
 import { NewsItemComponent } from './news-item.component';
@@ -53,9 +54,11 @@ export class NewsListPage {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly feed = inject(NewsFeedService);
-  private readonly infiniteScroll = viewChild(IonInfiniteScroll, { read: ElementRef });
+  private readonly loads = new InfiniteLoads(REFRESH_SETTLE);
 
   protected readonly newsMode = inject(SettingsService).general.newsMode;
+  /** Off once the backend has no older articles; a refresh starts the pages over and turns it on again. */
+  protected readonly canLoadMore = signal(true);
   protected readonly news = toSignal(
     this.route.data.pipe(switchMap((data) => (data['data'] as Observable<ContentObject[] | null> | undefined) ?? of(null))),
     { initialValue: null },
@@ -71,14 +74,15 @@ export class NewsListPage {
 
   doRefresh(event: RefresherCustomEvent): void {
     this.feed.refresh();
-    const scroll = this.infiniteScroll()?.nativeElement as { disabled: boolean } | undefined;
-    if (scroll) scroll.disabled = false;
+    this.loads.finish();
+    this.canLoadMore.set(true);
     setTimeout(() => void event.target.complete(), REFRESH_SETTLE);
   }
 
   async loadMore(event: InfiniteScrollCustomEvent): Promise<void> {
-    await this.feed.loadMore(event);
-    setTimeout(() => void event.target.complete(), REFRESH_SETTLE);
+    const more = await this.feed.loadMore();
+    this.loads.loaded(event, more);
+    this.canLoadMore.set(more);
   }
 
   trackByFn(_index: number, article: ContentObject): number {

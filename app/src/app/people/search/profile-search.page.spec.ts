@@ -4,6 +4,7 @@ import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/ang
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
+import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { Contact } from '../contact';
 import { ProfileService } from '../profile.service';
@@ -146,29 +147,16 @@ describe('ProfileSearchPage', () => {
     vi.useFakeTimers();
     try {
       const { list, page, names, canLoadMore, render, root } = setup();
-      // Like Ionic's infinite scroll: switched off while loading, it forgets the load, so a later
-      // complete() does nothing and the trigger stays spent when it is switched on again.
-      const scroll = () => root.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
-      let spent = false;
-      const ionicLoad = () => {
-        spent = true;
-        return {
-          target: {
-            complete: vi.fn(async () => {
-              if (!scroll().disabled) spent = false;
-            }),
-          },
-        } as unknown as InfiniteScrollCustomEvent;
-      };
+      const scroll = ionicInfiniteScroll(root);
       list.next(people(50));
       page.search('per');
       expect(names()).toHaveLength(10);
-      page.loadMore(ionicLoad());
+      expect(scroll.reachEnd()).toBe(true);
       render();
       vi.advanceTimersByTime(500);
-      expect(spent).toBe(false);
+      expect(scroll.canFire()).toBe(true);
       // The last ten results switch the trigger off.
-      page.loadMore(ionicLoad());
+      expect(scroll.reachEnd()).toBe(true);
       render();
       expect(canLoadMore()).toBe(false);
       vi.advanceTimersByTime(500);
@@ -176,7 +164,9 @@ describe('ProfileSearchPage', () => {
       page.search(null);
       expect(names()).toHaveLength(10);
       expect(canLoadMore()).toBe(true);
-      expect(spent).toBe(false);
+      expect(scroll.canFire()).toBe(true);
+      expect(scroll.reachEnd()).toBe(true);
+      expect(names()).toHaveLength(20);
     } finally {
       vi.useRealTimers();
     }

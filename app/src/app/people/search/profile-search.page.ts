@@ -19,6 +19,7 @@ import { EMPTY, map, switchMap } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { InfiniteLoads } from '../../shared/infinite-loads';
 import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
 import { fieldText } from '../../content/field-text';
 import { Contact } from '../contact';
@@ -71,7 +72,7 @@ export class ProfileSearchPage {
 
   private readonly content = viewChild(IonContent);
   private index: ContactIndex = indexContacts([]);
-  private pendingLoad: { target: InfiniteScrollCustomEvent['target']; timer: ReturnType<typeof setTimeout> } | undefined;
+  private readonly loads = new InfiniteLoads(SPINNER_END_MS);
 
   constructor() {
     inject(ActivatedRoute)
@@ -87,7 +88,7 @@ export class ProfileSearchPage {
     // The clear button and the field's debounced input both report a cleared search: the second, up to
     // 600 ms later, must not take a list the user has scrolled on back to its first ten cards.
     if ((text || undefined) === this.searchTerm()) return;
-    this.finishLoad();
+    this.loads.finish();
     if (!text) {
       this.searchTerm.set(undefined);
       this.filteredContacts.set(this.allContacts() ?? []);
@@ -107,31 +108,14 @@ export class ProfileSearchPage {
 
   loadMore(event: InfiniteScrollCustomEvent): void {
     this.toShow.update((count) => count + PAGE_SIZE);
-    this.finishLoad();
-    const target = event.target;
-    // The last page ends the load at once: Ionic's infinite scroll, switched off while loading, ignores
-    // a later complete() and would never fire again once a new list switches it back on.
-    if (!this.canLoadMore()) {
-      void target.complete();
-      return;
-    }
-    this.pendingLoad = { target, timer: setTimeout(() => this.finishLoad(), SPINNER_END_MS) };
-  }
-
-  /** Completes a load still showing its spinner, before a list change may switch the trigger off. */
-  private finishLoad(): void {
-    const pending = this.pendingLoad;
-    if (!pending) return;
-    this.pendingLoad = undefined;
-    clearTimeout(pending.timer);
-    void pending.target.complete();
+    this.loads.loaded(event, this.canLoadMore());
   }
 
   refresh(event: RefresherCustomEvent): void {
     const end = () => setTimeout(() => void event.target.complete(), SPINNER_END_MS);
     this.profiles.updateData().then(
       () => {
-        this.finishLoad();
+        this.loads.finish();
         this.toShow.set(PAGE_SIZE);
         end();
       },
@@ -154,7 +138,7 @@ export class ProfileSearchPage {
 
   private takeList(list: Contact[] | undefined): void {
     if (!list) return;
-    this.finishLoad();
+    this.loads.finish();
     this.index = indexContacts(list);
     this.allContacts.set(list);
     // While a search is active its results stay until the text changes.

@@ -1,9 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
-import { provideTranslateService } from '@ngx-translate/core';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
+import { useEnglish } from '../../forms/testing/forms-fakes';
 import { DevicePlatform } from '../../platform/device';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { DirectorySignIn } from '../ad/directory-sign-in.service';
 import { SignInFlow } from '../sign-in-flow.service';
 import { LoginPage } from './login.page';
@@ -12,7 +14,7 @@ describe('LoginPage', () => {
   const trackPage = vi.fn();
   const navigateForward = vi.fn(async () => true);
 
-  async function render(native: boolean): Promise<HTMLElement> {
+  async function render(native: boolean, stored: Record<string, unknown> = {}): Promise<HTMLElement> {
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -22,10 +24,13 @@ describe('LoginPage', () => {
         { provide: NavController, useValue: { navigateForward } },
         { provide: SignInFlow, useValue: { signIn: vi.fn() } },
         { provide: DirectorySignIn, useValue: { start: vi.fn() } },
+        { provide: KeyValueStore, useValue: { get: vi.fn(async (key: string) => stored[key] ?? null) } },
       ],
     });
+    useEnglish(TestBed.inject(TranslateService), { 'outbox.KeptOne': 'item waits.', 'outbox.KeptMany': 'items wait.' });
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
+    fixture.detectChanges();
     return fixture.nativeElement;
   }
 
@@ -64,5 +69,16 @@ describe('LoginPage', () => {
     help?.click();
 
     expect(navigateForward).toHaveBeenCalledExactlyOnceWith('login/forgotPassword');
+  });
+
+  it.each([
+    [{}, null],
+    [{ outboxKeptWrites: 0 }, null],
+    [{ outboxKeptWrites: 1 }, '1 item waits.'],
+    [{ outboxKeptWrites: 3 }, '3 items wait.'],
+  ])('after a forced logout that kept %j, says %j', async (stored, said) => {
+    const page = await render(false, stored);
+
+    expect(page.querySelector('.kept-writes')?.textContent?.trim() ?? null).toBe(said);
   });
 });

@@ -155,7 +155,7 @@ export class FakeChannel implements Pick<OutboxChannel, 'changes' | 'tell'> {
   }
 }
 
-export class FakeLocks implements Pick<OutboxLocks, 'ifFree'> {
+export class FakeLocks implements Pick<OutboxLocks, 'ifFree' | 'hold'> {
   constructor(private readonly hub: TabHub) {}
 
   async ifFree<T>(name: string, task: () => Promise<T>): Promise<T | null> {
@@ -166,6 +166,17 @@ export class FakeLocks implements Pick<OutboxLocks, 'ifFree'> {
     } finally {
       this.hub.held.delete(name);
     }
+  }
+
+  async hold(name: string): Promise<(() => void) | null> {
+    if (this.hub.held.has(name)) return null;
+    this.hub.held.add(name);
+    return () => this.hub.held.delete(name);
+  }
+
+  /** The page that held `name` is gone (a reload, a closed tab): the browser gives its locks up. */
+  drop(name: string): void {
+    this.hub.held.delete(name);
   }
 }
 
