@@ -4,10 +4,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { takeWhile } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { UserDataRecord } from '../../core/models';
-import { Requests } from '../../core/requests';
-import { SentryService } from '../../core/sentry.service';
+import { Requests } from '../../core/api/requests';
+import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { BrowserSession, InAppBrowser } from '../../platform/in-app-browser';
 import { AuthService } from '../auth.service';
