@@ -1,4 +1,6 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
+
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import globals from 'globals';
@@ -7,6 +9,56 @@ import tseslint from 'typescript-eslint';
 /** A relative import of one of the server's folders (or of the composition root), refused with `message`. */
 function serverFloor(folders, message) {
   return { regex: `^(\\.{1,2}/)+(${folders})(/|\\.js$)`, message };
+}
+
+const NATIVE_PLUGINS = {
+  group: ['@capacitor/*', '@aparajita/*'],
+  message: 'Native plugins are reached only through the adapters in platform/.',
+};
+
+/**
+ * The client's floors, lowest first. A folder imports from its own floor and the floors below it, never from
+ * one above: an arrow that runs back up is refused. The files beside the folders (app.config.ts and the
+ * outbox's sender list) put the whole app together and stand above every floor.
+ */
+const LOW = [['platform'], ['core'], ['shared']];
+const TOP = ['shell'];
+/** Every other folder is a feature, so a new one is held to the floors from its first file. */
+const FEATURES = readdirSync(new URL('app/src/app/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && ![...LOW.flat(), ...TOP].includes(entry.name))
+  .map((entry) => entry.name);
+const FLOORS = [...LOW, FEATURES, TOP];
+
+/** An import that climbs out of its folder and into one of `folders`. */
+const into = (folders) => `^(\\.\\./)+(${folders.join('|')})(/|$)`;
+
+/** Features sit side by side, but these arrows between them stay out. */
+const SIDEWAYS = {
+  // Translations and branding are used by every page and use none of them.
+  i18n: FEATURES.filter((feature) => feature !== 'i18n'),
+  // Rich content, images and links are what the other pages are made of, so they use none of them.
+  content: FEATURES.filter((feature) => feature !== 'i18n' && feature !== 'content'),
+  // The sign-out reaches what other features hold through the core sign-out hooks.
+  signin: ['messages'],
+};
+
+function floorRules() {
+  return FLOORS.flatMap((floor, level) => {
+    const above = FLOORS.slice(level + 1).flat();
+    return floor.map((folder) => {
+      const patterns = folder === 'platform' ? [] : [NATIVE_PLUGINS];
+      if (above.length) {
+        patterns.push({ regex: into(above), message: `${folder}/ stands below ${above.join(', ')}: it must not import from them.` });
+      }
+      if (SIDEWAYS[folder]) {
+        patterns.push({ regex: into(SIDEWAYS[folder]), message: `${folder}/ must not import from ${SIDEWAYS[folder].join(', ')}.` });
+      }
+      return {
+        files: [`app/src/app/${folder}/**/*.ts`],
+        rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' },
+      };
+    });
+  });
 }
 
 export default tseslint.config(
@@ -31,10 +83,7 @@ export default tseslint.config(
     rules: {
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'Native plugins are reached only through the adapters in platform/.' }] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [NATIVE_PLUGINS] }],
       // What the first screen does not need must not reach the first download.
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -50,7 +99,7 @@ export default tseslint.config(
             {
               group: ['@sentry/*'],
               allowTypeImports: true,
-              message: 'The reporting library is loaded on demand through core/sentry-client.ts, only when a DSN is set.',
+              message: 'The reporting library is loaded on demand through core/log/sentry-client.ts, only when a DSN is set.',
             },
           ],
         },
@@ -71,13 +120,10 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
-    files: ['app/src/app/core/sentry-client.ts'],
+    files: ['app/src/app/core/log/sentry-client.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
-  {
-    files: ['app/src/app/platform/**/*.ts'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
+  ...floorRules(),
   // The server's floors: routes → services → repositories → db, with lib beneath them all. An import
   // may only run down; the composition root (src/composition.ts) and the entry files sit above them.
   {

@@ -4,9 +4,9 @@
  */
 import { UseStore, clear, createStore, get, promisifyRequest, set } from 'idb-keyval';
 
-import { ContentStore, StoreHost } from '../app/src/app/core/content-store';
+import { ContentStore, StoreHost } from '../app/src/app/core/store/content-store';
 import { ContentObject } from '../app/src/app/core/models';
-import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, encodeSavedForm, joinObjects } from '../app/src/app/core/saved-form';
+import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, encodeSavedForm, joinObjects } from '../app/src/app/core/store/saved-form';
 import { KeyValueBatch, prefixRange } from '../app/src/app/platform/key-value-store';
 
 const OBJECTS = 10_000;
@@ -139,14 +139,13 @@ function parseAndStringify(text: string, repeats: number): void {
 }
 
 function newStore(keyValue: CountingStore, log?: StoreHost['log']): ContentStore {
-  let token: string | null = 'bench-token-0123456789';
+  const token: string | null = 'bench-token-0123456789';
   const host: StoreHost = {
     // The app's log filters lines by its settings; the main figures are for the store's own work.
     log: log ?? (() => undefined),
     logs: () => log !== undefined,
     keyValue,
     heldToken: () => token,
-    setToken: (value) => (token = value),
     stopInterval: () => undefined,
     restart: () => undefined,
   };

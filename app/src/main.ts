@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 
 import { appConfig } from './app/app.config';
-import { startErrorReporting } from './app/core/error-reporting';
+import { startErrorReporting } from './app/core/log/error-reporting';
 import { AppComponent } from './app/shell/app.component';
 
 // Before the app boots, so errors of the start itself are reported too (when a DSN is configured).

@@ -38,6 +38,33 @@
  *   GET    /console/api/messages/:id/reach.csv  the recipients and their state as CSV (text/csv, formula-safe)
  *   POST   /console/api/messages/:id/remind     push a reminder to those who have not confirmed → RemindAnswer
  *
+ * Galleries (an editor of a company sees the galleries shown to it and moderates its own people's posts)
+ *   GET    /console/api/galleries               galleries with their post and waiting counts  → GallerySummary[]
+ *   GET    /console/api/galleries/:id/posts     the posts the app shows, newest first      GalleryPostQuery → GalleryPostList
+ *   GET    /console/api/gallery-queue           posts waiting for approval, oldest first   GalleryQueueQuery → GalleryPost[]
+ *   POST   /console/api/gallery-posts/:id/approve  show the post's waiting pictures in the app → GalleryPost
+ *   POST   /console/api/gallery-posts/:id/reject   never show them; a reason goes to the poster as a message  RejectBody → Done
+ *   DELETE /console/api/gallery-posts/:id       remove a post from its gallery             → Done
+ *   GET    /console/api/gallery-posts/:id/comments  the post's comments, removed ones too  → NewsComment[]
+ *   POST   /console/api/gallery-posts/:id/comments/:commentId/hide  remove a comment from the app → NewsComment
+ *
+ * Text pages
+ *   GET    /console/api/pages                   the text pages the caller may edit, with where each is used → PageSummary[]
+ *   GET    /console/api/pages/:id               one text page                              → TextPage
+ *   PUT    /console/api/pages/:id               edit its title and rich content (reaches the app at its next poll) PageInput → TextPage
+ *   DELETE /console/api/pages/:id               delete a page no menu entry opens (409 naming the entries otherwise) → Done
+ *
+ * Menus
+ *   GET    /console/api/menus                   the menus the caller may edit (company roots and their sub-menus) → MenuSummary[]
+ *   GET    /console/api/menus/:id               a menu with its entries in the app's order, hidden ones too → Menu
+ *   PUT    /console/api/menus/:id/order         put the entries in this order              MenuOrder → Menu
+ *   POST   /console/api/menus/:id/entries       add an entry at the end, linking to content or an outside address  NewMenuEntry → MenuEntry
+ *   PUT    /console/api/menu-entries/:id        rename an entry, or hide it from the app or show it again  MenuEntryInput → MenuEntry
+ *   DELETE /console/api/menu-entries/:id        delete an entry; one that holds entries of its own is refused (409 naming them) → Done
+ *
+ * Start page
+ *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
+ *
  * Audit (admin)
  *   GET    /console/api/audit                   changes editors made, filtered and paged  AuditQuery → AuditList
  */
@@ -321,6 +348,177 @@ export const RemindAnswer = Type.Object({
 });
 export type RemindAnswer = Static<typeof RemindAnswer>;
 
+// ---- Galleries ----
+
+export const GallerySummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** 1 a grid of pictures, 2 a feed of posts. */
+  type: Type.Integer(),
+  /** New pictures wait for an editor before the app shows them. */
+  needsApproval: Type.Boolean(),
+  allowUpload: Type.Boolean(),
+  /** The companies it is shown to; every company for a group-wide gallery. */
+  audience: Type.Array(Type.Integer()),
+  /** Posts the app shows, and posts with pictures waiting, counting only those the caller moderates. */
+  posts: Type.Integer(),
+  waiting: Type.Integer(),
+});
+export type GallerySummary = Static<typeof GallerySummary>;
+
+export const GalleryPicture = Type.Object({ id: Type.Integer(), url: Type.String(), thumb: Type.String() });
+export type GalleryPicture = Static<typeof GalleryPicture>;
+
+export const GalleryPost = Type.Object({
+  id: Type.Integer(),
+  galleryId: Type.Integer(),
+  galleryTitle: Type.String(),
+  description: Type.String(),
+  poster: Type.Object({ id: Type.Integer(), name: Type.String(), companyId: Type.Integer() }),
+  createdAt: Time,
+  /** In the list of posts, the pictures the app shows; in the queue, those waiting. */
+  pictures: Type.Array(GalleryPicture),
+  /** Pictures of the post still waiting for approval. */
+  waiting: Type.Integer(),
+  comments: Type.Integer(),
+  likes: Type.Integer(),
+});
+export type GalleryPost = Static<typeof GalleryPost>;
+
+export const GalleryPostQuery = Type.Object({
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type GalleryPostQuery = Static<typeof GalleryPostQuery>;
+
+export const GalleryPostList = Type.Object({ items: Type.Array(GalleryPost), total: Type.Integer() });
+export type GalleryPostList = Static<typeof GalleryPostList>;
+
+export const GalleryQueueQuery = Type.Object({ galleryId: Type.Optional(Type.Integer({ minimum: 1 })) });
+export type GalleryQueueQuery = Static<typeof GalleryQueueQuery>;
+
+export const RejectBody = Type.Object({
+  /** Sent to the poster as a message when given; nothing is sent without one. */
+  reason: Type.Optional(Type.String({ maxLength: 2000 })),
+});
+export type RejectBody = Static<typeof RejectBody>;
+
+// ---- Text pages ----
+
+/** A menu entry that opens the page. */
+export const PageUse = Type.Object({ menuItemId: Type.Integer(), title: Type.String() });
+export type PageUse = Static<typeof PageUse>;
+
+export const PageSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  audience: Type.Array(Type.Integer()),
+  updatedAt: Time,
+  usedIn: Type.Array(PageUse),
+});
+export type PageSummary = Static<typeof PageSummary>;
+
+export const TextPage = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The picture above the text, or null. */
+  image: Type.Union([Type.String(), Type.Null()]),
+  /** Rich HTML as stored, after sanitising. */
+  content: Type.String(),
+  audience: Type.Array(Type.Integer()),
+  updatedAt: Time,
+  usedIn: Type.Array(PageUse),
+});
+export type TextPage = Static<typeof TextPage>;
+
+export const PageInput = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 300 }),
+  /** Rich HTML; the server keeps only what the app's rich content allows, as for news. */
+  content: Type.String({ maxLength: 500_000 }),
+});
+export type PageInput = Static<typeof PageInput>;
+
+// ---- Menus ----
+
+export const MenuSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The menu it hangs in; null for a company's home menu. */
+  parentId: Type.Union([Type.Integer(), Type.Null()]),
+  audience: Type.Array(Type.Integer()),
+  entries: Type.Integer(),
+});
+export type MenuSummary = Static<typeof MenuSummary>;
+
+export const MenuEntry = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  subTitle: Type.String(),
+  /** What a tap opens, as the app reads it: `Menu`, `TextPage`, `Link` or `AppLink`. */
+  component: Type.String(),
+  /** Kept in the console but gone from the app. */
+  hidden: Type.Boolean(),
+});
+export type MenuEntry = Static<typeof MenuEntry>;
+
+export const Menu = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  audience: Type.Array(Type.Integer()),
+  entries: Type.Array(MenuEntry),
+});
+export type Menu = Static<typeof Menu>;
+
+export const MenuOrder = Type.Object({
+  /** Every entry of the menu, each once, first to last. */
+  ids: Type.Array(Type.Integer(), { uniqueItems: true, maxItems: 1000 }),
+});
+export type MenuOrder = Static<typeof MenuOrder>;
+
+export const NewMenuEntry = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  subTitle: Type.String({ maxLength: 200 }),
+  /** Content of the caller's companies, or a web address (http or https, without quotes). */
+  link: Type.Union([Type.Object({ kind: LinkKind, id: Type.Integer() }), Type.Object({ url: Type.String({ minLength: 1, maxLength: 2000, pattern: "^https?://[^\\s'\"]+$" }) })]),
+  /** The tile picture: an address answered by `POST /console/api/pictures`, or null for none. */
+  picture: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+});
+export type NewMenuEntry = Static<typeof NewMenuEntry>;
+
+export const MenuEntryInput = Type.Object({
+  title: Type.String({ minLength: 1, maxLength: 200 }),
+  subTitle: Type.String({ maxLength: 200 }),
+  hidden: Type.Boolean(),
+});
+export type MenuEntryInput = Static<typeof MenuEntryInput>;
+
+// ---- Start page ----
+
+export const StartSummary = Type.Object({
+  /** Gallery posts of the caller's people waiting for approval. */
+  waitingPosts: Type.Integer(),
+  /** The next few, soonest first, and how many there are in all. */
+  scheduledArticles: Type.Object({ total: Type.Integer(), items: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), at: Time })) }),
+  scheduledMessages: Type.Object({ total: Type.Integer(), items: Type.Array(Type.Object({ id: Type.Integer(), subject: Type.String(), at: Time })) }),
+  /** Sent messages that ask for read confirmation and still lack some, newest first. */
+  awaitingConfirmation: Type.Array(Type.Object({ id: Type.Integer(), subject: Type.String(), sentAt: Time, recipients: Type.Integer(), confirmed: Type.Integer() })),
+  usage: Type.Object({
+    /** The 14 days counted, oldest first, as `YYYY-MM-DD` in UTC; today is the last. */
+    days: Type.Array(Type.String()),
+    companies: Type.Array(
+      Type.Object({
+        companyId: Type.Integer(),
+        companyName: Type.String(),
+        /** People who used the app, one number per day of `days`. */
+        activeUsers: Type.Array(Type.Integer()),
+        /** The articles opened most over the 14 days, by people of the company. */
+        topArticles: Type.Array(Type.Object({ id: Type.Integer(), title: Type.String(), reads: Type.Integer(), readers: Type.Integer() })),
+      }),
+    ),
+  }),
+});
+export type StartSummary = Static<typeof StartSummary>;
+
 // ---- Audit ----
 
 export const AuditAction = Type.Union([
@@ -329,6 +527,15 @@ export const AuditAction = Type.Union([
   Type.Literal('news.publish'),
   Type.Literal('news.withdraw'),
   Type.Literal('comment.hide'),
+  Type.Literal('post.approve'),
+  Type.Literal('post.reject'),
+  Type.Literal('post.remove'),
+  Type.Literal('page.edit'),
+  Type.Literal('menu.reorder'),
+  Type.Literal('menu.entry.edit'),
+  Type.Literal('menu.entry.delete'),
+  Type.Literal('menu.entry.add'),
+  Type.Literal('page.delete'),
   Type.Literal('message.send'),
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),
@@ -339,7 +546,7 @@ export type AuditAction = Static<typeof AuditAction>;
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message` or `role`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),

@@ -6,17 +6,23 @@ import type { Clock } from './lib/clock.js';
 import { AuditLogRepository } from './repos/audit-log.js';
 import { ConsoleCommentRepository } from './repos/console-comments.js';
 import { ConsoleDirectoryRepository } from './repos/console-directory.js';
+import { ConsoleGalleryRepository } from './repos/console-galleries.js';
 import { ConsoleNewsRepository } from './repos/console-news.js';
 import { ConsoleRoleRepository } from './repos/console-roles.js';
 import { ConsoleSessionRepository } from './repos/console-sessions.js';
+import { ConsoleUsageRepository } from './repos/console-usage.js';
 import { JobRepository } from './repos/jobs.js';
 import type { MessageRepository } from './repos/messages.js';
 import type { ObjectRepository } from './repos/objects.js';
 import { OutgoingMessageRepository } from './repos/outgoing-messages.js';
 import type { UserRepository } from './repos/users.js';
 import { ConsoleAccess } from './services/console-access.js';
+import { ConsoleGalleryService } from './services/console-galleries.js';
+import { ConsoleMenuService } from './services/console-menus.js';
 import { ConsoleNewsService, PUBLISH_JOB } from './services/console-news.js';
+import { ConsolePageService } from './services/console-pages.js';
 import { ConsoleRoleService } from './services/console-roles.js';
+import { ConsoleStartService } from './services/console-start.js';
 import type { ImageStore } from './services/image-store.js';
 import { JobRunner } from './services/job-runner.js';
 import { MessagingService, SEND_JOB } from './services/messaging.js';
@@ -47,9 +53,10 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
   const directory = new ConsoleDirectoryRepository(db);
   const jobs = new JobRepository(db);
   const outgoing = new OutgoingMessageRepository(db, clock);
+  const comments = new ConsoleCommentRepository(db, clock);
   const news = new ConsoleNewsService(
     new ConsoleNewsRepository(db, clock, options.objects),
-    new ConsoleCommentRepository(db, clock),
+    comments,
     directory,
     options.users,
     jobs,
@@ -58,6 +65,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     clock,
   );
   const messaging = new MessagingService(db, outgoing, options.messages, directory, jobs, audit, options.push, options.webPush, clock);
+  const galleries = new ConsoleGalleryService(new ConsoleGalleryRepository(db), comments, options.objects, directory, options.users, messaging, audit);
   const jobRunner = new JobRunner(jobs, clock, options.log);
   jobRunner.handle(SEND_JOB, (payload) => messaging.sendStep(payload));
   jobRunner.handle(PUBLISH_JOB, (payload) => news.publishStep(payload));
@@ -68,6 +76,10 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleRoleRepository: roles,
     consoleDirectory: directory,
     consoleNews: news,
+    consoleGalleries: galleries,
+    consoleMenus: new ConsoleMenuService(db, options.objects, directory, audit, options.images),
+    consolePages: new ConsolePageService(db, options.objects, directory, audit),
+    consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,
     jobs,
     outgoing,

@@ -1,12 +1,14 @@
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, TitleStrategy, provideRouter, withRouterConfig } from '@angular/router';
+import { RouteReuseStrategy, TitleStrategy, provideRouter, withComponentInputBinding, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { provideErrorReporting } from './core/error-reporting';
+import { provideErrorReporting } from './core/log/error-reporting';
 import { provideLazyOutbox } from './core/outbox/provide-outbox';
+import { provideAppVersion } from './core/settings.service';
 import { provideTranslations } from './i18n/provide-translations';
+import { providePushSignOut } from './messages/push-sign-out';
 import { providePlatform } from './platform/provide-platform';
 import { prefersReducedMotion } from './shared/motion';
 import { OUTBOX_SENDERS_OF_THE_APP } from './outbox-senders';
@@ -23,14 +25,17 @@ export const appConfig: ApplicationConfig = {
     // reduce-motion setting switches them off here.
     provideIonicAngular({ mode: 'ios', backButtonText: 'Tilbake', swipeBackEnabled: true, animated: !prefersReducedMotion() }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withRouterConfig({ urlUpdateStrategy: 'eager' })),
+    // Resolved route data reaches pages as their `data` input.
+    provideRouter(routes, withRouterConfig({ urlUpdateStrategy: 'eager' }), withComponentInputBinding()),
     { provide: TitleStrategy, useExisting: PageTitleStrategy },
     provideHttpClient(),
     providePlatform(),
+    provideAppVersion(),
     provideErrorReporting(),
     provideTranslations(),
     provideOfflineApp(),
     provideLazyOutbox(...OUTBOX_SENDERS_OF_THE_APP),
+    providePushSignOut(),
     provideTextSizeWatch(),
   ],
 };

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { ApiService } from './core/api.service';
-import { LogService } from './core/log.service';
+import { ApiService } from './core/api/api.service';
+import { LogService } from './core/log/log.service';
 import { OUTBOX_SENDERS_OF_THE_APP } from './outbox-senders';
 
 describe('the senders of the app', () => {

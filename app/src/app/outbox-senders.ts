@@ -5,8 +5,8 @@ import { OutboxSenderLoader } from './core/outbox/outbox.service';
  * are written out here rather than imported, which would bring every sender into the first download.
  */
 export const OUTBOX_SENDERS_OF_THE_APP: OutboxSenderLoader[] = [
-  { kind: 'comment', load: () => import('./shared/comments/comment-senders').then((m) => m.CommentSender) },
-  { kind: 'like', load: () => import('./shared/comments/comment-senders').then((m) => m.LikeSender) },
+  { kind: 'comment', load: () => import('./comments/comment-senders').then((m) => m.CommentSender) },
+  { kind: 'like', load: () => import('./comments/comment-senders').then((m) => m.LikeSender) },
   { kind: 'message', load: () => import('./messages/message-marks').then((m) => m.MessageMarkSender) },
   { kind: 'messageConfirm', load: () => import('./messages/message-marks').then((m) => m.MessageConfirmSender) },
   { kind: 'messageJob', load: () => import('./messages/message-marks').then((m) => m.MessageJobSender) },

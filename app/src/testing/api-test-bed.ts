@@ -5,11 +5,12 @@ import { TestBed } from '@angular/core/testing';
 import { AppRestarter } from '../app/platform/app-restart';
 import { DeviceInfo, DevicePlatform } from '../app/platform/device';
 import { KeyValueBatch, KeyValueStore } from '../app/platform/key-value-store';
-import { ApiService } from '../app/core/api.service';
-import { LogService } from '../app/core/log.service';
-import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, joinObjects } from '../app/core/saved-form';
+import { ApiService } from '../app/core/api/api.service';
+import { LogService } from '../app/core/log/log.service';
+import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, joinObjects } from '../app/core/store/saved-form';
 import { SettingsService } from '../app/core/settings.service';
-import { SeverityLevel } from '../app/core/severity';
+import { SeverityLevel } from '../app/core/log/severity';
+export { settle } from './settle';
 
 export const BASE = 'https://intranet.example';
 
@@ -121,9 +122,4 @@ export function apiTestBed() {
   const http = TestBed.inject(HttpTestingController);
   const logged = (severity: SeverityLevel) => lines.filter((line) => line.severity === severity).map((line) => line.args[0]);
   return { api, http, keyValue, device, settings, restart, lines, logged };
-}
-
-/** Lets every pending promise continuation run (also while timers are faked). */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
 }

@@ -9,8 +9,11 @@ export const routes: Routes = [
     canActivate: [signedInGuard],
     loadComponent: () => import('./shell/shell.component').then((m) => m.ShellComponent),
     children: [
-      { path: '', pathMatch: 'full', title: 'nav.Start', loadComponent: () => import('./shell/start.page').then((m) => m.StartPage) },
+      { path: '', pathMatch: 'full', title: 'nav.Start', loadComponent: () => import('./start/start.page').then((m) => m.StartPage) },
       { path: 'news', loadChildren: () => import('./news/news.routes').then((m) => m.NEWS_ROUTES) },
+      { path: 'pages', loadChildren: () => import('./pages/pages.routes').then((m) => m.PAGES_ROUTES) },
+      { path: 'menus', loadChildren: () => import('./menus/menus.routes').then((m) => m.MENUS_ROUTES) },
+      { path: 'galleries', loadChildren: () => import('./galleries/galleries.routes').then((m) => m.GALLERIES_ROUTES) },
       { path: 'messages', loadChildren: () => import('./messages/messages.routes').then((m) => m.MESSAGES_ROUTES) },
       {
         path: 'audit',

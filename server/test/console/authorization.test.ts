@@ -1,6 +1,8 @@
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { ClassId } from '../../src/repos/classes.js';
+import { FEED_GALLERY, GRID_GALLERY } from '../../src/seed/galleries.js';
 import { pngDataUrl } from '../fixtures.js';
 import { close, KARI, testApp, type TestApp } from '../helpers.js';
 import { consoleCall, consoleSignIn, EDITORS, type ConsoleSession } from './helpers.js';
@@ -24,6 +26,24 @@ async function tornvikArticle(): Promise<number> {
 
 async function tornvikComment(articleId: number): Promise<number> {
   return (await t.services.attachments.addComment(articleId, 30001, 'Flott!')).id;
+}
+
+/** A photo Kari (Tornvik) posted to the gallery that wants approval, still waiting. */
+async function tornvikWaitingPost(): Promise<number> {
+  const post = await t.services.objects.upsert({ cls_id: ClassId.Feedback, parent_id: GRID_GALLERY, fields: { description: 'Kran' }, audience: [], owner_id: 30001 });
+  const urls = { url: '/uploads/kran.jpg', thumb: '/uploads/kran_thumb.jpg' };
+  await t.services.attachments.addPicture({ objectId: post.id, userId: 30001, urls, isPrivate: true, keys: [0, 0, 0], approved: false });
+  return post.id;
+}
+
+/** A Tornvik page that no menu opens, made for one case. */
+async function unusedTornvikPage(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.TextPage, fields: { title: 'Utkast', content: '' }, audience: [1] })).id;
+}
+
+/** A new entry in Tornvik's benefits menu, made for one case. */
+async function tornvikMenuEntry(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.MenuItem, parent_id: 112, fields: { title: 'Ny fordel', component: 'Link', params: '' }, audience: [1] })).id;
 }
 
 async function roleToRevoke(): Promise<number> {
@@ -87,6 +107,32 @@ const cases: Case[] = [
   ['GET /messages/:id/unconfirmed', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/unconfirmed` }), tornvikOnly],
   ['GET /messages/:id/reach.csv', async () => ({ method: 'GET', url: `/console/api/messages/${messageId}/reach.csv` }), tornvikOnly],
   ['POST /messages/:id/remind', async () => ({ method: 'POST', url: `/console/api/messages/${messageId}/remind` }), tornvikOnly],
+  ['GET /galleries', async () => ({ method: 'GET', url: '/console/api/galleries' }), anyRole],
+  ['GET /galleries/:id/posts', async () => ({ method: 'GET', url: `/console/api/galleries/${FEED_GALLERY}/posts` }), anyRole],
+  ['GET /gallery-queue', async () => ({ method: 'GET', url: '/console/api/gallery-queue' }), anyRole],
+  ['POST /gallery-posts/:id/approve', async () => ({ method: 'POST', url: `/console/api/gallery-posts/${await tornvikWaitingPost()}/approve` }), tornvikOnly],
+  ['POST /gallery-posts/:id/reject', async () => ({ method: 'POST', url: `/console/api/gallery-posts/${await tornvikWaitingPost()}/reject`, payload: {} }), tornvikOnly],
+  ['DELETE /gallery-posts/:id', async () => ({ method: 'DELETE', url: `/console/api/gallery-posts/${await tornvikWaitingPost()}` }), tornvikOnly],
+  ['GET /gallery-posts/:id/comments', async () => ({ method: 'GET', url: '/console/api/gallery-posts/40001/comments' }), tornvikOnly],
+  [
+    'POST /gallery-posts/:id/comments/:commentId/hide',
+    async () => {
+      const id = await tornvikWaitingPost();
+      return { method: 'POST', url: `/console/api/gallery-posts/${id}/comments/${await tornvikComment(id)}/hide` };
+    },
+    tornvikOnly,
+  ],
+  ['GET /pages', async () => ({ method: 'GET', url: '/console/api/pages' }), anyRole],
+  ['GET /pages/:id', async () => ({ method: 'GET', url: '/console/api/pages/1001' }), tornvikOnly],
+  ['PUT /pages/:id', async () => ({ method: 'PUT', url: '/console/api/pages/1003', payload: { title: 'Reise', content: '<p>Regler</p>' } }), tornvikOnly],
+  ['GET /menus', async () => ({ method: 'GET', url: '/console/api/menus' }), anyRole],
+  ['GET /menus/:id', async () => ({ method: 'GET', url: '/console/api/menus/112' }), tornvikOnly],
+  ['PUT /menus/:id/order', async () => ({ method: 'PUT', url: '/console/api/menus/112/order', payload: { ids: [142, 141, 143] } }), tornvikOnly],
+  ['PUT /menu-entries/:id', async () => ({ method: 'PUT', url: '/console/api/menu-entries/141', payload: { title: 'Trening', subTitle: '30 %', hidden: false } }), tornvikOnly],
+  ['DELETE /pages/:id', async () => ({ method: 'DELETE', url: `/console/api/pages/${await unusedTornvikPage()}` }), tornvikOnly],
+  ['DELETE /menu-entries/:id', async () => ({ method: 'DELETE', url: `/console/api/menu-entries/${await tornvikMenuEntry()}` }), tornvikOnly],
+  ['POST /menus/:id/entries', async () => ({ method: 'POST', url: '/console/api/menus/112/entries', payload: { title: 'Lønn', subTitle: '', link: { url: 'https://lonn.example' }, picture: null } }), tornvikOnly],
+  ['GET /start', async () => ({ method: 'GET', url: '/console/api/start' }), anyRole],
   ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],
   ['DELETE /roles/:id', async () => ({ method: 'DELETE', url: `/console/api/roles/${await roleToRevoke()}` }), adminOnly],

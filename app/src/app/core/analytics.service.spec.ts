@@ -4,8 +4,8 @@ import { FakeKeyValueStore } from '../../testing/api-test-bed';
 import { AnalyticsTracker, TrackerFields } from '../platform/analytics-tracker';
 import { KeyValueStore } from '../platform/key-value-store';
 import { AnalyticsService } from './analytics.service';
-import { ApiService } from './api.service';
-import { LogService } from './log.service';
+import { ApiService } from './api/api.service';
+import { LogService } from './log/log.service';
 import { SettingsService } from './settings.service';
 
 /** Records every call the service makes on the tracker, in order. */

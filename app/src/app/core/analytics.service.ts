@@ -2,8 +2,8 @@ import { Injectable, inject } from '@angular/core';
 
 import { AnalyticsTracker, TrackerFields } from '../platform/analytics-tracker';
 import { KeyValueStore } from '../platform/key-value-store';
-import { ApiService } from './api.service';
-import { LogService, SeverityLevel } from './log.service';
+import { ApiService } from './api/api.service';
+import { LogService, SeverityLevel } from './log/log.service';
 import { SettingsService } from './settings.service';
 
 const FACILITY = 'analyticsService';

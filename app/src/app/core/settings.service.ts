@@ -1,6 +1,7 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Provider, inject } from '@angular/core';
 
 import { deployment } from '../../environments/deployment';
+import { APP_VERSION } from '../platform/live-update';
 
 export interface BrowserButton {
   wwwImage: string;
@@ -106,4 +107,9 @@ export class SettingsService {
 export function baseUrl(configured: string, pageOrigin: string): string {
   const chosen = configured.trim() || pageOrigin;
   return chosen.replace(/\/+$/, '');
+}
+
+/** The platform adapters know the app's version only through this. */
+export function provideAppVersion(): Provider {
+  return { provide: APP_VERSION, useFactory: () => inject(SettingsService).general.appVersion };
 }

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from '../shell/auth.guard';
 import { feedbackResolver } from './feedback/feedback.resolver';
 import { imagesToPdfResolver } from './images-to-pdf/images-to-pdf.resolver';
 import { schemaResolver } from './schema/schema.resolver';
@@ -12,7 +11,6 @@ export const FEEDBACK_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () => import('./feedback/feedback-form.page').then((m) => m.FeedbackFormPage),
-    canActivate: [AuthGuard],
     resolve: { data: feedbackResolver },
   },
 ];
@@ -22,13 +20,12 @@ export const SCHEMA_ROUTES: Routes = [
   {
     path: '',
     loadComponent: () => import('./schema/schema.page').then((m) => m.SchemaPage),
-    canActivate: [AuthGuard],
     resolve: { data: schemaResolver },
   },
 ];
 
 /** Below "certofcomp": the images-to-PDF submission, with or without a page object id. */
 export const CERT_OF_COMP_ROUTES: Routes = [
-  { path: '', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
-  { path: ':id', loadComponent: imagesToPdf, canActivate: [AuthGuard], resolve: { data: imagesToPdfResolver } },
+  { path: '', loadComponent: imagesToPdf, resolve: { data: imagesToPdfResolver } },
+  { path: ':id', loadComponent: imagesToPdf, resolve: { data: imagesToPdfResolver } },
 ];

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { ApiService } from '../core/api.service';
+import { ApiService } from '../core/api/api.service';
 import { blobToDataUrl } from '../core/outbox/blobs';
 import { OutboxEntry, OutboxSender, isWorthRetrying } from '../core/outbox/outbox-entry';
-import { Requests } from '../core/requests';
+import { Requests } from '../core/api/requests';
 
 export const PICTURE_SET_KIND = 'feedback';
 export const CERTIFICATE_KIND = 'certofcomp';

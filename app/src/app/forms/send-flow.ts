@@ -6,7 +6,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 
-import { LogService, SeverityLevel } from '../core/log.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxHold, OutboxService } from '../core/outbox/outbox.service';
 import { injectGoBack } from '../shared/go-back';

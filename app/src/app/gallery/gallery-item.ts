@@ -1,4 +1,4 @@
-import { isRecord } from '../core/saved-form';
+import { isRecord } from '../core/store/saved-form';
 import { fieldAddress, fieldText } from '../content/field-text';
 
 /** One picture of a gallery: a grid tile, or one picture of a feed post. */

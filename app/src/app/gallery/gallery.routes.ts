@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from '../shell/auth.guard';
 import { galleryDetailResolver } from './detail/gallery-detail.resolver';
 import { galleryFocusResolver } from './focus/focus.resolver';
 import { galleryResolver } from './list/gallery.resolver';
@@ -12,20 +11,17 @@ export const GALLERY_ROUTES: Routes = [
   {
     path: ':id',
     loadComponent: () => import('./list/gallery.page').then((m) => m.GalleryPage),
-    canActivate: [AuthGuard],
     resolve: { data: galleryResolver },
   },
-  { path: ':galleryId/detail/:id', loadComponent: detail, canActivate: [AuthGuard], resolve: { data: galleryDetailResolver } },
+  { path: ':galleryId/detail/:id', loadComponent: detail, resolve: { data: galleryDetailResolver } },
   {
     path: ':galleryId/detail/:id/:feedbackId/:index',
     loadComponent: detail,
-    canActivate: [AuthGuard],
     resolve: { data: galleryDetailResolver },
   },
   {
     path: ':galleryId/focus/:feedbackId',
     loadComponent: () => import('./focus/focus.page').then((m) => m.FocusPage),
-    canActivate: [AuthGuard],
     resolve: { data: galleryFocusResolver },
   },
 ];

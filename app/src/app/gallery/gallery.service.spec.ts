@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
+import { ApiService } from '../core/api/api.service';
 import { GalleryList, GalleryService } from './gallery.service';
 import { pictures, post } from './testing/gallery-fixtures';
 

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, switchMap } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { Requests } from '../core/requests';
+import { ApiService } from '../core/api/api.service';
+import { Requests } from '../core/api/requests';
 import { GalleryImage, GalleryItem, GalleryPost, galleryItems, hasId, postImages } from './gallery-item';
 
 /** The list of a gallery as its observable carries it: null until a fetch has brought one. */

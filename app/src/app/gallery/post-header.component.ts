@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 
-import { ProfilePhotoComponent } from '../shared/profile-photo.component';
+import { ProfilePhotoComponent } from '../content/image/profile-photo.component';
 import { GalleryPost, description, poster, posterImage, posterName } from './gallery-item';
 
 /**

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { SettingsService } from '../core/settings.service';
 import { CompanyService } from './company.service';
 

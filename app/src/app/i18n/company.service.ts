@@ -1,7 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { BehaviorSubject } from 'rxjs';
 
-import { LogService, SeverityLevel } from '../core/log.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { SettingsService } from '../core/settings.service';
 import { COMPANIES, Company } from './companies';
 

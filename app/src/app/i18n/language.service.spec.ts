@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { LogService } from '../core/log.service';
-import { Requests } from '../core/requests';
+import { ApiService } from '../core/api/api.service';
+import { LogService } from '../core/log/log.service';
+import { Requests } from '../core/api/requests';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LanguageService } from './language.service';
 import { provideTranslations } from './provide-translations';

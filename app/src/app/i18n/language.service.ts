@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { Requests } from '../core/requests';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
+import { Requests } from '../core/api/requests';
 import { KeyValueStore } from '../platform/key-value-store';
 import { BuiltInTables } from './built-in-translations';
 

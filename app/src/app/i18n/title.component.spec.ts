@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { CompanyService } from './company.service';
 import { TitleComponent } from './title.component';
 

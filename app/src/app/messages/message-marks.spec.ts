@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { LogService } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService } from '../core/log/log.service';
 import { Message } from '../core/models';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { provideOutbox } from '../core/outbox/provide-outbox';

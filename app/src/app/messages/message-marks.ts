@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { from, merge } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
+import { ApiService } from '../core/api/api.service';
 import { Message } from '../core/models';
 import { OutboxEntry, OutboxSender } from '../core/outbox/outbox-entry';
 import { OutboxService } from '../core/outbox/outbox.service';
-import { Requests } from '../core/requests';
+import { Requests } from '../core/api/requests';
 
 export const MESSAGE_MARK_KIND = 'message';
 export const MESSAGE_CONFIRM_KIND = 'messageConfirm';

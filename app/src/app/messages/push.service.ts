@@ -3,9 +3,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { Requests } from '../core/requests';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
+import { Requests } from '../core/api/requests';
 import { SettingsService } from '../core/settings.service';
 import { DevicePlatform } from '../platform/device';
 import { PushEvent, PushPermission, PushPlugin, WebPushSubscription } from '../platform/push';

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { ContentObject } from '../core/models';
 import { NewsFeedService } from './news-feed.service';
 

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from '../shell/auth.guard';
 import { NewsDetailsPage } from './details/news-details.page';
 import { newsDetailsResolver } from './details/news-details.resolver';
 import { NewsListPage } from './list/news-list.page';
@@ -8,10 +7,10 @@ import { newsFeedResolver } from './list/news-feed.resolver';
 
 /** Below "nyheter": the feed. Loaded with its page, so the feed service stays out of the first download. */
 export const NEWS_FEED_ROUTES: Routes = [
-  { path: '', component: NewsListPage, canActivate: [AuthGuard], resolve: { data: newsFeedResolver } },
+  { path: '', component: NewsListPage, resolve: { data: newsFeedResolver } },
 ];
 
 /** Below "news/:id": one article; the empty path inherits the id. */
 export const NEWS_DETAILS_ROUTES: Routes = [
-  { path: '', component: NewsDetailsPage, canActivate: [AuthGuard], resolve: { data: newsDetailsResolver } },
+  { path: '', component: NewsDetailsPage, resolve: { data: newsDetailsResolver } },
 ];

@@ -1,6 +1,5 @@
 import { Routes } from '@angular/router';
 
-import { AuthGuard } from '../shell/auth.guard';
 import { badgeResolver } from './badge/badge.resolver';
 import { editProfileResolver } from './edit/edit-profile.resolver';
 import { profileShowResolver } from './profile/profile-show.resolver';
@@ -11,25 +10,21 @@ export const PEOPLE_ROUTES: Routes = [
   {
     path: 'edit',
     loadComponent: () => import('./edit/edit-profile.page').then((m) => m.EditProfilePage),
-    canActivate: [AuthGuard],
     resolve: { data: editProfileResolver },
   },
   {
     path: 'search',
     loadComponent: () => import('./search/profile-search.page').then((m) => m.ProfileSearchPage),
-    canActivate: [AuthGuard],
     resolve: { data: contactsResolver },
   },
   {
     path: 'badge',
     loadComponent: () => import('./badge/profile-badge.page').then((m) => m.ProfileBadgePage),
-    canActivate: [AuthGuard],
     resolve: { data: badgeResolver },
   },
   {
     path: ':id',
     loadComponent: () => import('./profile/profile-show.page').then((m) => m.ProfileShowPage),
-    canActivate: [AuthGuard],
     resolve: { data: profileShowResolver },
   },
 ];

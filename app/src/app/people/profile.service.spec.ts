@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { Requests } from '../core/requests';
-import { LinkService } from '../content/link.service';
+import { ApiService } from '../core/api/api.service';
+import { Requests } from '../core/api/requests';
+import { LinkService } from '../content/links/link.service';
 import { Contact } from './contact';
 import { ProfileService } from './profile.service';
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
-import { Requests } from '../core/requests';
-import { LinkService } from '../content/link.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
+import { Requests } from '../core/api/requests';
+import { LinkService } from '../content/links/link.service';
 import { Contact } from './contact';
 import { personName } from './person-name';
 

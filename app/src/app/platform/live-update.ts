@@ -1,4 +1,8 @@
+import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
+
+/** Version name of the installed app, handed in by the settings that own it. */
+export const APP_VERSION = new InjectionToken<string>('app version');
 
 /** What the app knows about the build it runs. */
 export interface LiveUpdateConfig {

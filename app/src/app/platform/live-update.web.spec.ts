@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SwUpdate, VersionEvent } from '@angular/service-worker';
 import { Subject } from 'rxjs';
 
+import { APP_VERSION } from './live-update';
 import { WebLiveUpdate } from './live-update.web';
 
 describe('WebLiveUpdate', () => {
@@ -18,6 +19,7 @@ describe('WebLiveUpdate', () => {
     TestBed.configureTestingModule({
       providers: [
         WebLiveUpdate,
+        { provide: APP_VERSION, useValue: '1.0.5' },
         { provide: DOCUMENT, useValue: { defaultView: { location: { reload } } } },
         {
           provide: SwUpdate,

@@ -2,8 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { SwUpdate, VersionReadyEvent } from '@angular/service-worker';
 import { Observable, filter, map, share } from 'rxjs';
 
-import { SettingsService } from '../core/settings.service';
-import { LiveUpdate, LiveUpdateCheck, LiveUpdateConfig, LiveUpdateSyncOptions } from './live-update';
+import { APP_VERSION, LiveUpdate, LiveUpdateCheck, LiveUpdateConfig, LiveUpdateSyncOptions } from './live-update';
 
 /**
  * Browser implementation: the service worker fetches a newly deployed build in the background and
@@ -13,7 +12,7 @@ import { LiveUpdate, LiveUpdateCheck, LiveUpdateConfig, LiveUpdateSyncOptions } 
 @Injectable()
 export class WebLiveUpdate extends LiveUpdate {
   private readonly updates = inject(SwUpdate);
-  private readonly settings = inject(SettingsService);
+  private readonly appVersion = inject(APP_VERSION);
   private readonly window = inject(DOCUMENT).defaultView;
   /** The build the worker holds ready, once it has reported one. */
   private readyBuild?: string;
@@ -31,7 +30,7 @@ export class WebLiveUpdate extends LiveUpdate {
 
   async getConfiguration(): Promise<LiveUpdateConfig> {
     // The browser always runs the build it loaded; there is no installed binary besides it.
-    return { binaryVersionName: this.settings.general.appVersion };
+    return { binaryVersionName: this.appVersion };
   }
 
   async checkForUpdate(): Promise<LiveUpdateCheck> {

@@ -21,12 +21,13 @@ describe('route table', () => {
     asked = [];
     authAllows = false;
     // The guards refuse, so no page or resolver runs; what they were asked shows which entry matched.
-    const refuse = (guard: string) => ({
-      canActivate: (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => {
+    const refuse = (guard: string) => {
+      const ask = (route: ActivatedRouteSnapshot, state: RouterStateSnapshot) => {
         asked.push({ guard, path: fullPath(route), params: { ...route.params }, url: state.url });
         return guard === 'auth' && authAllows;
-      },
-    });
+      };
+      return { canActivate: ask, canActivateChild: ask };
+    };
     TestBed.configureTestingModule({
       providers: [
         provideRouter(routes),

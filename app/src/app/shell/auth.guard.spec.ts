@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 
-import { LogService } from '../core/log.service';
+import { LogService } from '../core/log/log.service';
 import { PushService } from '../messages/push.service';
 import { AuthService } from '../signin/auth.service';
 import { AuthGuard } from './auth.guard';
@@ -32,6 +32,14 @@ describe('AuthGuard', () => {
           { path: 'login', component: Blank },
           { path: 'messages', component: Blank, canActivate: [AuthGuard] },
           { path: 'home', component: Blank, canActivate: [AuthGuard] },
+          {
+            path: 'profile',
+            canActivateChild: [AuthGuard],
+            children: [
+              { path: 'edit', component: Blank },
+              { path: 'search', component: Blank },
+            ],
+          },
         ]),
         { provide: AuthService, useValue: { get isAuthorized() { return signedIn; } } },
         { provide: PushService, useValue: push },
@@ -71,5 +79,15 @@ describe('AuthGuard', () => {
     await navigate('/messages').result;
     await navigate('/home').result;
     expect(pushInits).toBe(1);
+  });
+
+  it('asks again on a move between two pages of one feature', async () => {
+    TestBed.inject(QZService).setAppReady();
+    await navigate('/profile/edit').result;
+    expect(TestBed.inject(Router).url).toBe('/profile/edit');
+
+    signedIn = false;
+    await navigate('/profile/search').result;
+    expect(TestBed.inject(Router).url).toBe('/login?returnUrl=%2Fprofile%2Fsearch');
   });
 });

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, CanActivate, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { ActivatedRouteSnapshot, CanActivate, CanActivateChild, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
 
-import { LogService, SeverityLevel } from '../core/log.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { PushService } from '../messages/push.service';
 import { AuthService } from '../signin/auth.service';
 import { QZService } from './qz.service';
 
 /** Guards every page but the login and live-update ones: only signed-in users pass, once start-up is done. */
 @Injectable({ providedIn: 'root' })
-export class AuthGuard implements CanActivate {
+export class AuthGuard implements CanActivate, CanActivateChild {
   private readonly qz = inject(QZService);
   private readonly auth = inject(AuthService);
   private readonly push = inject(PushService);
@@ -28,5 +28,9 @@ export class AuthGuard implements CanActivate {
     // `enabled` stays unset until a registration has an outcome, so only the first attempt starts here.
     if (this.push.enabled === undefined) await this.push.init();
     return true;
+  }
+
+  canActivateChild(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Promise<boolean | UrlTree> {
+    return this.canActivate(route, state);
   }
 }

@@ -4,8 +4,8 @@ import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { Router, provideRouter, withRouterConfig } from '@angular/router';
 
-import { ApiService } from '../core/api.service';
-import { LogService } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService } from '../core/log/log.service';
 import { ContentObject } from '../core/models';
 import { AuthService } from '../signin/auth.service';
 import { GeneralGuard } from './general.guard';

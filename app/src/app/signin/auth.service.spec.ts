@@ -4,14 +4,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../core/analytics.service';
-import { ApiService } from '../core/api.service';
-import { LogService } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService } from '../core/log/log.service';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../core/outbox/testing/outbox-fakes';
-import { Requests } from '../core/requests';
-import { SentryService } from '../core/sentry.service';
+import { Requests } from '../core/api/requests';
+import { SentryService } from '../core/log/sentry.service';
 import { SettingsService } from '../core/settings.service';
-import { PushService } from '../messages/push.service';
+import { SIGN_OUT_HOOKS } from '../core/sign-out-hooks';
 import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -110,13 +110,14 @@ describe('AuthService', () => {
         { provide: AppRestarter, useValue: { restart: () => journal.push('restart') } },
         { provide: SplashScreen, useValue: { show: async () => void journal.push('splash.show'), hide: async () => void journal.push('splash.hide') } },
         {
-          provide: PushService,
+          provide: SIGN_OUT_HOOKS,
+          multi: true,
           useValue: {
-            unRegister: () => {
+            beforeWipe: () => {
               journal.push('push.unRegister');
               return unRegister.promise;
             },
-            clearBadge: async () => void journal.push('push.clearBadge'),
+            afterReset: () => void journal.push('push.clearBadge'),
           },
         },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => (journal.push(`navigateRoot ${url}`), true) } },

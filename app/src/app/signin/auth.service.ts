@@ -5,15 +5,15 @@ import { TranslateService } from '@ngx-translate/core';
 import type { LoginType as WireLoginType } from 'contracts/app';
 
 import { AnalyticsService } from '../core/analytics.service';
-import { ApiService } from '../core/api.service';
-import { LogService, SeverityLevel } from '../core/log.service';
+import { ApiService } from '../core/api/api.service';
+import { LogService, SeverityLevel } from '../core/log/log.service';
 import { OutboxService } from '../core/outbox/outbox.service';
-import { Requests } from '../core/requests';
-import { SentryService } from '../core/sentry.service';
+import { Requests } from '../core/api/requests';
+import { SentryService } from '../core/log/sentry.service';
 import { SettingsService } from '../core/settings.service';
+import { SIGN_OUT_HOOKS } from '../core/sign-out-hooks';
 import { UserDataRecord } from '../core/models';
 import { LanguageService } from '../i18n/language.service';
-import { PushService } from '../messages/push.service';
 import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
@@ -52,8 +52,8 @@ export class AuthService {
   private readonly navCtrl = inject(NavController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly translate = inject(TranslateService);
-  // Looked up when needed: the push and splash services sit in other features and may come to ask
-  // this one whether a user is signed in.
+  // Looked up when needed: the sign-out hooks and the splash screen come from features that may come to
+  // ask this one whether a user is signed in.
   private readonly injector = inject(Injector);
 
   private _userId: number | null = null;
@@ -147,7 +147,8 @@ export class AuthService {
     this.api.stopInterval();
     this.injector.get(LanguageService).forgetPending();
     this._userId = null;
-    await this.injector.get(PushService).unRegister();
+    const hooks = this.injector.get(SIGN_OUT_HOOKS);
+    for (const hook of hooks) await hook.beforeWipe?.();
     const kept = await this.store.get(KEPT_KEY);
     // The store applies writes in the order issued, so clear() then set() keeps only this key. They are
     // not waited for here, but the restart waits for them: a page load cuts off writes still queued, and
@@ -165,7 +166,7 @@ export class AuthService {
     const request = this.api.post(Requests.logout, {});
     const finish = async (): Promise<void> => {
       this.api.reset();
-      void this.injector.get(PushService).clearBadge();
+      for (const hook of hooks) hook.afterReset?.();
       await wiped;
       this.restarter.restart();
     };

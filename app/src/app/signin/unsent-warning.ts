@@ -1,11 +1,5 @@
 import { TranslateService } from '@ngx-translate/core';
 
-/** "2 items not sent will be lost", or null when nothing waits. Put together, as texts hold no placeholders. */
-export function unsentWarning(count: number, translate: TranslateService): string | null {
-  if (count <= 0) return null;
-  return `${count} ${translate.instant(count === 1 ? 'outbox.LostOne' : 'outbox.LostMany')}`;
-}
-
 /**
  * How many writes a forced logout kept for the same user's next sign-in; the login page says so after
  * the restart, since the user was not asked. Cleared by that sign-in.

@@ -34,6 +34,9 @@ export class ShellComponent {
     { path: '/', label: 'nav.Start', glyph: '⌂', exact: true },
     { path: '/news', label: 'nav.News', glyph: '▤' },
     { path: '/messages', label: 'nav.Messages', glyph: '✉' },
+    { path: '/galleries', label: 'nav.Galleries', glyph: '▦' },
+    { path: '/pages', label: 'nav.Pages', glyph: '❏' },
+    { path: '/menus', label: 'nav.Menus', glyph: '☷' },
     ...(this.session.isAdmin()
       ? [
           { path: '/audit', label: 'nav.Audit', glyph: '☰' },

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { BehaviorSubject, map, of } from 'rxjs';
+import { BehaviorSubject, map } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { linkFakes } from '../testing/link-fakes';
@@ -24,9 +23,10 @@ function setup(objects: ContentObject[], id = 10) {
   };
   TestBed.configureTestingModule({
     imports: [MenuItemPage, TranslateModule.forRoot()],
-    providers: [...fakes.providers, { provide: ActivatedRoute, useValue: { data: of({ data: record }) } }],
+    providers: fakes.providers,
   });
   const fixture = TestBed.createComponent(MenuItemPage);
+  fixture.componentRef.setInput('data', record);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const update = async (next: ContentObject[]): Promise<void> => {

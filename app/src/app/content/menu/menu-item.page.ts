@@ -1,13 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { compassOutline, trashOutline } from 'ionicons/icons';
-import { map, of, switchMap } from 'rxjs';
+import { of, switchMap } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { TitleComponent } from '../../i18n/title.component';
@@ -15,7 +14,7 @@ import { NoticeComponent } from '../../shared/notice.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
-import { LinkService } from '../link.service';
+import { LinkService } from '../links/link.service';
 import { BoxMenuComponent } from './box-menu.component';
 import { ListMenuComponent } from './list-menu.component';
 import { hasImages, menuLayout } from './menu-display';
@@ -42,7 +41,9 @@ import { MenuItemData } from './menu-item.resolver';
 })
 export class MenuItemPage {
   private readonly links = inject(LinkService);
-  private readonly record = inject(ActivatedRoute).data.pipe(map((data) => data['data'] as MenuItemData | undefined));
+  /** Live views of the menu and its entries, from the page's resolver. */
+  readonly data = input<MenuItemData>();
+  private readonly record = toObservable(this.data);
 
   protected readonly object = toSignal(this.record.pipe(switchMap((record) => record?.object ?? of(undefined))));
   protected readonly children = toSignal(this.record.pipe(switchMap((record) => record?.children ?? of(null))), {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { RedirectCommand, provideRouter } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, isObservable } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { CLASSES, routeTo, storeFake } from '../testing/store-fake';
@@ -13,7 +13,9 @@ async function resolve(objects: ContentObject[], id: string) {
   const store = storeFake(objects);
   TestBed.configureTestingModule({ providers: [...store.providers, provideRouter([])] });
   const { route, state } = routeTo(`/menu/${id}`, { id });
-  const result = await TestBed.runInInjectionContext(() => menuItemResolver(route, state));
+  const resolved = TestBed.runInInjectionContext(() => menuItemResolver(route, state));
+  expect(isObservable(resolved)).toBe(true);
+  const result = await firstValueFrom(resolved as Observable<unknown>);
   return { store, result };
 }
 

@@ -1,14 +1,14 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
-import { RedirectCommand, ResolveFn, Router } from '@angular/router';
+import { ResolveFn } from '@angular/router';
 import { Observable, map } from 'rxjs';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
+import { visitRecorder } from '../../shared/record-visit';
 import { fieldAddress } from '../field-text';
+import { routeObject } from '../route-object';
 import { childrenOf, liveList, objectWithId } from './live-objects';
 
 export interface MenuItemData {
@@ -16,37 +16,32 @@ export interface MenuItemData {
   children: Observable<ContentObject[] | null>;
 }
 
-/** Finds the menu item of the route and hands its page live views of it and of its entries. */
-export const menuItemResolver: ResolveFn<MenuItemData> = async (route, state) => {
+/**
+ * Finds the menu item of the route and hands its page live views of it and of its entries. A menu that
+ * cannot be had, from the store or the backend, sends the user home.
+ */
+export const menuItemResolver: ResolveFn<MenuItemData> = (route, state) => {
   const api = inject(ApiService);
   const log = inject(LogService);
-  const router = inject(Router);
-  const location = inject(Location);
-  const analytics = inject(AnalyticsService);
+  const recordVisit = visitRecorder(state);
   logOnce(log, SeverityLevel.Debug, 'menu', '*** CONSTRUCTOR - MENUITEM GUARD ***');
-
-  await api.firstLoadDone();
   log.log(SeverityLevel.Debug, 'menu', '*** Running MenuItem Resolve ***');
 
-  const id = Number(route.paramMap.get('id'));
-  const found = await api.getObjectById(id).catch((error: unknown) => {
-    log.log(SeverityLevel.Warning, 'menu', 'Menu item not available', id, error);
-    return null;
+  const rule = { facility: 'menu', what: 'Menu item', unreachable: 'home', afterFirstLoad: true } as const;
+  return routeObject(Number(route.paramMap.get('id')), rule, (found) => {
+    const live = liveList(api.liveData);
+    const menuClass = api.getClassId('MenuItem');
+    const data: MenuItemData = {
+      object: objectWithId(live, found.id),
+      children: live.pipe(map((objects) => childrenOf(objects, found.id, menuClass))),
+    };
+
+    const title = found.fields?.['title'] ?? '';
+    recordVisit({
+      page: `Meny: ${title}`,
+      action: ['MenuPage', 'Menu', found.id, { object_instance_id: found.id, title }],
+      objectUrl: fieldAddress(found.fields?.['url']),
+    });
+    return data;
   });
-  if (!found) return new RedirectCommand(router.parseUrl('/'));
-
-  const url = fieldAddress(found.fields?.['url']);
-  if (url) location.replaceState(url);
-
-  const live = liveList(api.liveData);
-  const menuClass = api.getClassId('MenuItem');
-  const data: MenuItemData = {
-    object: objectWithId(live, found.id),
-    children: live.pipe(map((objects) => childrenOf(objects, found.id, menuClass))),
-  };
-
-  const title = found.fields?.['title'] ?? '';
-  analytics.trackPage(`Meny: ${title}`, url ?? state.url);
-  analytics.logAction('MenuPage', 'Menu', found.id, { object_instance_id: found.id, title });
-  return data;
 };

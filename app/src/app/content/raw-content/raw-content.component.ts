@@ -17,7 +17,7 @@ import { SettingsService } from '../../core/settings.service';
 import { parseColor } from '../../shared/contrast';
 import { hasUnreadableInlineColours } from '../../shared/inline-colours';
 import { fieldText } from '../field-text';
-import { LinkService } from '../link.service';
+import { LinkService } from '../links/link.service';
 import { sanitizeContent } from './sanitize-content';
 
 /** Editor markup with its links made live: every tap goes to the link service, plain images zoom. */

@@ -8,7 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { SettingsService } from '../../core/settings.service';
 import { AppAvailability } from '../../platform/app-availability';
 import { DevicePlatform } from '../../platform/device';

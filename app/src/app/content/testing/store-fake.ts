@@ -5,8 +5,8 @@ import { ActivatedRouteSnapshot, RouterStateSnapshot, convertToParamMap } from '
 import { BehaviorSubject } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { CompanyService } from '../../i18n/company.service';
 

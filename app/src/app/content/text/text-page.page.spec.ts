@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
+import { provideRouter, withComponentInputBinding } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { linkFakes } from '../testing/link-fakes';
@@ -12,9 +12,10 @@ function setup(fields: Record<string, unknown>) {
   const page = { id: 12, cls_id: 3, fields: { title: 'Fordel', content: '<p>Tekst</p>', ...fields } } as ContentObject;
   TestBed.configureTestingModule({
     imports: [TextPagePage, TranslateModule.forRoot()],
-    providers: [...fakes.providers, { provide: ActivatedRoute, useValue: { data: of({ data: page }) } }],
+    providers: fakes.providers,
   });
   const fixture = TestBed.createComponent(TextPagePage);
+  fixture.componentRef.setInput('data', page);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const buttons = (): string[] => Array.from(root.querySelectorAll('.benefit ion-button')).map((b) => b.textContent!);
@@ -43,6 +44,20 @@ describe('TextPagePage', () => {
     expect(root.querySelector('h1')?.textContent).toBe('Fordel');
     expect(root.querySelector('.hero img')?.getAttribute('src')).toBe('https://cdn.example/hero.jpg');
     expect(root.querySelector('app-raw-content .raw')?.innerHTML).toBe('<p>Tekst</p>');
+  });
+
+  it('gets the object its route resolved as its data input', async () => {
+    const page = { id: 12, cls_id: 3, fields: { title: 'Om oss' } } as ContentObject;
+    TestBed.configureTestingModule({
+      imports: [TranslateModule.forRoot()],
+      providers: [
+        ...linkFakes().providers,
+        provideRouter([{ path: 'text/:id', component: TextPagePage, resolve: { data: () => page } }], withComponentInputBinding()),
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/text/12', TextPagePage);
+    expect(harness.routeNativeElement?.querySelector('h1')?.textContent).toBe('Om oss');
   });
 
   it('opens the benefit address with a scheme put in front, and the badge', () => {

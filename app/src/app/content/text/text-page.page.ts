@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { map } from 'rxjs';
 
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
@@ -14,7 +11,7 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { fieldAddress, fieldText } from '../field-text';
 import { ImageComponent } from '../image/image.component';
-import { LinkService } from '../link.service';
+import { LinkService } from '../links/link.service';
 import { RawContentComponent } from '../raw-content/raw-content.component';
 
 /** One article of the backend; an employee benefit adds its web page and the badge. */
@@ -28,10 +25,10 @@ import { RawContentComponent } from '../raw-content/raw-content.component';
 export class TextPagePage {
   private readonly links = inject(LinkService);
   private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
 
-  /** As resolved when the page opened; later store changes are not followed. */
-  protected readonly textObject = toSignal(this.route.data.pipe(map((data) => data['data'] as ContentObject | undefined)));
+  /** The page's object as its resolver found it when the page opened; later store changes are not followed. */
+  readonly data = input<ContentObject>();
+  protected readonly textObject = this.data;
   protected readonly zoomable = inject(SettingsService).general.zoomImages;
 
   protected readonly title = computed(() => fieldText(this.textObject()?.fields?.['title']));

@@ -1,11 +1,10 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
+import { visitRecorder } from '../../shared/record-visit';
 import { fieldAddress } from '../field-text';
 import { routeObject } from '../route-object';
 
@@ -15,18 +14,17 @@ import { routeObject } from '../route-object';
  */
 export const textPageResolver: ResolveFn<ContentObject> = (route, state) => {
   const log = inject(LogService);
-  const location = inject(Location);
-  const analytics = inject(AnalyticsService);
+  const recordVisit = visitRecorder(state);
   logOnce(log, SeverityLevel.Debug, 'text', '*** CONSTRUCTOR - TEXTPAGE GUARD ***');
   log.log(SeverityLevel.Debug, 'text', '*** Running TextPage Resolve ***');
 
-  return routeObject(Number(route.paramMap.get('id')), 'text', 'Text page', (found) => {
-    const url = fieldAddress(found.fields?.['url']);
-    if (url) location.replaceState(url);
-
+  return routeObject(Number(route.paramMap.get('id')), { facility: 'text', what: 'Text page' }, (found) => {
     const title = found.fields?.['title'] ?? '';
-    analytics.trackPage(`Tekstside: ${title}`, url ?? state.url);
-    analytics.logAction('TextPage', 'TextPage', found.id, { object_instance_id: found.id, title });
+    recordVisit({
+      page: `Tekstside: ${title}`,
+      action: ['TextPage', 'TextPage', found.id, { object_instance_id: found.id, title }],
+      objectUrl: fieldAddress(found.fields?.['url']),
+    });
     return found;
   });
 };

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { TimeoutError } from 'rxjs';
 
-import { LogService } from '../log.service';
+import { LogService } from '../log/log.service';
 import { retryDelay } from './backoff';
 import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, TabHub, outboxProviders, settle } from './testing/outbox-fakes';
 import { isWorthRetrying } from './outbox-entry';

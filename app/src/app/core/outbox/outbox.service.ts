@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, Subscription } from 'rxjs';
 
-import { LogService, SeverityLevel } from '../log.service';
+import { LogService, SeverityLevel } from '../log/log.service';
 import { retryDelay } from './backoff';
 import { newIntentId } from './intent-id';
 import { OutboxClock } from './outbox-clock';

@@ -1,11 +1,10 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
+import { visitRecorder } from '../../shared/record-visit';
 
 export interface FeedbackData {
   feedbackPage: ContentObject;
@@ -18,17 +17,14 @@ const DEFAULT_PAGE_URL = '/system/feedback';
 /** The target of the feedback and the page object that explains it; fails when either is missing. */
 export const feedbackResolver: ResolveFn<FeedbackData> = async (route, state) => {
   const api = inject(ApiService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
   inject(LogService).log(SeverityLevel.Debug, 'feedback', '*** Running Feedback Resolve ***');
 
   await api.firstLoadDone();
   const objectId = route.paramMap.get('id') ?? '';
   const objectToFeedback = await api.getObjectById(objectId);
   const title = objectToFeedback.fields?.['title'];
-  analytics.trackPage('Tilbakemelding på ' + String(title ?? ''), state.url);
-  analytics.logAction('Feedback', 'Feedback', objectId, { object_instance_id: objectId, title });
-  location.replaceState(state.url);
+  recordVisit({ page: 'Tilbakemelding på ' + String(title ?? ''), action: ['Feedback', 'Feedback', objectId, { object_instance_id: objectId, title }] });
 
   const ownPage = objectToFeedback.fields?.['feedbackUrl'];
   const pageUrl = typeof ownPage === 'string' && ownPage !== '' ? ownPage : DEFAULT_PAGE_URL;

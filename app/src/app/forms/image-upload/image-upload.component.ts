@@ -6,9 +6,9 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
-import { Requests } from '../../core/requests';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { Requests } from '../../core/api/requests';
 import { SettingsService } from '../../core/settings.service';
 import { Camera, PictureSource } from '../../platform/camera';
 import { CropResult, CropperModal } from './cropper.modal';

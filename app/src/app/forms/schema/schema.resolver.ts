@@ -1,8 +1,8 @@
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { demoSchema } from './demo-schema';
 import { Schema, schemaOf } from './schema';

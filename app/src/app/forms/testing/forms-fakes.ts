@@ -11,8 +11,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
-import { LogService } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService } from '../../core/log/log.service';
 import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { UploadProgress } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';

@@ -1,10 +1,9 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { visitRecorder } from '../../shared/record-visit';
 import { GalleryImage } from '../gallery-item';
 import { GalleryService } from '../gallery.service';
 
@@ -24,8 +23,7 @@ export const galleryDetailResolver: ResolveFn<GalleryDetailData> = async (route,
   const api = inject(ApiService);
   const gallery = inject(GalleryService);
   const log = inject(LogService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
 
   await api.firstLoadDone();
   const params = route.paramMap;
@@ -39,9 +37,7 @@ export const galleryDetailResolver: ResolveFn<GalleryDetailData> = async (route,
   }
   const oios = gallery.getImagesDetail(galleryId, id, feedbackId);
 
-  analytics.trackPage('Galleri', state.url);
-  analytics.logAction('Gallery Detail', 'Gallery', id ?? '', { object_instance_object_id: id });
-  location.replaceState(state.url);
+  recordVisit({ page: 'Galleri', action: ['Gallery Detail', 'Gallery', id ?? '', { object_instance_object_id: id }] });
   return { oios, index };
 
   async function fetchList(galleryId: string): Promise<void> {

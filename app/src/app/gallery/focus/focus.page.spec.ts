@@ -5,7 +5,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
-import { CommentsComponent } from '../../shared/comments/comments.component';
+import { CommentsComponent } from '../../comments/comments.component';
 import { GalleryService } from '../gallery.service';
 import { post } from '../testing/gallery-fixtures';
 import { galleryWorld } from '../testing/gallery-world';

@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { TitleComponent } from '../../i18n/title.component';
-import { CommentsComponent } from '../../shared/comments/comments.component';
+import { CommentsComponent } from '../../comments/comments.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { GalleryPost, postImages } from '../gallery-item';
 import { GalleryService } from '../gallery.service';

@@ -1,11 +1,10 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ActivatedRouteSnapshot, ResolveFn, RouterStateSnapshot } from '@angular/router';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { cancelWhenNull } from '../../shared/cancel-when-null';
+import { visitRecorder } from '../../shared/record-visit';
 import { GalleryPost } from '../gallery-item';
 import { GalleryService } from '../gallery.service';
 
@@ -27,8 +26,7 @@ async function resolveFocus(route: ActivatedRouteSnapshot, state: RouterStateSna
   const api = inject(ApiService);
   const gallery = inject(GalleryService);
   const log = inject(LogService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
 
   await api.firstLoadDone();
   const galleryId = route.paramMap.get('galleryId');
@@ -44,8 +42,6 @@ async function resolveFocus(route: ActivatedRouteSnapshot, state: RouterStateSna
     }
   }
 
-  analytics.trackPage('Galleri', state.url);
-  analytics.logAction('Gallery Focus', 'Gallery', feedbackId ?? '', { object_instance_object_id: feedbackId });
-  location.replaceState(state.url);
+  recordVisit({ page: 'Galleri', action: ['Gallery Focus', 'Gallery', feedbackId ?? '', { object_instance_object_id: feedbackId }] });
   return { galleryId, feedback };
 }

@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { map } from 'rxjs';
 
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { fieldText } from '../../content/field-text';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { TitleComponent } from '../../i18n/title.component';

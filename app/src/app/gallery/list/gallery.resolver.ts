@@ -1,14 +1,12 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
-import { ActivatedRouteSnapshot, RedirectCommand, ResolveFn, Router, RouterStateSnapshot } from '@angular/router';
-import { Observable } from 'rxjs';
+import { RedirectCommand, ResolveFn, Router } from '@angular/router';
+import { Observable, of } from 'rxjs';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { fieldText } from '../../content/field-text';
-import { cancelWhenNull } from '../../shared/cancel-when-null';
+import { routeObject } from '../../content/route-object';
+import { visitRecorder } from '../../shared/record-visit';
 import { GalleryList, GalleryService } from '../gallery.service';
 
 export interface GalleryData {
@@ -23,33 +21,23 @@ const FACILITY = 'galleryGuard';
  * Prepares the gallery's list and starts a first, short fetch so the page fills at once. A gallery the
  * backend cannot give cancels the navigation; an id that cannot be one sends the user home.
  */
-export const galleryResolver: ResolveFn<GalleryData | RedirectCommand> = (route, state) => cancelWhenNull(resolveGallery(route, state));
-
-async function resolveGallery(route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Promise<GalleryData | RedirectCommand | null> {
-  const api = inject(ApiService);
+export const galleryResolver: ResolveFn<GalleryData | RedirectCommand> = (route, state) => {
   const gallery = inject(GalleryService);
   const log = inject(LogService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
   const router = inject(Router);
   log.log(SeverityLevel.Debug, FACILITY, '*** RESOLVE - GALLERY GUARD ***');
 
-  await api.firstLoadDone();
   const id = route.paramMap.get('id') ?? '';
-  if (!/^\d+$/.test(id)) return new RedirectCommand(router.parseUrl('/'));
+  if (!/^\d+$/.test(id)) return of(new RedirectCommand(router.parseUrl('/')));
 
-  const galleryInfo = await api.getObjectById(id).catch((error: unknown) => {
-    log.log(SeverityLevel.Warning, FACILITY, 'Gallery not available', id, error);
-    return null;
+  const rule = { facility: FACILITY, what: 'Gallery', missing: 'stay', afterFirstLoad: true } as const;
+  return routeObject(id, rule, (galleryInfo) => {
+    const images = gallery.getImages(id, galleryInfo.fields?.['type']);
+    gallery.getData(id, FIRST_FETCH_LIMIT).catch((error: unknown) => log.log(SeverityLevel.Notice, FACILITY, 'First gallery fetch failed', id, error));
+
+    const title = fieldText(galleryInfo.fields?.['title']);
+    recordVisit({ page: `Galleri: ${title}`, action: ['Gallery', 'Gallery', galleryInfo.id, { object_instance_id: galleryInfo.id, title }] });
+    return { images, galleryInfo };
   });
-  if (!galleryInfo) return null;
-
-  const images = gallery.getImages(id, galleryInfo.fields?.['type']);
-  gallery.getData(id, FIRST_FETCH_LIMIT).catch((error: unknown) => log.log(SeverityLevel.Notice, FACILITY, 'First gallery fetch failed', id, error));
-
-  const title = fieldText(galleryInfo.fields?.['title']);
-  analytics.trackPage(`Galleri: ${title}`, state.url);
-  analytics.logAction('Gallery', 'Gallery', galleryInfo.id, { object_instance_id: galleryInfo.id, title });
-  location.replaceState(state.url);
-  return { images, galleryInfo };
-}
+};

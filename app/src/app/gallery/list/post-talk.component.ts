@@ -4,7 +4,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart, heartOutline } from 'ionicons/icons';
 
-import { registerCommentAltIcon } from '../../shell/comment-alt.icon';
+import { registerCommentAltIcon } from '../../shared/comment-alt.icon';
 import { GalleryPost } from '../gallery-item';
 
 function count(value: unknown): number {

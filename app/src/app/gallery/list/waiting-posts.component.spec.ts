@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { dataUrlToBlob } from '../../core/outbox/blobs';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';

@@ -4,8 +4,8 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService } from '../../core/log/log.service';
 import { ContentObject } from '../../core/models';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { CompanyService } from '../../i18n/company.service';

@@ -4,8 +4,8 @@ import { ActivatedRouteSnapshot, RouterStateSnapshot } from '@angular/router';
 import { BehaviorSubject, Observable, firstValueFrom, isObservable } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService } from '../../core/log/log.service';
 import { Message } from '../../core/models';
 import { messageCenterResolver } from './message-center.resolver';
 

@@ -4,7 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
 import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { MessageMarks } from '../message-marks';
 import { Message } from '../../core/models';
 import { linkFakes } from '../../content/testing/link-fakes';

@@ -24,10 +24,10 @@ import { checkmarkCircle, mail, mailOpen, mailUnread, notifications } from 'ioni
 import { Observable, of, switchMap } from 'rxjs';
 
 import { MessageMarks } from '../message-marks';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { Message } from '../../core/models';
-import { buildLinkNode } from '../../content/link-markup';
-import { LinkService } from '../../content/link.service';
+import { buildLinkNode } from '../../content/links/link-markup';
+import { LinkService } from '../../content/links/link.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { InfiniteLoads } from '../../shared/infinite-loads';

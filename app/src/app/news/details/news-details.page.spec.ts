@@ -4,7 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { ContentObject } from '../../core/models';
 import { NewsDetailsPage } from './news-details.page';
 

@@ -12,7 +12,7 @@ import { RawContentComponent } from '../../content/raw-content/raw-content.compo
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { TitleComponent } from '../../i18n/title.component';
-import { CommentsComponent } from '../../shared/comments/comments.component';
+import { CommentsComponent } from '../../comments/comments.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { DateLineComponent } from './date-line.component';
 

@@ -1,22 +1,18 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { visitRecorder } from '../../shared/record-visit';
 
 /** Records the badge being shown; the page reads the user from the store itself. */
 export const badgeResolver: ResolveFn<Record<string, never>> = async (_route, state) => {
   const api = inject(ApiService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
   logOnce(inject(LogService), SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - BADGE GUARD ***');
 
   await api.firstLoadDone();
-  analytics.trackPage('Ansattbevis', state.url);
-  analytics.logAction('Badge', 'Profile');
-  location.replaceState(state.url);
+  recordVisit({ page: 'Ansattbevis', action: ['Badge', 'Profile'] });
   return {};
 };

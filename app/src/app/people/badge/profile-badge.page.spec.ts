@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { CompanyService } from '../../i18n/company.service';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { badgeLogo } from './badge-logo';

@@ -5,13 +5,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { CompanyService } from '../../i18n/company.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { personName } from '../person-name';
-import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
+import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
 import { badgeLogo } from './badge-logo';
 
 interface BadgeHolder {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { EditProfilePage } from './edit-profile.page';
 

@@ -7,11 +7,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
+import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
-import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
+import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
 
 interface OwnProfileRow {
   caption: string;

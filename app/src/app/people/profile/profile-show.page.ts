@@ -17,7 +17,7 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
-import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
+import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
 import { ProfileService } from '../profile.service';
 import { ProfileShowData } from './profile-show.resolver';
 

@@ -1,11 +1,10 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { visitRecorder } from '../../shared/record-visit';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
 import { ProfileService } from '../profile.service';
@@ -27,8 +26,7 @@ export interface ProfileShowData {
  */
 export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, state) => {
   const api = inject(ApiService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
   const profiles = inject(ProfileService);
   const log = inject(LogService);
   logOnce(log, SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - PROFILE SHOW GUARD ***');
@@ -41,9 +39,7 @@ export const profileShowResolver: ResolveFn<ProfileShowData> = async (route, sta
     const contact = profiles.getProfileById(id);
     if (!contact) return undefined;
     const name = personName(contact.fields);
-    analytics.trackPage(`Vis Profil: ${name}`, state.url);
-    analytics.logAction('Show', 'Profile', id, { object_instance_id: id, name });
-    location.replaceState(state.url);
+    recordVisit({ page: `Vis Profil: ${name}`, action: ['Show', 'Profile', id, { object_instance_id: id, name }] });
     return contact;
   };
   if (!held) return { pending: fetch.then(find) };

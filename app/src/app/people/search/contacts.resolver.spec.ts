@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 
-import { Requests } from '../../core/requests';
+import { Requests } from '../../core/api/requests';
 import { routeTo } from '../../content/testing/store-fake';
 import { contact, peopleFakes } from '../testing/people-fakes';
 import { ContactsData, contactsResolver } from './contacts.resolver';

@@ -1,12 +1,11 @@
-import { Location } from '@angular/common';
 import { inject } from '@angular/core';
 import { ResolveFn } from '@angular/router';
 import { Observable } from 'rxjs';
 
-import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { logOnce } from '../../core/log-once';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { logOnce } from '../../core/log/log-once';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { visitRecorder } from '../../shared/record-visit';
 import { Contact } from '../contact';
 import { ProfileService } from '../profile.service';
 
@@ -20,16 +19,13 @@ export interface ContactsData {
  */
 export const contactsResolver: ResolveFn<ContactsData> = async (_route, state) => {
   const api = inject(ApiService);
-  const analytics = inject(AnalyticsService);
-  const location = inject(Location);
+  const recordVisit = visitRecorder(state);
   const profiles = inject(ProfileService);
   const log = inject(LogService);
   logOnce(log, SeverityLevel.Debug, 'profile', '*** CONSTRUCTOR - CONTACTS GUARD ***');
 
   await api.firstLoadDone();
-  analytics.trackPage('Kontakliste', state.url);
-  analytics.logAction('Search', 'Profile');
-  location.replaceState(state.url);
+  recordVisit({ page: 'Kontakliste', action: ['Search', 'Profile'] });
 
   const contacts = profiles.contacts;
   void profiles.refresh();

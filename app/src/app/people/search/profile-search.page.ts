@@ -20,7 +20,7 @@ import { EMPTY, map, switchMap } from 'rxjs';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { InfiniteLoads } from '../../shared/infinite-loads';
-import { ProfilePhotoComponent } from '../../shared/profile-photo.component';
+import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
 import { fieldText } from '../../content/field-text';
 import { Contact } from '../contact';
 import { personName } from '../person-name';

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { Provider } from '@angular/core';
 
-import { LinkService } from '../../content/link.service';
+import { LinkService } from '../../content/links/link.service';
 import { storeFake } from '../../content/testing/store-fake';
 import { Contact } from '../contact';
 

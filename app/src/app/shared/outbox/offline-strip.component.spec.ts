@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';
 import { OfflineStripComponent } from './offline-strip.component';

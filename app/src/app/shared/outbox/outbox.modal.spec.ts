@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
 import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';
 import { OutboxModal } from './outbox.modal';

@@ -8,11 +8,11 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, switchMap } from 'rxjs';
 
 import { AnalyticsService } from '../../core/analytics.service';
-import { ApiService } from '../../core/api.service';
-import { LogService } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService } from '../../core/log/log.service';
 import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { UserDataRecord } from '../../core/models';
-import { SentryService } from '../../core/sentry.service';
+import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { CompanyService } from '../../i18n/company.service';
 import { LanguageService } from '../../i18n/language.service';
@@ -26,6 +26,7 @@ import { AuthService } from '../../signin/auth.service';
 import { CloudDeployService } from '../../update/live-update/cloud-deploy.service';
 import { UpdateService } from '../../update/store-update/update.service';
 import { QZService } from '../qz.service';
+export { settle as flush } from '../../../testing/settle';
 
 /** A promise that the test settles when it wants to. */
 export interface Held<T> {
@@ -264,9 +265,4 @@ export function startUpWorld(): StartUpWorld {
   ];
   world.providers.push(...world.overlays);
   return world;
-}
-
-/** Lets every settled promise run its continuations. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
 }

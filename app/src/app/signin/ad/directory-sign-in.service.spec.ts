@@ -4,9 +4,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { ApiService } from '../../core/api.service';
-import { Requests } from '../../core/requests';
-import { SentryService } from '../../core/sentry.service';
+import { ApiService } from '../../core/api/api.service';
+import { Requests } from '../../core/api/requests';
+import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { BrowserSession, InAppBrowser, ThemeableOptions } from '../../platform/in-app-browser';
 import { AuthService } from '../auth.service';

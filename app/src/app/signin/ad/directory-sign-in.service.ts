@@ -5,9 +5,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { takeWhile } from 'rxjs';
 import type { TokenLoginAnswer } from 'contracts/app';
 
-import { ApiService } from '../../core/api.service';
-import { Requests } from '../../core/requests';
-import { SentryService } from '../../core/sentry.service';
+import { ApiService } from '../../core/api/api.service';
+import { Requests } from '../../core/api/requests';
+import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { BrowserSession, InAppBrowser } from '../../platform/in-app-browser';
 import { AuthService } from '../auth.service';

@@ -1,8 +1,8 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { ApiService } from '../../core/api.service';
-import { Requests } from '../../core/requests';
+import { ApiService } from '../../core/api/api.service';
+import { Requests } from '../../core/api/requests';
 import { ImageComponent } from '../../content/image/image.component';
 import { RawContentComponent } from '../../content/raw-content/raw-content.component';
 import { TitleComponent } from '../../i18n/title.component';

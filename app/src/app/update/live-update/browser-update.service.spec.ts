@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
-import { LogService } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService } from '../../core/log/log.service';
 import { SettingsService } from '../../core/settings.service';
 import { LiveUpdate } from '../../platform/live-update';
 import { BrowserUpdateService, FORCE_BROWSER_UPDATE_KEY } from './browser-update.service';

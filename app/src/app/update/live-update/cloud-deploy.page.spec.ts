@@ -3,7 +3,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
-import { LogService } from '../../core/log.service';
+import { LogService } from '../../core/log/log.service';
 import { DeployInfo, DeployProgress } from './cloud-deploy.service';
 import { CloudDeployService } from './cloud-deploy.service';
 import { CloudDeployPage } from './cloud-deploy.page';

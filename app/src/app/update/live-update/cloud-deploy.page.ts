@@ -10,7 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownload } from 'ionicons/icons';
 
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { CloudDeployService, DeployInfo } from './cloud-deploy.service';
 

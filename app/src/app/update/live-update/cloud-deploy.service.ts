@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
-import { LogService, SeverityLevel } from '../../core/log.service';
-import { SentryService } from '../../core/sentry.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
+import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { DevicePlatform } from '../../platform/device';
 import { LiveUpdate, LiveUpdateConfig } from '../../platform/live-update';

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { DevicePlatform } from '../../platform/device';
 import { SystemOpen } from '../../platform/system-open';
 import { FakeOverlay, fakeOverlayController, settle } from '../testing/overlay-fake';

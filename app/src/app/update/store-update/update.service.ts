@@ -3,8 +3,8 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import lt from 'semver/functions/lt';
 
-import { ApiService } from '../../core/api.service';
-import { LogService, SeverityLevel } from '../../core/log.service';
+import { ApiService } from '../../core/api/api.service';
+import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { BackendSettings } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { DevicePlatform } from '../../platform/device';

@@ -1,3 +1,5 @@
+export { settle } from '../../../testing/settle';
+
 /** One button of an alert or toast, as the fake controller was given it. */
 export interface FakeButton {
   text: string;
@@ -46,9 +48,4 @@ export function fakeOverlayController(shown: FakeOverlay[]) {
       };
     },
   };
-}
-
-/** Lets every settled promise run its continuations. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await new Promise((resolve) => setTimeout(resolve));
 }

@@ -7,6 +7,9 @@ import { OutboxEntry, OutboxSender } from '../outbox-entry';
 import { OutboxStorage } from '../outbox-storage';
 import { OutboxChannel, OutboxLocks } from '../outbox-tabs';
 import { OUTBOX_SENDERS } from '../outbox.service';
+import { settle } from '../../../../testing/settle';
+
+export { settle };
 
 /** Storage in memory; `failing` makes every operation reject, as a full or broken disk would. */
 export class MemoryOutboxStorage extends OutboxStorage {
@@ -185,10 +188,4 @@ export function outboxProviders(storage: OutboxStorage, clock: FakeClock, sender
     { provide: OutboxLocks, useValue: new FakeLocks(hub) },
     ...senders.map((sender) => ({ provide: OUTBOX_SENDERS, useValue: sender, multi: true })),
   ];
-}
-
-/** Lets every pending promise continuation run. */
-export async function settle(): Promise<void> {
-  for (let round = 0; round < 10; round++) await Promise.resolve();
-  await new Promise((resolve) => setTimeout(resolve, 0));
 }
