@@ -14,7 +14,7 @@ async function desktopContext(browser: Browser, baseURL: string): Promise<Browse
 }
 
 /**
- * The spec API for console flows: Playwright's with a second, desktop-sized page for the console
+ * The test API for console flows: Playwright's with a second, desktop-sized page for the console
  * (`desk`), while `page` stays the phone for the app. The console's page fails the test on a content
  * security policy violation as the phone's does.
  */
