@@ -321,10 +321,13 @@ test.describe('schema forms', () => {
     await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
     const handbook = page.locator('app-menu-item app-list-menu');
     await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
-    // Entries 10 and 11 come after entries 1, 2 and 3, not between 1 and 2.
+    // Entries 10 and 11 come after entries 1, 2 and 3, not between 1 and 2. The list may still be filling
+    // in when its first entries show, so every entry named is waited for before the order is read.
+    const named = ['Ferie og fravær', 'Reiseregning', 'Lenker og verktøy', 'HMS og sikkerhet', 'Sjekkliste'];
+    for (const title of named) await expect(handbook.locator('ion-item', { hasText: title }).first()).toBeVisible();
     const titles = (await handbook.locator('ion-item').allTextContents()).map((text) => text.trim());
     const at = (title: string) => titles.findIndex((text) => text.includes(title));
-    const order = ['Ferie og fravær', 'Reiseregning', 'Lenker og verktøy', 'HMS og sikkerhet', 'Sjekkliste'].map(at);
+    const order = named.map(at);
     expect(Math.min(...order)).toBeGreaterThanOrEqual(0);
     expect(order).toEqual([...order].sort((a, b) => a - b));
     await handbook.locator('ion-item', { hasText: 'Sjekkliste førstehjelpsskrin' }).click();
