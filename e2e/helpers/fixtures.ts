@@ -8,12 +8,15 @@ import { startWorkerServer, type WorkerServer } from './worker-server.js';
  * browsers of their own (the cross-engine smoke set). The worker's data folder is also put in
  * `E2E_DATA_DIR`, where the admin and outbox helpers read it.
  */
-export const serverTest = base.extend<object, { workerServer: WorkerServer; database: 'sqlite' | 'postgres' }>({
+export const serverTest = base.extend<object, { workerServer: WorkerServer; database: 'sqlite' | 'postgres'; ownServer: boolean }>({
   // A file that sets `test.use({ database: 'postgres' })` gets workers whose server keeps its data on
   // the PostgreSQL test server, in a database of its own.
   database: ['sqlite', { scope: 'worker', option: true }],
+  // A file that changes demo content other files rely on (a menu's entries, say) sets
+  // `test.use({ ownServer: true })`, so its tests run in workers of their own, on a server of their own.
+  ownServer: [false, { scope: 'worker', option: true }],
   workerServer: [
-    async ({ database }, use) => {
+    async ({ database, ownServer: _ownServer }, use) => {
       const postgres = database === 'postgres' ? await freshPostgresDatabase() : undefined;
       const server = await startWorkerServer(postgres ? { DATABASE_URL: postgres.url } : {});
       process.env.E2E_DATA_DIR = server.dataDir;

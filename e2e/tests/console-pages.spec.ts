@@ -10,6 +10,9 @@ const TRAVEL = 1003;
 /** Tornvik's handbook, a list menu. */
 const HANDBOOK = 111;
 
+// These tests edit the demo handbook and a text page that other files read as seeded.
+test.use({ ownServer: true });
+
 test.describe('the editors console: text pages and menus', () => {
   test('an editor edits a text page beside its phone preview; the app shows the new text after a refresh', async ({ page, desk }) => {
     const heading = `Nye reiseregler ${Date.now()}`;
