@@ -5,13 +5,24 @@ import type { Database, UserRow } from '../db/schema.js';
 import type { Clock } from '../lib/clock.js';
 import { hashToken, newToken } from '../lib/secrets.js';
 
-/** Read by a signed-in request whose token this process has not checked lately. */
-const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow & { token_expires_at: string }>((db) =>
+/**
+ * Read by a signed-in request whose token this process has not checked lately: the token's user, and
+ * in the same statement (one snapshot) the change mark (raised by every write, a user's included) and
+ * the access mark (raised by every sign-out and revocation) the cached answer then stands on.
+ */
+const userForQuery = new PreparedQuery<
+  { hash: string; now: string },
+  UserRow & { token_expires_at: string; revision_mark: number | null; access_mark: number | null }
+>((db) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
     .select('tokens.expires_at as token_expires_at')
+    .select((eb) => [
+      eb.selectFrom('meta').select('value').where('key', '=', 'revision').as('revision_mark'),
+      eb.selectFrom('meta').select('value').where('key', '=', 'access').as('access_mark'),
+    ])
     .where('tokens.token_hash', '=', slot<string>('hash'))
     .where('tokens.revoked_at', 'is', null)
     .where('tokens.expires_at', '>', slot<string>('now'))
@@ -19,13 +30,12 @@ const userForQuery = new PreparedQuery<{ hash: string; now: string }, UserRow & 
     .limit(1),
 );
 
-/**
- * The change mark (raised by every write, a user's included) and the access mark (raised by every
- * sign-out and revocation), read together from one small table by every signed-in request.
- */
+/** Both marks alone, read by a signed-in request whose token was checked a moment ago. */
 const marksQuery = new PreparedQuery<Record<string, never>, { key: string; value: number }>((db) =>
   db.selectFrom('meta').select(['key', 'value']).where('key', 'in', ['revision', 'access']),
 );
+
+const marksOf = (revision: number | null | undefined, access: number | null | undefined) => `${Number(revision ?? 0)}:${Number(access ?? 0)}`;
 
 /**
  * How long a checked token is believed without looking at its row again, as long as neither mark has
@@ -38,7 +48,7 @@ const CHECKED_TOKENS = 10_000;
 
 interface CheckedToken {
   user: UserRow;
-  /** Both marks as they were read before the token's row was. */
+  /** Both marks as they were when the token's row was read. */
   marks: string;
   checkedAt: number;
   expiresAt: number;
@@ -79,24 +89,24 @@ export class TokenRepository {
   async userFor(token: string): Promise<UserRow | undefined> {
     const hash = hashToken(token);
     const now = this.clock().getTime();
-    const marks = await this.marks();
     const known = this.checked.get(hash);
-    if (known && known.marks === marks && now - known.checkedAt < CHECKED_TOKEN_MS && now < known.expiresAt && now >= known.checkedAt) {
-      return known.user;
+    // Only a fresh entry is worth the marks' read; any other request reads its token and the marks at once.
+    if (known && now - known.checkedAt < CHECKED_TOKEN_MS && now < known.expiresAt && now >= known.checkedAt) {
+      if ((await this.marks()) === known.marks) return known.user;
     }
     this.checked.delete(hash);
     const row = await userForQuery.first(this.db, { hash, now: new Date(now).toISOString() });
     if (!row) return undefined;
-    const { token_expires_at: expiresAt, ...user } = row;
+    const { token_expires_at: expiresAt, revision_mark: revision, access_mark: access, ...user } = row;
     if (this.checked.size >= CHECKED_TOKENS) this.checked.delete(this.checked.keys().next().value as string);
-    this.checked.set(hash, { user, marks, checkedAt: now, expiresAt: Date.parse(expiresAt) });
+    this.checked.set(hash, { user, marks: marksOf(revision, access), checkedAt: now, expiresAt: Date.parse(expiresAt) });
     return user;
   }
 
   private async marks(): Promise<string> {
     const rows = await marksQuery.execute(this.db, {});
-    const value = (key: string) => rows.find((row) => row.key === key)?.value ?? 0;
-    return `${value('revision')}:${value('access')}`;
+    const value = (key: string) => rows.find((row) => row.key === key)?.value;
+    return marksOf(value('revision'), value('access'));
   }
 
   /** Raises the access mark in the same transaction as the revocation, so no process sees one without the other. */

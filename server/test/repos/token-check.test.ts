@@ -48,4 +48,21 @@ describe('the token check', () => {
     t.clock.advance(2_000);
     expect((await contacts(token)).statusCode).toBe(401);
   });
+
+  it('costs one query a request: the token with both marks when unchecked, the marks alone a moment later', async () => {
+    const token = await signIn(t.app, KARI);
+    const repository = new TokenRepository(t.db, t.clock.read, 90);
+    const queries: string[] = [];
+    const execute = t.db.executeQuery.bind(t.db);
+    t.db.executeQuery = ((query: Parameters<typeof execute>[0]) => {
+      queries.push('sql' in query ? query.sql : query.compile().sql);
+      return execute(query);
+    }) as typeof t.db.executeQuery;
+    expect(await repository.userFor(token)).toMatchObject({ email: KARI });
+    expect(await repository.userFor(token)).toMatchObject({ email: KARI });
+    expect(queries).toHaveLength(2);
+    expect(queries[0]).toMatch(/tokens.*meta|meta.*tokens/s);
+    expect(queries[1]).toContain('meta');
+    expect(queries[1]).not.toContain('tokens');
+  });
 });
