@@ -4,10 +4,10 @@ import path from 'node:path';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import { expectAccessible } from './a11y.js';
-import { topPage } from './shell.js';
+import { pullDown, topPage } from './shell.js';
 import type { GalleryImage as WireGalleryImage, GalleryPost as WireGalleryPost } from 'contracts/app';
 
-export { topPage };
+export { pullDown, topPage };
 
 export const FEED = 22266;
 export const GRID = 22288;
@@ -93,20 +93,4 @@ export async function swipeLeft(page: Page, slides: Locator): Promise<void> {
 export function posterName(post: GalleryPost): string {
   const person = post.AppUser.ObjectInstances[0];
   return `${person.fields.firstname} ${person.fields.lastname}`;
-}
-
-/** Drags a page's content down from its top with a finger, as a user pulls to refresh. */
-export async function pullDown(page: Page, scope: Locator): Promise<void> {
-  const content = scope.locator('ion-content');
-  await content.evaluate((element) => (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + 40;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 12; step++) await touch('touchMove', from + step * 30);
-  await touch('touchEnd', from + 360);
-  await session.detach();
 }

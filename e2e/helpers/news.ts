@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { StoredObject } from './content.js';
+import { pullDown } from './shell.js';
 
 export type Article = StoredObject;
 
@@ -60,19 +61,8 @@ export async function scrollToTheEnd(page: Page): Promise<void> {
 }
 
 /** Drags the list down from its top with a finger, as a user pulls to refresh. */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const content = newsList(page).locator('ion-content');
-  await content.evaluate((element) => (element as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
-  const box = (await content.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const from = box.y + 40;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', from);
-  for (let step = 1; step <= 12; step++) await touch('touchMove', from + step * 30);
-  await touch('touchEnd', from + 360);
-  await session.detach();
+export function pullToRefresh(page: Page): Promise<void> {
+  return pullDown(page, newsList(page));
 }
 
 /** The sign-in token the app sends, taken from its next backend request. */
