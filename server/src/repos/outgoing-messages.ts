@@ -22,6 +22,24 @@ export interface DeliveryCounts {
   pending: number;
 }
 
+/** Delivery counts per group from rows counted by group and status; a failed delivery may also be gone. */
+function tally<Row extends { status: string; count: number }>(rows: readonly Row[], groupOf: (row: Row) => number): Map<number, DeliveryCounts> {
+  const result = new Map<number, DeliveryCounts>();
+  for (const row of rows) {
+    const group = groupOf(row);
+    const counts = result.get(group) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
+    const n = Number(row.count);
+    if (row.status === 'sent') counts.sent += n;
+    else if (row.status === 'pending') counts.pending += n;
+    else {
+      counts.failed += n;
+      if (row.status === 'gone') counts.gone += n;
+    }
+    result.set(group, counts);
+  }
+  return result;
+}
+
 /** A push delivery waiting longer than this after its last failure is given up. */
 export const PUSH_ATTEMPTS = 5;
 
@@ -170,26 +188,14 @@ export class OutgoingMessageRepository {
   }
 
   async pushCounts(outgoingIds: readonly number[]): Promise<Map<number, DeliveryCounts>> {
-    const result = new Map<number, DeliveryCounts>();
-    if (outgoingIds.length === 0) return result;
+    if (outgoingIds.length === 0) return new Map();
     const rows = await this.db
       .selectFrom('push_deliveries')
       .select(['outgoing_id', 'status', (eb) => eb.fn.countAll<number>().as('count')])
       .where('outgoing_id', 'in', [...outgoingIds])
       .groupBy(['outgoing_id', 'status'])
       .execute();
-    for (const row of rows) {
-      const counts = result.get(row.outgoing_id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
-      const n = Number(row.count);
-      if (row.status === 'sent') counts.sent += n;
-      else if (row.status === 'pending') counts.pending += n;
-      else {
-        counts.failed += n;
-        if (row.status === 'gone') counts.gone += n;
-      }
-      result.set(row.outgoing_id, counts);
-    }
-    return result;
+    return tally(rows, (row) => row.outgoing_id);
   }
 
   /** Push outcomes per company of the recipients. */
@@ -201,19 +207,7 @@ export class OutgoingMessageRepository {
       .where('push_deliveries.outgoing_id', '=', outgoingId)
       .groupBy(['users.company_id', 'push_deliveries.status'])
       .execute();
-    const result = new Map<number, DeliveryCounts>();
-    for (const row of rows) {
-      const counts = result.get(row.company_id) ?? { sent: 0, failed: 0, gone: 0, pending: 0 };
-      const n = Number(row.count);
-      if (row.status === 'sent') counts.sent += n;
-      else if (row.status === 'pending') counts.pending += n;
-      else {
-        counts.failed += n;
-        if (row.status === 'gone') counts.gone += n;
-      }
-      result.set(row.company_id, counts);
-    }
-    return result;
+    return tally(rows, (row) => row.company_id);
   }
 
   /** How many copies each message job gave out. */
