@@ -17,6 +17,7 @@ import type { ObjectRepository } from './repos/objects.js';
 import { OutgoingMessageRepository } from './repos/outgoing-messages.js';
 import type { UserRepository } from './repos/users.js';
 import { ConsoleAccess } from './services/console-access.js';
+import { ConsoleCommentService } from './services/console-comments.js';
 import { ConsoleGalleryService } from './services/console-galleries.js';
 import { ConsoleMenuService } from './services/console-menus.js';
 import { ConsoleNewsService, PUBLISH_JOB } from './services/console-news.js';
@@ -53,12 +54,11 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
   const directory = new ConsoleDirectoryRepository(db);
   const jobs = new JobRepository(db);
   const outgoing = new OutgoingMessageRepository(db, clock);
-  const comments = new ConsoleCommentRepository(db, clock);
+  const comments = new ConsoleCommentService(new ConsoleCommentRepository(db, clock), options.users, audit);
   const news = new ConsoleNewsService(
     new ConsoleNewsRepository(db, clock, options.objects),
     comments,
     directory,
-    options.users,
     jobs,
     audit,
     options.images,
