@@ -7,6 +7,7 @@ import { AuditLogRepository } from './repos/audit-log.js';
 import { ConsoleCommentRepository } from './repos/console-comments.js';
 import { ConsoleDirectoryRepository } from './repos/console-directory.js';
 import { ConsoleGalleryRepository } from './repos/console-galleries.js';
+import { ConsoleMenuRepository } from './repos/console-menus.js';
 import { ConsoleNewsRepository } from './repos/console-news.js';
 import { ConsoleRoleRepository } from './repos/console-roles.js';
 import { ConsoleSessionRepository } from './repos/console-sessions.js';
@@ -54,6 +55,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
   const directory = new ConsoleDirectoryRepository(db);
   const jobs = new JobRepository(db);
   const outgoing = new OutgoingMessageRepository(db, clock);
+  const menus = new ConsoleMenuRepository(db);
   const comments = new ConsoleCommentService(new ConsoleCommentRepository(db, clock), options.users, audit);
   const news = new ConsoleNewsService(
     new ConsoleNewsRepository(db, clock, options.objects),
@@ -77,8 +79,8 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleDirectory: directory,
     consoleNews: news,
     consoleGalleries: galleries,
-    consoleMenus: new ConsoleMenuService(db, options.objects, directory, audit, options.images),
-    consolePages: new ConsolePageService(db, options.objects, directory, audit),
+    consoleMenus: new ConsoleMenuService(menus, options.objects, directory, audit, options.images),
+    consolePages: new ConsolePageService(menus, options.objects, directory, audit),
     consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,
     jobs,

@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.js';
 import type { ObjectRow } from '../db/schema.js';
 import { badRequest, HttpError, notFound } from '../lib/http-error.js';
 import { parseRecord, tryParseJson } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
 import type { ConsoleDirectoryRepository, LinkKind } from '../repos/console-directory.js';
+import type { ConsoleMenuRepository } from '../repos/console-menus.js';
 import type { ObjectRepository } from '../repos/objects.js';
 import { withinCompanies, type EditorContext } from './console-access.js';
 import type { ImageStore } from './image-store.js';
@@ -43,7 +43,7 @@ function byAppOrder(a: ObjectRow, b: ObjectRow): number {
  */
 export class ConsoleMenuService {
   constructor(
-    private readonly db: Db,
+    private readonly menus: ConsoleMenuRepository,
     private readonly objects: ObjectRepository,
     private readonly directory: ConsoleDirectoryRepository,
     private readonly audit: AuditLogRepository,
@@ -51,7 +51,7 @@ export class ConsoleMenuService {
   ) {}
 
   async list(context: EditorContext) {
-    const items = await this.menuItems();
+    const items = await this.menus.menuItems();
     const all = await this.allCompanies();
     const result = [];
     for (const row of items) {
@@ -178,8 +178,7 @@ export class ConsoleMenuService {
   }
 
   private async entriesOf(menuId: number): Promise<ObjectRow[]> {
-    const rows = await this.db.selectFrom('objects').selectAll().where('cls_id', '=', ClassId.MenuItem).where('parent_id', '=', menuId).execute();
-    return rows.sort(byAppOrder);
+    return (await this.menus.entriesOf(menuId)).sort(byAppOrder);
   }
 
   private async editableMenu(context: EditorContext, id: number): Promise<ObjectRow> {
@@ -198,10 +197,6 @@ export class ConsoleMenuService {
     } catch {
       return false;
     }
-  }
-
-  private async menuItems(): Promise<ObjectRow[]> {
-    return this.db.selectFrom('objects').selectAll().where('cls_id', '=', ClassId.MenuItem).orderBy('id').execute();
   }
 
   private async audienceOf(row: ObjectRow, all: number[]): Promise<number[]> {

@@ -3,8 +3,8 @@ import { parseRecord } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
 import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
+import type { ConsoleMenuRepository } from '../repos/console-menus.js';
 import type { ObjectRepository } from '../repos/objects.js';
-import type { Db } from '../db/database.js';
 import type { ObjectRow } from '../db/schema.js';
 import { withinCompanies, type EditorContext } from './console-access.js';
 import { sanitizeRichText } from './rich-text.js';
@@ -24,14 +24,14 @@ function pageOf(params: unknown): number | undefined {
 /** Editing the text pages the app shows; an editor of one company edits only that company's pages. */
 export class ConsolePageService {
   constructor(
-    private readonly db: Db,
+    private readonly menus: ConsoleMenuRepository,
     private readonly objects: ObjectRepository,
     private readonly directory: ConsoleDirectoryRepository,
     private readonly audit: AuditLogRepository,
   ) {}
 
   async list(context: EditorContext) {
-    const rows = await this.db.selectFrom('objects').selectAll().where('cls_id', '=', ClassId.TextPage).where('deleted', '=', 0).orderBy('id').execute();
+    const rows = await this.menus.textPages();
     const uses = await this.uses();
     const all = await this.allCompanies();
     const result = [];
@@ -108,7 +108,7 @@ export class ConsolePageService {
 
   /** Per text page, the live menu entries that open it. */
   private async uses(): Promise<Map<number, { menuItemId: number; title: string }[]>> {
-    const rows = await this.db.selectFrom('objects').select(['id', 'fields']).where('cls_id', '=', ClassId.MenuItem).where('deleted', '=', 0).orderBy('id').execute();
+    const rows = await this.menus.liveMenuItems();
     const result = new Map<number, { menuItemId: number; title: string }[]>();
     for (const row of rows) {
       const f = parseRecord(row.fields);
