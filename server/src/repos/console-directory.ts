@@ -45,6 +45,11 @@ export class ConsoleDirectoryRepository {
     return this.db.selectFrom('companies').select(['id', 'key', 'name']).orderBy('id').execute();
   }
 
+  /** Every company's id, ascending: the audience "all" stands for. */
+  async companyIds(): Promise<number[]> {
+    return (await this.companies()).map((c) => c.id);
+  }
+
   /** Active people whose name or e-mail holds the text, in the companies given. */
   async searchPeople(text: string, companies: readonly number[], limit = 50): Promise<PersonRecord[]> {
     if (companies.length === 0) return [];

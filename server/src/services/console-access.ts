@@ -73,7 +73,7 @@ export class ConsoleAccess {
     const isAdmin = roles.some((r) => r.role === 'admin');
     const groupWide = isAdmin || roles.some((r) => r.role === 'group-editor');
     const companies = groupWide
-      ? (await this.directory.companies()).map((c) => c.id)
+      ? await this.directory.companyIds()
       : [...new Set(roles.filter((r) => r.role === 'editor' && r.companyId !== null).map((r) => r.companyId!))];
     return { user, session, roles, companies, groupWide, isAdmin };
   }

@@ -40,7 +40,7 @@ export class ConsoleGalleryService {
   ) {}
 
   async list(context: EditorContext) {
-    const all = (await this.directory.companies()).map((c) => c.id);
+    const all = await this.directory.companyIds();
     const visible = await this.visibleGalleries(context);
     const counts = await this.galleries.counts();
     return visible.map((gallery) => {

@@ -52,7 +52,7 @@ export class ConsoleMenuService {
 
   async list(context: EditorContext) {
     const items = await this.menus.menuItems();
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     const result = [];
     for (const row of items) {
       const f = parseRecord(row.fields);
@@ -163,7 +163,7 @@ export class ConsoleMenuService {
   }
 
   private async view(menu: ObjectRow) {
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     return {
       id: menu.id,
       title: text(parseRecord(menu.fields).title),
@@ -186,7 +186,7 @@ export class ConsoleMenuService {
     if (!row || row.cls_id !== ClassId.MenuItem || row.deleted === 1) throw notFound();
     const f = parseRecord(row.fields);
     if (row.parent_id !== null && f.component !== 'Menu') throw notFound();
-    if (!this.mayEdit(context, row, await this.audienceOf(row, await this.allCompanies()))) throw notFound();
+    if (!this.mayEdit(context, row, await this.audienceOf(row, await this.directory.companyIds()))) throw notFound();
     return row;
   }
 
@@ -202,9 +202,5 @@ export class ConsoleMenuService {
   private async audienceOf(row: ObjectRow, all: number[]): Promise<number[]> {
     const audience = await this.objects.audienceOf(row.id);
     return audience === 'all' ? all : audience;
-  }
-
-  private async allCompanies(): Promise<number[]> {
-    return (await this.directory.companies()).map((c) => c.id);
   }
 }

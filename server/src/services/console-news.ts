@@ -68,12 +68,12 @@ export class ConsoleNewsService {
 
   async list(context: EditorContext, filter: Omit<NewsFilter, 'within'>) {
     const { items, total } = await this.news.list({ ...filter, within: context.groupWide ? undefined : context.companies });
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     return { items: items.map((row) => this.view(row, all)), total };
   }
 
   async get(context: EditorContext, id: number): Promise<NewsView> {
-    return this.view(await this.visible(context, id), await this.allCompanies());
+    return this.view(await this.visible(context, id), await this.directory.companyIds());
   }
 
   async save(context: EditorContext, id: number | undefined, edit: NewsEdit): Promise<NewsView> {
@@ -81,7 +81,7 @@ export class ConsoleNewsService {
     const outside = edit.audience.filter((company) => !context.companies.includes(company));
     if (outside.length > 0) throw new HttpError(403, `You cannot publish to company ${outside.join(', ')}`);
     if (!edit.title.trim()) throw badRequest('The title is empty');
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     if (edit.picture !== null && edit.picture !== existing?.fields.image && !this.images.keyOf(edit.picture)) {
       throw badRequest('The picture must be one uploaded through the console');
     }
@@ -132,7 +132,7 @@ export class ConsoleNewsService {
       throw new HttpError(409, `Only a published or scheduled article can be withdrawn; this one is ${existing.status}`);
     }
     await this.news.withdraw(id, context.user.id);
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     const after = this.view((await this.news.find(id))!, all);
     await this.audit.write({ actorId: context.user.id, action: 'news.withdraw', entityType: 'news', entityId: id, before: this.view(existing, all), after });
     return after;
@@ -162,10 +162,6 @@ export class ConsoleNewsService {
     if (!row) throw notFound();
     withinCompanies(context, row.audience, row.audienceAll);
     return row;
-  }
-
-  private async allCompanies(): Promise<number[]> {
-    return (await this.directory.companies()).map((c) => c.id);
   }
 
   private view(row: NewsRow, all: number[]): NewsView {

@@ -33,7 +33,7 @@ export class ConsolePageService {
   async list(context: EditorContext) {
     const rows = await this.menus.textPages();
     const uses = await this.uses();
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     const result = [];
     for (const row of rows) {
       const audience = await this.audienceOf(row, all);
@@ -73,7 +73,7 @@ export class ConsolePageService {
   private async editable(context: EditorContext, id: number): Promise<ObjectRow> {
     const row = await this.objects.findById(id);
     if (!row || row.cls_id !== ClassId.TextPage || row.deleted === 1) throw notFound();
-    const audience = await this.audienceOf(row, await this.allCompanies());
+    const audience = await this.audienceOf(row, await this.directory.companyIds());
     if (!this.mayEdit(context, row, audience)) throw notFound();
     return row;
   }
@@ -89,7 +89,7 @@ export class ConsolePageService {
 
   private async view(row: ObjectRow) {
     const f = parseRecord(row.fields);
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     return {
       id: row.id,
       title: text(f.title),
@@ -117,9 +117,5 @@ export class ConsolePageService {
       if (page !== undefined) result.set(page, [...(result.get(page) ?? []), { menuItemId: row.id, title: text(f.title) }]);
     }
     return result;
-  }
-
-  private async allCompanies(): Promise<number[]> {
-    return (await this.directory.companies()).map((c) => c.id);
   }
 }
