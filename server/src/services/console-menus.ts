@@ -6,7 +6,7 @@ import { ClassId } from '../repos/classes.js';
 import type { ConsoleDirectoryRepository, LinkKind } from '../repos/console-directory.js';
 import type { ConsoleMenuRepository } from '../repos/console-menus.js';
 import type { ObjectRepository } from '../repos/objects.js';
-import { withinCompanies, type EditorContext } from './console-access.js';
+import { isWithinCompanies, type EditorContext } from './console-access.js';
 import type { ImageStore } from './image-store.js';
 import { linkParameters } from './messaging.js';
 
@@ -191,12 +191,7 @@ export class ConsoleMenuService {
   }
 
   private mayEdit(context: EditorContext, row: ObjectRow, audience: number[]): boolean {
-    try {
-      withinCompanies(context, audience, row.audience_all === 1);
-      return true;
-    } catch {
-      return false;
-    }
+    return isWithinCompanies(context, audience, row.audience_all === 1);
   }
 
   private async audienceOf(row: ObjectRow, all: number[]): Promise<number[]> {

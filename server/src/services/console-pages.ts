@@ -6,7 +6,7 @@ import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
 import type { ConsoleMenuRepository } from '../repos/console-menus.js';
 import type { ObjectRepository } from '../repos/objects.js';
 import type { ObjectRow } from '../db/schema.js';
-import { withinCompanies, type EditorContext } from './console-access.js';
+import { isWithinCompanies, type EditorContext } from './console-access.js';
 import { sanitizeRichText } from './rich-text.js';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -79,12 +79,7 @@ export class ConsolePageService {
   }
 
   private mayEdit(context: EditorContext, row: ObjectRow, audience: number[]): boolean {
-    try {
-      withinCompanies(context, audience, row.audience_all === 1);
-      return true;
-    } catch {
-      return false;
-    }
+    return isWithinCompanies(context, audience, row.audience_all === 1);
   }
 
   private async view(row: ObjectRow) {
