@@ -4,49 +4,21 @@
  * PostgreSQL (BENCH_DATABASE_URL, else TEST_DATABASE_URL; skipped without one). Prints recipients per
  * second from the send until every copy and push is out; asserts nothing.
  */
-import { createECDH, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import https from 'node:https';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import pg from 'pg';
-import selfsigned from 'selfsigned';
 
 import { buildApp } from '../../server/src/app.js';
 import { loadConfig } from '../../server/src/config.js';
 import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { ClassId } from '../../server/src/repos/classes.js';
 import { seedBase } from '../../server/src/seed/base.js';
+import { browserKeys, pushService } from '../../server/test/console/push-service.js';
 
 const RECIPIENTS = Number(process.env.BENCH_RECIPIENTS ?? 10_000);
 const SUBSCRIPTIONS = Number(process.env.BENCH_SUBSCRIPTIONS ?? 1_000);
-
-async function pushService() {
-  const pems = await selfsigned.generate([{ name: 'commonName', value: '127.0.0.1' }], {
-    extensions: [{ name: 'subjectAltName', altNames: [{ type: 7, ip: '127.0.0.1' }] }],
-  });
-  let received = 0;
-  const server = https.createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
-    request.resume();
-    request.on('end', () => {
-      received++;
-      response.writeHead(201).end();
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const agent = new https.Agent({ ca: pems.cert, keepAlive: true, maxSockets: 64 });
-  return {
-    base: `https://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    agent,
-    received: () => received,
-    close: async () => {
-      agent.destroy();
-      await new Promise((resolve) => server.close(resolve));
-    },
-  };
-}
 
 /** The recipients as plain rows: the directory's own import path is not what is measured. */
 async function people(db: Db): Promise<number[]> {
@@ -74,11 +46,9 @@ async function run(engine: string, location: string, push: Awaited<ReturnType<ty
   try {
     await seedBase(db, app.services.site);
     const ids = await people(db);
-    const ecdh = createECDH('prime256v1');
-    ecdh.generateKeys();
-    const keys = { p256dh: ecdh.getPublicKey().toString('base64url'), auth: randomBytes(16).toString('base64url') };
+    const keys = browserKeys();
     for (let i = 0; i < SUBSCRIPTIONS; i++) await app.services.webPushSubscriptions.save(ids[i]!, { endpoint: `${push.base}/s/${i}`, keys });
-    const before = push.received();
+    const before = push.received.length;
     const start = performance.now();
     const queued = await app.services.messaging.compose(
       { subject: 'Bench', text: 'Til alle', link: null, audience: { companies: [1, 2, 3] }, push: true, confirmRead: true, sendAt: null },
@@ -96,7 +66,7 @@ async function run(engine: string, location: string, push: Awaited<ReturnType<ty
       return;
     }
     console.log(
-      `${engine.padEnd(10)} ${recipients} recipients, ${pushSent} pushes (${pushFailed} failed, ${push.received() - before} received): ` +
+      `${engine.padEnd(10)} ${recipients} recipients, ${pushSent} pushes (${pushFailed} failed, ${push.received.length - before} received): ` +
         `${seconds.toFixed(2)} s, ${Math.round(recipients / seconds)} recipients/s; the console answered in ${answered.toFixed(0)} ms; status ${view!.status}`,
     );
   } finally {

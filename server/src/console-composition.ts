@@ -7,6 +7,7 @@ import { AuditLogRepository } from './repos/audit-log.js';
 import { ConsoleCommentRepository } from './repos/console-comments.js';
 import { ConsoleDirectoryRepository } from './repos/console-directory.js';
 import { ConsoleGalleryRepository } from './repos/console-galleries.js';
+import { ConsoleMenuRepository } from './repos/console-menus.js';
 import { ConsoleNewsRepository } from './repos/console-news.js';
 import { ConsoleRoleRepository } from './repos/console-roles.js';
 import { ConsoleSessionRepository } from './repos/console-sessions.js';
@@ -17,6 +18,7 @@ import type { ObjectRepository } from './repos/objects.js';
 import { OutgoingMessageRepository } from './repos/outgoing-messages.js';
 import type { UserRepository } from './repos/users.js';
 import { ConsoleAccess } from './services/console-access.js';
+import { ConsoleCommentService } from './services/console-comments.js';
 import { ConsoleGalleryService } from './services/console-galleries.js';
 import { ConsoleMenuService } from './services/console-menus.js';
 import { ConsoleNewsService, PUBLISH_JOB } from './services/console-news.js';
@@ -53,12 +55,12 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
   const directory = new ConsoleDirectoryRepository(db);
   const jobs = new JobRepository(db);
   const outgoing = new OutgoingMessageRepository(db, clock);
-  const comments = new ConsoleCommentRepository(db, clock);
+  const menus = new ConsoleMenuRepository(db);
+  const comments = new ConsoleCommentService(new ConsoleCommentRepository(db, clock), options.users, audit);
   const news = new ConsoleNewsService(
     new ConsoleNewsRepository(db, clock, options.objects),
     comments,
     directory,
-    options.users,
     jobs,
     audit,
     options.images,
@@ -77,8 +79,8 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleDirectory: directory,
     consoleNews: news,
     consoleGalleries: galleries,
-    consoleMenus: new ConsoleMenuService(db, options.objects, directory, audit, options.images),
-    consolePages: new ConsolePageService(db, options.objects, directory, audit),
+    consoleMenus: new ConsoleMenuService(menus, options.objects, directory, audit, options.images),
+    consolePages: new ConsolePageService(menus, options.objects, directory, audit),
     consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,
     jobs,

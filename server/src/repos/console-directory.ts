@@ -45,6 +45,11 @@ export class ConsoleDirectoryRepository {
     return this.db.selectFrom('companies').select(['id', 'key', 'name']).orderBy('id').execute();
   }
 
+  /** Every company's id, ascending: the audience "all" stands for. */
+  async companyIds(): Promise<number[]> {
+    return (await this.companies()).map((c) => c.id);
+  }
+
   /** Active people whose name or e-mail holds the text, in the companies given. */
   async searchPeople(text: string, companies: readonly number[], limit = 50): Promise<PersonRecord[]> {
     if (companies.length === 0) return [];
@@ -84,11 +89,14 @@ export class ConsoleDirectoryRepository {
     return rows.filter((row) => row.disabled === 0).map((row) => ({ id: row.id, name: nameOf(row.fields, row.email), email: row.email, companyId: row.company_id }));
   }
 
-  /** The people, active or not (who a message went to stays who it went to). */
+  /** The people, active or not (who a message went to stays who it went to); asked for 500 at a time, as the ids may be many. */
   async peopleAnyState(ids: readonly number[]): Promise<PersonRecord[]> {
-    if (ids.length === 0) return [];
-    const rows = await this.db.selectFrom('users').select(['id', 'email', 'company_id']).where('id', 'in', [...ids]).execute();
-    return rows.map((row) => ({ id: row.id, name: row.email, email: row.email, companyId: row.company_id }));
+    const result: PersonRecord[] = [];
+    for (let i = 0; i < ids.length; i += 500) {
+      const rows = await this.db.selectFrom('users').select(['id', 'email', 'company_id']).where('id', 'in', ids.slice(i, i + 500)).execute();
+      result.push(...rows.map((row) => ({ id: row.id, name: row.email, email: row.email, companyId: row.company_id })));
+    }
+    return result;
   }
 
   /** Ids of the active people of the companies. */

@@ -73,7 +73,7 @@ export class ConsoleAccess {
     const isAdmin = roles.some((r) => r.role === 'admin');
     const groupWide = isAdmin || roles.some((r) => r.role === 'group-editor');
     const companies = groupWide
-      ? (await this.directory.companies()).map((c) => c.id)
+      ? await this.directory.companyIds()
       : [...new Set(roles.filter((r) => r.role === 'editor' && r.companyId !== null).map((r) => r.companyId!))];
     return { user, session, roles, companies, groupWide, isAdmin };
   }
@@ -92,8 +92,13 @@ export function requireAdmin(context: EditorContext | null): EditorContext {
   return context;
 }
 
+/** Whether content for the audience is the caller's: all of it within their companies, or they are group-wide. */
+export function isWithinCompanies(context: EditorContext, audience: readonly number[], audienceAll: boolean): boolean {
+  if (context.groupWide) return true;
+  return !audienceAll && audience.length > 0 && audience.every((id) => context.companies.includes(id));
+}
+
 /** Articles and messages for companies outside the caller's do not exist as far as the caller can tell. */
 export function withinCompanies(context: EditorContext, audience: readonly number[], audienceAll: boolean): void {
-  if (context.groupWide) return;
-  if (audienceAll || audience.length === 0 || audience.some((id) => !context.companies.includes(id))) throw notFound();
+  if (!isWithinCompanies(context, audience, audienceAll)) throw notFound();
 }

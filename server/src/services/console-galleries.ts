@@ -1,11 +1,11 @@
 import { HttpError, notFound } from '../lib/http-error.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
-import type { ConsoleCommentRepository } from '../repos/console-comments.js';
 import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
 import type { ConsoleGalleryRepository, GalleryRecord, PostRecord } from '../repos/console-galleries.js';
 import type { ObjectRepository } from '../repos/objects.js';
 import type { UserRepository } from '../repos/users.js';
 import type { EditorContext } from './console-access.js';
+import type { ConsoleCommentService } from './console-comments.js';
 import type { MessagingService } from './messaging.js';
 
 export interface GalleryPostView {
@@ -31,7 +31,7 @@ const title = (gallery: GalleryRecord | undefined) => (typeof gallery?.fields.ti
 export class ConsoleGalleryService {
   constructor(
     private readonly galleries: ConsoleGalleryRepository,
-    private readonly comments: ConsoleCommentRepository,
+    private readonly comments: ConsoleCommentService,
     private readonly objects: ObjectRepository,
     private readonly directory: ConsoleDirectoryRepository,
     private readonly users: UserRepository,
@@ -40,7 +40,7 @@ export class ConsoleGalleryService {
   ) {}
 
   async list(context: EditorContext) {
-    const all = (await this.directory.companies()).map((c) => c.id);
+    const all = await this.directory.companyIds();
     const visible = await this.visibleGalleries(context);
     const counts = await this.galleries.counts();
     return visible.map((gallery) => {
@@ -128,25 +128,12 @@ export class ConsoleGalleryService {
 
   async commentsOf(context: EditorContext, postId: number) {
     await this.moderated(context, postId);
-    return this.commentViews(await this.comments.of(postId));
+    return this.comments.of(postId);
   }
 
   async hideComment(context: EditorContext, postId: number, commentId: number) {
     await this.moderated(context, postId);
-    const [comment] = await this.comments.of(postId, commentId);
-    if (!comment) throw notFound('No such comment on this post');
-    if (comment.hiddenBy) return (await this.commentViews([comment]))[0]!;
-    if (!(await this.comments.hide(postId, commentId, context.user.id))) throw new HttpError(409, 'The comment was deleted by its author');
-    const [hidden] = await this.comments.of(postId, commentId);
-    await this.audit.write({
-      actorId: context.user.id,
-      action: 'comment.hide',
-      entityType: 'comment',
-      entityId: commentId,
-      before: { postId, text: comment.text, hidden: false },
-      after: { postId, hidden: true },
-    });
-    return (await this.commentViews([hidden!]))[0]!;
+    return this.comments.hide(context, { key: 'postId', missing: 'No such comment on this post' }, postId, commentId);
   }
 
   /** Posts waiting in the galleries the caller moderates, for the start page. */
@@ -200,18 +187,5 @@ export class ConsoleGalleryService {
         likes: discussion.get(post.id)?.likes ?? 0,
       };
     });
-  }
-
-  private async commentViews(rows: Awaited<ReturnType<ConsoleCommentRepository['of']>>) {
-    const people = await this.users.people(rows.flatMap((row) => [row.authorId, ...(row.hiddenBy ? [row.hiddenBy.id] : [])]));
-    const name = (id: number) => people.get(id)?.name ?? '';
-    return rows.map((row) => ({
-      id: row.id,
-      text: row.text,
-      author: { id: row.authorId, name: name(row.authorId) },
-      createdAt: row.createdAt,
-      hidden: row.gone,
-      hiddenBy: row.hiddenBy ? { id: row.hiddenBy.id, name: name(row.hiddenBy.id), at: row.hiddenBy.at } : null,
-    }));
   }
 }

@@ -1,12 +1,12 @@
-import type { Db } from '../db/database.js';
 import type { ObjectRow } from '../db/schema.js';
 import { badRequest, HttpError, notFound } from '../lib/http-error.js';
 import { parseRecord, tryParseJson } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
 import type { ConsoleDirectoryRepository, LinkKind } from '../repos/console-directory.js';
+import type { ConsoleMenuRepository } from '../repos/console-menus.js';
 import type { ObjectRepository } from '../repos/objects.js';
-import { withinCompanies, type EditorContext } from './console-access.js';
+import { isWithinCompanies, type EditorContext } from './console-access.js';
 import type { ImageStore } from './image-store.js';
 import { linkParameters } from './messaging.js';
 
@@ -43,7 +43,7 @@ function byAppOrder(a: ObjectRow, b: ObjectRow): number {
  */
 export class ConsoleMenuService {
   constructor(
-    private readonly db: Db,
+    private readonly menus: ConsoleMenuRepository,
     private readonly objects: ObjectRepository,
     private readonly directory: ConsoleDirectoryRepository,
     private readonly audit: AuditLogRepository,
@@ -51,8 +51,8 @@ export class ConsoleMenuService {
   ) {}
 
   async list(context: EditorContext) {
-    const items = await this.menuItems();
-    const all = await this.allCompanies();
+    const items = await this.menus.menuItems();
+    const all = await this.directory.companyIds();
     const result = [];
     for (const row of items) {
       const f = parseRecord(row.fields);
@@ -163,7 +163,7 @@ export class ConsoleMenuService {
   }
 
   private async view(menu: ObjectRow) {
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     return {
       id: menu.id,
       title: text(parseRecord(menu.fields).title),
@@ -178,8 +178,7 @@ export class ConsoleMenuService {
   }
 
   private async entriesOf(menuId: number): Promise<ObjectRow[]> {
-    const rows = await this.db.selectFrom('objects').selectAll().where('cls_id', '=', ClassId.MenuItem).where('parent_id', '=', menuId).execute();
-    return rows.sort(byAppOrder);
+    return (await this.menus.entriesOf(menuId)).sort(byAppOrder);
   }
 
   private async editableMenu(context: EditorContext, id: number): Promise<ObjectRow> {
@@ -187,29 +186,16 @@ export class ConsoleMenuService {
     if (!row || row.cls_id !== ClassId.MenuItem || row.deleted === 1) throw notFound();
     const f = parseRecord(row.fields);
     if (row.parent_id !== null && f.component !== 'Menu') throw notFound();
-    if (!this.mayEdit(context, row, await this.audienceOf(row, await this.allCompanies()))) throw notFound();
+    if (!this.mayEdit(context, row, await this.audienceOf(row, await this.directory.companyIds()))) throw notFound();
     return row;
   }
 
   private mayEdit(context: EditorContext, row: ObjectRow, audience: number[]): boolean {
-    try {
-      withinCompanies(context, audience, row.audience_all === 1);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private async menuItems(): Promise<ObjectRow[]> {
-    return this.db.selectFrom('objects').selectAll().where('cls_id', '=', ClassId.MenuItem).orderBy('id').execute();
+    return isWithinCompanies(context, audience, row.audience_all === 1);
   }
 
   private async audienceOf(row: ObjectRow, all: number[]): Promise<number[]> {
     const audience = await this.objects.audienceOf(row.id);
     return audience === 'all' ? all : audience;
-  }
-
-  private async allCompanies(): Promise<number[]> {
-    return (await this.directory.companies()).map((c) => c.id);
   }
 }

@@ -1,12 +1,11 @@
 import type { Clock } from '../lib/clock.js';
 import { badRequest, HttpError, notFound } from '../lib/http-error.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
-import type { ConsoleCommentRepository } from '../repos/console-comments.js';
 import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
 import type { ConsoleNewsRepository, NewsFilter, NewsRow } from '../repos/console-news.js';
 import type { JobRepository } from '../repos/jobs.js';
-import type { UserRepository } from '../repos/users.js';
 import { withinCompanies, type EditorContext } from './console-access.js';
+import type { ConsoleCommentService } from './console-comments.js';
 import type { ImageStore } from './image-store.js';
 import type { JobOutcome } from './job-runner.js';
 import { escapeHtml, sanitizeRichText, textOf } from './rich-text.js';
@@ -59,9 +58,8 @@ function slug(title: string): string {
 export class ConsoleNewsService {
   constructor(
     private readonly news: ConsoleNewsRepository,
-    private readonly comments: ConsoleCommentRepository,
+    private readonly comments: ConsoleCommentService,
     private readonly directory: ConsoleDirectoryRepository,
-    private readonly users: UserRepository,
     private readonly jobs: JobRepository,
     private readonly audit: AuditLogRepository,
     private readonly images: ImageStore,
@@ -70,12 +68,12 @@ export class ConsoleNewsService {
 
   async list(context: EditorContext, filter: Omit<NewsFilter, 'within'>) {
     const { items, total } = await this.news.list({ ...filter, within: context.groupWide ? undefined : context.companies });
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     return { items: items.map((row) => this.view(row, all)), total };
   }
 
   async get(context: EditorContext, id: number): Promise<NewsView> {
-    return this.view(await this.visible(context, id), await this.allCompanies());
+    return this.view(await this.visible(context, id), await this.directory.companyIds());
   }
 
   async save(context: EditorContext, id: number | undefined, edit: NewsEdit): Promise<NewsView> {
@@ -83,7 +81,7 @@ export class ConsoleNewsService {
     const outside = edit.audience.filter((company) => !context.companies.includes(company));
     if (outside.length > 0) throw new HttpError(403, `You cannot publish to company ${outside.join(', ')}`);
     if (!edit.title.trim()) throw badRequest('The title is empty');
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     if (edit.picture !== null && edit.picture !== existing?.fields.image && !this.images.keyOf(edit.picture)) {
       throw badRequest('The picture must be one uploaded through the console');
     }
@@ -134,7 +132,7 @@ export class ConsoleNewsService {
       throw new HttpError(409, `Only a published or scheduled article can be withdrawn; this one is ${existing.status}`);
     }
     await this.news.withdraw(id, context.user.id);
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     const after = this.view((await this.news.find(id))!, all);
     await this.audit.write({ actorId: context.user.id, action: 'news.withdraw', entityType: 'news', entityId: id, before: this.view(existing, all), after });
     return after;
@@ -150,31 +148,12 @@ export class ConsoleNewsService {
 
   async commentsOf(context: EditorContext, id: number) {
     await this.visible(context, id);
-    return this.commentViews(await this.comments.of(id));
+    return this.comments.of(id);
   }
 
   async hideComment(context: EditorContext, id: number, commentId: number) {
     await this.visible(context, id);
-    const [comment] = await this.comments.of(id, commentId);
-    if (!comment) throw notFound('No such comment on this article');
-    if (comment.hiddenBy) return (await this.commentViews([comment]))[0]!;
-    if (!(await this.comments.hide(id, commentId, context.user.id))) throw new HttpError(409, 'The comment was deleted by its author');
-    const [hidden] = await this.comments.of(id, commentId);
-    await this.audit.write({ actorId: context.user.id, action: 'comment.hide', entityType: 'comment', entityId: commentId, before: { articleId: id, text: comment.text, hidden: false }, after: { articleId: id, hidden: true } });
-    return (await this.commentViews([hidden!]))[0]!;
-  }
-
-  private async commentViews(rows: Awaited<ReturnType<ConsoleCommentRepository['of']>>) {
-    const people = await this.users.people(rows.flatMap((row) => [row.authorId, ...(row.hiddenBy ? [row.hiddenBy.id] : [])]));
-    const name = (id: number) => people.get(id)?.name ?? '';
-    return rows.map((row) => ({
-      id: row.id,
-      text: row.text,
-      author: { id: row.authorId, name: name(row.authorId) },
-      createdAt: row.createdAt,
-      hidden: row.gone,
-      hiddenBy: row.hiddenBy ? { id: row.hiddenBy.id, name: name(row.hiddenBy.id), at: row.hiddenBy.at } : null,
-    }));
+    return this.comments.hide(context, { key: 'articleId', missing: 'No such comment on this article' }, id, commentId);
   }
 
   /** The article, if it is for none but the caller's companies; else as good as absent. */
@@ -183,10 +162,6 @@ export class ConsoleNewsService {
     if (!row) throw notFound();
     withinCompanies(context, row.audience, row.audienceAll);
     return row;
-  }
-
-  private async allCompanies(): Promise<number[]> {
-    return (await this.directory.companies()).map((c) => c.id);
   }
 
   private view(row: NewsRow, all: number[]): NewsView {

@@ -3,10 +3,10 @@ import { parseRecord } from '../lib/json.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
 import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
+import type { ConsoleMenuRepository } from '../repos/console-menus.js';
 import type { ObjectRepository } from '../repos/objects.js';
-import type { Db } from '../db/database.js';
 import type { ObjectRow } from '../db/schema.js';
-import { withinCompanies, type EditorContext } from './console-access.js';
+import { isWithinCompanies, type EditorContext } from './console-access.js';
 import { sanitizeRichText } from './rich-text.js';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -24,16 +24,16 @@ function pageOf(params: unknown): number | undefined {
 /** Editing the text pages the app shows; an editor of one company edits only that company's pages. */
 export class ConsolePageService {
   constructor(
-    private readonly db: Db,
+    private readonly menus: ConsoleMenuRepository,
     private readonly objects: ObjectRepository,
     private readonly directory: ConsoleDirectoryRepository,
     private readonly audit: AuditLogRepository,
   ) {}
 
   async list(context: EditorContext) {
-    const rows = await this.db.selectFrom('objects').selectAll().where('cls_id', '=', ClassId.TextPage).where('deleted', '=', 0).orderBy('id').execute();
+    const rows = await this.menus.textPages();
     const uses = await this.uses();
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     const result = [];
     for (const row of rows) {
       const audience = await this.audienceOf(row, all);
@@ -73,23 +73,18 @@ export class ConsolePageService {
   private async editable(context: EditorContext, id: number): Promise<ObjectRow> {
     const row = await this.objects.findById(id);
     if (!row || row.cls_id !== ClassId.TextPage || row.deleted === 1) throw notFound();
-    const audience = await this.audienceOf(row, await this.allCompanies());
+    const audience = await this.audienceOf(row, await this.directory.companyIds());
     if (!this.mayEdit(context, row, audience)) throw notFound();
     return row;
   }
 
   private mayEdit(context: EditorContext, row: ObjectRow, audience: number[]): boolean {
-    try {
-      withinCompanies(context, audience, row.audience_all === 1);
-      return true;
-    } catch {
-      return false;
-    }
+    return isWithinCompanies(context, audience, row.audience_all === 1);
   }
 
   private async view(row: ObjectRow) {
     const f = parseRecord(row.fields);
-    const all = await this.allCompanies();
+    const all = await this.directory.companyIds();
     return {
       id: row.id,
       title: text(f.title),
@@ -108,7 +103,7 @@ export class ConsolePageService {
 
   /** Per text page, the live menu entries that open it. */
   private async uses(): Promise<Map<number, { menuItemId: number; title: string }[]>> {
-    const rows = await this.db.selectFrom('objects').select(['id', 'fields']).where('cls_id', '=', ClassId.MenuItem).where('deleted', '=', 0).orderBy('id').execute();
+    const rows = await this.menus.liveMenuItems();
     const result = new Map<number, { menuItemId: number; title: string }[]>();
     for (const row of rows) {
       const f = parseRecord(row.fields);
@@ -117,9 +112,5 @@ export class ConsolePageService {
       if (page !== undefined) result.set(page, [...(result.get(page) ?? []), { menuItemId: row.id, title: text(f.title) }]);
     }
     return result;
-  }
-
-  private async allCompanies(): Promise<number[]> {
-    return (await this.directory.companies()).map((c) => c.id);
   }
 }

@@ -37,18 +37,18 @@ export class ConsoleStartService {
   }
 
   private async messageState(context: EditorContext) {
-    const { items } = await this.messaging.list(context, 0, Number.MAX_SAFE_INTEGER);
-    const scheduled = items.filter((m) => m.status === 'scheduled').sort((a, b) => a.sendAt.localeCompare(b.sendAt));
+    const rows = await this.messaging.readableAll(context);
+    const scheduled = rows.filter((m) => m.status === 'scheduled').sort((a, b) => a.send_at.localeCompare(b.send_at));
     const awaiting = [];
-    for (const message of items) {
-      if (!message.confirmRead || message.status === 'scheduled' || message.status === 'failed' || awaiting.length >= SHOWN) continue;
-      const reach = await this.messaging.reach(await this.messaging.visible(context, message.id));
+    for (const message of rows) {
+      if (message.confirm_read !== 1 || message.status === 'scheduled' || message.status === 'failed' || awaiting.length >= SHOWN) continue;
+      const reach = await this.messaging.reach(message);
       if (reach.total.recipients > 0 && reach.total.confirmed < reach.total.recipients) {
-        awaiting.push({ id: message.id, subject: message.subject, sentAt: message.sendAt, recipients: reach.total.recipients, confirmed: reach.total.confirmed });
+        awaiting.push({ id: message.id, subject: message.subject, sentAt: message.send_at, recipients: reach.total.recipients, confirmed: reach.total.confirmed });
       }
     }
     return {
-      scheduledMessages: { total: scheduled.length, items: scheduled.slice(0, SHOWN).map((m) => ({ id: m.id, subject: m.subject, at: m.sendAt })) },
+      scheduledMessages: { total: scheduled.length, items: scheduled.slice(0, SHOWN).map((m) => ({ id: m.id, subject: m.subject, at: m.send_at })) },
       awaitingConfirmation: awaiting,
     };
   }

@@ -201,13 +201,17 @@ export class MessagingService {
   /** The message if the caller may see it: everyone it went to is in the caller's companies. */
   async visible(context: EditorContext, id: number): Promise<OutgoingMessageRow> {
     const row = await this.outgoing.find(id);
-    if (!row || !(await this.mayRead(context, row))) throw notFound();
+    if (!row || !(await this.readable(context, [row])).length) throw notFound();
     return row;
   }
 
+  /** Every message the caller may see, newest first. */
+  async readableAll(context: EditorContext): Promise<OutgoingMessageRow[]> {
+    return this.readable(context, await this.outgoing.all());
+  }
+
   async list(context: EditorContext, page: number, pageSize: number) {
-    const rows = [];
-    for (const row of await this.outgoing.all()) if (await this.mayRead(context, row)) rows.push(row);
+    const rows = await this.readableAll(context);
     const slice = rows.slice(page * pageSize, (page + 1) * pageSize);
     return { items: await this.views(slice), total: rows.length };
   }
@@ -279,10 +283,16 @@ export class MessagingService {
     return `${lines.join('\r\n')}\r\n`;
   }
 
-  private async mayRead(context: EditorContext, row: OutgoingMessageRow): Promise<boolean> {
-    if (context.groupWide) return true;
-    const audience = JSON.parse(row.audience) as Compose['audience'];
-    if ('companies' in audience) return audience.companies.every((id) => context.companies.includes(id));
-    return (await this.directory.peopleAnyState(audience.people)).every((person) => context.companies.includes(person.companyId));
+  /** The rows the caller may see, looking up the companies of all the rows' people at once. */
+  private async readable(context: EditorContext, rows: OutgoingMessageRow[]): Promise<OutgoingMessageRow[]> {
+    if (context.groupWide) return rows;
+    const audiences = new Map(rows.map((row) => [row.id, JSON.parse(row.audience) as Compose['audience']]));
+    const people = [...new Set([...audiences.values()].flatMap((audience) => ('people' in audience ? audience.people : [])))];
+    const companyOf = new Map((await this.directory.peopleAnyState(people)).map((person) => [person.id, person.companyId]));
+    const mine = (company: number | undefined) => company === undefined || context.companies.includes(company);
+    return rows.filter((row) => {
+      const audience = audiences.get(row.id)!;
+      return 'companies' in audience ? audience.companies.every(mine) : audience.people.every((id) => mine(companyOf.get(id)));
+    });
   }
 }

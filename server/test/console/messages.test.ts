@@ -129,6 +129,18 @@ describe('sending a message from the console', () => {
     expect(refused.status).toBe(403);
   });
 
+  it('shows a message to picked people only to editors of their company and to group editors', async () => {
+    const [picked] = await tornvikIds();
+    const sent = await consoleCall(app, editor, { method: 'POST', url: '/console/api/messages', payload: compose({ subject: 'Til én', audience: { people: [picked] }, push: false }) });
+    const listed = async (session: ConsoleSession) =>
+      (await consoleCall(app, session, { method: 'GET', url: '/console/api/messages?pageSize=100' })).body.items.some((m: { id: number }) => m.id === sent.body.id);
+    const other = await consoleSignIn(app, EDITORS.brevald);
+    expect(await listed(editor)).toBe(true);
+    expect(await listed(await consoleSignIn(app, EDITORS.group))).toBe(true);
+    expect(await listed(other)).toBe(false);
+    expect((await consoleCall(app, other, { method: 'GET', url: `/console/api/messages/${sent.body.id}` })).status).toBe(404);
+  });
+
   it('links to an article the app can open, and refuses a link to what the sender cannot see', async () => {
     const targets = await consoleCall(app, editor, { method: 'GET', url: '/console/api/link-targets?kind=article' });
     expect(targets.body.length).toBeGreaterThan(0);
