@@ -88,14 +88,6 @@ export class OutgoingMessageRepository {
     return this.db.selectFrom('outgoing_messages').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  async list(page: number, pageSize: number, createdBy?: readonly number[]): Promise<{ items: OutgoingMessageRow[]; total: number }> {
-    let query = this.db.selectFrom('outgoing_messages');
-    if (createdBy) query = query.where('created_by', 'in', [...createdBy, -1]);
-    const total = await query.select((eb) => eb.fn.countAll<number>().as('count')).executeTakeFirstOrThrow();
-    const items = await query.selectAll().orderBy('id', 'desc').limit(pageSize).offset(page * pageSize).execute();
-    return { items, total: Number(total.count) };
-  }
-
   async all(): Promise<OutgoingMessageRow[]> {
     return this.db.selectFrom('outgoing_messages').selectAll().orderBy('id', 'desc').execute();
   }
