@@ -1,4 +1,15 @@
-import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
+import { type Mock, vi } from 'vitest';
+
+/**
+ * What a page's load-more or pull-to-refresh handler is given when a test calls it directly: an event
+ * whose spinner's `complete()` the test can watch.
+ */
+export type SpinnerEvent = InfiniteScrollCustomEvent & RefresherCustomEvent & { target: { complete: Mock<() => Promise<void>> } };
+
+export function spinnerEvent(): SpinnerEvent {
+  return { target: { complete: vi.fn(async () => undefined) } } as unknown as SpinnerEvent;
+}
 
 type ScrollElement = HTMLElement & { disabled: boolean; complete(): Promise<void> };
 

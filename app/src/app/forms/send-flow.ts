@@ -92,10 +92,10 @@ export class SendFlow {
       // Kept before the first request: should the page go on the way, the outbox finishes it.
       const pending = items.filter((item) => !item.sent);
       if (queue) {
-        const { intent, progress } = this.intentOf(submission, pending, queue, submission.createKey(createBody(queue.create)));
+        const { intent, progress } = this.intentOf(submission, pending, queue);
         hold = await this.outbox.hold(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
       }
-      outcome = await submission.send(items, this.recording(this.keepingCreateKey(steps), pending, hold));
+      outcome = await submission.send(items, this.recording(steps, pending, hold));
     } finally {
       // The page is the keeper again, or hands what is left over under the same id just below.
       hold?.end();
@@ -132,8 +132,6 @@ export class SendFlow {
     return outcome;
   }
 
-  private createKey: string | undefined;
-
   /**
    * Whether the try failed for want of a network. Offline the service worker answers for the server
    * with a 504, which reads as a server failure; the browser's own flag tells the two apart. A server
@@ -165,11 +163,6 @@ export class SendFlow {
     };
   }
 
-  /** Notes the key the page's create step was sent under, so the outbox can send it under the same one. */
-  private keepingCreateKey(steps: SubmissionSteps): SubmissionSteps {
-    return { ...steps, create: (requestKey) => steps.create((body) => (this.createKey = requestKey(body))) };
-  }
-
   /** A short confirmation that says when the submission reached the server. */
   private async confirmSent(): Promise<void> {
     // Put together here, as the texts hold no placeholders.
@@ -180,8 +173,13 @@ export class SendFlow {
     void toast.present();
   }
 
-  /** The outbox's intent for the pictures not yet attached, with what has reached the server. */
-  private intentOf(submission: PictureSubmission, pending: ImageUploadItem[], queue: QueueSpec, createKey: string | undefined) {
+  /**
+   * The outbox's intent for the pictures not yet attached, with what has reached the server. The create
+   * key is the one the page's create step goes (or went) under: a refused create is not handed over, so
+   * the submission's key for the same body has not moved on since.
+   */
+  private intentOf(submission: PictureSubmission, pending: ImageUploadItem[], queue: QueueSpec) {
+    const createKey = submission.createKey(createBody(queue.create));
     const upload: Record<string, unknown> = uploadBody('');
     delete upload['base64'];
     const urls: Record<number, unknown> = {};
@@ -199,7 +197,7 @@ export class SendFlow {
    * refused it and kept nothing, and the reason when it refused it but keeps it.
    */
   private async handOver(submission: PictureSubmission, items: ImageUploadItem[], queue: QueueSpec): Promise<boolean | string> {
-    const { intent, progress } = this.intentOf(submission, items.filter((item) => !item.sent), queue, this.createKey);
+    const { intent, progress } = this.intentOf(submission, items.filter((item) => !item.sent), queue);
     const outcome = await this.outbox.submit(queue.kind, `post:${submission.intent}`, intent, { intentId: submission.intent, progress });
     if (outcome.state === 'refused') return outcome.kept ? refusalReason(outcome.error) : false;
     if (outcome.state === 'queued' && outcome.unkept) {

@@ -21,7 +21,6 @@ import { registerCommentAltIcon } from '../shared/comment-alt.icon';
 import { OfflineStripComponent } from '../shared/outbox/offline-strip.component';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { AuthService } from '../signin/auth.service';
-import { SignOutConfirmation } from '../signin/sign-out-confirmation';
 import { StartUp } from './start-up';
 
 /** Root of the app: the side menu beside the page outlet. Start-up runs once the shell reports ready. */
@@ -36,12 +35,12 @@ export class AppComponent {
   private readonly startUp = inject(StartUp);
   private readonly api = inject(ApiService);
   private readonly auth = inject(AuthService);
-  private readonly signOut = inject(SignOutConfirmation);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly navCtrl = inject(NavController);
   private readonly menu = inject(MenuController);
   private readonly outbox = inject(OutboxService);
-  // The outbox list is loaded when first shown, so it stays out of the first download.
+  // The outbox list and the sign-out question are loaded when first needed, so they stay out of the
+  // first download.
   private readonly injector = inject(Injector);
 
   protected readonly sideMenuEnabled = this.startUp.sideMenuEnabled.asReadonly();
@@ -76,9 +75,10 @@ export class AppComponent {
     return this.auth.logout();
   }
 
-  protected logoutFromMenu(): Promise<void> {
+  protected async logoutFromMenu(): Promise<void> {
     void this.menu.close();
-    return this.signOut.askIfWritesWait();
+    const { SignOutConfirmation } = await import('../signin/sign-out-confirmation');
+    return this.injector.get(SignOutConfirmation).askIfWritesWait();
   }
 
   protected openOutbox(): void {

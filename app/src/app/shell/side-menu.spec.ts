@@ -109,8 +109,8 @@ describe('side menu', () => {
     const root = await render(true, kari);
     world.journal.length = 0;
     entry(root, 'sidemenu.menu.logout').click();
-    await flush();
-    expect(world.journal).toEqual(['menu.close', 'auth.logout']);
+    // The sign-out question is loaded on first use, which a loaded machine makes slow.
+    await vi.waitFor(() => expect(world.journal).toEqual(['menu.close', 'auth.logout']), { timeout: 10_000 });
   });
 
   describe('with writes waiting to be sent', () => {
@@ -138,8 +138,7 @@ describe('side menu', () => {
     ])('with %i waiting asks first, saying %s, and signs out only when confirmed', async (count, message) => {
       const root = await withWaiting(count);
       entry(root, 'sidemenu.menu.logout').click();
-      await flush();
-      expect(world.journal).toEqual(['menu.close', 'alert.present']);
+      await vi.waitFor(() => expect(world.journal).toEqual(['menu.close', 'alert.present']), { timeout: 10_000 });
       const [asked] = world.alerts;
       expect(asked!.message).toBe(message);
       expect(asked!.buttons.map((button) => [button.text, button.role])).toEqual([

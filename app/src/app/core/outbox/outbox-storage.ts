@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { UseStore, clear, createStore, del, entries, get, promisifyRequest, set } from 'idb-keyval';
 
 import { KEY_VALUE_STORE_NAME } from '../../platform/key-value-store';
-import { blobsAsBytes, bytesAsBlobs } from './blobs';
+import { blobsAsBytes, bytesAsBlobs } from './stored-bytes';
 import { OutboxEntry } from './outbox-entry';
 
 /**

@@ -49,8 +49,6 @@ export interface SubmitOptions {
 
 /** A write a page sends itself while the outbox keeps it; see `OutboxService.hold`. */
 export interface OutboxHold {
-  /** Whether storage keeps it: false, and it is lost with the page. */
-  readonly kept: boolean;
   /** Records a finished step, so a later try goes on after it. */
   record(progress: Record<string, unknown>): Promise<void>;
   /** The page is done with it (sent, handed over, or kept on the page): the outbox forgets it. */
@@ -144,22 +142,10 @@ export class OutboxService {
     await this.restored;
     if (options.replaceWaiting) this.dropWaiting(kind, group);
     const id = options.intentId ?? newIntentId();
-    const now = this.clock.now();
-    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: { ...options.progress } };
     const tryNow = this.mayRun() && !this.busyGroups.has(group) && !this.list.some((other) => other.group === group && other.state === 'waiting');
     if (tryNow) this.busyGroups.add(group);
-    this.list.push(entry);
-    this.unkept.add(id);
-    this.publish();
-    const generation = this.generation;
-    await this.storage.put(entry).then(
-      () => {
-        if (generation === this.generation && this.list.includes(entry)) this.unkept.delete(id);
-        else void this.storage.remove(id);
-        this.channel.tell();
-      },
-      (error: unknown) => this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error),
-    );
+    const entry = this.newEntry(id, kind, group, body, options);
+    await this.keepNew(entry, this.generation);
     if (!tryNow) {
       this.schedule();
       return this.unkept.has(id) ? { state: 'queued', unkept: true } : { state: 'queued' };
@@ -178,28 +164,13 @@ export class OutboxService {
     await this.restored;
     const id = options.intentId ?? newIntentId();
     const release = this.list.some((entry) => entry.id === id) ? null : await this.locks.hold(`outbox:${group}`).catch(() => null);
-    if (!release) return { kept: false, record: async () => undefined, end: () => undefined };
-    const now = this.clock.now();
-    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: { ...options.progress } };
+    if (!release) return { record: async () => undefined, end: () => undefined };
     const generation = this.generation;
     this.busyGroups.add(group);
-    this.list.push(entry);
-    this.unkept.add(id);
-    this.publish();
-    const kept = await this.storage.put(entry).then(
-      () => {
-        this.unkept.delete(id);
-        this.channel.tell();
-        return true;
-      },
-      (error: unknown) => {
-        this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error);
-        return false;
-      },
-    );
+    const entry = this.newEntry(id, kind, group, body, options);
+    await this.keepNew(entry, generation);
     let ended = false;
     return {
-      kept,
       record: async (progress) => {
         if (ended) return;
         entry.progress = { ...entry.progress, ...progress };
@@ -258,6 +229,31 @@ export class OutboxService {
     this.publish();
     await this.storage.clear().catch((error: unknown) => this.log(SeverityLevel.Error, 'Could not wipe the outbox', error));
     this.channel.tell();
+  }
+
+  /** A new entry at the end of the queue, shown at once and marked as not yet kept. */
+  private newEntry(id: string, kind: string, group: string, body: unknown, options: SubmitOptions): OutboxEntry {
+    const now = this.clock.now();
+    const entry: OutboxEntry = { id, kind, group, body, idempotencyKey: id, createdAt: now, seq: this.seq++, attempts: 0, nextAttemptAt: now, state: 'waiting', progress: { ...options.progress } };
+    this.list.push(entry);
+    this.unkept.add(id);
+    this.publish();
+    return entry;
+  }
+
+  /**
+   * Keeps a new entry; one that was sent, discarded or wiped while it was being written is taken out
+   * again. A failed write leaves it unkept: this tab still sends it, and a reload loses it.
+   */
+  private keepNew(entry: OutboxEntry, generation: number): Promise<void> {
+    return this.storage.put(entry).then(
+      () => {
+        if (generation === this.generation && this.list.includes(entry)) this.unkept.delete(entry.id);
+        else void this.storage.remove(entry.id);
+        this.channel.tell();
+      },
+      (error: unknown) => this.log(SeverityLevel.Error, 'Could not keep an outbox entry', error),
+    );
   }
 
   /**

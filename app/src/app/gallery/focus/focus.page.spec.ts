@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { ActivatedRoute } from '@angular/router';
-import type { RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
+import { spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { CommentsComponent } from '../../comments/comments.component';
 import { GalleryService } from '../gallery.service';
 import { post } from '../testing/gallery-fixtures';
@@ -22,8 +22,8 @@ function setup(data: FocusData, list: unknown = []) {
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const refresh = async () => {
-    const event = { target: { complete: vi.fn(async () => undefined) } };
-    await fixture.componentInstance.refresh(event as unknown as RefresherCustomEvent);
+    const event = spinnerEvent();
+    await fixture.componentInstance.refresh(event);
     fixture.detectChanges();
     return event.target.complete;
   };

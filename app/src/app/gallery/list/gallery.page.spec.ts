@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { firstValueFrom, of } from 'rxjs';
 
+import { spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { ContentObject } from '../../core/models';
 import { GalleryService } from '../gallery.service';
 import { pictures, post } from '../testing/gallery-fixtures';
@@ -35,10 +35,10 @@ async function open(info: ContentObject, list: unknown) {
     fixture.detectChanges();
   };
   const scroll = () => root.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
-  const event = () => ({ target: { complete: vi.fn(async () => undefined) } });
+  const event = spinnerEvent;
   const loadMore = async () => {
     const fired = event();
-    await page.loadMore(fired as unknown as InfiniteScrollCustomEvent);
+    await page.loadMore(fired);
     await render();
     return fired;
   };
@@ -141,8 +141,8 @@ describe('GalleryPage', () => {
     await loadMore();
     expect(tiles(root)).toHaveLength(10);
     page.ionViewWillEnter();
-    const refresher = { target: { complete: vi.fn(async () => undefined) } };
-    page.refresh(refresher as unknown as RefresherCustomEvent);
+    const refresher = spinnerEvent();
+    page.refresh(refresher);
     await render();
     expect(tiles(root)).toHaveLength(5);
     expect(world.galleryUrls()).toEqual(Array(3).fill('/app/gallery?id=7&type=1'));

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
+import { ionicInfiniteScroll, spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { NewsFeedService } from '../news-feed.service';
@@ -84,10 +83,9 @@ describe('NewsListPage', () => {
     try {
       const { root, page, feed, fixture } = setup(0, [article(1)]);
       const scroll = () => root.querySelector('ion-infinite-scroll') as unknown as { disabled: boolean };
-      const loading = () => ({ target: { complete: vi.fn() } });
       feed.loadMore.mockResolvedValueOnce(true);
-      const more = loading();
-      await page.loadMore(more as unknown as InfiniteScrollCustomEvent);
+      const more = spinnerEvent();
+      await page.loadMore(more);
       fixture.detectChanges();
       expect(feed.loadMore).toHaveBeenCalledTimes(1);
       expect(scroll().disabled).toBe(false);
@@ -97,14 +95,14 @@ describe('NewsListPage', () => {
       expect(more.target.complete).toHaveBeenCalledTimes(1);
 
       // The backend has nothing older: the load ends before the trigger goes off.
-      const last = loading();
-      await page.loadMore(last as unknown as InfiniteScrollCustomEvent);
+      const last = spinnerEvent();
+      await page.loadMore(last);
       expect(last.target.complete).toHaveBeenCalledTimes(1);
       fixture.detectChanges();
       expect(scroll().disabled).toBe(true);
 
-      const refresher = { target: { complete: vi.fn() } };
-      page.doRefresh(refresher as unknown as RefresherCustomEvent);
+      const refresher = spinnerEvent();
+      page.doRefresh(refresher);
       fixture.detectChanges();
       expect(feed.refresh).toHaveBeenCalled();
       expect(scroll().disabled).toBe(false);
@@ -129,7 +127,7 @@ describe('NewsListPage', () => {
       await settle();
       expect(scroll.canFire()).toBe(false);
 
-      page.doRefresh({ target: { complete: vi.fn() } } as unknown as RefresherCustomEvent);
+      page.doRefresh(spinnerEvent());
       await settle();
       expect(feed.refresh).toHaveBeenCalledTimes(1);
       expect(scroll.canFire()).toBe(true);

@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute } from '@angular/router';
-import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
-import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
+import { ionicInfiniteScroll, spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { Contact } from '../contact';
 import { ProfileService } from '../profile.service';
@@ -39,8 +38,7 @@ function setup(initial?: Contact[]) {
   };
   const names = () => Array.from(render().querySelectorAll('.name')).map((el) => el.textContent?.trim());
   const canLoadMore = () => !(render().querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean }).disabled;
-  const completer = () => ({ target: { complete: vi.fn() } }) as unknown as InfiniteScrollCustomEvent &
-      RefresherCustomEvent & { target: { complete: ReturnType<typeof vi.fn> } };
+  const completer = spinnerEvent;
   return { ...fakes, fixture, page, root, list, profiles, render, names, canLoadMore, completer };
 }
 

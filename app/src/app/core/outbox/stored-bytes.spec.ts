@@ -1,4 +1,4 @@
-import { blobBytes, blobsAsBytes, bytesAsBlobs } from './blobs';
+import { blobBytes, blobsAsBytes, bytesAsBlobs } from './stored-bytes';
 
 describe('pictures kept as bytes', () => {
   it('turns every Blob of an entry into bytes and back, with its type, and leaves the rest as it is', async () => {
