@@ -45,7 +45,7 @@ describe.each(['/app/mobileApplication', '/app/contacts'])('the answer of %s', (
   it('goes uncompressed to a client that accepts no encoding we make', async () => {
     const answer = await get(url, 'identity');
     expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(answer.json()).toBeTruthy();
+    expect(answer.json()).toEqual((await get(url)).json());
   });
 });
 
