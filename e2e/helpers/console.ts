@@ -47,7 +47,7 @@ export async function consoleSignIn(desk: Page, email: string, password = 'demo'
   await desk.getByRole('textbox', { name: 'E-post', exact: true }).fill(email);
   await desk.getByRole('textbox', { name: 'Passord', exact: true }).fill(password);
   await desk.getByRole('button', { name: 'Logg inn' }).click();
-  await expect(desk.getByRole('navigation', { name: 'Hovedmeny' })).toBeVisible();
+  await expect(rail(desk)).toBeVisible();
 }
 
 export function rail(desk: Page): Locator {

@@ -16,7 +16,8 @@ import { Company, GrantRoleBody, RoleGrant, RoleName } from '../core/models';
 import { Paths } from '../core/paths';
 import { confirm } from '../shared/confirm.dialog';
 import { formatTime } from '../shared/dates';
-import { LoadState, LoadStateComponent } from '../shared/load-state.component';
+import { LoadStateComponent } from '../shared/load-state.component';
+import { Rows } from '../shared/rows';
 
 export const ROLE_NAMES: readonly RoleName[] = ['editor', 'group-editor', 'admin'];
 
@@ -37,8 +38,7 @@ export class RolesPage {
 
   protected readonly roleNames = ROLE_NAMES;
   protected readonly columns = ['name', 'email', 'role', 'company', 'grantedAt', 'actions'];
-  protected readonly grants = signal<RoleGrant[]>([]);
-  protected readonly state = signal<LoadState>('loading');
+  protected readonly grants = new Rows(() => this.http.get<RoleGrant[]>(Paths.roles));
   protected readonly failure = signal<string | null>(null);
   protected readonly companies = toSignal(this.http.get<Company[]>(Paths.companies).pipe(catchError(() => of([] as Company[]))), { initialValue: [] });
   protected readonly formatTime = formatTime;
@@ -50,22 +50,11 @@ export class RolesPage {
   });
 
   constructor() {
-    void this.load();
+    void this.grants.load();
   }
 
   protected companyName(id: number | null): string {
     return id === null ? '' : (this.companies().find((c) => c.id === id)?.name ?? `#${id}`);
-  }
-
-  protected async load(): Promise<void> {
-    this.state.set('loading');
-    try {
-      const grants = await firstValueFrom(this.http.get<RoleGrant[]>(Paths.roles));
-      this.grants.set(grants);
-      this.state.set(grants.length ? 'ready' : 'empty');
-    } catch {
-      this.state.set('failed');
-    }
   }
 
   protected async grant(): Promise<void> {
@@ -78,7 +67,7 @@ export class RolesPage {
     try {
       await firstValueFrom(this.http.post<RoleGrant>(Paths.roles, body));
       this.form.reset({ email: '', role: 'editor', companyId: null });
-      await this.load();
+      await this.grants.load();
     } catch (error) {
       const status = error instanceof HttpErrorResponse ? error.status : 0;
       this.failure.set(status === 404 ? 'roles.NoSuchUser' : status === 409 ? 'roles.AlreadyHeld' : 'roles.GrantFailed');
@@ -95,7 +84,7 @@ export class RolesPage {
     if (!sure) return;
     try {
       await firstValueFrom(this.http.delete(Paths.role(grant.id)));
-      await this.load();
+      await this.grants.load();
     } catch {
       this.snackBar.open(this.translate.instant('roles.RevokeFailed'), this.translate.instant('common.Close'));
     }

@@ -1,13 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { catchError, firstValueFrom, of } from 'rxjs';
+import { catchError, of } from 'rxjs';
 
 import { Company, GallerySummary } from '../../core/models';
-import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
+import { LoadStateComponent } from '../../shared/load-state.component';
+import { Rows } from '../../shared/rows';
 import { GalleriesApi } from '../galleries.api';
 
 /** Every gallery the editor moderates, with what the app shows of it and what waits for approval. */
@@ -21,9 +22,9 @@ import { GalleriesApi } from '../galleries.api';
         <h1>{{ 'nav.Galleries' | translate }}</h1>
         <a mat-flat-button routerLink="/galleries/queue">{{ 'galleries.QueueCount' | translate: { count: waiting() } }}</a>
       </div>
-      <tr-load-state [state]="state()" empty="galleries.NoGalleries" (retry)="load()" />
-      @if (state() === 'ready') {
-        <table mat-table [dataSource]="galleries()">
+      <tr-load-state [state]="galleries.state()" empty="galleries.NoGalleries" (retry)="galleries.load()" />
+      @if (galleries.state() === 'ready') {
+        <table mat-table [dataSource]="galleries.items()">
           <caption class="visually-hidden">{{ 'nav.Galleries' | translate }}</caption>
           <ng-container matColumnDef="title">
             <th mat-header-cell *matHeaderCellDef>{{ 'galleries.Gallery' | translate }}</th>
@@ -71,26 +72,14 @@ export class GalleriesListPage {
   private readonly allCompanies = toSignal(this.api.companies().pipe(catchError(() => of([] as Company[]))), { initialValue: [] });
 
   protected readonly columns = ['title', 'type', 'approval', 'audience', 'posts', 'waiting'];
-  protected readonly galleries = signal<GallerySummary[]>([]);
-  protected readonly state = signal<LoadState>('loading');
-  protected readonly waiting = computed(() => this.galleries().reduce((sum, gallery) => sum + gallery.waiting, 0));
+  protected readonly galleries = new Rows(() => this.api.list());
+  protected readonly waiting = computed(() => this.galleries.items().reduce((sum, gallery) => sum + gallery.waiting, 0));
 
   constructor() {
-    void this.load();
+    void this.galleries.load();
   }
 
   protected companies(gallery: GallerySummary): string {
     return gallery.audience.map((id) => this.allCompanies().find((company) => company.id === id)?.name ?? `#${id}`).join(', ');
-  }
-
-  protected async load(): Promise<void> {
-    this.state.set('loading');
-    try {
-      const galleries = await firstValueFrom(this.api.list());
-      this.galleries.set(galleries);
-      this.state.set(galleries.length ? 'ready' : 'empty');
-    } catch {
-      this.state.set('failed');
-    }
   }
 }

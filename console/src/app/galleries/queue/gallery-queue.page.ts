@@ -9,7 +9,8 @@ import { firstValueFrom } from 'rxjs';
 
 import { GalleryPost } from '../../core/models';
 import { formatTime } from '../../shared/dates';
-import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
+import { LoadStateComponent } from '../../shared/load-state.component';
+import { Rows } from '../../shared/rows';
 import { GalleriesApi } from '../galleries.api';
 import { askRejection } from './reject.dialog';
 
@@ -30,25 +31,20 @@ export class GalleryQueuePage {
   /** A gallery to keep to, from the address (`?gallery=`). */
   readonly gallery = input<string>();
 
-  protected readonly posts = signal<GalleryPost[]>([]);
-  protected readonly state = signal<LoadState>('loading');
+  protected readonly posts = new Rows(() => {
+    const gallery = this.gallery();
+    return this.api.queue(gallery ? Number(gallery) : undefined);
+  });
   /** Posts with a decision under way, so a second click cannot send it twice. */
   protected readonly busy = signal<ReadonlySet<number>>(new Set());
   protected readonly formatTime = formatTime;
 
   constructor() {
-    effect(() => void this.load(this.gallery()));
-  }
-
-  protected async load(gallery = this.gallery()): Promise<void> {
-    this.state.set('loading');
-    try {
-      const posts = await firstValueFrom(this.api.queue(gallery ? Number(gallery) : undefined));
-      this.posts.set(posts);
-      this.state.set(posts.length ? 'ready' : 'empty');
-    } catch {
-      this.state.set('failed');
-    }
+    // Asks again whenever the address names another gallery.
+    effect(() => {
+      this.gallery();
+      void this.posts.load();
+    });
   }
 
   protected async approve(post: GalleryPost): Promise<void> {
@@ -67,7 +63,6 @@ export class GalleryQueuePage {
     try {
       await firstValueFrom(request());
       this.posts.update((posts) => posts.filter((p) => p.id !== post.id));
-      if (this.posts().length === 0) this.state.set('empty');
       this.snackBar.open(this.translate.instant(done, { name: post.poster.name }), this.translate.instant('common.Close'), { duration: 5000 });
     } catch {
       this.snackBar.open(this.translate.instant(failed), this.translate.instant('common.Close'));

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 
 import { MenuSummary } from '../../core/models';
 import { SessionService } from '../../core/session.service';
-import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
+import { LoadStateComponent } from '../../shared/load-state.component';
+import { Rows } from '../../shared/rows';
 import { MenusApi } from '../menus.api';
 
 /** The home menus and sub-menus the editor may arrange. */
@@ -19,9 +19,9 @@ import { MenusApi } from '../menus.api';
       <div class="page-header">
         <h1>{{ 'nav.Menus' | translate }}</h1>
       </div>
-      <tr-load-state [state]="state()" empty="menus.NoMenus" (retry)="load()" />
-      @if (state() === 'ready') {
-        <table mat-table [dataSource]="menus()">
+      <tr-load-state [state]="menus.state()" empty="menus.NoMenus" (retry)="menus.load()" />
+      @if (menus.state() === 'ready') {
+        <table mat-table [dataSource]="menus.items()">
           <caption class="visually-hidden">{{ 'nav.Menus' | translate }}</caption>
           <ng-container matColumnDef="title">
             <th mat-header-cell *matHeaderCellDef>{{ 'menus.Menu' | translate }}</th>
@@ -50,25 +50,13 @@ export class MenusListPage {
   private readonly session = inject(SessionService);
 
   protected readonly columns = ['title', 'audience', 'entries'];
-  protected readonly menus = signal<MenuSummary[]>([]);
-  protected readonly state = signal<LoadState>('loading');
+  protected readonly menus = new Rows(() => this.api.list());
 
   constructor() {
-    void this.load();
+    void this.menus.load();
   }
 
   protected companies(menu: MenuSummary): string {
     return menu.audience.map((id) => this.session.companyName(id)).join(', ');
-  }
-
-  protected async load(): Promise<void> {
-    this.state.set('loading');
-    try {
-      const menus = await firstValueFrom(this.api.list());
-      this.menus.set(menus);
-      this.state.set(menus.length ? 'ready' : 'empty');
-    } catch {
-      this.state.set('failed');
-    }
   }
 }

@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormBuilder, FormControl, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { FormBuilder, FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatAutocompleteModule, MatAutocompleteSelectedEvent } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
@@ -16,15 +16,14 @@ import { EMPTY, catchError, debounceTime, distinctUntilChanged, firstValueFrom, 
 
 import { LinkTarget, MessageInput, Person } from '../../core/models';
 import { SessionService } from '../../core/session.service';
-import { fromLocalInput } from '../../shared/dates';
+import { CompanyChoiceComponent, atLeastOne, preselected } from '../../shared/company-choice.component';
+import { ScheduleComponent, ScheduleWords, When, scheduledMoment } from '../../shared/schedule.component';
 import { HoldsUnsavedWork } from '../../shared/unsaved-changes.guard';
 import { MessagesApi } from '../messages.api';
 
 type AudienceKind = 'companies' | 'people';
 
-function notEmpty(control: AbstractControl<unknown[]>): ValidationErrors | null {
-  return control.value.length ? null : { required: true };
-}
+const SCHEDULE: ScheduleWords = { legend: 'compose.When', now: 'compose.Now', at: 'compose.SendAt', required: 'compose.SendAtRequired' };
 
 function sendFailure(error: unknown): string {
   if (error instanceof HttpErrorResponse) {
@@ -49,6 +48,8 @@ function sendFailure(error: unknown): string {
     MatRadioModule,
     MatSlideToggleModule,
     MatButtonModule,
+    CompanyChoiceComponent,
+    ScheduleComponent,
     TranslatePipe,
   ],
   templateUrl: './compose.page.html',
@@ -60,7 +61,7 @@ export class ComposePage implements HoldsUnsavedWork {
   private readonly session = inject(SessionService);
   private readonly fb = inject(FormBuilder).nonNullable;
 
-  protected readonly companies = this.session.companies;
+  protected readonly scheduleWords = SCHEDULE;
   protected readonly sending = signal(false);
   protected readonly failure = signal<string | null>(null);
   protected readonly linkOptions = signal<LinkTarget[]>([]);
@@ -71,11 +72,11 @@ export class ComposePage implements HoldsUnsavedWork {
     text: ['', [Validators.required, Validators.maxLength(10_000)]],
     link: this.fb.control<LinkTarget | null>(null),
     audienceKind: this.fb.control<AudienceKind>('companies'),
-    companies: this.fb.control<number[]>(this.companies().length === 1 ? [this.companies()[0].id] : [], notEmpty),
+    companies: this.fb.control<number[]>(preselected(this.session.companies()), atLeastOne),
     people: this.fb.control<Person[]>([]),
     push: [true],
     confirmRead: [false],
-    when: this.fb.control<'now' | 'later'>('now'),
+    when: this.fb.control<When>('now'),
     sendAt: [''],
   });
   protected readonly linkSearch = new FormControl<string | LinkTarget>('', { nonNullable: true });
@@ -128,17 +129,6 @@ export class ComposePage implements HoldsUnsavedWork {
     this.linkSearch.setValue('');
   }
 
-  protected isChecked(id: number): boolean {
-    return this.form.controls.companies.value.includes(id);
-  }
-
-  protected toggleCompany(id: number, checked: boolean): void {
-    const control = this.form.controls.companies;
-    control.setValue(checked ? [...new Set([...control.value, id])].sort() : control.value.filter((c) => c !== id));
-    control.markAsDirty();
-    control.markAsTouched();
-  }
-
   protected addPerson(event: MatAutocompleteSelectedEvent, input: HTMLInputElement): void {
     const person = event.option.value as Person;
     const control = this.form.controls.people;
@@ -157,13 +147,7 @@ export class ComposePage implements HoldsUnsavedWork {
   protected async send(): Promise<void> {
     this.failure.set(null);
     const value = this.form.getRawValue();
-    const sendAt = value.when === 'later' ? fromLocalInput(value.sendAt) : null;
-    const sendAtControl = this.form.controls.sendAt;
-    sendAtControl.setErrors(null);
-    if (value.when === 'later') {
-      if (!sendAt) sendAtControl.setErrors({ required: true });
-      else if (new Date(sendAt).getTime() <= Date.now()) sendAtControl.setErrors({ past: true });
-    }
+    const sendAt = scheduledMoment(this.form.controls.when, this.form.controls.sendAt);
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       this.failure.set('editor.FixErrors');
@@ -193,8 +177,8 @@ export class ComposePage implements HoldsUnsavedWork {
   /** Only the chosen kind of audience is checked; the other keeps its choice in case the editor goes back. */
   private useAudience(kind: AudienceKind): void {
     const { companies, people } = this.form.controls;
-    companies.setValidators(kind === 'companies' ? notEmpty : null);
-    people.setValidators(kind === 'people' ? notEmpty : null);
+    companies.setValidators(kind === 'companies' ? atLeastOne : null);
+    people.setValidators(kind === 'people' ? atLeastOne : null);
     companies.updateValueAndValidity();
     people.updateValueAndValidity();
   }

@@ -1,13 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, HostListener, computed, effect, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { AbstractControl, FormBuilder, ReactiveFormsModule, ValidationErrors, Validators } from '@angular/forms';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatRadioModule } from '@angular/material/radio';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatTabsModule } from '@angular/material/tabs';
 import { Router, RouterLink } from '@angular/router';
@@ -17,20 +16,18 @@ import { debounceTime, firstValueFrom, startWith } from 'rxjs';
 import { NewsArticle, NewsInput } from '../../core/models';
 import { SessionService } from '../../core/session.service';
 import { confirm } from '../../shared/confirm.dialog';
+import { CompanyChoiceComponent, atLeastOne, preselected } from '../../shared/company-choice.component';
 import { formatTime, fromLocalInput, toLocalInput } from '../../shared/dates';
 import { KeptDraft } from '../../shared/kept-draft';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
+import { ScheduleComponent, ScheduleWords, When, scheduledMoment } from '../../shared/schedule.component';
 import { HoldsUnsavedWork } from '../../shared/unsaved-changes.guard';
 import { NewsApi } from '../news.api';
 import { PhonePreviewComponent, PreviewArticle } from '../preview/phone-preview.component';
 import { LeadPictureComponent } from './lead-picture.component';
 import { RichTextComponent } from './rich-text.component';
 
-type When = 'now' | 'later';
-
-function atLeastOne(control: AbstractControl<number[]>): ValidationErrors | null {
-  return control.value.length ? null : { required: true };
-}
+const SCHEDULE: ScheduleWords = { legend: 'editor.Publication', now: 'editor.PublishNow', at: 'editor.PublishAt', required: 'editor.PublishAtRequired' };
 
 /** What the server's refusal means for the editor, as a translation key. */
 function saveFailure(error: unknown): string {
@@ -52,7 +49,8 @@ function saveFailure(error: unknown): string {
     MatFormFieldModule,
     MatInputModule,
     MatCheckboxModule,
-    MatRadioModule,
+    CompanyChoiceComponent,
+    ScheduleComponent,
     MatButtonModule,
     MatTabsModule,
     LoadStateComponent,
@@ -76,7 +74,7 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
   /** The article's id from the address; absent for a new one. */
   readonly id = input<string>();
 
-  protected readonly companies = this.session.companies;
+  protected readonly scheduleWords = SCHEDULE;
   protected readonly article = signal<NewsArticle | null>(null);
   protected readonly state = signal<LoadState>('ready');
   protected readonly saving = signal(false);
@@ -135,27 +133,12 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
     if (this.hasUnsavedWork()) event.preventDefault();
   }
 
-  protected isChecked(companyId: number): boolean {
-    return this.form.controls.companies.value.includes(companyId);
-  }
-
-  protected toggleCompany(companyId: number, checked: boolean): void {
-    const control = this.form.controls.companies;
-    const next = checked ? [...new Set([...control.value, companyId])] : control.value.filter((id) => id !== companyId);
-    control.setValue(next.sort());
-    control.markAsDirty();
-    control.markAsTouched();
-  }
-
   protected async save(publish: boolean): Promise<void> {
     this.failure.set(null);
-    const when = this.form.controls.when.value;
-    const publishAt = publish && when === 'later' ? fromLocalInput(this.form.controls.publishAt.value) : null;
-    this.form.controls.publishAt.setErrors(null);
-    if (publish && when === 'later') {
-      if (!publishAt) this.form.controls.publishAt.setErrors({ required: true });
-      else if (new Date(publishAt).getTime() <= Date.now()) this.form.controls.publishAt.setErrors({ past: true });
-    }
+    const { when, publishAt: at } = this.form.controls;
+    // Only publishing asks for the time; a draft keeps what the field holds unchecked.
+    if (!publish) at.setErrors(null);
+    const publishAt = publish ? scheduledMoment(when, at) : null;
     if (this.form.invalid) {
       this.form.markAllAsTouched();
       this.failure.set('editor.FixErrors');
@@ -218,9 +201,7 @@ export class ArticleEditorPage implements HoldsUnsavedWork {
 
   private startNew(): void {
     this.article.set(null);
-    const own = this.companies();
-    // An editor of one company publishes there; the choice is theirs only when they have several.
-    this.form.reset({ title: '', lead: '', image: null, body: '', commentsOpen: true, companies: own.length === 1 ? [own[0].id] : [], when: 'now', publishAt: '' });
+    this.form.reset({ title: '', lead: '', image: null, body: '', commentsOpen: true, companies: preselected(this.session.companies()), when: 'now', publishAt: '' });
     this.restore();
   }
 

@@ -1,27 +1,29 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
-import { MatPaginatorModule, PageEvent } from '@angular/material/paginator';
 import { MatSelectModule } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { MatSortModule, Sort } from '@angular/material/sort';
 import { MatTableModule } from '@angular/material/table';
 import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { EMPTY, Subject, catchError, firstValueFrom, map, switchMap, tap, timer } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { NewsList, NewsListItem, NewsListQuery, NewsSort, NewsStatus } from '../../core/models';
+import { NewsListItem, NewsListQuery, NewsSort, NewsStatus } from '../../core/models';
 import { SessionService } from '../../core/session.service';
 import { confirm } from '../../shared/confirm.dialog';
 import { formatTime } from '../../shared/dates';
-import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
+import { PagedTableComponent } from '../../shared/paged-table.component';
+import { PagedRows } from '../../shared/rows';
 import { NewsApi } from '../news.api';
 
 export const STATUSES: readonly NewsStatus[] = ['draft', 'scheduled', 'published', 'withdrawn'];
+
+/** What the list is searched, filtered and sorted by; the page is the rows' own. */
+type NewsFilters = Omit<NewsListQuery, 'page' | 'pageSize'>;
 
 @Component({
   selector: 'tr-news-list',
@@ -31,12 +33,11 @@ export const STATUSES: readonly NewsStatus[] = ['draft', 'scheduled', 'published
     RouterLink,
     MatTableModule,
     MatSortModule,
-    MatPaginatorModule,
     MatFormFieldModule,
     MatInputModule,
     MatSelectModule,
     MatButtonModule,
-    LoadStateComponent,
+    PagedTableComponent,
     TranslatePipe,
   ],
   templateUrl: './news-list.page.html',
@@ -55,51 +56,25 @@ export class NewsListPage {
   protected readonly audienceNames = (row: NewsListItem) => row.audience.map((id) => this.session.companyName(id)).join(', ');
   protected readonly formatTime = formatTime;
 
-  protected readonly query = signal<NewsListQuery>({ sort: 'publishedAt', direction: 'desc', page: 0, pageSize: 20 });
-  protected readonly rows = signal<NewsListItem[]>([]);
-  protected readonly total = signal(0);
-  protected readonly state = signal<LoadState>('loading');
-
-  private readonly requests = new Subject<{ query: NewsListQuery; delay: number }>();
+  protected readonly query = signal<NewsFilters>({ sort: 'publishedAt', direction: 'desc' });
+  protected readonly articles = new PagedRows<NewsListItem>(({ index, size }) => this.api.list({ ...this.query(), page: index, pageSize: size }), 20);
 
   constructor() {
-    this.requests
-      .pipe(
-        // Typing in the search field waits for a pause; the other controls ask at once.
-        switchMap(({ query, delay }) => timer(delay).pipe(map(() => query))),
-        tap(() => this.state.set('loading')),
-        switchMap((query) =>
-          this.api.list(query).pipe(
-            catchError(() => {
-              this.state.set('failed');
-              return EMPTY;
-            }),
-          ),
-        ),
-        takeUntilDestroyed(inject(DestroyRef)),
-      )
-      .subscribe((page) => this.show(page));
-    this.reload();
+    void this.articles.load();
   }
 
-  protected reload(delay = 0): void {
-    this.requests.next({ query: this.query(), delay });
-  }
-
+  /** Typing in the search field waits for a pause; the other controls ask at once. */
   protected search(text: string): void {
-    this.update({ q: text.trim() || undefined, page: 0 }, 300);
+    this.filter({ q: text.trim() || undefined }, 300);
   }
 
-  protected filter(change: Partial<NewsListQuery>): void {
-    this.update({ ...change, page: 0 });
+  protected filter(change: Partial<NewsFilters>, after?: number): void {
+    this.query.update((query) => ({ ...query, ...change }));
+    void this.articles.restart({ after });
   }
 
   protected sort(sort: Sort): void {
-    this.update(sort.direction ? { sort: sort.active as NewsSort, direction: sort.direction, page: 0 } : { sort: undefined, direction: undefined, page: 0 });
-  }
-
-  protected page(event: PageEvent): void {
-    this.update({ page: event.pageIndex, pageSize: event.pageSize });
+    this.filter(sort.direction ? { sort: sort.active as NewsSort, direction: sort.direction } : { sort: undefined, direction: undefined });
   }
 
   protected async withdraw(article: NewsListItem): Promise<void> {
@@ -113,20 +88,9 @@ export class NewsListPage {
     try {
       await firstValueFrom(this.api.withdraw(article.id));
       this.snackBar.open(this.translate.instant('news.Withdrawn', { title: article.title }), undefined, { duration: 4000 });
-      this.reload();
+      void this.articles.load();
     } catch {
       this.snackBar.open(this.translate.instant('news.WithdrawFailed'), this.translate.instant('common.Close'));
     }
-  }
-
-  private update(change: Partial<NewsListQuery>, delay = 0): void {
-    this.query.update((query) => ({ ...query, ...change }));
-    this.reload(delay);
-  }
-
-  private show(page: NewsList): void {
-    this.rows.set(page.items);
-    this.total.set(page.total);
-    this.state.set(page.items.length ? 'ready' : 'empty');
   }
 }

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MatDialog } from '@angular/material/dialog';
 import { MatSnackBar } from '@angular/material/snack-bar';
@@ -12,7 +12,8 @@ import { PageSummary } from '../../core/models';
 import { SessionService } from '../../core/session.service';
 import { confirm } from '../../shared/confirm.dialog';
 import { formatTime } from '../../shared/dates';
-import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
+import { LoadStateComponent } from '../../shared/load-state.component';
+import { Rows } from '../../shared/rows';
 import { PagesApi } from '../pages.api';
 
 /** The text pages the editor may edit, with the menu entries that open each. */
@@ -25,9 +26,9 @@ import { PagesApi } from '../pages.api';
       <div class="page-header">
         <h1>{{ 'nav.Pages' | translate }}</h1>
       </div>
-      <tr-load-state [state]="state()" empty="pages.NoPages" (retry)="load()" />
-      @if (state() === 'ready') {
-        <table mat-table [dataSource]="pages()">
+      <tr-load-state [state]="pages.state()" empty="pages.NoPages" (retry)="pages.load()" />
+      @if (pages.state() === 'ready') {
+        <table mat-table [dataSource]="pages.items()">
           <caption class="visually-hidden">{{ 'nav.Pages' | translate }}</caption>
           <ng-container matColumnDef="title">
             <th mat-header-cell *matHeaderCellDef>{{ 'news.Title' | translate }}</th>
@@ -68,12 +69,11 @@ export class PagesListPage {
   private readonly translate = inject(TranslateService);
 
   protected readonly columns = ['title', 'audience', 'usedIn', 'updatedAt', 'actions'];
-  protected readonly pages = signal<PageSummary[]>([]);
-  protected readonly state = signal<LoadState>('loading');
+  protected readonly pages = new Rows(() => this.api.list());
   protected readonly formatTime = formatTime;
 
   constructor() {
-    void this.load();
+    void this.pages.load();
   }
 
   protected companies(page: PageSummary): string {
@@ -84,17 +84,6 @@ export class PagesListPage {
     return page.usedIn.map((use) => use.title).join(', ') || '–';
   }
 
-  protected async load(): Promise<void> {
-    this.state.set('loading');
-    try {
-      const pages = await firstValueFrom(this.api.list());
-      this.pages.set(pages);
-      this.state.set(pages.length ? 'ready' : 'empty');
-    } catch {
-      this.state.set('failed');
-    }
-  }
-
   /** A page a menu entry opens is not deleted: the editor is told which entries to change first. */
   protected async remove(page: PageSummary): Promise<void> {
     if (page.usedIn.length > 0) return this.refuse(page);
@@ -103,11 +92,10 @@ export class PagesListPage {
     try {
       await firstValueFrom(this.api.delete(page.id));
       this.pages.update((pages) => pages.filter((p) => p.id !== page.id));
-      if (this.pages().length === 0) this.state.set('empty');
       this.snackBar.open(this.translate.instant('pages.Deleted', params), this.translate.instant('common.Close'), { duration: 5000 });
     } catch (error) {
       // Someone linked it from a menu meanwhile: the list learns where.
-      if (error instanceof HttpErrorResponse && error.status === 409) return this.load();
+      if (error instanceof HttpErrorResponse && error.status === 409) return void this.pages.load();
       this.snackBar.open(this.translate.instant('pages.DeleteFailed'), this.translate.instant('common.Close'));
     }
   }
