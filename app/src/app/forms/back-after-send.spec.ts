@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../content/testing/link-fakes';
 import { storeFake } from '../content/testing/store-fake';
@@ -68,10 +66,10 @@ describe('a form page opened directly, after sending', () => {
         ...storeFake([]).providers,
         ...linkFakes().providers,
         ...fakes.providers,
-        { provide: ActivatedRoute, useValue: { data: of({ data: { schema, object: { id: 910, cls_id: 45, fields: { title: 'Sjekkliste' } } } }) } },
       ],
     });
     const fixture = TestBed.createComponent(SchemaPage);
+    fixture.componentRef.setInput('data', { schema, object: { id: 910, cls_id: 45, fields: { title: 'Sjekkliste' } } });
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     root.querySelector<HTMLElement>('ion-button.send')!.click();

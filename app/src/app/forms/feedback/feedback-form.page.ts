@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +7,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
 import { ApiService } from '../../core/api/api.service';
 import { TitleComponent } from '../../i18n/title.component';
@@ -40,7 +37,8 @@ export class FeedbackFormPage {
   private readonly control = viewChild.required(ImageUploadComponent);
   private readonly submission = new PictureSubmission();
 
-  protected readonly data = toSignal(inject(ActivatedRoute).data.pipe(map((data) => data['data'] as FeedbackData | undefined)));
+  /** The target of the feedback and the page that explains it, from the resolver. */
+  readonly data = input<FeedbackData>();
   protected readonly imageControllerOptions = computed<ImageUploadOptions>(() => {
     const ratio = this.data()?.objectToFeedback.fields?.['aspectRatio'];
     const options: ImageUploadOptions = { title: 'Bilder', multiple: true, required: true, imageCover: false, instantUpload: false };

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
 import { storeFake } from '../../content/testing/store-fake';
@@ -34,10 +32,10 @@ function setup(schema: Schema, object: ContentObject | null) {
       ...storeFake([]).providers,
       ...linkFakes().providers,
       ...fakes.providers,
-      { provide: ActivatedRoute, useValue: { data: of({ data: { schema, object } }) } },
     ],
   });
   const fixture = TestBed.createComponent(SchemaPage);
+  fixture.componentRef.setInput('data', { schema, object });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const render = () => settle(fixture);

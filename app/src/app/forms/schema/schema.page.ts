@@ -1,7 +1,6 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChildren } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
 import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
@@ -72,7 +70,8 @@ export class SchemaPage {
   private readonly imageControls = viewChildren(ImageUploadComponent);
   private readonly submission = new PictureSubmission();
 
-  protected readonly data = toSignal(inject(ActivatedRoute).data.pipe(map((data) => data['data'] as SchemaData | undefined)));
+  /** The schema and its published object, from the resolver. */
+  readonly data = input<SchemaData>();
   /** Only a published schema has somewhere to send its answers. */
   protected readonly sendable = computed(() => this.data()?.object != null);
   protected readonly title = computed(() => fieldText(this.data()?.object?.fields?.['title']) || 'Skjema');

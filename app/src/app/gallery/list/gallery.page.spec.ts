@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { ContentObject } from '../../core/models';
@@ -18,15 +17,13 @@ async function open(info: ContentObject, list: unknown) {
     imports: [GalleryPage, TranslateModule.forRoot()],
     providers: [
       ...world.providers,
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ id: String(info.id) }) }, data: of({ data: { galleryInfo: info } }) },
-      },
     ],
   });
-  // What the resolver leaves behind: the list prepared with the gallery's own type.
-  TestBed.inject(GalleryService).getImages(String(info.id), info.fields['type']);
+  // What the resolver hands over: the list prepared with the gallery's own type.
+  const images = TestBed.inject(GalleryService).getImages(String(info.id), info.fields['type']);
   const fixture = TestBed.createComponent(GalleryPage);
+  fixture.componentRef.setInput('id', String(info.id));
+  fixture.componentRef.setInput('data', { galleryInfo: info, images });
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
   const render = async () => {
@@ -218,7 +215,7 @@ describe('GalleryPage', () => {
     const { page, world } = await open(galleryObject(7, { type: 1 }), pictures(9));
     await TestBed.inject(GalleryService).getData('7');
     expect(page.totalImages()).toBe(9);
-    expect(await firstValueFrom(page.images)).toHaveLength(9);
+    expect(await firstValueFrom(page.images()!)).toHaveLength(9);
     expect(world.galleryUrls()).toHaveLength(1);
   });
 });

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -67,7 +66,6 @@ const LOAD_MORE_SPINNER = 500;
   styleUrl: './messages-list.page.scss',
 })
 export class MessagesListPage {
-  private readonly route = inject(ActivatedRoute);
   private readonly marks = inject(MessageMarks);
   private readonly links = inject(LinkService);
   private readonly nav = inject(NavController);
@@ -77,6 +75,8 @@ export class MessagesListPage {
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
+  /** The store's messages from the resolver, as a list that follows the store. */
+  readonly data = input<Observable<Message[]>>();
   private readonly list = signal<Message[]>([]);
   protected readonly paging = signal<MessagePaging>(startPaging());
   protected readonly rows = computed(() => newestFirst(this.list()).slice(0, this.paging().messagesToShow).map(toRow));
@@ -87,9 +87,9 @@ export class MessagesListPage {
 
   constructor() {
     addIcons({ mail, 'mail-open': mailOpen, 'mail-unread': mailUnread, 'checkmark-circle': checkmarkCircle, notifications });
-    this.route.data
+    toObservable(this.data)
       .pipe(
-        switchMap((data) => (data['data'] as Observable<Message[]> | undefined) ?? of([])),
+        switchMap((messages) => messages ?? of([])),
         takeUntilDestroyed(),
       )
       .subscribe((list) => this.takeList(list));

@@ -1,9 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateModule } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { ionicInfiniteScroll, spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { ContentObject } from '../../core/models';
@@ -21,7 +20,6 @@ function setup(newsMode: number, list: ContentObject[] | null) {
   TestBed.configureTestingModule({
     imports: [NewsListPage, TranslateModule.forRoot()],
     providers: [
-      { provide: ActivatedRoute, useValue: { data: of({ data: feed$ }) } },
       { provide: NewsFeedService, useValue: feed },
       { provide: NavController, useValue: nav },
       { provide: ModalController, useValue: {} },
@@ -29,6 +27,7 @@ function setup(newsMode: number, list: ContentObject[] | null) {
     ],
   });
   const fixture = TestBed.createComponent(NewsListPage);
+  fixture.componentRef.setInput('data', feed$);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return { fixture, root, feed, feed$, nav, page: fixture.componentInstance };

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
 import { Contact } from '../contact';
@@ -27,10 +25,10 @@ function setup(shown: Contact | undefined, pending?: Promise<Contact | undefined
       ...fakes.providers,
       { provide: ProfileService, useValue: profiles },
       { provide: ActionSheetController, useValue: sheets },
-      { provide: ActivatedRoute, useValue: { data: of({ data: pending ? { pending } : { contact: shown } }) } },
     ],
   });
   const fixture = TestBed.createComponent(ProfileShowPage);
+  fixture.componentRef.setInput('data', pending ? { pending } : { contact: shown });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const rows = () => Array.from(root.querySelectorAll('.row')).map((row) => [row.querySelector('.caption')?.textContent, row.querySelector('.value')?.textContent]);

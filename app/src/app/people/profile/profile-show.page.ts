@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -40,9 +39,10 @@ export class ProfileShowPage {
   private readonly sheets = inject(ActionSheetController);
   private readonly translate = inject(TranslateService);
 
+  /** The colleague, or the fetch that will find them, from the resolver. */
+  readonly data = input<ProfileShowData>();
   private readonly shown = toSignal(
-    inject(ActivatedRoute).data.pipe(
-      map((data) => data['data'] as ProfileShowData | undefined),
+    toObservable(this.data).pipe(
       // Opened directly, the first fetch of the contacts may take a while: the page says it is loading.
       switchMap((data) =>
         data?.pending
