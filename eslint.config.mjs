@@ -42,20 +42,39 @@ const SIDEWAYS = {
   signin: ['messages'],
 };
 
+/**
+ * `no-restricted-imports` sees only import and export declarations, so an `import()` that loads a module
+ * on demand is held to the same patterns through a selector on its source. Selectors take a regular
+ * expression between slashes, so the slashes inside it are escaped.
+ */
+function dynamicImport({ regex, message }) {
+  return { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message: `${message} Not even on demand, by import().` };
+}
+
+const NATIVE_PLUGINS_REGEX = { regex: '^@(capacitor|aparajita)/', message: NATIVE_PLUGINS.message };
+
 function floorRules() {
   return FLOORS.flatMap((floor, level) => {
     const above = FLOORS.slice(level + 1).flat();
     return floor.map((folder) => {
       const patterns = folder === 'platform' ? [] : [NATIVE_PLUGINS];
+      const loads = folder === 'platform' ? [] : [NATIVE_PLUGINS_REGEX];
       if (above.length) {
-        patterns.push({ regex: into(above), message: `${folder}/ stands below ${above.join(', ')}: it must not import from them.` });
+        const upwards = { regex: into(above), message: `${folder}/ stands below ${above.join(', ')}: it must not import from them.` };
+        patterns.push(upwards);
+        loads.push(upwards);
       }
       if (SIDEWAYS[folder]) {
-        patterns.push({ regex: into(SIDEWAYS[folder]), message: `${folder}/ must not import from ${SIDEWAYS[folder].join(', ')}.` });
+        const sideways = { regex: into(SIDEWAYS[folder]), message: `${folder}/ must not import from ${SIDEWAYS[folder].join(', ')}.` };
+        patterns.push(sideways);
+        loads.push(sideways);
       }
       return {
         files: [`app/src/app/${folder}/**/*.ts`],
-        rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' },
+        rules: {
+          'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off',
+          'no-restricted-syntax': loads.length ? ['error', ...loads.map(dynamicImport)] : 'off',
+        },
       };
     });
   });
@@ -84,6 +103,7 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       'no-restricted-imports': ['error', { patterns: [NATIVE_PLUGINS] }],
+      'no-restricted-syntax': ['error', dynamicImport(NATIVE_PLUGINS_REGEX)],
       // What the first screen does not need must not reach the first download.
       '@typescript-eslint/no-restricted-imports': [
         'error',
