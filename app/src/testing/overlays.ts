@@ -24,16 +24,21 @@ export interface Closing {
 export interface OverlayOptions {
   header?: string;
   message?: string;
-  buttons?: (FakeButton | string)[];
+  buttons?: FakeButton[];
   [option: string]: unknown;
 }
 
 /** An overlay of a fake controller: what it was created with, and whether it is on screen. */
 export type FakeOverlay<O extends object = OverlayOptions> = Omit<O, 'buttons'> & {
+  /** The options exactly as the code gave them. */
+  options: O;
+  /** Its buttons, none when it was given none. */
   buttons: FakeButton[];
   open: boolean;
   present: Mock<() => Promise<void>>;
   dismiss: Mock<(data?: unknown, role?: string) => Promise<boolean>>;
+  /** Closes it as the user does, with a button or the backdrop: the code's `dismiss` is not called. */
+  close(closing?: Closing): Promise<boolean>;
   onDidDismiss: Mock<() => Promise<Closing>>;
   onWillDismiss: Mock<() => Promise<Closing>>;
 };
@@ -60,10 +65,10 @@ export function fakeOverlays<O extends object = OverlayOptions>(options: FakeOve
   const make = (given: O): FakeOverlay<O> => {
     let closed!: (closing: Closing) => void;
     const closing = new Promise<Closing>((resolve) => (closed = resolve));
-    const buttons = ((given as OverlayOptions).buttons ?? []).map((button) => (typeof button === 'string' ? { text: button } : button));
     const fake = {
       ...given,
-      buttons,
+      options: given,
+      buttons: (given as OverlayOptions).buttons ?? [],
       open: false,
       present: vi.fn(async () => {
         fake.open = true;
@@ -77,6 +82,7 @@ export function fakeOverlays<O extends object = OverlayOptions>(options: FakeOve
         await overlay.dismiss(data, role);
         return close({ data, role });
       }),
+      close: (answer: Closing = {}) => close(answer),
       onDidDismiss: vi.fn(() => closing),
       onWillDismiss: vi.fn(() => closing),
     } as FakeOverlay<O>;

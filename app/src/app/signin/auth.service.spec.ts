@@ -17,6 +17,7 @@ import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
 import { AuthService } from './auth.service';
+import { fakeOverlays } from '../../testing/overlays';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -123,12 +124,10 @@ describe('AuthService', () => {
         { provide: NavController, useValue: { navigateRoot: async (url: string) => (journal.push(`navigateRoot ${url}`), true) } },
         {
           provide: LoadingController,
-          useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => void journal.push(`loader.present ${options.message}`),
-              dismiss: async () => (journal.push('loader.dismiss'), true),
-            }),
-          },
+          useValue: fakeOverlays({
+            onPresent: (loader) => void journal.push(`loader.present ${loader.message}`),
+            onDismiss: () => void journal.push('loader.dismiss'),
+          }),
         },
       ],
     });

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { linkFakes } from '../../content/testing/link-fakes';
@@ -8,23 +7,16 @@ import { ProfileService } from '../profile.service';
 import { contact } from '../testing/people-fakes';
 import { ProfileShowPage } from './profile-show.page';
 
-interface SheetButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-
 function setup(shown: Contact | undefined, pending?: Promise<Contact | undefined>) {
   const fakes = linkFakes();
   const profiles = { clickCall: vi.fn(), clickSMS: vi.fn(), clickEmail: vi.fn() };
-  const sheet = { present: vi.fn(async () => undefined) };
-  const sheets = { create: vi.fn(async (options: { header: string; buttons: SheetButton[] }) => (void options, sheet)) };
+  const sheets = fakes.actionSheets;
+  const sheet = sheets.overlay;
   TestBed.configureTestingModule({
     imports: [ProfileShowPage, TranslateModule.forRoot()],
     providers: [
       ...fakes.providers,
       { provide: ProfileService, useValue: profiles },
-      { provide: ActionSheetController, useValue: sheets },
     ],
   });
   const fixture = TestBed.createComponent(ProfileShowPage);
@@ -84,7 +76,7 @@ describe('ProfileShowPage', () => {
     const { tap, sheets, sheet, profiles } = setup(FULL);
     tap('profile.Mobile');
     await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
-    const options = sheets.create.mock.calls[0][0];
+    const options = sheets.last()!;
     expect(options.header).toBe('+47 912 34 567');
     expect(options.buttons.map((button) => [button.text, button.role])).toEqual([
       ['profile.Call', undefined],

@@ -32,7 +32,7 @@ describe('CloudDeployService', () => {
         {
           provide: AlertController,
           useValue: fakeOverlays({
-            onPresent: (alert) => journal.push(`alert ${alert.message} buttons=${alert.buttons.length}`),
+            onPresent: (alert) => journal.push(`alert ${alert.message} buttons=${alert.options.buttons?.length ?? 0}`),
             onDismiss: () => journal.push('alert dismissed'),
           }),
         },
