@@ -9,7 +9,7 @@ import { ImagesToPdfPage } from './images-to-pdf/images-to-pdf.page';
 import { SchemaPage } from './schema/schema.page';
 import { Schema } from './schema/schema';
 import { renderFormPage } from './testing/form-page-harness';
-import { formsFakes, settle } from './testing/forms-fakes';
+import { formsFakes, renderSettled } from './testing/forms-fakes';
 
 /**
  * A form page opened directly (a reload, a link from outside the app) has nothing below it in the
@@ -73,7 +73,7 @@ describe('a form page opened directly, after sending', () => {
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     root.querySelector<HTMLElement>('ion-button.send')!.click();
-    await settle(fixture);
+    await renderSettled(fixture);
     expect(fakes.calls[0]).toMatch(/^answer 910 /);
     expect(fakes.nav.back).not.toHaveBeenCalled();
     expect(fakes.nav.navigateBack).toHaveBeenCalledWith('/home');

@@ -9,6 +9,7 @@ import { Requests } from '../core/api/requests';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LanguageService } from './language.service';
 import { provideTranslations } from './provide-translations';
+import { settle } from '../../testing/settle';
 
 class MemoryStore {
   readonly data = new Map<string, unknown>();
@@ -55,7 +56,6 @@ function setUp(answer: Answer = { value: [] }) {
 }
 
 /** Lets the fetch that `update` starts finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const backTo = (text: string) => [{ lang: 'nb-NO', translations: { 'system.Back': text } }];
 

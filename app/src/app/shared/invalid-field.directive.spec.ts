@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { InvalidFieldDirective } from './invalid-field.directive';
+import { settle } from '../../testing/settle';
 
 @Component({
   imports: [InvalidFieldDirective],
@@ -30,7 +31,6 @@ describe('InvalidFieldDirective', () => {
     return { fixture, root, inner, ready: () => waiting.splice(0).reverse().forEach((resolve) => resolve()) };
   }
 
-  const settle = () => new Promise((resolve) => setTimeout(resolve));
 
   it('marks a native field and clears the mark again', async () => {
     const { fixture, root } = await render();

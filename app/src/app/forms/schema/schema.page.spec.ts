@@ -4,7 +4,7 @@ import { TranslateModule } from '@ngx-translate/core';
 import { linkFakes } from '../../content/testing/link-fakes';
 import { storeFake } from '../../content/testing/store-fake';
 import { ContentObject } from '../../core/models';
-import { chooseFile, formsFakes, settle } from '../testing/forms-fakes';
+import { chooseFile, formsFakes, renderSettled } from '../testing/forms-fakes';
 import { demoSchema } from './demo-schema';
 import { Schema } from './schema';
 import { SchemaPage } from './schema.page';
@@ -38,7 +38,7 @@ function setup(schema: Schema, object: ContentObject | null) {
   fixture.componentRef.setInput('data', { schema, object });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = () => settle(fixture);
+  const render = () => renderSettled(fixture);
   const fire = async (selector: string, event: string, value: unknown) => {
     const element = root.querySelector(selector)!;
     (element as unknown as { value: unknown }).value = value;

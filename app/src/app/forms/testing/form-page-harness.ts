@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
 import { linkFakes } from '../../content/testing/link-fakes';
-import { chooseFile, settle, useEnglish } from './forms-fakes';
+import { chooseFile, renderSettled, useEnglish } from './forms-fakes';
 
 /**
  * Renders a form page on the data its resolver would give, with the fakes' providers (and the
@@ -19,7 +19,7 @@ export function renderFormPage<T>(page: Type<T>, data: unknown, fakes: { provide
   fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = () => settle(fixture);
+  const render = () => renderSettled(fixture);
   const add = async (...names: string[]) => {
     for (const name of names) {
       chooseFile(root, name);

@@ -19,6 +19,7 @@ import { SettingsService } from '../../core/settings.service';
 import { Camera } from '../../platform/camera';
 import { PictureReader } from '../image-upload/picture-reader';
 import { Closing, FakeOverlay, fakeOverlays } from '../../../testing/overlays';
+import { settle } from '../../../testing/settle';
 
 /** What the fake backend answers to one upload: addresses, an HTTP status, or an end without an answer. */
 /** `hang`: the upload goes on and on, as one does when the page is reloaded during it. */
@@ -157,14 +158,9 @@ export function chooseFile(root: HTMLElement, name: string, imageId = '0'): void
   input.dispatchEvent(new Event('change'));
 }
 
-/** Lets promise continuations and queued microtasks run. */
-export async function flush(): Promise<void> {
-  for (let round = 0; round < 20; round++) await Promise.resolve();
-}
-
 /** Lets the page finish what a user's action started (uploads, overlays, change detection), then renders it. */
-export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await flush();
+export async function renderSettled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await settle();
   await fixture.whenStable();
   fixture.detectChanges();
 }

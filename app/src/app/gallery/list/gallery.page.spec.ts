@@ -8,8 +8,8 @@ import { GalleryService } from '../gallery.service';
 import { pictures, post } from '../testing/gallery-fixtures';
 import { galleryObject, galleryWorld } from '../testing/gallery-world';
 import { GalleryPage } from './gallery.page';
+import { settle } from '../../../testing/settle';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 async function open(info: ContentObject, list: unknown) {
   const world = galleryWorld([info], { [info.id]: list });
@@ -28,7 +28,7 @@ async function open(info: ContentObject, list: unknown) {
   const root = fixture.nativeElement as HTMLElement;
   const render = async () => {
     fixture.detectChanges();
-    await flush();
+    await settle();
     fixture.detectChanges();
   };
   const scroll = () => root.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
@@ -175,7 +175,7 @@ describe('GalleryPage', () => {
     Object.assign(page as unknown as { content: () => unknown }, { content: () => ({ scrollToTop }) });
     (root.querySelector('ion-toolbar .add-photo') as HTMLElement).click();
     (root.querySelector('app-squares .tile.add') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(world.nav.navigateForward.mock.calls).toEqual([['/feedback/7'], ['/feedback/7']]);
     expect(scrollToTop).toHaveBeenCalledTimes(2);
   });

@@ -4,7 +4,8 @@ import { Subject } from 'rxjs';
 
 import { LogService } from '../../core/log/log.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
-import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';
+import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
+import { settle } from '../../../testing/settle';
 import { overlayFakes } from '../../../testing/overlays';
 import { OutboxModal } from './outbox.modal';
 
