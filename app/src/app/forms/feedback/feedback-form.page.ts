@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ApiService } from '../../core/api/api.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { FieldComponent, FieldControlDirective } from '../../shared/field.component';
 import { FormPageBodyComponent } from '../form-page-body.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
@@ -25,7 +26,7 @@ import { FeedbackData } from './feedback.resolver';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
-    BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent,
+    BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent, FieldComponent, FieldControlDirective,
   ],
   providers: [SendFlow],
   templateUrl: './feedback-form.page.html',

@@ -14,6 +14,7 @@ import { Camera, PictureSource } from '../../platform/camera';
 import { CropResult, CropperModal } from './cropper.modal';
 import { ImageUploadItem, ImageUploadOptions, SendError, followUpload, uploadBody } from './image-upload';
 import { PictureError, PictureReader } from './picture-reader';
+import { FieldControlDirective } from '../../shared/field.component';
 
 const FACILITY = 'imageUpload';
 
@@ -25,7 +26,7 @@ const FACILITY = 'imageUpload';
 @Component({
   selector: 'app-image-upload',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, TranslatePipe, FieldControlDirective],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => ImageUploadComponent), multi: true },
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => ImageUploadComponent), multi: true },

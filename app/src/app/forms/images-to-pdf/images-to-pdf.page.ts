@@ -13,6 +13,7 @@ import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { FieldComponent, FieldControlDirective } from '../../shared/field.component';
 import { FormPageBodyComponent } from '../form-page-body.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
@@ -25,7 +26,7 @@ import { ImagesToPdfData } from './images-to-pdf.resolver';
 @Component({
   selector: 'app-images-to-pdf',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [FieldComponent, FieldControlDirective, 
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonInput, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
     BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent,
   ],

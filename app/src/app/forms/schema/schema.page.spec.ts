@@ -49,7 +49,7 @@ function setup(schema: Schema, object: ContentObject | null) {
     root.querySelector<HTMLElement>('ion-button.send')!.click();
     await render();
   };
-  const errors = () => Array.from(root.querySelectorAll('.control-error')).map((e) => e.textContent);
+  const errors = () => Array.from(root.querySelectorAll('.error-text')).map((e) => e.textContent);
   return { ...fakes, root, render, fire, send, errors };
 }
 

@@ -13,6 +13,7 @@ import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { FieldComponent } from '../../shared/field.component';
 import { injectGoBack } from '../../shared/go-back';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
@@ -53,7 +54,7 @@ interface PageView {
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ReactiveFormsModule, TranslatePipe, BackHomeButton, TitleComponent,
     ImageUploadComponent, SchemaDateComponent, SchemaRadioTextComponent, SchemaRadioComponent, SchemaSelectComponent,
-    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent, SendMessageComponent,
+    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent, SendMessageComponent, FieldComponent,
   ],
   providers: [SendFlow],
   templateUrl: './schema.page.html',
