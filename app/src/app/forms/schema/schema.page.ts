@@ -9,6 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
+import type { SchemaAnswerItem } from 'contracts/app';
+
 import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
@@ -149,7 +151,7 @@ export class SchemaPage {
     await this.goBack();
   }
 
-  private answer(entry: ControlEntry) {
+  private answer(entry: ControlEntry): SchemaAnswerItem {
     const value = this.form().get(entry.key)?.value;
     const title = fieldText(entry.options['title']) || fieldText(entry.element['title']);
     return {
