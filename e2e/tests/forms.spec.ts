@@ -318,7 +318,7 @@ test.describe('schema forms', () => {
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
     await signIn(page, KARI);
     // Reached the way users find it: the handbook, next to the safety rules.
-    await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
+    await page.locator('app-home app-box-menu').getByRole('button', { name: 'Håndbok' }).click();
     const handbook = page.locator('app-menu-item app-list-menu');
     await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
     // Entries 10 and 11 come after entries 1, 2 and 3, not between 1 and 2. The list may still be filling
