@@ -625,6 +625,8 @@ export const SubmissionField = Type.Object({
   text: Type.String(),
   /** A drawn signature as an SVG data URL (shapes only, checked when it was sent). */
   signature: Type.Union([Type.String(), Type.Null()]),
+  /** A field of pictures (its text is their count), which may hold none. */
+  takesPictures: Type.Boolean(),
   pictures: Type.Array(SubmissionPicture),
 });
 export type SubmissionField = Static<typeof SubmissionField>;

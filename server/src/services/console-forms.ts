@@ -26,8 +26,8 @@ interface Field extends Column {
   text: string;
   signature: string | null;
   pictures: { id: number; url: string; thumb: string; waiting: boolean }[];
-  /** A count of pictures, written to a spreadsheet as a number. */
-  counts?: boolean;
+  /** A field of pictures, whose count a spreadsheet gets as a number. */
+  takesPictures: boolean;
 }
 
 /** How one kind of submission reads: its title, its columns, and each submission's values and fields. */
@@ -48,7 +48,7 @@ const HEADINGS = {
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const view = (p: SubmissionPicture) => ({ id: p.id, url: p.url, thumb: p.thumb, waiting: !p.approved });
-const fixed = (kind: ColumnKind, value: string, pictures: Field['pictures'] = []): Field => ({ kind, title: '', text: value, signature: null, pictures, counts: kind === 'pictures' });
+const fixed = (kind: ColumnKind, value: string, pictures: Field['pictures'] = []): Field => ({ kind, title: '', text: value, signature: null, pictures, takesPictures: kind === 'pictures' });
 
 function schemaTable(schema: SchemaRecord, pages: SchemaPage[]): Table {
   const elements = answerableElements(pages);
@@ -62,10 +62,10 @@ function schemaTable(schema: SchemaRecord, pages: SchemaPage[]): Table {
       const answers = storedAnswers(record.fields);
       return elements.map((place, n) => {
         const answer = answerTo(answers, place);
-        const base = { kind: 'field' as const, title: elementTitle(place), signature: null, pictures: [] as Field['pictures'] };
+        const base = { kind: 'field' as const, title: elementTitle(place), signature: null, pictures: [] as Field['pictures'], takesPictures: false };
         if (place.item.component === 'image') {
           const own = pictures.filter((p) => p.key1 === n).map(view);
-          return { ...base, text: String(own.length), pictures: own, counts: true };
+          return { ...base, text: String(own.length), pictures: own, takesPictures: true };
         }
         if (place.item.component === 'signature') {
           const drawing = typeof answer?.value === 'string' && answer.value.startsWith('data:image/svg+xml') ? answer.value : null;
@@ -192,7 +192,7 @@ export class ConsoleFormsService {
           record.person.name,
           record.person.email,
           companies.get(record.person.companyId) ?? '',
-          ...fields.map((f) => (f.counts ? f.pictures.length : f.text)),
+          ...fields.map((f) => (f.takesPictures ? f.pictures.length : f.text)),
         ]);
       }
     }

@@ -38,9 +38,10 @@ async function picture(objectId: number, owner: number, name: string, keys: [num
 
 const get = (session: ConsoleSession, url: string) => consoleCall(t.app, session, { method: 'GET', url });
 
-async function workbook(body: string | Buffer): Promise<ExcelJS.Worksheet> {
+/** The first sheet of an .xlsx file, read back with the library that wrote it. */
+async function workbook(body: Buffer): Promise<ExcelJS.Worksheet> {
   const book = new ExcelJS.Workbook();
-  await book.xlsx.load(typeof body === 'string' ? Buffer.from(body, 'binary') : body);
+  await book.xlsx.load(body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength) as ArrayBuffer);
   return book.worksheets[0]!;
 }
 
@@ -127,7 +128,9 @@ describe('a schema’s answers in the console', () => {
       ['/uploads/skrin-b.jpg', true],
     ]);
     expect(body.fields.find((f: { title: string }) => f.title === 'Signatur')).toMatchObject({ signature: SIGNATURE, text: 'signert' });
-    expect(body.fields.find((f: { title: string }) => f.title === 'Sted')).toMatchObject({ text: 'Lager, 2. etasje', signature: null, pictures: [] });
+    expect(body.fields.find((f: { title: string }) => f.title === 'Sted')).toMatchObject({ text: 'Lager, 2. etasje', signature: null, takesPictures: false, pictures: [] });
+    const none = (await get(group, `/console/api/forms/${FIRST_AID}/answers/${olaAnswer}`)).body;
+    expect(none.fields.find((f: { title: string }) => f.title === 'Bilder')).toMatchObject({ text: '0', takesPictures: true, pictures: [] });
   });
 
   it('answers another company’s answer, or one of another schema, as absent', async () => {
