@@ -84,7 +84,8 @@ export function xlsxFile(sheet: ExportSheet, onError: (error: unknown) => void):
         const row = worksheet.addRow(
           line.map((value) => {
             if (typeof value === 'number') return value;
-            if (typeof value === 'string') return formulaSafe(value);
+            // An empty answer leaves its cell empty rather than holding an empty text.
+            if (typeof value === 'string') return value === '' ? null : formulaSafe(value);
             const t = wallClock(value.at, sheet.timeZone);
             return new Date(Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute, t.second));
           }),
