@@ -43,6 +43,14 @@ async function sheetRows(bytes: Buffer): Promise<unknown[][]> {
   return rows;
 }
 
+/** Picks a company in the list's filter, waiting for its panel to close as a user sees it go. */
+async function chooseCompany(desk: Page, name: string): Promise<void> {
+  await desk.getByRole('combobox', { name: 'Selskap' }).click();
+  await desk.getByRole('listbox', { name: 'Selskap' }).getByRole('option', { name }).click();
+  await expect(desk.getByRole('listbox')).toHaveCount(0);
+  await expect(desk.getByRole('combobox', { name: 'Selskap' })).toContainText(name);
+}
+
 test.describe('the editors console: forms answers', () => {
   test('an employee’s checklist answer shows in the console and in both exported files', async ({ page, desk }) => {
     const place = `Lager ${Date.now()}`;
@@ -104,11 +112,9 @@ test.describe('the editors console: forms answers', () => {
     await sendChecklist(page, `Kantine ${Date.now()}`, 'Mangler saks');
     await consoleSignIn(desk, EDITORS.group, 'demo', '/console/forms/910');
     await expect(desk.getByRole('status').filter({ hasText: /innsendt/ })).toBeVisible();
-    await desk.getByRole('combobox', { name: 'Selskap' }).click();
-    await desk.getByRole('option', { name: 'Brevald AS' }).click();
+    await chooseCompany(desk, 'Brevald AS');
     await expect(desk.getByText('Ingenting er sendt inn som passer filtrene.')).toBeVisible();
-    await desk.getByRole('combobox', { name: 'Selskap' }).click();
-    await desk.getByRole('option', { name: 'Tornvik AS' }).click();
+    await chooseCompany(desk, 'Tornvik AS');
     await expect(desk.getByRole('row').filter({ hasText: 'Kari Nordmann' }).first()).toBeVisible();
 
     await desk.getByLabel('Fra dato').fill('2099-01-01');
