@@ -50,6 +50,8 @@ export class SubmissionsPage {
   protected readonly source = computed<SubmissionSource>(() => sourceOf(this.kind(), this.id()));
   protected readonly filters = signal<Filters>(this.filtersInAddress());
   protected readonly title = signal('');
+  /** The heading of the lists every intranet has, and of a form's answers until its title has come. */
+  protected readonly headingKey = computed(() => ({ answers: 'forms.Answers', feedback: 'forms.Feedback', certificates: 'forms.Certificates' })[this.kind()]);
   protected readonly columns = signal<SubmissionColumn[]>([]);
   protected readonly shown = computed(() => ['submittedAt', 'sender', 'company', ...this.columns().map((_, n) => `c${n}`), 'open']);
   protected readonly rows = new PagedRows<SubmissionRow>((page) => this.ask(page), 25);
