@@ -100,6 +100,12 @@ test.describe('the editors console: forms answers', () => {
     await expect.poll(() => signature.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
     await expectAccessible(desk, 'console form answer');
 
+    // The answer's address opens it in a second tab of the same session.
+    const second = await desk.context().newPage();
+    await second.goto(desk.url());
+    await expect(second.getByText(place, { exact: true })).toBeVisible();
+    await second.close();
+
     // A reload keeps the answer on screen; the way back leads to the same list.
     await desk.reload();
     await expect(desk.getByText(place, { exact: true })).toBeVisible();

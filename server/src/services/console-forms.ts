@@ -2,7 +2,7 @@ import type { Readable } from 'node:stream';
 
 import type { ColumnKind, ExportQuery, SubmissionQuery } from 'contracts/console';
 
-import { forbidden, notFound } from '../lib/http-error.js';
+import { badRequest, forbidden, notFound } from '../lib/http-error.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import { ClassId } from '../repos/classes.js';
 import type { ConsoleDirectoryRepository } from '../repos/console-directory.js';
@@ -244,6 +244,7 @@ export class ConsoleFormsService {
     const { companyId } = query;
     if (companyId !== undefined && !context.companies.includes(companyId)) throw forbidden('You cannot read what people of that company sent');
     const companies = companyId !== undefined ? [companyId] : context.groupWide ? undefined : context.companies;
+    if (query.from && query.to && Date.parse(query.to) < Date.parse(query.from)) throw badRequest('The range ends before it starts');
     return {
       ...(query.from ? { from: new Date(query.from).toISOString() } : {}),
       ...(query.to ? { to: new Date(query.to).toISOString() } : {}),

@@ -190,6 +190,12 @@ describe('exporting answers', () => {
     });
   });
 
+  it('refuses a range that ends before it starts', async () => {
+    const list = await get(group, `/console/api/forms/${FIRST_AID}/answers?${query({ from: '2025-03-05T00:00:00.000Z', to: '2025-03-04T00:00:00.000Z' })}`);
+    expect(list.status).toBe(400);
+    expect(list.body.error).toBe('The range ends before it starts');
+  });
+
   it('refuses a time zone it does not know', async () => {
     const file = await download(group, `/console/api/forms/${FIRST_AID}/answers.csv?tz=Mars/Olympus`);
     expect(file.status).toBe(400);
