@@ -673,7 +673,7 @@ export type AuditAction = Static<typeof AuditAction>;
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message`, `role`, `schema`, `feedback` or `certificate`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),

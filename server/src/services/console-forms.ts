@@ -179,7 +179,8 @@ export class ConsoleFormsService {
     await this.audit.write({
       actorId: context.user.id,
       action: 'forms.export',
-      entityType: source.kind === 'answers' ? 'schema' : source.kind,
+      // The feedback and certificate lists are no one object: their exports name entity 0 of their kind.
+      entityType: { answers: 'schema', feedback: 'feedback', certificates: 'certificate' }[source.kind],
       entityId: source.kind === 'answers' ? source.schemaId : 0,
       after: { format, count, from: filter.from ?? null, to: filter.to ?? null, companies: filter.companies ?? null, timeZone },
     });

@@ -247,6 +247,9 @@ describe('feedback and certificates in the console', () => {
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.headers['content-disposition']).toBe(`attachment; filename="certificate-${kariCertificate}.pdf"`);
     expect(pdf.raw.subarray(0, 5).toString()).toBe('%PDF-');
+    await download(tornvik, '/console/api/certificates.csv');
+    const exported = await t.services.audit.find({ action: 'forms.export', entityType: 'certificate', page: 0, pageSize: 10 });
+    expect(exported.items[0]).toMatchObject({ entityId: 0, after: { format: 'csv', count: 1, companies: [1] } });
     const entries = await t.services.audit.find({ action: 'certificate.download', page: 0, pageSize: 10 });
     expect(entries.items[0]).toMatchObject({ entityType: 'certificate', entityId: kariCertificate, actor: { email: EDITORS.tornvik } });
   });
