@@ -134,6 +134,13 @@ test.describe('the editors console: forms answers', () => {
     await desk.getByLabel('Fra dato').fill('');
     await desk.getByLabel('Fra dato').dispatchEvent('change');
     await expect(desk.getByRole('row').filter({ hasText: 'Kari Nordmann' }).first()).toBeVisible();
+
+    // An answer opened from the filtered list, and the way back to the list as it was filtered.
+    await desk.getByRole('link', { name: /^Åpne innsendingen fra Kari Nordmann/ }).first().click();
+    await expect(desk.getByRole('heading', { level: 2, name: 'Sted' })).toBeVisible();
+    await desk.getByRole('link', { name: 'Tilbake til listen' }).click();
+    await expect(desk).toHaveURL(/\/console\/forms\/910\?company=1$/);
+    await expect(desk.getByRole('combobox', { name: 'Selskap' })).toContainText('Tornvik AS');
   });
 
   test('feedback posts and a certificate with its pictures and PDF, also after the server failed once', async ({ page, desk }) => {

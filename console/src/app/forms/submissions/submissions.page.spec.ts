@@ -73,6 +73,9 @@ describe('the answers to a form', () => {
     await setDay('Til og med dato', '2026-06-30');
     answer({ from: dayjs('2026-06-01').toISOString(), to: dayjs('2026-07-01').toISOString(), page: 0, pageSize: 25 });
     await settle(fixture);
+    // An answer opened from the filtered list keeps the filter for the way back.
+    const opening = new URL(element().querySelector<HTMLAnchorElement>('a[aria-label^="Åpne innsendingen"]')!.href);
+    expect([opening.pathname, opening.searchParams.get('from'), opening.searchParams.get('to')]).toEqual(['/forms/910/51', '2026-06-01', '2026-06-30']);
     const [csv, xlsx] = exports();
     expect(csv!.pathname).toBe('/console/api/forms/910/answers.csv');
     expect(xlsx!.pathname).toBe('/console/api/forms/910/answers.xlsx');

@@ -72,9 +72,14 @@ export class SubmissionsPage {
 
   protected filter(change: Partial<Filters>): void {
     this.filters.update((filters) => ({ ...filters, ...change }));
-    const { from, to, company } = this.filters();
-    void this.router.navigate([], { relativeTo: this.route, queryParams: { from: from || null, to: to || null, company: company || null }, replaceUrl: true });
+    void this.router.navigate([], { relativeTo: this.route, queryParams: this.addressFilters(), replaceUrl: true });
     if (!this.invalidRange()) void this.rows.restart();
+  }
+
+  /** The filter as the address holds it; an answer opened from the list keeps it for the way back. */
+  protected addressFilters(): Record<string, string | null> {
+    const { from, to, company } = this.filters();
+    return { from: from || null, to: to || null, company: company || null };
   }
 
   protected fileAddress(format: FileFormat): string {
