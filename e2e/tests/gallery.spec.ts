@@ -191,13 +191,13 @@ test.describe('the focus page', () => {
     const text = `Flotte bilder ${Date.now()}`;
     await focus.locator('app-comments .comment-box textarea').fill(text);
     await focus.locator('app-comments ion-button.send').click();
-    await expect(focus.locator('app-comments').getByText(text)).toBeVisible();
+    await expect(focus.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
     await expect(focus.locator('app-comments .comment-box textarea')).toHaveValue('');
 
     await page.reload();
     const again = topPage(page, 'app-focus');
     await expect(again.locator('app-comments').getByRole('button', { name: 'Lik', exact: true })).toHaveAttribute('aria-pressed', 'true');
-    await expect(again.locator('app-comments').getByText(text)).toBeVisible();
+    await expect(again.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
 
     const first = again.locator('.post .swiper-slide-active .post-image');
     await first.click();

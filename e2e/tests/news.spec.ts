@@ -174,7 +174,7 @@ test.describe('news article', () => {
     const text = `Hilsen fra testen ${Date.now()}\n<b>ikke fet</b>`;
     await box.fill(text);
     await block.getByRole('button', { name: 'Send kommentar' }).click();
-    const mine = block.getByText('Hilsen fra testen');
+    const mine = block.locator('.comment-text', { hasText: 'Hilsen fra testen' });
     await expect(mine).toHaveText(text);
     await expect(mine.locator('b')).toHaveCount(0);
     await expect(box).toHaveValue('');

@@ -51,7 +51,7 @@ test.describe('writes without a network', () => {
 
     await context.setOffline(false);
     await expect(pendingComment(page, text)).toHaveCount(0);
-    await expect(commentsBlock(page).getByText(text)).toHaveCount(1);
+    await expect(commentsBlock(page).locator('.comment-text', { hasText: text })).toHaveCount(1);
     await expect(heart).toHaveAttribute('aria-pressed', String(!before.myLike));
     expect(await storedCount(page, token, article!.id, text)).toBe(1);
     expect((await storedAt(page, token, article!.id)).myLike).toBe(!before.myLike);
@@ -206,7 +206,7 @@ test.describe('a server that fails or refuses', () => {
     await writeComment(page, text);
     await expect(pendingComment(page, text)).toContainText(WAITING);
     await expect(pendingComment(page, text)).toHaveCount(0, { timeout: 20_000 });
-    await expect(commentsBlock(page).getByText(text)).toHaveCount(1);
+    await expect(commentsBlock(page).locator('.comment-text', { hasText: text })).toHaveCount(1);
     expect(posts).toHaveLength(3);
     expect(new Set(posts.map((post) => post.key)).size).toBe(1);
     expect(posts[0]!.key).toBeTruthy();

@@ -25,9 +25,9 @@ test('on PostgreSQL, a user signs in, reads an article and comments on it', asyn
   const text = `Skrevet mot PostgreSQL ${Date.now()}`;
   await block.locator('ion-textarea textarea').fill(text);
   await block.getByRole('button', { name: 'Send kommentar' }).click();
-  await expect(block.getByText(text)).toBeVisible();
+  await expect(block.locator('.comment-text', { hasText: text })).toBeVisible();
 
   // The comment is stored: a fresh load of the article lists it from the database.
   await page.reload();
-  await expect(newsDetails(page).locator('app-comments').getByText(text)).toBeVisible();
+  await expect(newsDetails(page).locator('app-comments .comment-text', { hasText: text })).toBeVisible();
 });
