@@ -37,6 +37,8 @@ export class ShellComponent {
     { path: '/galleries', label: 'nav.Galleries', glyph: '▦' },
     { path: '/pages', label: 'nav.Pages', glyph: '❏' },
     { path: '/menus', label: 'nav.Menus', glyph: '☷' },
+    { path: '/people', label: 'nav.People', glyph: '☺' },
+    ...(this.session.isGroupWide() ? [{ path: '/settings', label: 'nav.Settings', glyph: '⚙' }] : []),
     ...(this.session.isAdmin()
       ? [
           { path: '/audit', label: 'nav.Audit', glyph: '☰' },
