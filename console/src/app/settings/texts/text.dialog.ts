@@ -21,25 +21,23 @@ export interface TextToEdit {
   imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ 'settings.EditText' | translate: { key: data.key, language: data.language } }}</h2>
-    <form (ngSubmit)="done()">
-      <mat-dialog-content>
-        <p class="built-in">
-          <strong>{{ 'settings.BuiltIn' | translate }}:</strong>
-          {{ data.builtIn ?? ('settings.NoBuiltIn' | translate) }}
-        </p>
-        <mat-form-field class="wide">
-          <mat-label>{{ 'settings.Override' | translate }}</mat-label>
-          <textarea matInput rows="4" [formControl]="text" cdkFocusInitial></textarea>
-          @if (text.hasError('maxlength')) {
-            <mat-error>{{ 'settings.TextTooLong' | translate }}</mat-error>
-          }
-        </mat-form-field>
-      </mat-dialog-content>
-      <mat-dialog-actions align="end">
-        <button mat-button type="button" mat-dialog-close>{{ 'common.Cancel' | translate }}</button>
-        <button mat-flat-button type="submit">{{ 'settings.SaveText' | translate }}</button>
-      </mat-dialog-actions>
-    </form>
+    <mat-dialog-content>
+      <p class="built-in">
+        <strong>{{ 'settings.BuiltIn' | translate }}:</strong>
+        {{ data.builtIn ?? ('settings.NoBuiltIn' | translate) }}
+      </p>
+      <mat-form-field class="wide">
+        <mat-label>{{ 'settings.Override' | translate }}</mat-label>
+        <textarea matInput rows="4" [formControl]="text" cdkFocusInitial></textarea>
+        @if (text.hasError('maxlength')) {
+          <mat-error>{{ 'settings.TextTooLong' | translate }}</mat-error>
+        }
+      </mat-form-field>
+    </mat-dialog-content>
+    <mat-dialog-actions align="end">
+      <button mat-button type="button" mat-dialog-close>{{ 'common.Cancel' | translate }}</button>
+      <button mat-flat-button type="button" (click)="done()">{{ 'settings.SaveText' | translate }}</button>
+    </mat-dialog-actions>
   `,
   styles: '.wide { width: 100%; min-width: 440px; } .built-in { white-space: pre-wrap; }',
 })
