@@ -130,7 +130,7 @@ test.describe('the editors console: people and settings', () => {
 
     await consoleSignIn(desk, EDITORS.tornvik);
     await rail(desk).getByRole('link', { name: 'Menyer' }).click();
-    await desk.getByRole('link', { name: 'Fordeler' }).click();
+    await desk.getByRole('link', { name: 'Fordeler', exact: true }).click();
     await desk.getByRole('button', { name: 'Endre flisbildet til «Firmahytta»' }).click();
     const dialog = desk.getByRole('dialog', { name: 'Flisbildet til «Firmahytta»' });
     await dialog.locator('input[type="file"]').setInputFiles(await testPicture());
