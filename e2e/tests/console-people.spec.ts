@@ -35,6 +35,12 @@ test.describe('the editors console: people and settings', () => {
     await rail(desk).getByRole('link', { name: 'Nyheter' }).click();
     await desk.getByRole('dialog').getByRole('button', { name: 'Avbryt' }).click();
     await expect(desk.getByLabel('Stilling')).toHaveValue(title);
+    // With the server out of reach the save fails and says so; the work stays for the next try.
+    await desk.context().setOffline(true);
+    await desk.getByRole('button', { name: 'Lagre' }).click();
+    await expect(desk.getByText('Endringene kunne ikke lagres. Prøv igjen.')).toBeVisible();
+    await desk.context().setOffline(false);
+    await expect(desk.getByLabel('Stilling')).toHaveValue(title);
     await desk.getByRole('button', { name: 'Lagre' }).click();
     await expect(desk.getByText('Lagret. Appen viser det ved neste oppdatering.')).toBeVisible();
     const photo = await desk.getByRole('img', { name: 'Bilde' }).getAttribute('src');
@@ -52,6 +58,10 @@ test.describe('the editors console: people and settings', () => {
 
   test('an admin deactivates a signed-in employee: the app signs out at once; activated again, the employee signs in', async ({ page, desk }) => {
     await signIn(page, OLA);
+    // The same sign-in open in a second tab ends with the first.
+    const second = await page.context().newPage();
+    await second.goto('/home');
+    await expect(second.locator('app-home')).toBeVisible();
     await consoleSignIn(desk, EDITORS.admin);
     await rail(desk).getByRole('link', { name: 'Personer' }).click();
     await desk.getByRole('searchbox', { name: 'Søk i navn, e-post, stilling eller avdeling' }).fill('ola hansen');
@@ -65,8 +75,11 @@ test.describe('the editors console: people and settings', () => {
     await expect(desk.getByText('Kontoen er deaktivert: den kan ikke logge inn og står ikke i katalogen.')).toBeVisible();
 
     // The app's next request is refused: it signs out to the login page.
-    await sendToBackgroundAndBack(page);
-    await expect(page).toHaveURL(/\/login/, { timeout: 30_000 });
+    for (const tab of [page, second]) {
+      await sendToBackgroundAndBack(tab);
+      await expect(tab).toHaveURL(/\/login/, { timeout: 30_000 });
+    }
+    await second.close();
     await page.locator('app-username-password input[type="email"]').fill(OLA);
     await page.locator('app-username-password input[type="password"]').fill('demo');
     await page.locator('app-username-password').getByRole('button').click();
