@@ -1,8 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { Kysely } from 'kysely';
 
-import { nextRevision } from '../db/revision.js';
 import type { Database } from '../db/schema.js';
-import { inTransaction } from '../db/transaction.js';
 import { parseRecord } from '../lib/json.js';
 
 export interface DirectoryRow {
@@ -30,22 +28,6 @@ export class ConsolePeopleRepository {
   async find(id: number): Promise<DirectoryRow | undefined> {
     const row = await this.rows().where('users.id', '=', id).executeTakeFirst();
     return row ? toRow(row) : undefined;
-  }
-
-  /**
-   * Turns the account off or on under a new change mark: the contact list (kept per mark) drops or
-   * takes the person at once, and the user's next payload sees that what they may see changed. Pass
-   * the caller's transaction so the change and the end of the sign-ins commit together.
-   */
-  async setActive(id: number, active: boolean, trx?: Transaction<Database>): Promise<void> {
-    await inTransaction(trx ?? this.db, async (t) => {
-      const revision = await nextRevision(t);
-      await t
-        .updateTable('users')
-        .set({ disabled: active ? 0 : 1, audience_revision: revision })
-        .where('id', '=', id)
-        .execute();
-    });
   }
 
   private rows() {

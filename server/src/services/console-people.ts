@@ -103,7 +103,7 @@ export class ConsolePeopleService {
     if (id === context.user.id) throw new HttpError(409, 'You cannot deactivate your own account');
     const row = await this.person(id);
     if (!row.active) return view(row);
-    const revoked = await this.tokens.revokeAll(id, (trx) => this.people.setActive(id, false, trx));
+    const revoked = await this.tokens.revokeAll(id, (trx) => this.users.setActive(id, false, trx));
     await this.sessions.endAllOf(id);
     await this.audit.write({ actorId: context.user.id, action: 'person.deactivate', entityType: 'person', entityId: id, before: { active: true }, after: { active: false, signInsEnded: revoked } });
     return view((await this.people.find(id))!);
@@ -113,7 +113,7 @@ export class ConsolePeopleService {
   async activate(context: EditorContext, id: number) {
     const row = await this.person(id);
     if (row.active) return view(row);
-    await this.people.setActive(id, true);
+    await this.users.setActive(id, true);
     await this.audit.write({ actorId: context.user.id, action: 'person.activate', entityType: 'person', entityId: id, before: { active: false }, after: { active: true } });
     return view((await this.people.find(id))!);
   }
