@@ -12,6 +12,7 @@ import { ConsoleNewsRepository } from './repos/console-news.js';
 import { ConsolePeopleRepository } from './repos/console-people.js';
 import { ConsoleRoleRepository } from './repos/console-roles.js';
 import { ConsoleSessionRepository } from './repos/console-sessions.js';
+import { ConsoleSubmissionRepository } from './repos/console-submissions.js';
 import { ConsoleUsageRepository } from './repos/console-usage.js';
 import { JobRepository } from './repos/jobs.js';
 import type { MessageRepository } from './repos/messages.js';
@@ -21,7 +22,9 @@ import type { SiteRepository } from './repos/site.js';
 import type { TokenRepository } from './repos/tokens.js';
 import type { UserRepository } from './repos/users.js';
 import { AppTexts } from './services/app-texts.js';
+import type { CertificateService } from './services/cert-pdf.js';
 import { ConsoleAccess } from './services/console-access.js';
+import { ConsoleFormsService } from './services/console-forms.js';
 import { ConsoleCommentService } from './services/console-comments.js';
 import { ConsoleGalleryService } from './services/console-galleries.js';
 import { ConsoleMenuService } from './services/console-menus.js';
@@ -52,6 +55,7 @@ export interface ConsoleServiceOptions {
   signIn: SignInService;
   push: PushSender;
   webPush: WebPushSender;
+  certificates: CertificateService;
 }
 
 /** The editors' console's repositories and services, and the job queue that sends and publishes in the background. */
@@ -88,6 +92,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleNews: news,
     consoleGalleries: galleries,
     consoleMenus: new ConsoleMenuService(menus, options.objects, directory, audit, options.images),
+    consoleForms: new ConsoleFormsService(new ConsoleSubmissionRepository(db), directory, options.certificates, audit),
     consolePages: new ConsolePageService(menus, options.objects, directory, audit),
     consolePeople: new ConsolePeopleService(new ConsolePeopleRepository(db), options.users, options.tokens, sessions, audit, options.images),
     consoleSettings: new ConsoleSettingsService(options.site, new AppTexts(config.appTextsDir), audit),

@@ -39,6 +39,8 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'translation.set',
   'translation.remove',
   'settings.update',
+  'forms.export',
+  'certificate.download',
 ];
 
 /** Every change editors made, newest first, with the values before and after. */
