@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, computed, effect, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
@@ -26,7 +25,10 @@ import { StartUp } from './start-up';
 /** Root of the app: the side menu beside the page outlet. Start-up runs once the shell reports ready. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
+  imports: [IonApp, IonBadge, IonSplitPane, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
+  // <ion-menu> is defined by hand when it may first open (`defineMenu`), not by its Angular wrapper, which
+  // would put the menu into the first download although by default nobody can open it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -63,6 +65,9 @@ export class AppComponent {
   constructor() {
     registerCommentAltIcon();
     void this.lifecycle.ready().then(() => this.startUp.run());
+    effect(() => {
+      if (this.menuAvailable()) void this.defineMenu();
+    });
   }
 
   /** Opens `url` as the new root of the navigation stack. */
@@ -79,6 +84,11 @@ export class AppComponent {
     void this.menu.close();
     const { SignOutConfirmation } = await import('../signin/sign-out-confirmation');
     return this.injector.get(SignOutConfirmation).askIfWritesWait();
+  }
+
+  private async defineMenu(): Promise<void> {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
+    defineCustomElement();
   }
 
   protected openOutbox(): void {

@@ -8,9 +8,9 @@ import {
   input,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Overlays } from '../../shared/overlays';
 import { fieldText } from '../field-text';
 import { imageAddress } from './image-source';
 
@@ -45,7 +45,8 @@ export class ImageComponent {
   readonly zoomable = input(false, { transform: booleanAttribute });
 
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly modals = inject(ModalController);
+
+  private readonly overlays = inject(Overlays);
 
   private readonly address = computed(() => {
     try {
@@ -65,7 +66,7 @@ export class ImageComponent {
     const url = this.address();
     // The viewer brings the slider library: fetched on the first zoom, not with every page that shows a picture.
     const { ImageViewerModal } = await import('../image-viewer/image-viewer.modal');
-    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url } });
+    const modal = await (await this.overlays.modals()).create({ component: ImageViewerModal, componentProps: { url } });
     await modal.present();
   }
 }
