@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, Location } from '@angular/common';
 import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -20,6 +20,7 @@ import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
 import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
+import { hintHomePage } from './home-hints';
 import { QZService } from './qz.service';
 
 const ANDROID_STATUS_BAR_COLOR = '#004E94';
@@ -51,6 +52,7 @@ export class StartUp {
   private readonly outbox = inject(OutboxService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  private readonly location = inject(Location);
   // The store-update prompt and the contacts are wanted only after the gate opened, so they are fetched
   // then instead of travelling with the first download.
   private readonly injector = inject(Injector);
@@ -92,6 +94,8 @@ export class StartUp {
     await this.waitFor('log', () => this.logService.init());
     await this.waitFor('auth', () => this.auth.init());
     await this.waitFor('content store', () => this.api.init());
+    // The saved store is back: the home page's first picture is known long before the page shows it.
+    if (this.auth.isAuthorized && this.startsAtHome()) hintHomePage(this.document, this.api.getObjectsByClassName('NewsFeed'));
     await this.waitFor('first load', () => this.api.isReady());
     await this.waitFor('translations', () => this.language.init());
     this.checkForUpdates();
@@ -119,6 +123,11 @@ export class StartUp {
     } catch (error) {
       this.logService.log(SeverityLevel.Error, 'system', `Start-up step "${step}" failed`, error);
     }
+  }
+
+  private startsAtHome(): boolean {
+    const path = this.location.path();
+    return path === '' || path === '/home' || path.startsWith('/home?');
   }
 
   private takeLanguages(): void {

@@ -30,11 +30,12 @@ import { imageAddress } from './image-source';
           tabindex="0"
           [src]="url"
           [alt]="'system.Image' | translate"
+          [attr.fetchpriority]="priority() ? 'high' : null"
           (click)="openZoom()"
           (keydown.enter)="openZoom()"
         />
       } @else {
-        <img [src]="url" [alt]="'system.Image' | translate" />
+        <img [src]="url" [alt]="'system.Image' | translate" [attr.fetchpriority]="priority() ? 'high' : null" />
       }
     }
   `,
@@ -43,6 +44,8 @@ import { imageAddress } from './image-source';
 export class ImageComponent {
   readonly src = input('', { transform: fieldText });
   readonly zoomable = input(false, { transform: booleanAttribute });
+  /** The picture the page is judged by (the first one seen): the browser fetches it before the others. */
+  readonly priority = input(false, { transform: booleanAttribute });
 
   private readonly sanitizer = inject(DomSanitizer);
 
