@@ -1,4 +1,4 @@
-import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, computed, effect, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -20,14 +20,15 @@ import { registerCommentAltIcon } from '../shared/comment-alt.icon';
 import { OfflineStripComponent } from '../shared/outbox/offline-strip.component';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { AuthService } from '../signin/auth.service';
+import { MenuElementDirective } from './menu-element.directive';
 import { StartUp } from './start-up';
 
 /** Root of the app: the side menu beside the page outlet. Start-up runs once the shell reports ready. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonBadge, IonSplitPane, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
-  // <ion-menu> is defined by hand when it may first open (`defineMenu`), not by its Angular wrapper, which
-  // would put the menu into the first download although by default nobody can open it.
+  imports: [IonApp, IonBadge, IonSplitPane, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, MenuElementDirective, TranslatePipe, OfflineStripComponent],
+  // <ion-menu> is defined with its content once it may open (MenuElementDirective), not by its Angular
+  // wrapper, which would put the menu into the first download although by default nobody can open it.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
@@ -65,9 +66,6 @@ export class AppComponent {
   constructor() {
     registerCommentAltIcon();
     void this.lifecycle.ready().then(() => this.startUp.run());
-    effect(() => {
-      if (this.menuAvailable()) void this.defineMenu();
-    });
   }
 
   /** Opens `url` as the new root of the navigation stack. */
@@ -84,11 +82,6 @@ export class AppComponent {
     void this.menu.close();
     const { SignOutConfirmation } = await import('../signin/sign-out-confirmation');
     return this.injector.get(SignOutConfirmation).askIfWritesWait();
-  }
-
-  private async defineMenu(): Promise<void> {
-    const { defineCustomElement } = await import('@ionic/core/components/ion-menu.js');
-    defineCustomElement();
   }
 
   protected openOutbox(): void {
