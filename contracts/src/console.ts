@@ -65,6 +65,20 @@
  * Start page
  *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
  *
+ * Forms answers (an editor of a company sees what its people sent; exports are audited)
+ *   GET    /console/api/forms                   published schemas with their answer counts, and the feedback and certificate counts → FormsOverview
+ *   GET    /console/api/forms/:id/answers       a schema's answers, filtered and paged, one column per field  SubmissionQuery → SubmissionList
+ *   GET    /console/api/forms/:id/answers/:answerId  one answer with its pictures and signature → SubmissionDetail
+ *   GET    /console/api/forms/:id/answers.csv   the filtered answers as CSV (text/csv, formula-safe)  ExportQuery
+ *   GET    /console/api/forms/:id/answers.xlsx  the same as a spreadsheet file  ExportQuery
+ *   GET    /console/api/feedback                feedback posts (gallery posts included), filtered and paged  SubmissionQuery → SubmissionList
+ *   GET    /console/api/feedback/:id            one feedback post with its pictures        → SubmissionDetail
+ *   GET    /console/api/feedback.csv, .xlsx     the filtered feedback posts as a file      ExportQuery
+ *   GET    /console/api/certificates            certificate submissions, filtered and paged  SubmissionQuery → SubmissionList
+ *   GET    /console/api/certificates/:id        one submission with its pictures           → SubmissionDetail
+ *   GET    /console/api/certificates/:id/pdf    the submission assembled into a PDF (application/pdf)
+ *   GET    /console/api/certificates.csv, .xlsx the filtered submissions as a file         ExportQuery
+ *
  * Audit (admin)
  *   GET    /console/api/audit                   changes editors made, filtered and paged  AuditQuery → AuditList
  */
@@ -519,6 +533,117 @@ export const StartSummary = Type.Object({
 });
 export type StartSummary = Static<typeof StartSummary>;
 
+// ---- Forms answers ----
+
+export const FormSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The companies it is shown to; every company for a group-wide schema. */
+  audience: Type.Array(Type.Integer()),
+  /** Answers from the caller's companies. */
+  answers: Type.Integer(),
+});
+export type FormSummary = Static<typeof FormSummary>;
+
+export const FormsOverview = Type.Object({
+  forms: Type.Array(FormSummary),
+  /** Feedback posts and certificate submissions from the caller's companies. */
+  feedback: Type.Integer(),
+  certificates: Type.Integer(),
+});
+export type FormsOverview = Static<typeof FormsOverview>;
+
+const SubmissionFilters = {
+  /** Sent at or after this moment. */
+  from: Type.Optional(Time),
+  /** Sent before this moment. */
+  to: Type.Optional(Time),
+  /** Only senders of this company; an editor may name only their own. */
+  companyId: Type.Optional(Type.Integer({ minimum: 1 })),
+};
+
+export const SubmissionQuery = Type.Object({
+  ...SubmissionFilters,
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type SubmissionQuery = Static<typeof SubmissionQuery>;
+
+export const ExportQuery = Type.Object({
+  ...SubmissionFilters,
+  /** The time zone the file's times are written in (an IANA name such as Europe/Oslo); Europe/Oslo when absent. */
+  tz: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  /** The language of the column headings. */
+  lang: Type.Optional(Type.Union([Type.Literal('nb-NO'), Type.Literal('en-US')])),
+});
+export type ExportQuery = Static<typeof ExportQuery>;
+
+export const Sender = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String(), companyId: Type.Integer() });
+export type Sender = Static<typeof Sender>;
+
+export const SubmissionRow = Type.Object({
+  id: Type.Integer(),
+  submittedAt: Time,
+  sender: Sender,
+  /** One text per column of the list, in order. */
+  values: Type.Array(Type.String()),
+});
+export type SubmissionRow = Static<typeof SubmissionRow>;
+
+/**
+ * What a column or field holds: a schema's own field (its title is the field's), or one of the fixed
+ * parts of a feedback post or certificate submission, whose heading the console words itself.
+ */
+export const ColumnKind = Type.Union([Type.Literal('field'), Type.Literal('about'), Type.Literal('title'), Type.Literal('description'), Type.Literal('pictures')]);
+export type ColumnKind = Static<typeof ColumnKind>;
+
+export const SubmissionColumn = Type.Object({ kind: ColumnKind, title: Type.String() });
+export type SubmissionColumn = Static<typeof SubmissionColumn>;
+
+export const SubmissionList = Type.Object({
+  title: Type.String(),
+  /** The headings of `values`, in order. */
+  columns: Type.Array(SubmissionColumn),
+  items: Type.Array(SubmissionRow),
+  total: Type.Integer(),
+});
+export type SubmissionList = Static<typeof SubmissionList>;
+
+export const SubmissionPicture = Type.Object({
+  id: Type.Integer(),
+  url: Type.String(),
+  thumb: Type.String(),
+  /** Still waiting for an editor's approval before a gallery shows it. */
+  waiting: Type.Boolean(),
+});
+export type SubmissionPicture = Static<typeof SubmissionPicture>;
+
+export const SubmissionField = Type.Object({
+  kind: ColumnKind,
+  title: Type.String(),
+  /** The answer as text; empty for a signature or pictures alone. */
+  text: Type.String(),
+  /** A drawn signature as an SVG data URL (shapes only, checked when it was sent). */
+  signature: Type.Union([Type.String(), Type.Null()]),
+  /** A field of pictures (its text is their count), which may hold none. */
+  takesPictures: Type.Boolean(),
+  pictures: Type.Array(SubmissionPicture),
+});
+export type SubmissionField = Static<typeof SubmissionField>;
+
+export const SubmissionDetail = Type.Object({
+  id: Type.Integer(),
+  /** The schema's title, or what the feedback is about, or the certificate's title. */
+  title: Type.String(),
+  submittedAt: Time,
+  sender: Sender,
+  fields: Type.Array(SubmissionField),
+});
+export type SubmissionDetail = Static<typeof SubmissionDetail>;
+
+export const AnswerParams = Type.Object({ id: Type.Integer({ minimum: 1 }), answerId: Type.Integer({ minimum: 1 }) });
+export type AnswerParams = Static<typeof AnswerParams>;
+
 // ---- Audit ----
 
 export const AuditAction = Type.Union([
@@ -540,13 +665,15 @@ export const AuditAction = Type.Union([
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),
   Type.Literal('role.revoke'),
+  Type.Literal('forms.export'),
+  Type.Literal('certificate.download'),
 ]);
 export type AuditAction = Static<typeof AuditAction>;
 
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message`, `role`, `schema`, `feedback` or `certificate`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),

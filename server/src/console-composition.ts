@@ -11,13 +11,16 @@ import { ConsoleMenuRepository } from './repos/console-menus.js';
 import { ConsoleNewsRepository } from './repos/console-news.js';
 import { ConsoleRoleRepository } from './repos/console-roles.js';
 import { ConsoleSessionRepository } from './repos/console-sessions.js';
+import { ConsoleSubmissionRepository } from './repos/console-submissions.js';
 import { ConsoleUsageRepository } from './repos/console-usage.js';
 import { JobRepository } from './repos/jobs.js';
 import type { MessageRepository } from './repos/messages.js';
 import type { ObjectRepository } from './repos/objects.js';
 import { OutgoingMessageRepository } from './repos/outgoing-messages.js';
 import type { UserRepository } from './repos/users.js';
+import type { CertificateService } from './services/cert-pdf.js';
 import { ConsoleAccess } from './services/console-access.js';
+import { ConsoleFormsService } from './services/console-forms.js';
 import { ConsoleCommentService } from './services/console-comments.js';
 import { ConsoleGalleryService } from './services/console-galleries.js';
 import { ConsoleMenuService } from './services/console-menus.js';
@@ -44,6 +47,7 @@ export interface ConsoleServiceOptions {
   signIn: SignInService;
   push: PushSender;
   webPush: WebPushSender;
+  certificates: CertificateService;
 }
 
 /** The editors' console's repositories and services, and the job queue that sends and publishes in the background. */
@@ -80,6 +84,7 @@ export function createConsoleServices(options: ConsoleServiceOptions) {
     consoleNews: news,
     consoleGalleries: galleries,
     consoleMenus: new ConsoleMenuService(menus, options.objects, directory, audit, options.images),
+    consoleForms: new ConsoleFormsService(new ConsoleSubmissionRepository(db), directory, options.certificates, audit),
     consolePages: new ConsolePageService(menus, options.objects, directory, audit),
     consoleStart: new ConsoleStartService(galleries, news, messaging, new ConsoleUsageRepository(db), directory, clock),
     audit,

@@ -13,6 +13,7 @@ export const routes: Routes = [
       { path: 'news', loadChildren: () => import('./news/news.routes').then((m) => m.NEWS_ROUTES) },
       { path: 'pages', loadChildren: () => import('./pages/pages.routes').then((m) => m.PAGES_ROUTES) },
       { path: 'menus', loadChildren: () => import('./menus/menus.routes').then((m) => m.MENUS_ROUTES) },
+      { path: 'forms', loadChildren: () => import('./forms/forms.routes').then((m) => m.FORMS_ROUTES) },
       { path: 'galleries', loadChildren: () => import('./galleries/galleries.routes').then((m) => m.GALLERIES_ROUTES) },
       { path: 'messages', loadChildren: () => import('./messages/messages.routes').then((m) => m.MESSAGES_ROUTES) },
       {

@@ -46,6 +46,16 @@ async function tornvikMenuEntry(): Promise<number> {
   return (await t.services.objects.upsert({ cls_id: ClassId.MenuItem, parent_id: 112, fields: { title: 'Ny fordel', component: 'Link', params: '' }, audience: [1] })).id;
 }
 
+/** Kari's (Tornvik's) answer to the first-aid checklist, as the app stores it. */
+async function tornvikAnswer(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.SchemaAnswer, parent_id: 910, fields: { feedbackObject: 910, answers: [], processed: false }, audience: [], owner_id: 30001 })).id;
+}
+
+/** A certificate Kari (Tornvik) sent, without pictures. */
+async function tornvikCertificate(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.CertOfComp, parent_id: 901, fields: { title: 'Førstehjelp', processed: false, feedbackObject: 901 }, audience: [], owner_id: 30001 })).id;
+}
+
 async function roleToRevoke(): Promise<number> {
   const { role } = await t.services.consoleRoles.grant('marit.strand@brevald.example', 'editor', 2, null);
   return role.id;
@@ -132,6 +142,22 @@ const cases: Case[] = [
   ['DELETE /pages/:id', async () => ({ method: 'DELETE', url: `/console/api/pages/${await unusedTornvikPage()}` }), tornvikOnly],
   ['DELETE /menu-entries/:id', async () => ({ method: 'DELETE', url: `/console/api/menu-entries/${await tornvikMenuEntry()}` }), tornvikOnly],
   ['POST /menus/:id/entries', async () => ({ method: 'POST', url: '/console/api/menus/112/entries', payload: { title: 'Lønn', subTitle: '', link: { url: 'https://lonn.example' }, picture: null } }), tornvikOnly],
+  ['GET /forms', async () => ({ method: 'GET', url: '/console/api/forms' }), anyRole],
+  ['GET /forms/:id/answers', async () => ({ method: 'GET', url: '/console/api/forms/910/answers' }), anyRole],
+  ['GET /forms/:id/answers of Tornvik', async () => ({ method: 'GET', url: '/console/api/forms/910/answers?companyId=1' }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /forms/:id/answers/:answerId', async () => ({ method: 'GET', url: `/console/api/forms/910/answers/${await tornvikAnswer()}` }), tornvikOnly],
+  ['GET /forms/:id/answers.csv', async () => ({ method: 'GET', url: '/console/api/forms/910/answers.csv' }), anyRole],
+  ['GET /forms/:id/answers.xlsx', async () => ({ method: 'GET', url: '/console/api/forms/910/answers.xlsx' }), anyRole],
+  ['GET /forms/:id/answers.xlsx of Tornvik', async () => ({ method: 'GET', url: '/console/api/forms/910/answers.xlsx?companyId=1' }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /feedback', async () => ({ method: 'GET', url: '/console/api/feedback' }), anyRole],
+  ['GET /feedback/:id', async () => ({ method: 'GET', url: '/console/api/feedback/40001' }), tornvikOnly],
+  ['GET /feedback.csv', async () => ({ method: 'GET', url: '/console/api/feedback.csv' }), anyRole],
+  ['GET /feedback.xlsx', async () => ({ method: 'GET', url: '/console/api/feedback.xlsx' }), anyRole],
+  ['GET /certificates', async () => ({ method: 'GET', url: '/console/api/certificates' }), anyRole],
+  ['GET /certificates/:id', async () => ({ method: 'GET', url: `/console/api/certificates/${await tornvikCertificate()}` }), tornvikOnly],
+  ['GET /certificates/:id/pdf', async () => ({ method: 'GET', url: `/console/api/certificates/${await tornvikCertificate()}/pdf` }), tornvikOnly],
+  ['GET /certificates.csv', async () => ({ method: 'GET', url: '/console/api/certificates.csv' }), anyRole],
+  ['GET /certificates.xlsx', async () => ({ method: 'GET', url: '/console/api/certificates.xlsx' }), anyRole],
   ['GET /start', async () => ({ method: 'GET', url: '/console/api/start' }), anyRole],
   ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],

@@ -33,6 +33,8 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'message.remind',
   'role.grant',
   'role.revoke',
+  'forms.export',
+  'certificate.download',
 ];
 
 /** Every change editors made, newest first, with the values before and after. */

@@ -35,6 +35,7 @@ export class ShellComponent {
     { path: '/news', label: 'nav.News', glyph: '▤' },
     { path: '/messages', label: 'nav.Messages', glyph: '✉' },
     { path: '/galleries', label: 'nav.Galleries', glyph: '▦' },
+    { path: '/forms', label: 'nav.Forms', glyph: '☑' },
     { path: '/pages', label: 'nav.Pages', glyph: '❏' },
     { path: '/menus', label: 'nav.Menus', glyph: '☷' },
     ...(this.session.isAdmin()

@@ -8,6 +8,7 @@ import { xsrfMatches } from '../../repos/console-sessions.js';
 import type { EditorContext } from '../../services/console-access.js';
 import { MAX_UPLOAD_BYTES } from '../../services/image-store.js';
 import { auditRoutes } from './audit.js';
+import { formRoutes } from './forms.js';
 import { galleryRoutes } from './galleries.js';
 import { menuRoutes } from './menus.js';
 import { messageRoutes } from './messages.js';
@@ -85,5 +86,5 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   // Pictures arrive as they are, not as Base64 in JSON.
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
-  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, pageRoutes, menuRoutes, startRoutes, auditRoutes]) await app.register(routes);
+  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, pageRoutes, menuRoutes, formRoutes, startRoutes, auditRoutes]) await app.register(routes);
 }
