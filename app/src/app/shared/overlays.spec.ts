@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { provideIonic } from '../shell/provide-ionic';
 import { Overlays } from './overlays';
 
 describe('Overlays', () => {
@@ -21,7 +21,8 @@ describe('Overlays', () => {
     ['modals', ModalController],
     ['popovers', PopoverController],
   ] as const)('makes the %s controller itself, once, where the app provides none at the root', async (kind, type) => {
-    TestBed.configureTestingModule({ providers: [provideIonic({})] });
+    // What the app provides at the root: the delegate the controllers open components through, no controllers.
+    TestBed.configureTestingModule({ providers: [{ provide: ConfigToken, useValue: {} }, AngularDelegate] });
     const overlays = TestBed.inject(Overlays);
 
     const first = await overlays[kind]();
