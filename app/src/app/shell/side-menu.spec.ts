@@ -57,6 +57,12 @@ describe('side menu', () => {
     expect(menu(root).disabled).toBe(disabled);
   });
 
+  it('slides over the page outlet once it may open', async () => {
+    const root = await render(true, kari);
+    await vi.waitFor(() => expect(customElements.get('ion-menu')).toBeDefined());
+    expect((menu(root) as HTMLElement & { contentId?: string }).contentId).toBe('main-content');
+  });
+
   it('goes away again when the store is emptied', async () => {
     const root = await render(true, kari);
     world.streams.userData.next(undefined);
