@@ -59,8 +59,22 @@
  *   GET    /console/api/menus/:id               a menu with its entries in the app's order, hidden ones too → Menu
  *   PUT    /console/api/menus/:id/order         put the entries in this order              MenuOrder → Menu
  *   POST   /console/api/menus/:id/entries       add an entry at the end, linking to content or an outside address  NewMenuEntry → MenuEntry
- *   PUT    /console/api/menu-entries/:id        rename an entry, or hide it from the app or show it again  MenuEntryInput → MenuEntry
+ *   PUT    /console/api/menu-entries/:id        rename an entry, change its tile picture, or hide it from the app or show it again  MenuEntryInput → MenuEntry
  *   DELETE /console/api/menu-entries/:id        delete an entry; one that holds entries of its own is refused (409 naming them) → Done
+ *
+ * People (an editor edits the people of their company; only an admin deactivates and activates accounts)
+ *   GET    /console/api/directory               the directory, searched and paged, inactive accounts too  DirectoryQuery → DirectoryList
+ *   GET    /console/api/directory/:id           one person                                 → DirectoryPerson
+ *   PUT    /console/api/directory/:id           edit title, department, phone and picture (the app shows it at its next poll)  ProfileInput → DirectoryPerson
+ *   POST   /console/api/directory/:id/deactivate  end the account's sign-ins and console sessions at once, take it out of the directory (admin) → DirectoryPerson
+ *   POST   /console/api/directory/:id/activate  let the account sign in again (admin)      → DirectoryPerson
+ *
+ * Settings (group editors and admins; the app reads them at its next start or poll)
+ *   GET    /console/api/translations            every key of the app's texts, built-in and overridden, per language → TextsOverview
+ *   PUT    /console/api/translations/:lang/:key override one built-in text                 TextOverrideInput → TextEntry
+ *   DELETE /console/api/translations/:lang/:key remove the override: the built-in text shows again → TextEntry
+ *   GET    /console/api/update-settings         the update switches                        → UpdateSettings
+ *   PUT    /console/api/update-settings         change them                                UpdateSettings → UpdateSettings
  *
  * Start page
  *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
@@ -472,6 +486,8 @@ export const MenuEntry = Type.Object({
   component: Type.String(),
   /** Kept in the console but gone from the app. */
   hidden: Type.Boolean(),
+  /** The tile picture's address, or null for none. */
+  picture: Type.Union([Type.String(), Type.Null()]),
 });
 export type MenuEntry = Static<typeof MenuEntry>;
 
@@ -503,6 +519,8 @@ export const MenuEntryInput = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 200 }),
   subTitle: Type.String({ maxLength: 200 }),
   hidden: Type.Boolean(),
+  /** A new tile picture (an address answered by `POST /console/api/pictures`), null to take it away; left out keeps it. */
+  picture: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
 export type MenuEntryInput = Static<typeof MenuEntryInput>;
 
@@ -667,13 +685,19 @@ export const AuditAction = Type.Union([
   Type.Literal('role.revoke'),
   Type.Literal('forms.export'),
   Type.Literal('certificate.download'),
+  Type.Literal('person.edit'),
+  Type.Literal('person.deactivate'),
+  Type.Literal('person.activate'),
+  Type.Literal('translation.set'),
+  Type.Literal('translation.remove'),
+  Type.Literal('settings.update'),
 ]);
 export type AuditAction = Static<typeof AuditAction>;
 
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message`, `role`, `schema`, `feedback` or `certificate`. */
+  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message`, `role`, `schema`, `feedback`, `certificate`, `person`, `translation` or `settings`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),
@@ -698,3 +722,96 @@ export type AuditEntry = Static<typeof AuditEntry>;
 
 export const AuditList = Type.Object({ items: Type.Array(AuditEntry), total: Type.Integer() });
 export type AuditList = Static<typeof AuditList>;
+
+// ---- People ----
+
+export const DirectoryQuery = Type.Object({
+  /** Part of a name, an e-mail address, a title or a department. */
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  companyId: Type.Optional(Type.Integer()),
+  /** Active accounts only (the default), inactive ones only, or both. */
+  status: Type.Optional(Type.Union([Type.Literal('active'), Type.Literal('inactive'), Type.Literal('all')])),
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type DirectoryQuery = Static<typeof DirectoryQuery>;
+
+export const DirectoryPerson = Type.Object({
+  id: Type.Integer(),
+  firstname: Type.String(),
+  lastname: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  companyId: Type.Integer(),
+  companyName: Type.String(),
+  title: Type.String(),
+  department: Type.String(),
+  /** The number the app shows and dials; the sign-in number of the account is not changed here. */
+  mobile: Type.String(),
+  /** The photo's address, or null for none. */
+  image: Type.Union([Type.String(), Type.Null()]),
+  active: Type.Boolean(),
+});
+export type DirectoryPerson = Static<typeof DirectoryPerson>;
+
+export const DirectoryList = Type.Object({ items: Type.Array(DirectoryPerson), total: Type.Integer() });
+export type DirectoryList = Static<typeof DirectoryList>;
+
+export const ProfileInput = Type.Object({
+  title: Type.String({ maxLength: 200 }),
+  department: Type.String({ maxLength: 200 }),
+  /** Digits with blanks, dashes, brackets and a leading plus, or empty for none. */
+  mobile: Type.String({ maxLength: 40, pattern: '^(\\+?[0-9][0-9 ()\\-]{1,38})?$' }),
+  /** An address answered by `POST /console/api/pictures` or the one the person has, or null for none. */
+  image: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+});
+export type ProfileInput = Static<typeof ProfileInput>;
+
+// ---- Settings ----
+
+export const Language = Type.Union([Type.Literal('en-US'), Type.Literal('fi-FI'), Type.Literal('nb-NO'), Type.Literal('sv-SE')]);
+export type Language = Static<typeof Language>;
+
+export const TextEntry = Type.Object({
+  key: Type.String(),
+  /** The app's own text per language; a key only the backend knows has none. */
+  builtIn: Type.Record(Type.String(), Type.String()),
+  /** The backend's text per language, shown by the app over its own. */
+  overrides: Type.Record(Type.String(), Type.String()),
+});
+export type TextEntry = Static<typeof TextEntry>;
+
+export const TextsOverview = Type.Object({
+  languages: Type.Array(Language),
+  entries: Type.Array(TextEntry),
+});
+export type TextsOverview = Static<typeof TextsOverview>;
+
+export const TextParams = Type.Object({ lang: Language, key: Type.String({ minLength: 1, maxLength: 200 }) });
+export type TextParams = Static<typeof TextParams>;
+
+export const TextOverrideInput = Type.Object({ text: Type.String({ maxLength: 5000 }) });
+export type TextOverrideInput = Static<typeof TextOverrideInput>;
+
+const Version = Type.String({ maxLength: 50 });
+const StoreAddress = Type.String({ maxLength: 2000 });
+
+export const StoreUpdate = Type.Object({
+  /** Builds below `forceVersion` must update before they can be used. */
+  force: Type.Boolean(),
+  forceVersion: Version,
+  forceUrl: StoreAddress,
+  /** Builds below `notifyVersion` are told of the update and may put it off. */
+  notify: Type.Boolean(),
+  notifyVersion: Version,
+  notifyUrl: StoreAddress,
+});
+export type StoreUpdate = Static<typeof StoreUpdate>;
+
+export const UpdateSettings = Type.Object({
+  /** The browser app reloads into a new build at once instead of offering the reload. */
+  forceUpdateForBrowser: Type.Boolean(),
+  ios: StoreUpdate,
+  android: StoreUpdate,
+});
+export type UpdateSettings = Static<typeof UpdateSettings>;

@@ -139,7 +139,7 @@ export function createServices(options: ServiceOptions) {
     schemaAnswers: new SchemaAnswerService(objects, users, attachments, clock),
     payload: new PayloadService(db, objects, users, messages, site),
     signIn,
-    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, messages, images, signIn, push, webPush, certificates }),
+    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, tokens, site, messages, images, signIn, push, webPush, certificates }),
   };
 }
 

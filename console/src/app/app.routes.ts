@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 
-import { adminGuard, signedInGuard } from './core/auth.guard';
+import { adminGuard, groupWideGuard, signedInGuard } from './core/auth.guard';
 
 export const routes: Routes = [
   { path: 'sign-in', title: 'nav.SignIn', loadComponent: () => import('./signin/sign-in.page').then((m) => m.SignInPage) },
@@ -16,6 +16,8 @@ export const routes: Routes = [
       { path: 'forms', loadChildren: () => import('./forms/forms.routes').then((m) => m.FORMS_ROUTES) },
       { path: 'galleries', loadChildren: () => import('./galleries/galleries.routes').then((m) => m.GALLERIES_ROUTES) },
       { path: 'messages', loadChildren: () => import('./messages/messages.routes').then((m) => m.MESSAGES_ROUTES) },
+      { path: 'people', loadChildren: () => import('./people/people.routes').then((m) => m.PEOPLE_ROUTES) },
+      { path: 'settings', canActivate: [groupWideGuard], loadChildren: () => import('./settings/settings.routes').then((m) => m.SETTINGS_ROUTES) },
       {
         path: 'audit',
         title: 'nav.Audit',

@@ -71,6 +71,7 @@ beforeAll(async () => {
   const kari = (await t.services.users.findByEmail(KARI))!;
   const made = await t.services.consoleSessions.create(kari.id);
   sessions.employee = { cookie: `console_session=${made.token}; XSRF-TOKEN=${made.xsrf}`, xsrf: made.xsrf };
+  colleague = (await t.services.users.create({ email: 'ny.kollega@tornvik.example', passwordHash: null, companyId: 1, firstname: 'Ny', lastname: 'Kollega' })).id;
   png = Buffer.from((await pngDataUrl()).split(',')[1]!, 'base64');
   const sent = await consoleCall(t.app, sessions.editor, { method: 'POST', url: '/console/api/messages', payload: message });
   messageId = sent.body.id;
@@ -83,6 +84,15 @@ type Case = [name: string, request: () => Promise<InjectOptions & { url: string 
 const anyRole = { none: 401, employee: 403, otherEditor: 200, editor: 200, group: 200, admin: 200 };
 const tornvikOnly = { none: 401, employee: 403, otherEditor: 404, editor: 200, group: 200, admin: 200 };
 const adminOnly = { none: 401, employee: 403, otherEditor: 403, editor: 403, group: 403, admin: 200 };
+const groupWide = { none: 401, employee: 403, otherEditor: 403, editor: 403, group: 200, admin: 200 };
+
+/** A Tornvik colleague of no other case and no console role, for deactivation and activation. */
+let colleague: number;
+const profile = { title: 'Lagerleder', department: 'Lager', mobile: '+47 900 11 222', image: null };
+const switchesOff = (() => {
+  const store = (url: string) => ({ force: false, forceVersion: '1.0.0', forceUrl: url, notify: false, notifyVersion: '1.0.0', notifyUrl: url });
+  return { forceUpdateForBrowser: false, ios: store('itms-apps://apps.apple.com/no/app/id1234567890'), android: store('market://details?id=no.tr.intranet') };
+})();
 
 const cases: Case[] = [
   ['GET /session', async () => ({ method: 'GET', url: '/console/api/session' }), anyRole],
@@ -163,6 +173,24 @@ const cases: Case[] = [
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],
   ['DELETE /roles/:id', async () => ({ method: 'DELETE', url: `/console/api/roles/${await roleToRevoke()}` }), adminOnly],
   ['GET /audit', async () => ({ method: 'GET', url: '/console/api/audit' }), adminOnly],
+  ['PUT /menu-entries/:id with a picture', async () => ({ method: 'PUT', url: `/console/api/menu-entries/${await tornvikMenuEntry()}`, payload: { title: 'Fordel', subTitle: '', hidden: false, picture: null } }), tornvikOnly],
+  ['GET /directory', async () => ({ method: 'GET', url: '/console/api/directory' }), anyRole],
+  ['GET /directory/:id', async () => ({ method: 'GET', url: '/console/api/directory/30001' }), tornvikOnly],
+  ['PUT /directory/:id', async () => ({ method: 'PUT', url: '/console/api/directory/30001', payload: profile }), tornvikOnly],
+  ['POST /directory/:id/deactivate', async () => ({ method: 'POST', url: `/console/api/directory/${colleague}/deactivate` }), adminOnly],
+  ['POST /directory/:id/activate', async () => ({ method: 'POST', url: `/console/api/directory/${colleague}/activate` }), adminOnly],
+  ['GET /translations', async () => ({ method: 'GET', url: '/console/api/translations' }), groupWide],
+  ['PUT /translations/:lang/:key', async () => ({ method: 'PUT', url: '/console/api/translations/nb-NO/system.OK', payload: { text: 'Greit' } }), groupWide],
+  [
+    'DELETE /translations/:lang/:key',
+    async () => {
+      await t.services.site.setTranslation('nb-NO', 'system.Close', 'Steng');
+      return { method: 'DELETE', url: '/console/api/translations/nb-NO/system.Close' };
+    },
+    groupWide,
+  ],
+  ['GET /update-settings', async () => ({ method: 'GET', url: '/console/api/update-settings' }), groupWide],
+  ['PUT /update-settings', async () => ({ method: 'PUT', url: '/console/api/update-settings', payload: switchesOff }), groupWide],
 ];
 
 describe('authorization of the console routes', () => {

@@ -33,6 +33,12 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'message.remind',
   'role.grant',
   'role.revoke',
+  'person.edit',
+  'person.deactivate',
+  'person.activate',
+  'translation.set',
+  'translation.remove',
+  'settings.update',
   'forms.export',
   'certificate.download',
 ];

@@ -38,6 +38,8 @@ export class ShellComponent {
     { path: '/forms', label: 'nav.Forms', glyph: '☑' },
     { path: '/pages', label: 'nav.Pages', glyph: '❏' },
     { path: '/menus', label: 'nav.Menus', glyph: '☷' },
+    { path: '/people', label: 'nav.People', glyph: '☺' },
+    ...(this.session.isGroupWide() ? [{ path: '/settings', label: 'nav.Settings', glyph: '⚙' }] : []),
     ...(this.session.isAdmin()
       ? [
           { path: '/audit', label: 'nav.Audit', glyph: '☰' },
