@@ -11,6 +11,30 @@ function serverFloor(folders, message) {
   return { regex: `^(\\.{1,2}/)+(${folders})(/|\\.js$)`, message };
 }
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: 'Import from the entry point of each piece (@ionic/angular/ion-button, @ionic/angular/modal-controller): through the barrel, every wrapper any page uses lands in the first download.',
+};
+const IONIC_PROVIDER = {
+  name: '@ionic/angular/provide',
+  allowTypeImports: true,
+  message: 'Use provideIonic() from shell/provide-ionic.ts: Ionic\'s own provider puts the modal and popover into the first download.',
+};
+// Each controller defines its overlay component when constructed, so a root service holding one would put
+// the component into the first download. The overlay itself (a modal page, the video popover) may ask for
+// the controller that opened it.
+const OVERLAY_CONTROLLERS = ['alert', 'toast', 'loading', 'action-sheet', 'modal', 'popover'].map((kind) => ({
+  name: `@ionic/angular/${kind}-controller`,
+  allowTypeImports: true,
+  message: 'Get overlay controllers from Overlays (shared/overlays.ts), which fetches each with its component on first use.',
+}));
+const SENTRY = {
+  group: ['@sentry/*'],
+  allowTypeImports: true,
+  message: 'The reporting library is loaded on demand through core/log/sentry-client.ts, only when a DSN is set.',
+};
+
 const NATIVE_PLUGINS = {
   group: ['@capacitor/*', '@aparajita/*'],
   message: 'Native plugins are reached only through the adapters in platform/.',
@@ -105,25 +129,7 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { patterns: [NATIVE_PLUGINS] }],
       'no-restricted-syntax': ['error', dynamicImport(NATIVE_PLUGINS_REGEX)],
       // What the first screen does not need must not reach the first download.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message: 'Import from the entry point of each piece (@ionic/angular/ion-button, @ionic/angular/modal-controller): through the barrel, every wrapper any page uses lands in the first download.',
-            },
-          ],
-          patterns: [
-            {
-              group: ['@sentry/*'],
-              allowTypeImports: true,
-              message: 'The reporting library is loaded on demand through core/log/sentry-client.ts, only when a DSN is set.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL, IONIC_PROVIDER, ...OVERLAY_CONTROLLERS], patterns: [SENTRY] }],
     },
   },
   {
@@ -142,6 +148,11 @@ export default tseslint.config(
   {
     files: ['app/src/app/core/log/sentry-client.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
+    // Tests hand fakes of the controllers to the injector; an open overlay dismisses itself.
+    files: ['app/src/**/*.spec.ts', 'app/src/**/testing/**/*.ts', 'app/src/app/**/*.modal.ts', 'app/src/app/content/video-player/video-player.component.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns: [SENTRY] }] },
   },
   ...floorRules(),
   // The server's floors: routes → services → repositories → db, with lib beneath them all. An import

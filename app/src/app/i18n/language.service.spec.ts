@@ -72,6 +72,23 @@ describe('LanguageService', () => {
       expect(translate.instant('update.cloudDeploy.UpdateText')).toMatch(/^Denne oppdateringen er obligatorisk/);
     });
 
+    it("lays the fallback's own texts under a language that lacks a key, on the first lookup that misses", async () => {
+      const { translate } = setUp();
+      await firstValueFrom(translate.use('xx-XX'));
+      expect(translate.instant('system.Back')).toBe('system.Back');
+      await vi.waitFor(() => expect(translate.instant('system.Back')).toBe('Back'));
+      expect(translate.instant('system.Cancel')).toBe('Cancel');
+    });
+
+    it('keeps backend texts of the fallback when its own texts are laid under them', async () => {
+      const { language, translate } = setUp();
+      language.merge([{ lang: 'en-US', translations: { 'system.Back': 'Go back' } }]);
+      await firstValueFrom(translate.use('xx-XX'));
+      translate.instant('system.Cancel');
+      await vi.waitFor(() => expect(translate.instant('system.Cancel')).toBe('Cancel'));
+      expect(translate.instant('system.Back')).toBe('Go back');
+    });
+
     it.each(['login.STRING6', 'login.STRING7', 'no.such.key'])('shows the key %s itself when no table holds it', (key) => {
       const { translate } = setUp();
       expect(translate.instant(key)).toBe(key);

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { PushTokenBody, WebPushKey, WebPushRemoveBody, WebPushSubscriptionBody } from 'contracts/app';
 
@@ -10,6 +9,7 @@ import { Requests } from '../core/api/requests';
 import { SettingsService } from '../core/settings.service';
 import { DevicePlatform } from '../platform/device';
 import { PushEvent, PushPermission, PushPlugin, WebPushSubscription } from '../platform/push';
+import { Overlays } from '../shared/overlays';
 import { MessageMarks } from './message-marks';
 import { MESSAGE_CENTER, appPath, classTarget, notificationId } from './push-target';
 
@@ -26,12 +26,12 @@ export const TOAST_DURATION = 5000;
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   private readonly logService = inject(LogService);
   private readonly settings = inject(SettingsService);
   private readonly device = inject(DevicePlatform);
   private readonly plugin = inject(PushPlugin);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly marks = inject(MessageMarks);
 
@@ -191,7 +191,7 @@ export class PushService {
     this.log(SeverityLevel.Debug, 'Event: Push recieved', event);
     if (!this.settings.push.foregroundMessagesEnabled) return;
     const message = event.notification?.message;
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: typeof message === 'string' ? message : '',
       position: 'top',
       cssClass: 'qzToast',

@@ -16,6 +16,7 @@ import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { Overlays } from '../shared/overlays';
 import { AuthService } from './auth.service';
 import { fakeOverlays } from '../../testing/overlays';
 
@@ -474,6 +475,15 @@ describe('AuthService', () => {
       expect(journal).toEqual(['loader.present system.PleaseWait', 'loader.dismiss']);
       await auth.hideLoader();
       expect(journal).toHaveLength(2);
+    });
+
+    it('lets the sign-in go on when the overlay cannot be fetched, offline before it was ever loaded', async () => {
+      const auth = setUp();
+      vi.spyOn(TestBed.inject(Overlays), 'loaders').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+
+      await expect(auth.showLoader()).resolves.toBeUndefined();
+      await expect(auth.hideLoader()).resolves.toBeUndefined();
+      expect(journal).toEqual([]);
     });
   });
 });

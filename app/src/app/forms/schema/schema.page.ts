@@ -6,7 +6,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import type { SchemaAnswerItem } from 'contracts/app';
@@ -17,6 +16,7 @@ import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { FieldComponent } from '../../shared/field.component';
 import { injectGoBack } from '../../shared/go-back';
+import { Overlays } from '../../shared/overlays';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
 import { SCHEMA_ANSWER_KIND } from '../picture-set-sender';
@@ -64,8 +64,8 @@ interface PageView {
 })
 export class SchemaPage {
   private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   private readonly goBack = injectGoBack();
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
@@ -146,7 +146,7 @@ export class SchemaPage {
       attach: (objectId, item, position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(item, position), item), key),
     }, false, queue);
     if (outcome?.state !== 'done') return;
-    const toast = await this.toasts.create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
     await toast.present();
     await this.goBack();
   }

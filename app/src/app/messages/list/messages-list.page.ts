@@ -16,12 +16,12 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, mail, mailOpen, mailUnread, notifications } from 'ionicons/icons';
 import { Observable, of, switchMap } from 'rxjs';
 
+import { Overlays } from '../../shared/overlays';
 import { MessageMarks } from '../message-marks';
 import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { Message } from '../../core/models';
@@ -66,12 +66,12 @@ const LOAD_MORE_SPINNER = 500;
   styleUrl: './messages-list.page.scss',
 })
 export class MessagesListPage {
+  private readonly overlays = inject(Overlays);
   private readonly marks = inject(MessageMarks);
   private readonly links = inject(LinkService);
   private readonly nav = inject(NavController);
   private readonly logService = inject(LogService);
   private readonly push = inject(PushService);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
@@ -155,7 +155,7 @@ export class MessagesListPage {
   }
 
   private async notify(key: string): Promise<void> {
-    const toast = await this.toasts.create({ message: this.translate.instant(key), duration: 4000, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message: this.translate.instant(key), duration: 4000, position: 'bottom' });
     await toast.present();
   }
 
