@@ -329,6 +329,37 @@ describe('OutboxService', () => {
       expect(load).toHaveBeenCalledTimes(2);
     });
 
+    it('loads no sender while signed out, and every sender at the first chance to send after sign-in', async () => {
+      const clock = new FakeClock();
+      const load = vi.fn(async () => FakeSender);
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          ...outboxProviders(new MemoryOutboxStorage(), clock, []),
+          { provide: OUTBOX_SENDER_LOADERS, useValue: { kind: 'comment', load }, multi: true },
+          { provide: OUTBOX_SENDER_LOADERS, useValue: { kind: 'like', load }, multi: true },
+          { provide: FakeSender, useValue: new FakeSender('comment', clock, []) },
+          { provide: LogService, useValue: { log: vi.fn() } },
+        ],
+      });
+      const outbox = TestBed.inject(OutboxService);
+      const triggers = new Subject<void>();
+      const signedIn = { value: false };
+      await outbox.init();
+      outbox.start(() => signedIn.value, triggers);
+      triggers.next();
+      await settle();
+      expect(load).not.toHaveBeenCalled();
+
+      signedIn.value = true;
+      triggers.next();
+      await settle();
+      expect(load).toHaveBeenCalledTimes(2);
+      triggers.next();
+      await settle();
+      expect(load).toHaveBeenCalledTimes(2);
+    });
+
     it('counts a sender that does not load as a try to repeat', async () => {
       const clock = new FakeClock();
       const load = vi.fn(async (): Promise<typeof FakeSender> => {

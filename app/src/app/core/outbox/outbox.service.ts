@@ -85,6 +85,7 @@ export class OutboxService {
   private generation = 0;
   private canSend: () => boolean = () => false;
   private started = false;
+  private sendersAsked = false;
   private cancelTimer: (() => void) | null = null;
   private triggers: Subscription | null = null;
   private restored: Promise<void> = Promise.resolve();
@@ -124,9 +125,7 @@ export class OutboxService {
     });
     // A start is a fresh chance, like a resume: what waited from the last run is tried at once.
     void this.restored.then(() => this.retryNow());
-    // Loaded now, while the app is most likely online: a part of the app that failed to load stays
-    // failed until the next start in some browsers, and would hold its writes back until then.
-    for (const kind of this.loaders.keys()) this.senderOf(kind).catch(() => undefined);
+    if (this.mayRun()) this.loadSenders();
   }
 
   /** How many writes have not reached the backend. */
@@ -291,6 +290,7 @@ export class OutboxService {
   /** Starts the first due entry of every free group, then sets the timer for the next one due. */
   private pump(): void {
     if (!this.mayRun()) return;
+    this.loadSenders();
     const now = this.clock.now();
     for (const head of this.heads()) {
       if (this.busyGroups.has(head.group) || head.nextAttemptAt > now) continue;
@@ -298,6 +298,18 @@ export class OutboxService {
       void this.attempt(head, false);
     }
     this.schedule();
+  }
+
+  /**
+   * Every sender, loaded as soon as writes may go out (at start when signed in, else at sign-in), while
+   * the app is most likely online: a part of the app that failed to load stays failed until the next
+   * start in some browsers, and would hold its writes back until then. Signed out, nobody writes, so the
+   * sign-in screen does not fetch them.
+   */
+  private loadSenders(): void {
+    if (this.sendersAsked) return;
+    this.sendersAsked = true;
+    for (const kind of this.loaders.keys()) this.senderOf(kind).catch(() => undefined);
   }
 
   private schedule(): void {
