@@ -1,5 +1,5 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isPlatform } from '@ionic/core/components';
 
 import { AnalyticsTracker } from './analytics-tracker';
 import { GtagAnalyticsTracker } from './analytics-tracker.web';
@@ -51,9 +51,11 @@ function webAdapters(): Provider[] {
 /**
  * One provider per platform adapter, chosen once at start by whether the app runs in the native shell.
  * The native set, with the plugins it wraps, is fetched only inside the shell (which carries it on the
- * device), so the browser app's first download holds none of it.
+ * device), so the browser app's first download holds none of it. The shell is told apart by the bridge
+ * it installs before the page runs, as Ionic reads it (already in the first download), so the browser
+ * app does not carry Capacitor's own runtime for that one question.
  */
-export async function loadPlatform(isNative: boolean = Capacitor.isNativePlatform()): Promise<EnvironmentProviders> {
+export async function loadPlatform(isNative: boolean = isPlatform(window, 'capacitor')): Promise<EnvironmentProviders> {
   const adapters = isNative ? (await import('./native-platform')).nativeAdapters() : webAdapters();
   return makeEnvironmentProviders([
     ...adapters,
