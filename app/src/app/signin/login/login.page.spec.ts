@@ -27,6 +27,8 @@ describe('LoginPage', () => {
         { provide: KeyValueStore, useValue: { get: vi.fn(async (key: string) => stored[key] ?? null) } },
       ],
     });
+    // The directory sign-in is a deferred part of the page.
+    await TestBed.compileComponents();
     useEnglish(TestBed.inject(TranslateService), { 'outbox.KeptOne': 'item waits.', 'outbox.KeptMany': 'items wait.' });
     const fixture = TestBed.createComponent(LoginPage);
     await fixture.whenStable();
