@@ -31,6 +31,8 @@ const ENGINES = ['sqlite', 'postgres'];
 const TARGETS = (process.env.BENCH_TARGETS ?? [...ENGINES, ...ENGINES.map((e) => `${e}-4`), ...ENGINES.flatMap((e) => FACTORS.map((f) => `${e}@${f}`))].join(','))
   .split(',')
   .filter(Boolean);
+/** Only the scenarios named here (comma-separated), when set. */
+const ONLY = process.env.BENCH_SCENARIOS?.split(',').filter(Boolean);
 /** The quiet poll's goal on one process, as a share of the bare route's rate, per engine. */
 const QUIET_GOAL: Record<string, number> = { sqlite: 0.5, postgres: 0.35 };
 /** What four processes should serve of the quiet poll, as a multiple of one process on the same engine. */
@@ -90,6 +92,7 @@ function mapPath(requestPath: string | undefined, ready: Ready) {
 }
 
 function runs(scenario: Scenario, ready: Ready): boolean {
+  if (ONLY && !ONLY.includes(scenario.name)) return false;
   const single = (ready.processes ?? 1) === 1;
   if (scenario.on === 'all') return true;
   if (scenario.on === 'growth') return single;
@@ -105,6 +108,8 @@ interface Figure {
   p50: number;
   p99: number;
   errors: number;
+  /** The server process's CPU time per answered request (one process only), in microseconds. */
+  cpuUs?: number;
   /** The answer's body as sent (compressed when asked for), and as JSON. */
   bytes?: number;
   jsonBytes?: number;
@@ -148,16 +153,38 @@ function bodyBytes(url: string, headers: Record<string, string>): Promise<number
   });
 }
 
-async function load(url: string, requestPath: string, headers: Record<string, string> = {}): Promise<Pick<Figure, 'rps' | 'p50' | 'p99' | 'errors'>> {
+/** The server's CPU time so far (user and system, in microseconds), or undefined for a cluster. */
+function cpuOf(child: ChildProcess): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      child.off('message', answer);
+      resolve(undefined);
+    }, 1000);
+    const answer = (message: unknown) => {
+      const cpu = (message as { cpu?: NodeJS.CpuUsage }).cpu;
+      if (!cpu) return;
+      clearTimeout(timer);
+      child.off('message', answer);
+      resolve(cpu.user + cpu.system);
+    };
+    child.on('message', answer);
+    child.send('cpu');
+  });
+}
+
+async function load(child: ChildProcess, url: string, requestPath: string, headers: Record<string, string> = {}): Promise<Pick<Figure, 'rps' | 'p50' | 'p99' | 'errors' | 'cpuUs'>> {
   // A short warm-up, so the JIT and the statement caches are settled before the counted run.
   const options = { url: url + requestPath, headers, connections: CONNECTIONS, ...(LOAD_THREADS > 1 ? { workers: LOAD_THREADS } : {}) };
   await autocannon({ ...options, duration: 0.5 });
+  const before = await cpuOf(child);
   const result = await autocannon({ ...options, duration: DURATION_S });
+  const after = await cpuOf(child);
   return {
     rps: result.requests.average,
     p50: result.latency.p50,
     p99: result.latency.p99,
     errors: result.errors + result.non2xx,
+    cpuUs: before === undefined || after === undefined || result.requests.total === 0 ? undefined : (after - before) / result.requests.total,
   };
 }
 
@@ -178,7 +205,7 @@ try {
       const { ready, target } = server;
       const at = { target, processes: ready.processes ?? 1, factor: ready.factor ?? 1 };
       if (target === 'bare') {
-        record({ ...at, scenario: 'bare Fastify route', ...(await load(ready.url, '/bare')) });
+        record({ ...at, scenario: 'bare Fastify route', ...(await load(server.child, ready.url, '/bare')) });
         continue;
       }
       for (const scenario of scenarios) {
@@ -189,7 +216,7 @@ try {
           const { 'accept-encoding': _encoding, ...plain } = request.headers ?? {};
           sizes.set(key, { bytes: await bodyBytes(ready.url + request.path, request.headers ?? {}), jsonBytes: await bodyBytes(ready.url + request.path, plain) });
         }
-        record({ ...at, scenario: scenario.name, ...(await load(ready.url, request.path, request.headers)), ...sizes.get(key) });
+        record({ ...at, scenario: scenario.name, ...(await load(server.child, ready.url, request.path, request.headers)), ...sizes.get(key) });
       }
     }
   }
@@ -205,11 +232,15 @@ console.log(
   `Backend under load: ${CONNECTIONS} connections, ${DURATION_S} s per scenario, median of ${ROUNDS} alternating rounds, ${LOAD_THREADS} load threads, ${os.availableParallelism()} processors, Node ${process.version}`,
 );
 console.log('');
-console.log(pad('target', 14) + pad('procs', 7) + pad('scenario', 28) + pad('req/s', 10) + pad('p50 ms', 9) + pad('p99 ms', 9) + pad('errors', 8) + pad('x bare', 8) + pad('sent', 12) + 'as JSON');
+console.log(
+  pad('target', 14) + pad('procs', 7) + pad('scenario', 28) + pad('req/s', 10) + pad('p50 ms', 9) + pad('p99 ms', 9) + pad('errors', 8) + pad('x bare', 8) +
+    pad('CPU µs/req', 12) + pad('sent', 12) + 'as JSON',
+);
 for (const figure of figures) {
   console.log(
     pad(figure.target, 14) + pad(figure.processes, 7) + pad(figure.scenario, 28) + pad(Math.round(figure.rps), 10) + pad(figure.p50, 9) +
-      pad(figure.p99, 9) + pad(figure.errors, 8) + pad((figure.rps / floor).toFixed(3), 8) + pad(kB(figure.bytes), 12) + kB(figure.jsonBytes),
+      pad(figure.p99, 9) + pad(figure.errors, 8) + pad((figure.rps / floor).toFixed(3), 8) +
+      pad(figure.cpuUs === undefined ? '' : Math.round(figure.cpuUs), 12) + pad(kB(figure.bytes), 12) + kB(figure.jsonBytes),
   );
 }
 

@@ -222,4 +222,9 @@ if (!target || !process.send) {
 }
 const { ready, close } = await target();
 process.send(ready);
+// The bench asks for this process's CPU time around each load, so a figure per request survives a
+// machine whose other work moves the rates; a cluster's server processes are children it cannot see.
+process.on('message', (message) => {
+  if (message === 'cpu' && ready.processes === 1) process.send?.({ cpu: process.cpuUsage() });
+});
 process.on('disconnect', () => void close().then(() => process.exit(0)));
