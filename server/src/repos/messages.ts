@@ -142,6 +142,20 @@ export class MessageRepository {
     });
   }
 
+  /**
+   * The user's newest `limit` messages and every older one still unread, ascending by id: a new device's
+   * message center, whose unread ones all show beside the count.
+   */
+  async newestForUser(userId: number, limit: number, db: Kysely<Database> = this.db): Promise<MessageRecord[]> {
+    const newest = await db.selectFrom('messages').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').limit(limit).execute();
+    const oldest = newest.at(-1)?.id;
+    const unread =
+      newest.length < limit || oldest === undefined
+        ? []
+        : await db.selectFrom('messages').selectAll().where('user_id', '=', userId).where('read', '=', 0).where('deleted', '=', 0).where('id', '<', oldest).execute();
+    return [...unread, ...newest].sort((a, b) => a.id - b.id).map(toMessageRecord);
+  }
+
   async forUser(userId: number, since?: number, db: Kysely<Database> = this.db): Promise<MessageRecord[]> {
     let query = db.selectFrom('messages').selectAll().where('user_id', '=', userId);
     if (since !== undefined) query = query.where('revision', '>', since);

@@ -5,7 +5,7 @@ import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
-import { payloadClasses } from './classes.js';
+import { ClassId, payloadClasses } from './classes.js';
 import { toContentObject, type ContentObject, type Tombstone } from './content-object.js';
 
 /** Who may see an object: every company, or the listed ones. */
@@ -94,11 +94,9 @@ function condition(eb: Eb, filter: PageFilter) {
   if (filter.value === null) return eb(column, filter.cmp === '=' ? 'is' : 'is not', null);
   const value = operand(filter.value);
   if (filter.tieId === undefined) return eb(column, filter.cmp, value);
-  const strict = filter.cmp === '<=' ? '<' : filter.cmp === '>=' ? '>' : filter.cmp;
-  return eb.or([
-    eb(column, strict, value),
-    eb.and([eb(column, '=', value), eb('objects.id', filter.cmp, wide(filter.tieId))]),
-  ]);
+  // "(value, id) before (value, tieId)" as one row comparison: both engines walk the (class, field, id)
+  // index from that point, where an OR of two comparisons makes PostgreSQL filter every row before it.
+  return eb(eb.refTuple(column, 'objects.id'), filter.cmp, eb.tuple(value, wide(filter.tieId)));
 }
 
 export class ObjectRepository {
@@ -116,7 +114,6 @@ export class ObjectRepository {
     return db.selectFrom('objects').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Every payload object the company may see, ascending by id. */
   /** The live children of one class below an object, oldest first. */
   async childrenOf(parentId: number, classId: number): Promise<ObjectRow[]> {
     return this.db
@@ -130,6 +127,23 @@ export class ObjectRepository {
       .execute();
   }
 
+  /**
+   * What a first payload carries, ascending by id: every payload object the company may see but the
+   * news, of which only the newest `newsLimit` in the list's order (dated newest first, then undated).
+   */
+  async startVisible(companyId: number, newsLimit: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
+    const rest = await visibleObjects(db, companyId).selectAll().where('objects.cls_id', '!=', ClassId.NewsFeed).execute();
+    const news = await visibleObjects(db, companyId)
+      .selectAll()
+      .where('objects.cls_id', '=', ClassId.NewsFeed)
+      .orderBy('objects.published_at', (item) => item.desc().nullsLast())
+      .orderBy('objects.id', 'desc')
+      .limit(newsLimit)
+      .execute();
+    return [...rest, ...news].sort((a, b) => a.id - b.id).map(toContentObject);
+  }
+
+  /** Every payload object the company may see, ascending by id. */
   async allVisible(companyId: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
     const rows = await visibleObjects(db, companyId).selectAll().orderBy('objects.id').execute();
     return rows.map(toContentObject);
