@@ -105,9 +105,9 @@ export async function grow(db: Db, factor: number): Promise<void> {
     }
     await insertChunked(messages, (chunk) => trx.insertInto('messages').values(chunk).execute());
   });
-  // PostgreSQL numbers the next object past the chosen ids, as the seed's own writes leave it, and plans
-  // on fresh statistics, as it would once autovacuum has seen the new rows.
+  // PostgreSQL numbers the next object past the chosen ids, as the seed's own writes leave it, and is
+  // vacuumed and planning on fresh statistics, as it would be once autovacuum has seen the new rows.
   const { id } = await db.selectFrom('objects').select((eb) => eb.fn.max('id').as('id')).executeTakeFirstOrThrow();
   await afterChosenId(db, 'objects', Number(id));
-  if (engineOf(db) === 'postgres') await sql`analyze`.execute(db);
+  if (engineOf(db) === 'postgres') await sql`vacuum analyze`.execute(db);
 }
