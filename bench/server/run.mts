@@ -17,7 +17,7 @@ import autocannon from 'autocannon';
 import type { Ready } from './serve.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const DURATION_S = Number(process.env.BENCH_DURATION ?? 2);
+const DURATION_S = Number(process.env.BENCH_DURATION ?? 1.5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 /**
  * Load generator threads: one autocannon thread tops out near the bare route's rate, which four server
@@ -175,7 +175,7 @@ function cpuOf(child: ChildProcess): Promise<number | undefined> {
 async function load(child: ChildProcess, url: string, requestPath: string, headers: Record<string, string> = {}): Promise<Pick<Figure, 'rps' | 'p50' | 'p99' | 'errors' | 'cpuUs'>> {
   // A short warm-up, so the JIT and the statement caches are settled before the counted run.
   const options = { url: url + requestPath, headers, connections: CONNECTIONS, ...(LOAD_THREADS > 1 ? { workers: LOAD_THREADS } : {}) };
-  await autocannon({ ...options, duration: 0.5 });
+  await autocannon({ ...options, duration: 0.3 });
   const before = await cpuOf(child);
   const result = await autocannon({ ...options, duration: DURATION_S });
   const after = await cpuOf(child);

@@ -1,6 +1,6 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 
-import { afterChosenId } from '../db/engine.js';
+import { afterChosenId, engineOf } from '../db/engine.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
@@ -59,8 +59,13 @@ export interface PageQuery {
 
 type Eb = ExpressionBuilder<Database, 'objects'>;
 
-/** True for objects whose audience holds the company (whether or not they are deleted). */
-function inAudience(eb: Eb, companyId: number) {
+/**
+ * True for objects whose audience holds the company (whether or not they are deleted). `perRow` keeps
+ * PostgreSQL looking each row up in the audience's key, as a page of ten needs: without it, PostgreSQL
+ * hashes every audience row of the company first (an OFFSET 0 is what stops that), which suits whole
+ * lists but grows with the data for a page.
+ */
+function inAudience(eb: Eb, companyId: number, perRow = false) {
   return eb.or([
     eb('objects.audience_all', '=', 1),
     eb.exists(
@@ -68,7 +73,8 @@ function inAudience(eb: Eb, companyId: number) {
         .selectFrom('object_companies')
         .select('object_companies.object_id')
         .whereRef('object_companies.object_id', '=', 'objects.id')
-        .where('object_companies.company_id', '=', companyId),
+        .where('object_companies.company_id', '=', companyId)
+        .$if(perRow, (query) => query.offset(0)),
     ),
   ]);
 }
@@ -194,7 +200,8 @@ export class ObjectRepository {
       .selectAll()
       .where('objects.cls_id', '=', query.classId)
       .where('objects.deleted', '=', 0)
-      .where((eb) => inAudience(eb, companyId));
+      // SQLite looks each row up anyway, and takes no OFFSET without a LIMIT.
+      .where((eb) => inAudience(eb, companyId, engineOf(this.db) === 'postgres'));
     for (const filter of query.filters) select = select.where((eb) => condition(eb, filter));
     for (const order of query.order) {
       // Empty values come first going up and last going down on both engines (PostgreSQL's default
