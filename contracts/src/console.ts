@@ -59,11 +59,39 @@
  *   GET    /console/api/menus/:id               a menu with its entries in the app's order, hidden ones too → Menu
  *   PUT    /console/api/menus/:id/order         put the entries in this order              MenuOrder → Menu
  *   POST   /console/api/menus/:id/entries       add an entry at the end, linking to content or an outside address  NewMenuEntry → MenuEntry
- *   PUT    /console/api/menu-entries/:id        rename an entry, or hide it from the app or show it again  MenuEntryInput → MenuEntry
+ *   PUT    /console/api/menu-entries/:id        rename an entry, change its tile picture, or hide it from the app or show it again  MenuEntryInput → MenuEntry
  *   DELETE /console/api/menu-entries/:id        delete an entry; one that holds entries of its own is refused (409 naming them) → Done
+ *
+ * People (an editor edits the people of their company; only an admin deactivates and activates accounts)
+ *   GET    /console/api/directory               the directory, searched and paged, inactive accounts too  DirectoryQuery → DirectoryList
+ *   GET    /console/api/directory/:id           one person                                 → DirectoryPerson
+ *   PUT    /console/api/directory/:id           edit title, department, phone and picture (the app shows it at its next poll)  ProfileInput → DirectoryPerson
+ *   POST   /console/api/directory/:id/deactivate  end the account's sign-ins and console sessions at once, take it out of the directory (admin) → DirectoryPerson
+ *   POST   /console/api/directory/:id/activate  let the account sign in again (admin)      → DirectoryPerson
+ *
+ * Settings (group editors and admins; the app reads them at its next start or poll)
+ *   GET    /console/api/translations            every key of the app's texts, built-in and overridden, per language → TextsOverview
+ *   PUT    /console/api/translations/:lang/:key override one built-in text                 TextOverrideInput → TextEntry
+ *   DELETE /console/api/translations/:lang/:key remove the override: the built-in text shows again → TextEntry
+ *   GET    /console/api/update-settings         the update switches                        → UpdateSettings
+ *   PUT    /console/api/update-settings         change them                                UpdateSettings → UpdateSettings
  *
  * Start page
  *   GET    /console/api/start                   what waits for the caller, and 14 days of use per company → StartSummary
+ *
+ * Forms answers (an editor of a company sees what its people sent; exports are audited)
+ *   GET    /console/api/forms                   published schemas with their answer counts, and the feedback and certificate counts → FormsOverview
+ *   GET    /console/api/forms/:id/answers       a schema's answers, filtered and paged, one column per field  SubmissionQuery → SubmissionList
+ *   GET    /console/api/forms/:id/answers/:answerId  one answer with its pictures and signature → SubmissionDetail
+ *   GET    /console/api/forms/:id/answers.csv   the filtered answers as CSV (text/csv, formula-safe)  ExportQuery
+ *   GET    /console/api/forms/:id/answers.xlsx  the same as a spreadsheet file  ExportQuery
+ *   GET    /console/api/feedback                feedback posts (gallery posts included), filtered and paged  SubmissionQuery → SubmissionList
+ *   GET    /console/api/feedback/:id            one feedback post with its pictures        → SubmissionDetail
+ *   GET    /console/api/feedback.csv, .xlsx     the filtered feedback posts as a file      ExportQuery
+ *   GET    /console/api/certificates            certificate submissions, filtered and paged  SubmissionQuery → SubmissionList
+ *   GET    /console/api/certificates/:id        one submission with its pictures           → SubmissionDetail
+ *   GET    /console/api/certificates/:id/pdf    the submission assembled into a PDF (application/pdf)
+ *   GET    /console/api/certificates.csv, .xlsx the filtered submissions as a file         ExportQuery
  *
  * Audit (admin)
  *   GET    /console/api/audit                   changes editors made, filtered and paged  AuditQuery → AuditList
@@ -458,6 +486,8 @@ export const MenuEntry = Type.Object({
   component: Type.String(),
   /** Kept in the console but gone from the app. */
   hidden: Type.Boolean(),
+  /** The tile picture's address, or null for none. */
+  picture: Type.Union([Type.String(), Type.Null()]),
 });
 export type MenuEntry = Static<typeof MenuEntry>;
 
@@ -489,6 +519,8 @@ export const MenuEntryInput = Type.Object({
   title: Type.String({ minLength: 1, maxLength: 200 }),
   subTitle: Type.String({ maxLength: 200 }),
   hidden: Type.Boolean(),
+  /** A new tile picture (an address answered by `POST /console/api/pictures`), null to take it away; left out keeps it. */
+  picture: Type.Optional(Type.Union([Type.String({ maxLength: 1000 }), Type.Null()])),
 });
 export type MenuEntryInput = Static<typeof MenuEntryInput>;
 
@@ -519,6 +551,117 @@ export const StartSummary = Type.Object({
 });
 export type StartSummary = Static<typeof StartSummary>;
 
+// ---- Forms answers ----
+
+export const FormSummary = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  /** The companies it is shown to; every company for a group-wide schema. */
+  audience: Type.Array(Type.Integer()),
+  /** Answers from the caller's companies. */
+  answers: Type.Integer(),
+});
+export type FormSummary = Static<typeof FormSummary>;
+
+export const FormsOverview = Type.Object({
+  forms: Type.Array(FormSummary),
+  /** Feedback posts and certificate submissions from the caller's companies. */
+  feedback: Type.Integer(),
+  certificates: Type.Integer(),
+});
+export type FormsOverview = Static<typeof FormsOverview>;
+
+const SubmissionFilters = {
+  /** Sent at or after this moment. */
+  from: Type.Optional(Time),
+  /** Sent before this moment. */
+  to: Type.Optional(Time),
+  /** Only senders of this company; an editor may name only their own. */
+  companyId: Type.Optional(Type.Integer({ minimum: 1 })),
+};
+
+export const SubmissionQuery = Type.Object({
+  ...SubmissionFilters,
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type SubmissionQuery = Static<typeof SubmissionQuery>;
+
+export const ExportQuery = Type.Object({
+  ...SubmissionFilters,
+  /** The time zone the file's times are written in (an IANA name such as Europe/Oslo); Europe/Oslo when absent. */
+  tz: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  /** The language of the column headings. */
+  lang: Type.Optional(Type.Union([Type.Literal('nb-NO'), Type.Literal('en-US')])),
+});
+export type ExportQuery = Static<typeof ExportQuery>;
+
+export const Sender = Type.Object({ id: Type.Integer(), name: Type.String(), email: Type.String(), companyId: Type.Integer() });
+export type Sender = Static<typeof Sender>;
+
+export const SubmissionRow = Type.Object({
+  id: Type.Integer(),
+  submittedAt: Time,
+  sender: Sender,
+  /** One text per column of the list, in order. */
+  values: Type.Array(Type.String()),
+});
+export type SubmissionRow = Static<typeof SubmissionRow>;
+
+/**
+ * What a column or field holds: a schema's own field (its title is the field's), or one of the fixed
+ * parts of a feedback post or certificate submission, whose heading the console words itself.
+ */
+export const ColumnKind = Type.Union([Type.Literal('field'), Type.Literal('about'), Type.Literal('title'), Type.Literal('description'), Type.Literal('pictures')]);
+export type ColumnKind = Static<typeof ColumnKind>;
+
+export const SubmissionColumn = Type.Object({ kind: ColumnKind, title: Type.String() });
+export type SubmissionColumn = Static<typeof SubmissionColumn>;
+
+export const SubmissionList = Type.Object({
+  title: Type.String(),
+  /** The headings of `values`, in order. */
+  columns: Type.Array(SubmissionColumn),
+  items: Type.Array(SubmissionRow),
+  total: Type.Integer(),
+});
+export type SubmissionList = Static<typeof SubmissionList>;
+
+export const SubmissionPicture = Type.Object({
+  id: Type.Integer(),
+  url: Type.String(),
+  thumb: Type.String(),
+  /** Still waiting for an editor's approval before a gallery shows it. */
+  waiting: Type.Boolean(),
+});
+export type SubmissionPicture = Static<typeof SubmissionPicture>;
+
+export const SubmissionField = Type.Object({
+  kind: ColumnKind,
+  title: Type.String(),
+  /** The answer as text; empty for a signature or pictures alone. */
+  text: Type.String(),
+  /** A drawn signature as an SVG data URL (shapes only, checked when it was sent). */
+  signature: Type.Union([Type.String(), Type.Null()]),
+  /** A field of pictures (its text is their count), which may hold none. */
+  takesPictures: Type.Boolean(),
+  pictures: Type.Array(SubmissionPicture),
+});
+export type SubmissionField = Static<typeof SubmissionField>;
+
+export const SubmissionDetail = Type.Object({
+  id: Type.Integer(),
+  /** The schema's title, or what the feedback is about, or the certificate's title. */
+  title: Type.String(),
+  submittedAt: Time,
+  sender: Sender,
+  fields: Type.Array(SubmissionField),
+});
+export type SubmissionDetail = Static<typeof SubmissionDetail>;
+
+export const AnswerParams = Type.Object({ id: Type.Integer({ minimum: 1 }), answerId: Type.Integer({ minimum: 1 }) });
+export type AnswerParams = Static<typeof AnswerParams>;
+
 // ---- Audit ----
 
 export const AuditAction = Type.Union([
@@ -540,13 +683,21 @@ export const AuditAction = Type.Union([
   Type.Literal('message.remind'),
   Type.Literal('role.grant'),
   Type.Literal('role.revoke'),
+  Type.Literal('forms.export'),
+  Type.Literal('certificate.download'),
+  Type.Literal('person.edit'),
+  Type.Literal('person.deactivate'),
+  Type.Literal('person.activate'),
+  Type.Literal('translation.set'),
+  Type.Literal('translation.remove'),
+  Type.Literal('settings.update'),
 ]);
 export type AuditAction = Static<typeof AuditAction>;
 
 export const AuditQuery = Type.Object({
   actorId: Type.Optional(Type.Integer()),
   action: Type.Optional(AuditAction),
-  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message` or `role`. */
+  /** `news`, `comment`, `post`, `page`, `menu`, `menu-entry`, `message`, `role`, `schema`, `feedback`, `certificate`, `person`, `translation` or `settings`. */
   entityType: Type.Optional(Type.String({ maxLength: 40 })),
   entityId: Type.Optional(Type.Integer()),
   from: Type.Optional(Time),
@@ -571,3 +722,96 @@ export type AuditEntry = Static<typeof AuditEntry>;
 
 export const AuditList = Type.Object({ items: Type.Array(AuditEntry), total: Type.Integer() });
 export type AuditList = Static<typeof AuditList>;
+
+// ---- People ----
+
+export const DirectoryQuery = Type.Object({
+  /** Part of a name, an e-mail address, a title or a department. */
+  q: Type.Optional(Type.String({ maxLength: 200 })),
+  companyId: Type.Optional(Type.Integer()),
+  /** Active accounts only (the default), inactive ones only, or both. */
+  status: Type.Optional(Type.Union([Type.Literal('active'), Type.Literal('inactive'), Type.Literal('all')])),
+  page: Type.Optional(Type.Integer({ minimum: 0 })),
+  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
+});
+export type DirectoryQuery = Static<typeof DirectoryQuery>;
+
+export const DirectoryPerson = Type.Object({
+  id: Type.Integer(),
+  firstname: Type.String(),
+  lastname: Type.String(),
+  name: Type.String(),
+  email: Type.String(),
+  companyId: Type.Integer(),
+  companyName: Type.String(),
+  title: Type.String(),
+  department: Type.String(),
+  /** The number the app shows and dials; the sign-in number of the account is not changed here. */
+  mobile: Type.String(),
+  /** The photo's address, or null for none. */
+  image: Type.Union([Type.String(), Type.Null()]),
+  active: Type.Boolean(),
+});
+export type DirectoryPerson = Static<typeof DirectoryPerson>;
+
+export const DirectoryList = Type.Object({ items: Type.Array(DirectoryPerson), total: Type.Integer() });
+export type DirectoryList = Static<typeof DirectoryList>;
+
+export const ProfileInput = Type.Object({
+  title: Type.String({ maxLength: 200 }),
+  department: Type.String({ maxLength: 200 }),
+  /** Digits with blanks, dashes, brackets and a leading plus, or empty for none. */
+  mobile: Type.String({ maxLength: 40, pattern: '^(\\+?[0-9][0-9 ()\\-]{1,38})?$' }),
+  /** An address answered by `POST /console/api/pictures` or the one the person has, or null for none. */
+  image: Type.Union([Type.String({ maxLength: 1000 }), Type.Null()]),
+});
+export type ProfileInput = Static<typeof ProfileInput>;
+
+// ---- Settings ----
+
+export const Language = Type.Union([Type.Literal('en-US'), Type.Literal('fi-FI'), Type.Literal('nb-NO'), Type.Literal('sv-SE')]);
+export type Language = Static<typeof Language>;
+
+export const TextEntry = Type.Object({
+  key: Type.String(),
+  /** The app's own text per language; a key only the backend knows has none. */
+  builtIn: Type.Record(Type.String(), Type.String()),
+  /** The backend's text per language, shown by the app over its own. */
+  overrides: Type.Record(Type.String(), Type.String()),
+});
+export type TextEntry = Static<typeof TextEntry>;
+
+export const TextsOverview = Type.Object({
+  languages: Type.Array(Language),
+  entries: Type.Array(TextEntry),
+});
+export type TextsOverview = Static<typeof TextsOverview>;
+
+export const TextParams = Type.Object({ lang: Language, key: Type.String({ minLength: 1, maxLength: 200 }) });
+export type TextParams = Static<typeof TextParams>;
+
+export const TextOverrideInput = Type.Object({ text: Type.String({ maxLength: 5000 }) });
+export type TextOverrideInput = Static<typeof TextOverrideInput>;
+
+const Version = Type.String({ maxLength: 50 });
+const StoreAddress = Type.String({ maxLength: 2000 });
+
+export const StoreUpdate = Type.Object({
+  /** Builds below `forceVersion` must update before they can be used. */
+  force: Type.Boolean(),
+  forceVersion: Version,
+  forceUrl: StoreAddress,
+  /** Builds below `notifyVersion` are told of the update and may put it off. */
+  notify: Type.Boolean(),
+  notifyVersion: Version,
+  notifyUrl: StoreAddress,
+});
+export type StoreUpdate = Static<typeof StoreUpdate>;
+
+export const UpdateSettings = Type.Object({
+  /** The browser app reloads into a new build at once instead of offering the reload. */
+  forceUpdateForBrowser: Type.Boolean(),
+  ios: StoreUpdate,
+  android: StoreUpdate,
+});
+export type UpdateSettings = Static<typeof UpdateSettings>;

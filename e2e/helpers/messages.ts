@@ -62,6 +62,18 @@ export async function scrollToEnd(page: Page): Promise<void> {
     .evaluate((content: HTMLElement & { scrollToBottom(duration: number): Promise<void> }) => content.scrollToBottom(0));
 }
 
+/**
+ * The message's row, scrolling the center down until it is loaded: on a server other tests also send to,
+ * an older message may sit past the first page.
+ */
+export async function loadedRow(page: Page, id: number) {
+  await expect(async () => {
+    if ((await row(page, id).count()) === 0) await scrollToEnd(page);
+    expect(await row(page, id).count()).toBe(1);
+  }).toPass();
+  return row(page, id);
+}
+
 /** A browser's subscription keys, made here so the test holds what a browser would. */
 export function browserKeys(): { p256dh: string; auth: string } {
   const ecdh = createECDH('prime256v1');

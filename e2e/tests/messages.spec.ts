@@ -11,6 +11,7 @@ import {
   browserKeys,
   center,
   deliverPush,
+  loadedRow,
   loggedWebPush,
   row,
   scrollToEnd,
@@ -118,7 +119,7 @@ test.describe('message center', () => {
     await openCenter(page);
     for (const message of linked.slice(0, 2)) {
       const pageId = Number(/'href':'(\d+)'/.exec(message.data.link_parameters!)![1]);
-      await row(page, message.id).locator('ion-item').click();
+      await (await loadedRow(page, message.id)).locator('ion-item').click();
       const text = page.locator('app-text-page:not(.ion-page-hidden)');
       await expect(text.locator('h1')).toHaveText(String(objects.objects.get(pageId)!.fields['title']));
       await expect(text).toHaveCount(1);
@@ -131,7 +132,7 @@ test.describe('message center', () => {
     const recorder = await signInRecording(page);
     const reminder = recorder.newestFirst().find((message) => message.subject === 'Påminnelse: verneutstyr')!;
     await openCenter(page);
-    await row(page, reminder.id).locator('ion-item').click();
+    await (await loadedRow(page, reminder.id)).locator('ion-item').click();
     const text = page.locator('app-text-page:not(.ion-page-hidden)');
     await expect(text.locator('h1')).toHaveText('HMS og sikkerhet');
     await expect(text.getByRole('heading', { name: 'Verneutstyr' })).toBeVisible();

@@ -101,6 +101,7 @@ export function createServices(options: ServiceOptions) {
   const serverKeys = new ServerKeyRepository(db);
   const vapid = new VapidKeys(config.webPush, serverKeys, config.dataDir);
   const webPush = new WebPushSender(webPushSubscriptions, vapid, { logDir: config.production ? undefined : config.dataDir, agent: options.webPushAgent });
+  const certificates = new CertificateService(objects, users, attachments, images);
   const signIn = new SignInService(users, tokens, codes, sender, failures, codeSends, config.oneTimeCodes.enabled, options.log);
   return {
     config,
@@ -134,11 +135,11 @@ export function createServices(options: ServiceOptions) {
     likes: new LikeRepository(db, clock),
     access,
     attachmentService: new AttachmentService(access, objects, uploads, attachments, pictureAddresses),
-    certificates: new CertificateService(objects, users, attachments, images),
+    certificates,
     schemaAnswers: new SchemaAnswerService(objects, users, attachments, clock),
     payload: new PayloadService(db, objects, users, messages, site),
     signIn,
-    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, messages, images, signIn, push, webPush }),
+    ...createConsoleServices({ config, db, clock, log: options.log, objects, users, tokens, site, messages, images, signIn, push, webPush, certificates }),
   };
 }
 

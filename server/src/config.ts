@@ -49,6 +49,8 @@ export interface Config {
   logFormat: 'pretty' | 'json';
   /** Folder of the built client, served at `/`. */
   clientDir: string;
+  /** The client's own translation files, whose keys and texts the console's settings show beside the overrides. */
+  appTextsDir: string;
   demoPassword: string;
   tokenTtlDays: number;
   directory: DirectoryConfig;
@@ -227,6 +229,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     production,
     logFormat,
     clientDir: path.resolve(env.CLIENT_DIR || path.join(here, '../../app/dist/browser')),
+    appTextsDir: path.resolve(env.APP_TEXTS_DIR || path.join(here, '../../app/src/assets/i18n')),
     demoPassword,
     tokenTtlDays: integer(env, 'TOKEN_TTL_DAYS', 90, 1, 3650),
     directory: {

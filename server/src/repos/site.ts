@@ -84,4 +84,9 @@ export class SiteRepository {
       .onConflict((oc) => oc.columns(['lang', 'key']).doUpdateSet({ value }))
       .execute();
   }
+
+  async removeTranslation(lang: string, key: string): Promise<boolean> {
+    const result = await this.db.deleteFrom('translations').where('lang', '=', lang).where('key', '=', key).executeTakeFirst();
+    return Number(result.numDeletedRows) > 0;
+  }
 }

@@ -1,4 +1,4 @@
-import type { ExpressionBuilder, Kysely } from 'kysely';
+import type { ExpressionBuilder, Kysely, Transaction } from 'kysely';
 
 import { PreparedQuery, slot } from '../db/prepared.js';
 import type { Database, UserRow } from '../db/schema.js';
@@ -158,7 +158,7 @@ export class TokenRepository {
   }
 
   /** Raises the access mark in the same transaction as the revocation, so no process sees one without the other. */
-  private async revoking<T>(change: (trx: Kysely<Database>) => Promise<T>): Promise<T> {
+  private async revoking<T>(change: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     const result = await this.db.transaction().execute(async (trx) => {
       const changed = await change(trx);
       await trx
@@ -183,16 +183,20 @@ export class TokenRepository {
     );
   }
 
-  /** Revokes every token of a user; returns how many were active. */
-  async revokeAll(userId: number): Promise<number> {
-    const result = await this.revoking((trx) =>
-      trx
+  /**
+   * Revokes every token of a user; returns how many were active. `alongside` runs first in the same
+   * transaction (turning the account off), so no process sees the one without the other.
+   */
+  async revokeAll(userId: number, alongside?: (trx: Transaction<Database>) => Promise<void>): Promise<number> {
+    const result = await this.revoking(async (trx) => {
+      await alongside?.(trx);
+      return trx
         .updateTable('tokens')
         .set({ revoked_at: this.clock().toISOString() })
         .where('user_id', '=', userId)
         .where('revoked_at', 'is', null)
-        .executeTakeFirst(),
-    );
+        .executeTakeFirst();
+    });
     return Number(result.numUpdatedRows);
   }
 }

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Transaction } from 'kysely';
 
 import { afterChosenId } from '../db/engine.js';
 import { currentRevision, nextRevision } from '../db/revision.js';
@@ -152,6 +152,18 @@ export class UserRepository {
         .set({ company_id: companyId, company_name: companyName, audience_revision: revision })
         .where('id', '=', userId)
         .execute();
+    });
+  }
+
+  /**
+   * Turns the account off or on under a new change mark: the contact list (kept per mark) drops or
+   * takes the person at once, and the user's next payload sees that what they may see changed. Pass
+   * the caller's transaction so the change and the end of the sign-ins commit together.
+   */
+  async setActive(userId: number, active: boolean, trx?: Transaction<Database>): Promise<void> {
+    await inTransaction(trx ?? this.db, async (t) => {
+      const revision = await nextRevision(t);
+      await t.updateTable('users').set({ disabled: active ? 0 : 1, audience_revision: revision }).where('id', '=', userId).execute();
     });
   }
 

@@ -78,7 +78,9 @@ export async function seedBase(db: Db, site: SiteRepository): Promise<void> {
   for (const [key, value] of Object.entries(settings)) {
     if (!(key in existing)) await site.setSetting(key, value);
   }
+  // Only where missing: a text an editor changed in the console stays as they left it across restarts.
+  const present = new Set((await site.translations()).flatMap((set) => Object.keys(set.translations).map((key) => `${set.lang} ${key}`)));
   for (const [lang, table] of Object.entries(translations)) {
-    for (const [key, value] of Object.entries(table)) await site.setTranslation(lang, key, value);
+    for (const [key, value] of Object.entries(table)) if (!present.has(`${lang} ${key}`)) await site.setTranslation(lang, key, value);
   }
 }

@@ -102,3 +102,10 @@ export function isWithinCompanies(context: EditorContext, audience: readonly num
 export function withinCompanies(context: EditorContext, audience: readonly number[], audienceAll: boolean): void {
   if (!isWithinCompanies(context, audience, audienceAll)) throw notFound();
 }
+
+/** A group editor or an admin: for what the whole group shares, such as the app's texts and update switches. */
+export function requireGroupWide(context: EditorContext | null): EditorContext {
+  if (!context) throw unauthorized();
+  if (!context.groupWide) throw forbidden('Only a group editor or an admin may do this');
+  return context;
+}

@@ -84,13 +84,20 @@ export class ConsoleMenuService {
     return this.view(menu);
   }
 
-  async editEntry(context: EditorContext, entryId: number, input: { title: string; subTitle: string; hidden: boolean }) {
+  async editEntry(context: EditorContext, entryId: number, input: { title: string; subTitle: string; hidden: boolean; picture?: string | null }) {
     const entry = await this.objects.findById(entryId);
     if (!entry || entry.cls_id !== ClassId.MenuItem || entry.parent_id === null) throw notFound();
     const menu = await this.editableMenu(context, entry.parent_id);
     if (!input.title.trim()) throw badRequest('The title is empty');
+    const current = parseRecord(entry.fields);
+    // The picture it has may stay as it is, wherever it came from; a new one must come through the console.
+    if (input.picture && input.picture !== current.image && !this.images.keyOf(input.picture)) throw badRequest('The picture must be one uploaded through the console');
     const before = this.entryView(entry);
-    const fields = { ...parseRecord(entry.fields), title: input.title.trim(), sub_title: input.subTitle.trim() };
+    const fields: Record<string, unknown> = { ...current, title: input.title.trim(), sub_title: input.subTitle.trim() };
+    if (input.picture !== undefined) {
+      if (input.picture) fields.image = input.picture;
+      else delete fields.image;
+    }
     await this.rewrite(entry, { fields });
     if (input.hidden) await this.objects.delete(entryId);
     const after = this.entryView((await this.objects.findById(entryId))!);
@@ -174,7 +181,7 @@ export class ConsoleMenuService {
 
   private entryView(row: ObjectRow) {
     const f = parseRecord(row.fields);
-    return { id: row.id, title: text(f.title), subTitle: text(f.sub_title), component: text(f.component), hidden: row.deleted === 1 };
+    return { id: row.id, title: text(f.title), subTitle: text(f.sub_title), component: text(f.component), hidden: row.deleted === 1, picture: text(f.image) || null };
   }
 
   private async entriesOf(menuId: number): Promise<ObjectRow[]> {

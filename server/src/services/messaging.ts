@@ -5,6 +5,7 @@ import { inTransaction } from '../db/transaction.js';
 import type { Db } from '../db/database.js';
 import type { Clock } from '../lib/clock.js';
 import { badRequest, forbidden, notFound } from '../lib/http-error.js';
+import { csvCell } from '../lib/spreadsheet-cells.js';
 import type { AuditLogRepository } from '../repos/audit-log.js';
 import type { ConsoleDirectoryRepository, LinkKind } from '../repos/console-directory.js';
 import type { JobRepository } from '../repos/jobs.js';
@@ -13,7 +14,6 @@ import { PUSH_ATTEMPTS, type OutgoingMessageRepository } from '../repos/outgoing
 import type { JobOutcome } from './job-runner.js';
 import type { EditorContext } from './console-access.js';
 import type { PushSender } from './push-sender.js';
-import { cell } from './schema-answers.js';
 import { nameOf } from '../repos/console-directory.js';
 import { webPushPayload, type WebPushSender } from './web-push-sender.js';
 
@@ -274,11 +274,11 @@ export class MessagingService {
   /** One line per recipient, formula-safe as the schema answers' export. */
   async csv(row: OutgoingMessageRow): Promise<string> {
     const companies = new Map((await this.directory.companies()).map((c) => [c.id, c.name]));
-    const lines = [['name', 'email', 'company', 'read', 'confirmed_at'].map(cell).join(',')];
+    const lines = [['name', 'email', 'company', 'read', 'confirmed_at'].map(csvCell).join(',')];
     if (row.job_id !== null) {
       const recipients = (await this.outgoing.recipients(row.job_id)).map((r) => ({ ...r, name: nameOf(r.fields, r.email) }));
       recipients.sort((a, b) => a.name.localeCompare(b.name, 'nb'));
-      for (const r of recipients) lines.push([r.name, r.email, companies.get(r.company_id) ?? '', r.read === 1 ? 'yes' : 'no', r.confirmed_at ?? ''].map(cell).join(','));
+      for (const r of recipients) lines.push([r.name, r.email, companies.get(r.company_id) ?? '', r.read === 1 ? 'yes' : 'no', r.confirmed_at ?? ''].map(csvCell).join(','));
     }
     return `${lines.join('\r\n')}\r\n`;
   }

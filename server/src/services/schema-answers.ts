@@ -2,6 +2,7 @@ import type { ObjectRow, UserRow } from '../db/schema.js';
 import { badRequest, notFound } from '../lib/http-error.js';
 import type { Clock } from '../lib/clock.js';
 import { isRecord, parseRecord } from '../lib/json.js';
+import { csvCell } from '../lib/spreadsheet-cells.js';
 import type { AttachmentRepository } from '../repos/attachments.js';
 import { ClassId } from '../repos/classes.js';
 import type { ObjectRepository } from '../repos/objects.js';
@@ -174,13 +175,6 @@ export function checkAnswers(pages: SchemaPage[], answers: Answer[], now: Date =
   return kept;
 }
 
-/** A spreadsheet cell: quoted, and never read as a formula by the program that opens it. */
-export function cell(value: unknown): string {
-  let text = value === null || value === undefined ? '' : String(value);
-  if (/^[=+\-@\t\r]/.test(text)) text = `'${text}`;
-  return /[",\n\r;]/.test(text) || text !== text.trim() ? `"${text.replace(/"/g, '""')}"` : text;
-}
-
 function label(item: SchemaElement, value: unknown): string {
   const options = item.componentOptions ?? {};
   if (value === true) return String(options.labelTrue ?? 'true');
@@ -192,6 +186,27 @@ function label(item: SchemaElement, value: unknown): string {
   }
   if (item.component === 'signature') return typeof value === 'string' && value ? 'signert' : '';
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** The heading of an answerable element's column: its title, else its kind and place. */
+export function elementTitle({ page, element, item }: { page: number; element: number; item: SchemaElement }): string {
+  return String(item.componentOptions?.title ?? item.title ?? `${item.component} ${page + 1}.${element + 1}`);
+}
+
+/** The answers an answer object holds, as it was stored. */
+export function storedAnswers(fields: Record<string, unknown>): Answer[] {
+  const answers = fields.answers;
+  return Array.isArray(answers) ? (answers.filter(isRecord) as unknown as Answer[]) : [];
+}
+
+export function answerTo(answers: Answer[], place: { page: number; element: number }): Answer | undefined {
+  return answers.find((a) => a.page === place.page && a.element === place.element);
+}
+
+/** An answer as the text a list or a file shows: the labels of choices, "signert" for a signature, a deviation with its text. */
+export function answerText(item: SchemaElement, answer: Answer | undefined): string {
+  const text = label(item, answer?.value);
+  return item.component === 'radio-with-textbox' && answer?.textValue ? `${text}: ${answer.textValue}` : text;
 }
 
 /** Forms published as schemas: who may answer them, whether an answer holds, and the answers as CSV. */
@@ -237,21 +252,16 @@ export class SchemaAnswerService {
       const user = await this.users.findById(id);
       if (user) emails.set(id, user.email);
     }
-    const titleOf = ({ page, element, item }: (typeof elements)[number]) =>
-      String(item.componentOptions?.title ?? item.title ?? `${item.component} ${page + 1}.${element + 1}`);
-    const lines = [['answer', 'submitted_at', 'email', 'name', ...elements.map(titleOf)].map(cell).join(',')];
+    const lines = [['answer', 'submitted_at', 'email', 'name', ...elements.map(elementTitle)].map(csvCell).join(',')];
     for (const row of rows) {
-      const answers = parseRecord(row.fields).answers;
-      const list = Array.isArray(answers) ? (answers.filter(isRecord) as unknown as Answer[]) : [];
+      const list = storedAnswers(parseRecord(row.fields));
       const pictures = await this.attachments.picturesOf(row.id);
       const values = elements.map((place, n) => {
-        const answer = list.find((a) => a.page === place.page && a.element === place.element);
         if (place.item.component === 'image') return String(pictures.filter((p) => p.int_key1 === n).length);
-        const text = label(place.item, answer?.value);
-        return place.item.component === 'radio-with-textbox' && answer?.textValue ? `${text}: ${answer.textValue}` : text;
+        return answerText(place.item, answerTo(list, place));
       });
       const owner = row.owner_id ?? 0;
-      lines.push([row.id, row.created_at, emails.get(owner) ?? '', people.get(owner)?.name ?? '', ...values].map(cell).join(','));
+      lines.push([row.id, row.created_at, emails.get(owner) ?? '', people.get(owner)?.name ?? '', ...values].map(csvCell).join(','));
     }
     return lines.join('\n') + '\n';
 }

@@ -46,6 +46,16 @@ async function tornvikMenuEntry(): Promise<number> {
   return (await t.services.objects.upsert({ cls_id: ClassId.MenuItem, parent_id: 112, fields: { title: 'Ny fordel', component: 'Link', params: '' }, audience: [1] })).id;
 }
 
+/** Kari's (Tornvik's) answer to the first-aid checklist, as the app stores it. */
+async function tornvikAnswer(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.SchemaAnswer, parent_id: 910, fields: { feedbackObject: 910, answers: [], processed: false }, audience: [], owner_id: 30001 })).id;
+}
+
+/** A certificate Kari (Tornvik) sent, without pictures. */
+async function tornvikCertificate(): Promise<number> {
+  return (await t.services.objects.upsert({ cls_id: ClassId.CertOfComp, parent_id: 901, fields: { title: 'Førstehjelp', processed: false, feedbackObject: 901 }, audience: [], owner_id: 30001 })).id;
+}
+
 async function roleToRevoke(): Promise<number> {
   const { role } = await t.services.consoleRoles.grant('marit.strand@brevald.example', 'editor', 2, null);
   return role.id;
@@ -61,6 +71,7 @@ beforeAll(async () => {
   const kari = (await t.services.users.findByEmail(KARI))!;
   const made = await t.services.consoleSessions.create(kari.id);
   sessions.employee = { cookie: `console_session=${made.token}; XSRF-TOKEN=${made.xsrf}`, xsrf: made.xsrf };
+  colleague = (await t.services.users.create({ email: 'ny.kollega@tornvik.example', passwordHash: null, companyId: 1, firstname: 'Ny', lastname: 'Kollega' })).id;
   png = Buffer.from((await pngDataUrl()).split(',')[1]!, 'base64');
   const sent = await consoleCall(t.app, sessions.editor, { method: 'POST', url: '/console/api/messages', payload: message });
   messageId = sent.body.id;
@@ -73,6 +84,15 @@ type Case = [name: string, request: () => Promise<InjectOptions & { url: string 
 const anyRole = { none: 401, employee: 403, otherEditor: 200, editor: 200, group: 200, admin: 200 };
 const tornvikOnly = { none: 401, employee: 403, otherEditor: 404, editor: 200, group: 200, admin: 200 };
 const adminOnly = { none: 401, employee: 403, otherEditor: 403, editor: 403, group: 403, admin: 200 };
+const groupWide = { none: 401, employee: 403, otherEditor: 403, editor: 403, group: 200, admin: 200 };
+
+/** A Tornvik colleague of no other case and no console role, for deactivation and activation. */
+let colleague: number;
+const profile = { title: 'Lagerleder', department: 'Lager', mobile: '+47 900 11 222', image: null };
+const switchesOff = (() => {
+  const store = (url: string) => ({ force: false, forceVersion: '1.0.0', forceUrl: url, notify: false, notifyVersion: '1.0.0', notifyUrl: url });
+  return { forceUpdateForBrowser: false, ios: store('itms-apps://apps.apple.com/no/app/id1234567890'), android: store('market://details?id=no.tr.intranet') };
+})();
 
 const cases: Case[] = [
   ['GET /session', async () => ({ method: 'GET', url: '/console/api/session' }), anyRole],
@@ -132,11 +152,45 @@ const cases: Case[] = [
   ['DELETE /pages/:id', async () => ({ method: 'DELETE', url: `/console/api/pages/${await unusedTornvikPage()}` }), tornvikOnly],
   ['DELETE /menu-entries/:id', async () => ({ method: 'DELETE', url: `/console/api/menu-entries/${await tornvikMenuEntry()}` }), tornvikOnly],
   ['POST /menus/:id/entries', async () => ({ method: 'POST', url: '/console/api/menus/112/entries', payload: { title: 'Lønn', subTitle: '', link: { url: 'https://lonn.example' }, picture: null } }), tornvikOnly],
+  ['GET /forms', async () => ({ method: 'GET', url: '/console/api/forms' }), anyRole],
+  ['GET /forms/:id/answers', async () => ({ method: 'GET', url: '/console/api/forms/910/answers' }), anyRole],
+  ['GET /forms/:id/answers of Tornvik', async () => ({ method: 'GET', url: '/console/api/forms/910/answers?companyId=1' }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /forms/:id/answers/:answerId', async () => ({ method: 'GET', url: `/console/api/forms/910/answers/${await tornvikAnswer()}` }), tornvikOnly],
+  ['GET /forms/:id/answers.csv', async () => ({ method: 'GET', url: '/console/api/forms/910/answers.csv' }), anyRole],
+  ['GET /forms/:id/answers.xlsx', async () => ({ method: 'GET', url: '/console/api/forms/910/answers.xlsx' }), anyRole],
+  ['GET /forms/:id/answers.xlsx of Tornvik', async () => ({ method: 'GET', url: '/console/api/forms/910/answers.xlsx?companyId=1' }), { ...tornvikOnly, otherEditor: 403 }],
+  ['GET /feedback', async () => ({ method: 'GET', url: '/console/api/feedback' }), anyRole],
+  ['GET /feedback/:id', async () => ({ method: 'GET', url: '/console/api/feedback/40001' }), tornvikOnly],
+  ['GET /feedback.csv', async () => ({ method: 'GET', url: '/console/api/feedback.csv' }), anyRole],
+  ['GET /feedback.xlsx', async () => ({ method: 'GET', url: '/console/api/feedback.xlsx' }), anyRole],
+  ['GET /certificates', async () => ({ method: 'GET', url: '/console/api/certificates' }), anyRole],
+  ['GET /certificates/:id', async () => ({ method: 'GET', url: `/console/api/certificates/${await tornvikCertificate()}` }), tornvikOnly],
+  ['GET /certificates/:id/pdf', async () => ({ method: 'GET', url: `/console/api/certificates/${await tornvikCertificate()}/pdf` }), tornvikOnly],
+  ['GET /certificates.csv', async () => ({ method: 'GET', url: '/console/api/certificates.csv' }), anyRole],
+  ['GET /certificates.xlsx', async () => ({ method: 'GET', url: '/console/api/certificates.xlsx' }), anyRole],
   ['GET /start', async () => ({ method: 'GET', url: '/console/api/start' }), anyRole],
   ['GET /roles', async () => ({ method: 'GET', url: '/console/api/roles' }), adminOnly],
   ['POST /roles', async () => ({ method: 'POST', url: '/console/api/roles', payload: { email: 'erik.kristensen@brevald.example', role: 'editor', companyId: 2 } }), adminOnly],
   ['DELETE /roles/:id', async () => ({ method: 'DELETE', url: `/console/api/roles/${await roleToRevoke()}` }), adminOnly],
   ['GET /audit', async () => ({ method: 'GET', url: '/console/api/audit' }), adminOnly],
+  ['PUT /menu-entries/:id with a picture', async () => ({ method: 'PUT', url: `/console/api/menu-entries/${await tornvikMenuEntry()}`, payload: { title: 'Fordel', subTitle: '', hidden: false, picture: null } }), tornvikOnly],
+  ['GET /directory', async () => ({ method: 'GET', url: '/console/api/directory' }), anyRole],
+  ['GET /directory/:id', async () => ({ method: 'GET', url: '/console/api/directory/30001' }), tornvikOnly],
+  ['PUT /directory/:id', async () => ({ method: 'PUT', url: '/console/api/directory/30001', payload: profile }), tornvikOnly],
+  ['POST /directory/:id/deactivate', async () => ({ method: 'POST', url: `/console/api/directory/${colleague}/deactivate` }), adminOnly],
+  ['POST /directory/:id/activate', async () => ({ method: 'POST', url: `/console/api/directory/${colleague}/activate` }), adminOnly],
+  ['GET /translations', async () => ({ method: 'GET', url: '/console/api/translations' }), groupWide],
+  ['PUT /translations/:lang/:key', async () => ({ method: 'PUT', url: '/console/api/translations/nb-NO/system.OK', payload: { text: 'Greit' } }), groupWide],
+  [
+    'DELETE /translations/:lang/:key',
+    async () => {
+      await t.services.site.setTranslation('nb-NO', 'system.Close', 'Steng');
+      return { method: 'DELETE', url: '/console/api/translations/nb-NO/system.Close' };
+    },
+    groupWide,
+  ],
+  ['GET /update-settings', async () => ({ method: 'GET', url: '/console/api/update-settings' }), groupWide],
+  ['PUT /update-settings', async () => ({ method: 'PUT', url: '/console/api/update-settings', payload: switchesOff }), groupWide],
 ];
 
 describe('authorization of the console routes', () => {

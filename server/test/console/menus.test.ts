@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { pngDataUrl } from '../fixtures.js';
 import { call, close, KARI, signIn, testApp, type TestApp } from '../helpers.js';
 import { consoleCall, consoleSignIn, EDITORS, type ConsoleSession } from './helpers.js';
 
@@ -121,5 +122,34 @@ describe('editing menus', () => {
   ])('refuses an entry linking to %s', async (_case, link, picture) => {
     const added = await consoleCall(t.app, tornvik, { method: 'POST', url: `/console/api/menus/${HANDBOOK}/entries`, payload: { title: 'Ny', subTitle: '', link, picture } });
     expect(added.status).toBe(400);
+  });
+
+  it('sets, keeps and takes away the tile picture of an existing entry; the app gets each at its next poll', async () => {
+    const entry = (await menu()).entries.find((e) => e.title === 'Ferie og fravær')!;
+    const png = Buffer.from((await pngDataUrl()).split(',')[1]!, 'base64');
+    const uploaded = await consoleCall(t.app, tornvik, { method: 'POST', url: '/console/api/pictures', payload: png, headers: { 'content-type': 'image/png' } });
+    const picture = uploaded.body.url as string;
+    const edit = (change: Record<string, unknown>) =>
+      consoleCall(t.app, tornvik, { method: 'PUT', url: `/console/api/menu-entries/${entry.id}`, payload: { title: 'Ferie og fravær', subTitle: '', hidden: false, ...change } });
+
+    let since = await mark();
+    expect((await edit({ picture })).body).toMatchObject({ picture });
+    expect((await changes(since)).find((o) => o.id === entry.id)?.fields).toMatchObject({ image: picture });
+
+    // A rename that says nothing of the picture keeps it.
+    expect((await edit({ subTitle: 'Søknad og regler' })).body).toMatchObject({ subTitle: 'Søknad og regler', picture });
+
+    since = await mark();
+    expect((await edit({ picture: null })).body).toMatchObject({ picture: null });
+    expect((await changes(since)).find((o) => o.id === entry.id)?.fields).not.toHaveProperty('image');
+
+    expect((await edit({ picture: 'https://elsewhere.example/a.jpg' })).status).toBe(400);
+    const admin = await consoleSignIn(t.app, EDITORS.admin);
+    const audit = (await consoleCall(t.app, admin, { method: 'GET', url: `/console/api/audit?action=menu.entry.edit&entityId=${entry.id}` })).body.items;
+    expect(audit.map((item: { before: { picture: unknown }; after: { picture: unknown } }) => [item.before.picture, item.after.picture])).toEqual([
+      [picture, null],
+      [picture, picture],
+      [null, picture],
+    ]);
   });
 });

@@ -33,6 +33,14 @@ export const AUDIT_ACTIONS: readonly AuditAction[] = [
   'message.remind',
   'role.grant',
   'role.revoke',
+  'person.edit',
+  'person.deactivate',
+  'person.activate',
+  'translation.set',
+  'translation.remove',
+  'settings.update',
+  'forms.export',
+  'certificate.download',
 ];
 
 /** Every change editors made, newest first, with the values before and after. */

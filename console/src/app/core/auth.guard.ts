@@ -18,3 +18,11 @@ export const adminGuard: CanActivateFn = async () => {
   await session.resolve();
   return session.isAdmin() ? true : router.createUrlTree(['/']);
 };
+
+/** Pages for group editors and admins; others land on the start page. */
+export const groupWideGuard: CanActivateFn = async () => {
+  const session = inject(SessionService);
+  const router = inject(Router);
+  await session.resolve();
+  return session.isGroupWide() ? true : router.createUrlTree(['/']);
+};

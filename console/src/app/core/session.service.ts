@@ -16,6 +16,8 @@ export class SessionService {
 
   readonly me = this.current.asReadonly();
   readonly isAdmin = computed(() => !!this.current()?.isAdmin);
+  /** A group editor or an admin: the group's shared settings are theirs. */
+  readonly isGroupWide = computed(() => !!this.current()?.isAdmin || !!this.current()?.roles.some((r) => r.role === 'group-editor'));
   /** The companies this editor may see and publish to. */
   readonly companies = computed<readonly Company[]>(() => this.current()?.companies ?? []);
 

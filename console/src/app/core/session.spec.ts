@@ -7,7 +7,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { consoleProviders, me, signInAs } from '../../testing/fixtures';
 import { safeReturn } from '../signin/sign-in.page';
-import { adminGuard, signedInGuard } from './auth.guard';
+import { adminGuard, groupWideGuard, signedInGuard } from './auth.guard';
 import { Paths } from './paths';
 import { SessionService } from './session.service';
 
@@ -18,6 +18,7 @@ const routes = [
   { path: 'sign-in', component: BlankPage },
   { path: 'news/:id', component: BlankPage, canActivate: [signedInGuard] },
   { path: 'audit', component: BlankPage, canActivate: [signedInGuard, adminGuard] },
+  { path: 'settings', component: BlankPage, canActivate: [signedInGuard, groupWideGuard] },
   { path: '', component: BlankPage },
 ];
 
@@ -54,6 +55,16 @@ describe('the console session', () => {
   ])('lets only admins reach the admin pages (admin: %s → %s)', async (isAdmin, landing) => {
     await signInAs(me({ isAdmin }));
     await router.navigateByUrl('/audit');
+    expect(router.url).toBe(landing);
+  });
+
+  it.each([
+    ['an editor of one company', me(), '/'],
+    ['a group editor', me({ roles: [{ role: 'group-editor', companyId: null }] }), '/settings'],
+    ['an admin', me({ roles: [{ role: 'admin', companyId: null }], isAdmin: true }), '/settings'],
+  ])('lets only group editors and admins reach the group’s settings (%s)', async (_who, who, landing) => {
+    await signInAs(who);
+    await router.navigateByUrl('/settings');
     expect(router.url).toBe(landing);
   });
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { FormControl, ReactiveFormsModule, Validators } from '@angular/forms';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MAT_DIALOG_DATA, MatDialog, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
@@ -23,7 +23,7 @@ const ADDRESS = /^https?:\/\/[^\s/$.?#].[^\s]*$/i;
   imports: [MatDialogModule, MatButtonModule, MatFormFieldModule, MatInputModule, ReactiveFormsModule, TranslatePipe],
   template: `
     <h2 mat-dialog-title>{{ data.title | translate }}</h2>
-    <form (ngSubmit)="done()">
+    <form [formGroup]="form" (ngSubmit)="done()">
       <mat-dialog-content>
         <mat-form-field class="wide">
           <mat-label>{{ data.label | translate }}</mat-label>
@@ -47,6 +47,8 @@ export class AddressPromptDialog {
   protected readonly data = inject<AddressPrompt>(MAT_DIALOG_DATA);
   private readonly ref = inject<MatDialogRef<AddressPromptDialog, string>>(MatDialogRef);
   protected readonly address = new FormControl(this.data.value ?? '', { nonNullable: true, validators: [Validators.required, Validators.pattern(ADDRESS)] });
+  // Without a form directive on it, the form would submit as a browser form does: the page would reload.
+  protected readonly form = new FormGroup({ address: this.address });
 
   protected done(): void {
     if (this.address.invalid) return this.address.markAsTouched();

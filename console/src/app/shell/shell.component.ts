@@ -35,8 +35,11 @@ export class ShellComponent {
     { path: '/news', label: 'nav.News', glyph: '▤' },
     { path: '/messages', label: 'nav.Messages', glyph: '✉' },
     { path: '/galleries', label: 'nav.Galleries', glyph: '▦' },
+    { path: '/forms', label: 'nav.Forms', glyph: '☑' },
     { path: '/pages', label: 'nav.Pages', glyph: '❏' },
     { path: '/menus', label: 'nav.Menus', glyph: '☷' },
+    { path: '/people', label: 'nav.People', glyph: '☺' },
+    ...(this.session.isGroupWide() ? [{ path: '/settings', label: 'nav.Settings', glyph: '⚙' }] : []),
     ...(this.session.isAdmin()
       ? [
           { path: '/audit', label: 'nav.Audit', glyph: '☰' },

@@ -8,14 +8,17 @@ import { xsrfMatches } from '../../repos/console-sessions.js';
 import type { EditorContext } from '../../services/console-access.js';
 import { MAX_UPLOAD_BYTES } from '../../services/image-store.js';
 import { auditRoutes } from './audit.js';
+import { formRoutes } from './forms.js';
 import { galleryRoutes } from './galleries.js';
 import { menuRoutes } from './menus.js';
 import { messageRoutes } from './messages.js';
 import { newsRoutes } from './news.js';
 import { pageRoutes } from './pages.js';
+import { peopleRoutes } from './people.js';
 import { pictureRoutes } from './pictures.js';
 import { roleRoutes } from './roles.js';
 import { sessionRoutes } from './session.js';
+import { settingsRoutes } from './settings.js';
 import { startRoutes } from './start.js';
 
 declare module 'fastify' {
@@ -85,5 +88,5 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
   // Pictures arrive as they are, not as Base64 in JSON.
   app.addContentTypeParser(/^image\//, { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES }, (_request, body, done) => done(null, body));
 
-  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, pageRoutes, menuRoutes, startRoutes, auditRoutes]) await app.register(routes);
+  for (const routes of [sessionRoutes, roleRoutes, newsRoutes, pictureRoutes, messageRoutes, galleryRoutes, pageRoutes, menuRoutes, formRoutes, startRoutes, auditRoutes, peopleRoutes, settingsRoutes]) await app.register(routes);
 }

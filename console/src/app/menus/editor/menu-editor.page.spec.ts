@@ -7,8 +7,8 @@ import { Menu, MenuEntry } from '../../core/models';
 import { Paths } from '../../core/paths';
 import { MenuEditorPage } from './menu-editor.page';
 
-const entry = (id: number, title: string, hidden = false): MenuEntry => ({ id, title, subTitle: '', component: 'TextPage', hidden });
-const MENU: Menu = { id: 211, title: 'Håndbok', audience: [2], entries: [entry(231, 'Ferie'), entry(232, 'Reise'), entry(233, 'HMS', true)] };
+const entry = (id: number, title: string, hidden = false, picture: string | null = null): MenuEntry => ({ id, title, subTitle: '', component: 'TextPage', hidden, picture });
+const MENU: Menu = { id: 211, title: 'Håndbok', audience: [2], entries: [entry(231, 'Ferie', false, '/uploads/ferie.jpg'), entry(232, 'Reise'), entry(233, 'HMS', true)] };
 
 describe('the menu editor', () => {
   let http: HttpTestingController;
@@ -123,5 +123,66 @@ describe('the menu editor', () => {
     request.flush({ id: 240, title: 'Lønnsportalen', subTitle: '', component: 'Link', hidden: false });
     await settle(fixture);
     expect(titles()).toEqual(['Ferie', 'Reise', 'HMS', 'Lønnsportalen']);
+  });
+
+  describe('the tile picture of an existing entry', () => {
+    const dialogButton = (label: string) => [...document.querySelectorAll('mat-dialog-container button')].find((b) => b.textContent!.trim() === label) as HTMLButtonElement;
+
+    async function choosePicture(): Promise<void> {
+      const input = document.querySelector('mat-dialog-container input[type="file"]') as HTMLInputElement;
+      Object.defineProperty(input, 'files', { value: [new File([new Uint8Array([1, 2, 3])], 'tile.png', { type: 'image/png' })], configurable: true });
+      input.dispatchEvent(new Event('change'));
+      await settle(fixture);
+    }
+
+    it('uploads a new picture and saves it on the entry, keeping its names', async () => {
+      await open();
+      button('Endre flisbildet til «Reise»').click();
+      await settle(fixture);
+      await choosePicture();
+      const upload = http.expectOne(Paths.pictures);
+      expect(upload.request.headers.get('Content-Type')).toBe('image/png');
+      upload.flush({ url: '/uploads/2026-12/tile.jpg', thumb: '/uploads/2026-12/tile_thumb.jpg', width: 40, height: 30 });
+      await settle(fixture);
+      expect((document.querySelector('mat-dialog-container img') as HTMLImageElement).getAttribute('src')).toBe('/uploads/2026-12/tile.jpg');
+      dialogButton('Lagre').click();
+      const save = await vi.waitFor(() => http.expectOne(Paths.menuEntry(232)));
+      expect(save.request.body).toEqual({ title: 'Reise', subTitle: '', hidden: false, picture: '/uploads/2026-12/tile.jpg' });
+      save.flush(entry(232, 'Reise', false, '/uploads/2026-12/tile.jpg'));
+      await settle(fixture);
+      expect(el().querySelector('[data-testid="entry-232"] img.tile')!.getAttribute('src')).toBe('/uploads/2026-12/tile.jpg');
+      expect(document.body.textContent).toContain('«Reise» har nytt flisbilde fra neste oppdatering.');
+    });
+
+    it('takes a picture away, and sends nothing when the dialog is left unchanged', async () => {
+      await open();
+      button('Endre flisbildet til «Ferie»').click();
+      await settle(fixture);
+      dialogButton('Lagre').click();
+      await vi.waitFor(() => expect(document.querySelector('mat-dialog-container')).toBeNull());
+      await settle(fixture);
+      http.expectNone(Paths.menuEntry(231));
+
+      button('Endre flisbildet til «Ferie»').click();
+      await settle(fixture);
+      dialogButton('Fjern bildet').click();
+      await settle(fixture);
+      dialogButton('Lagre').click();
+      const save = await vi.waitFor(() => http.expectOne(Paths.menuEntry(231)));
+      expect(save.request.body).toMatchObject({ picture: null });
+      save.flush(entry(231, 'Ferie'));
+      await settle(fixture);
+      expect(el().querySelector('[data-testid="entry-231"] img.tile')).toBeNull();
+    });
+
+    it('keeps the dialog open with the failure said when the upload fails', async () => {
+      await open();
+      button('Endre flisbildet til «Reise»').click();
+      await settle(fixture);
+      await choosePicture();
+      http.expectOne(Paths.pictures).flush({ error: 'too big' }, { status: 413, statusText: 'Too large' });
+      await settle(fixture);
+      expect(document.querySelector('mat-dialog-container')!.textContent).toContain('Bildet kunne ikke lastes opp. Prøv igjen.');
+    });
   });
 });

@@ -8,12 +8,13 @@ import { RouterLink } from '@angular/router';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
-import { Menu, MenuEntry } from '../../core/models';
+import { Menu, MenuEntry, MenuEntryInput } from '../../core/models';
 import { confirm } from '../../shared/confirm.dialog';
 import { LoadState, LoadStateComponent } from '../../shared/load-state.component';
 import { MenusApi } from '../menus.api';
 import { askNames } from './entry.dialog';
 import { askNewEntry } from './new-entry.dialog';
+import { askPicture } from './picture.dialog';
 
 /**
  * One menu's entries in the app's order. Dragging or the move buttons (for the keyboard) save the new
@@ -99,6 +100,12 @@ export class MenuEditorPage {
     await this.edit(entry, { ...names, hidden: entry.hidden }, 'menus.Renamed');
   }
 
+  protected async changePicture(entry: MenuEntry): Promise<void> {
+    const chosen = await askPicture(this.dialog, { title: entry.title, picture: entry.picture });
+    if (!chosen || chosen.picture === entry.picture) return;
+    await this.edit(entry, { title: entry.title, subTitle: entry.subTitle, hidden: entry.hidden, picture: chosen.picture }, chosen.picture ? 'menus.PictureSaved' : 'menus.PictureRemoved');
+  }
+
   protected async toggleHidden(entry: MenuEntry): Promise<void> {
     await this.edit(entry, { title: entry.title, subTitle: entry.subTitle, hidden: !entry.hidden }, entry.hidden ? 'menus.Shown' : 'menus.Hidden');
   }
@@ -118,7 +125,7 @@ export class MenuEditorPage {
     }
   }
 
-  private async edit(entry: MenuEntry, input: { title: string; subTitle: string; hidden: boolean }, done: string): Promise<void> {
+  private async edit(entry: MenuEntry, input: MenuEntryInput, done: string): Promise<void> {
     try {
       const saved = await firstValueFrom(this.api.editEntry(entry.id, input));
       this.entries.update((all) => all.map((e) => (e.id === saved.id ? saved : e)));
