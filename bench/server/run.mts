@@ -76,14 +76,14 @@ const scenarios: Scenario[] = [
   },
   {
     // The app's first load after sign-in: no change mark, with permissions, compressed.
-    name: 'first payload, brotli',
+    name: 'first payload (br)',
     on: 'growth',
     request: (ready) => ({ path: '/app/mobileApplication?include_permissions=true', headers: signedIn(ready, BROTLI) }),
   },
-  { name: 'contacts, brotli', on: 'growth', request: (ready) => ({ path: '/app/contacts?new=true', headers: signedIn(ready, BROTLI) }) },
+  { name: 'contacts (br)', on: 'growth', request: (ready) => ({ path: '/app/contacts?new=true', headers: signedIn(ready, BROTLI) }) },
   // The list's first load-more starts after the newest article; a deep one halfway down the list.
   { name: 'news page', on: 'growth', request: (ready) => mapPath(newsPage(ready.newest), ready) },
-  { name: 'news page, halfway', on: 'growth', request: (ready) => mapPath(newsPage(ready.middle), ready) },
+  { name: 'news page halfway', on: 'growth', request: (ready) => mapPath(newsPage(ready.middle), ready) },
   { name: 'signed-out poll', on: 'single', request: () => ({ path: '/app/mobileApplication?' }) },
 ];
 
@@ -262,7 +262,7 @@ for (const figure of figures.filter((entry) => entry.scenario === 'quiet sync po
   console.log(`goal: ${figure.target} quiet poll >= ${SCALE_GOAL}x ${single.target}: ${verdict(ratio >= SCALE_GOAL)} (${ratio.toFixed(2)}x)`);
 }
 for (const engine of ENGINES) {
-  const first = find(engine, 'first payload, brotli');
+  const first = find(engine, 'first payload (br)');
   if (first) {
     console.log(
       `${engine} first payload after sign-in: ${Math.round(first.rps)} req/s (${(first.rps / floor).toFixed(3)}x the bare route), p99 ${first.p99} ms, ${kB(first.bytes)} sent (${kB(first.jsonBytes)} as JSON)`,

@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { AppPayload, PayloadQuery } from 'contracts/app';
 import type { FastifyInstance } from 'fastify';
 
-import { sendJson } from '../../lib/encoded-json.js';
 import { identify } from '../../plugins/auth.js';
 
 export async function mobileApplicationRoutes(fastify: FastifyInstance): Promise<void> {
@@ -16,17 +15,16 @@ export async function mobileApplicationRoutes(fastify: FastifyInstance): Promise
       config: { unreadCount: true },
       schema: { querystring: PayloadQuery, response: { 200: AppPayload } },
     },
-    async (request, reply) => {
+    async (request) => {
       // No token, or one that is no longer valid, gets the public payload: the client then signs out.
       const user = await identify(request);
-      const payload = await app.services.payload.build({
+      return app.services.payload.build({
         user: user ?? undefined,
         token: request.token ?? undefined,
         checkedAt: request.checkedAt ?? undefined,
         lastChanged: request.query.last_changed === undefined ? undefined : Number(request.query.last_changed),
         includePermissions: request.query.include_permissions === 'true',
       });
-      return sendJson(request, reply, payload);
     },
   );
 }
