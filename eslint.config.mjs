@@ -11,6 +11,30 @@ function serverFloor(folders, message) {
   return { regex: `^(\\.{1,2}/)+(${folders})(/|\\.js$)`, message };
 }
 
+const IONIC_BARREL = {
+  name: '@ionic/angular',
+  allowTypeImports: true,
+  message: 'Import from the entry point of each piece (@ionic/angular/ion-button, @ionic/angular/modal-controller): through the barrel, every wrapper any page uses lands in the first download.',
+};
+const IONIC_PROVIDER = {
+  name: '@ionic/angular/provide',
+  allowTypeImports: true,
+  message: 'Use provideIonic() from shell/provide-ionic.ts: Ionic\'s own provider puts the modal and popover into the first download.',
+};
+// Each controller defines its overlay component when constructed, so a root service holding one would put
+// the component into the first download. The overlay itself (a modal page, the video popover) may ask for
+// the controller that opened it.
+const OVERLAY_CONTROLLERS = ['alert', 'toast', 'loading', 'action-sheet', 'modal', 'popover'].map((kind) => ({
+  name: `@ionic/angular/${kind}-controller`,
+  allowTypeImports: true,
+  message: 'Get overlay controllers from Overlays (shared/overlays.ts), which fetches each with its component on first use.',
+}));
+const SENTRY = {
+  group: ['@sentry/*'],
+  allowTypeImports: true,
+  message: 'The reporting library is loaded on demand through core/log/sentry-client.ts, only when a DSN is set.',
+};
+
 const NATIVE_PLUGINS = {
   group: ['@capacitor/*', '@aparajita/*'],
   message: 'Native plugins are reached only through the adapters in platform/.',
@@ -42,20 +66,39 @@ const SIDEWAYS = {
   signin: ['messages'],
 };
 
+/**
+ * `no-restricted-imports` sees only import and export declarations, so an `import()` that loads a module
+ * on demand is held to the same patterns through a selector on its source. Selectors take a regular
+ * expression between slashes, so the slashes inside it are escaped.
+ */
+function dynamicImport({ regex, message }) {
+  return { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message: `${message} Not even on demand, by import().` };
+}
+
+const NATIVE_PLUGINS_REGEX = { regex: '^@(capacitor|aparajita)/', message: NATIVE_PLUGINS.message };
+
 function floorRules() {
   return FLOORS.flatMap((floor, level) => {
     const above = FLOORS.slice(level + 1).flat();
     return floor.map((folder) => {
       const patterns = folder === 'platform' ? [] : [NATIVE_PLUGINS];
+      const loads = folder === 'platform' ? [] : [NATIVE_PLUGINS_REGEX];
       if (above.length) {
-        patterns.push({ regex: into(above), message: `${folder}/ stands below ${above.join(', ')}: it must not import from them.` });
+        const upwards = { regex: into(above), message: `${folder}/ stands below ${above.join(', ')}: it must not import from them.` };
+        patterns.push(upwards);
+        loads.push(upwards);
       }
       if (SIDEWAYS[folder]) {
-        patterns.push({ regex: into(SIDEWAYS[folder]), message: `${folder}/ must not import from ${SIDEWAYS[folder].join(', ')}.` });
+        const sideways = { regex: into(SIDEWAYS[folder]), message: `${folder}/ must not import from ${SIDEWAYS[folder].join(', ')}.` };
+        patterns.push(sideways);
+        loads.push(sideways);
       }
       return {
         files: [`app/src/app/${folder}/**/*.ts`],
-        rules: { 'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off' },
+        rules: {
+          'no-restricted-imports': patterns.length ? ['error', { patterns }] : 'off',
+          'no-restricted-syntax': loads.length ? ['error', ...loads.map(dynamicImport)] : 'off',
+        },
       };
     });
   });
@@ -84,26 +127,9 @@ export default tseslint.config(
       '@angular-eslint/directive-selector': ['error', { type: 'attribute', prefix: 'app', style: 'camelCase' }],
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       'no-restricted-imports': ['error', { patterns: [NATIVE_PLUGINS] }],
+      'no-restricted-syntax': ['error', dynamicImport(NATIVE_PLUGINS_REGEX)],
       // What the first screen does not need must not reach the first download.
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              allowTypeImports: true,
-              message: 'Import from the entry point of each piece (@ionic/angular/ion-button, @ionic/angular/modal-controller): through the barrel, every wrapper any page uses lands in the first download.',
-            },
-          ],
-          patterns: [
-            {
-              group: ['@sentry/*'],
-              allowTypeImports: true,
-              message: 'The reporting library is loaded on demand through core/log/sentry-client.ts, only when a DSN is set.',
-            },
-          ],
-        },
-      ],
+      '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL, IONIC_PROVIDER, ...OVERLAY_CONTROLLERS], patterns: [SENTRY] }],
     },
   },
   {
@@ -122,6 +148,11 @@ export default tseslint.config(
   {
     files: ['app/src/app/core/log/sentry-client.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
+  },
+  {
+    // Tests hand fakes of the controllers to the injector; an open overlay dismisses itself.
+    files: ['app/src/**/*.spec.ts', 'app/src/**/testing/**/*.ts', 'app/src/app/**/*.modal.ts', 'app/src/app/content/video-player/video-player.component.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [IONIC_BARREL], patterns: [SENTRY] }] },
   },
   ...floorRules(),
   // The server's floors: routes → services → repositories → db, with lib beneath them all. An import

@@ -94,7 +94,7 @@ test.describe('menus and text pages', () => {
       expect(tile.fields['component']).toBe('Menu');
       expect(tile.fields['menu_type']).toBe(kind === 'app-list-menu' ? '0' : '1');
       await page.goto('/home');
-      await page.locator('app-home .tile', { hasText: title(tile) }).click();
+      await page.locator('app-home app-box-menu').getByRole('button', { name: title(tile) }).click();
       await expect(page).toHaveURL(new RegExp(`/menu/${id}$`));
       const menuPage = page.locator('app-menu-item');
       await expect(menuPage.locator(kind)).toBeVisible();
@@ -109,7 +109,7 @@ test.describe('menus and text pages', () => {
     expect(about.fields['component']).toBe('TextPage');
     const aboutPage = payloads.objects.get(Number(JSON.parse(String(about.fields['params'])).id))!;
     await page.goto('/home');
-    await page.locator('app-home .tile', { hasText: title(about) }).click();
+    await page.locator('app-home app-box-menu').getByRole('button', { name: title(about) }).click();
     await expect(textPage(page).locator('h1')).toHaveText(title(aboutPage));
     await expect(page).toHaveURL(new RegExp(`${String(aboutPage.fields['url'] ?? `/text/${aboutPage.id}`)}$`));
   });

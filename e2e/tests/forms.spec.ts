@@ -318,7 +318,7 @@ test.describe('schema forms', () => {
   test('the first-aid checklist refuses to send until it is filled in and signed, then stores the answers', async ({ page }) => {
     await signIn(page, KARI);
     // Reached the way users find it: the handbook, next to the safety rules.
-    await page.locator('app-home .tile', { hasText: 'Håndbok' }).click();
+    await page.locator('app-home app-box-menu').getByRole('button', { name: 'Håndbok' }).click();
     const handbook = page.locator('app-menu-item app-list-menu');
     await expect(handbook.locator('ion-item', { hasText: 'HMS og sikkerhet' })).toBeVisible();
     // Entries 10 and 11 come after entries 1, 2 and 3, not between 1 and 2. The list may still be filling
@@ -336,18 +336,18 @@ test.describe('schema forms', () => {
     await expect(form.getByRole('heading', { name: 'Førstehjelpsskrin', exact: true })).toBeVisible();
     await send(page, 'app-schema');
     await expect(form.getByRole('alert')).toHaveText('Fyll ut de merkede feltene først.');
-    await expect(form.locator('.control-error')).toHaveText(['Must select', 'Required', 'Have to sign']);
+    await expect(form.locator('.error-text')).toHaveText(['Must select', 'Required', 'Have to sign']);
     await sendButtonAtRest(page, 'app-schema');
     await expectAccessible(page, 'schema with errors');
 
     await form.getByRole('radio', { name: 'Avvik' }).click();
     await send(page, 'app-schema');
-    await expect(form.locator('.control-error').first()).toHaveText('Missing text');
+    await expect(form.locator('.error-text').first()).toHaveText('Missing text');
     // Signed before typing: a focused field would move the page when the pen comes down.
     await sign(page, form.locator('app-schema-signature canvas'));
     await form.getByRole('textbox', { name: 'Beskriv avvik' }).fill('Mangler plaster');
     await form.getByRole('textbox', { name: 'Sted' }).fill('Lager, 2. etasje');
-    await expect(form.locator('.control-error')).toHaveCount(0);
+    await expect(form.locator('.error-text')).toHaveCount(0);
     // Filled in, the form no longer asks for it.
     await expect(form.getByRole('alert')).toHaveCount(0);
     await expect((await runAdmin(['schema-answers', '910'])).trim().split('\n')).toHaveLength(1);

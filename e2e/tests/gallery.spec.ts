@@ -142,8 +142,8 @@ test.describe('the feed gallery', () => {
     await expect(page).toHaveURL(new RegExp(`/gallery/${FEED}/focus/${post.id}$`));
 
     const focus = topPage(page, 'app-focus');
-    await focus.locator('app-comments button.heart').click();
-    await expect(focus.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    await focus.locator('app-comments').getByRole('button', { name: 'Lik', exact: true }).click();
+    await expect(focus.locator('app-comments').getByRole('button', { name: 'Lik', exact: true })).toHaveAttribute('aria-pressed', 'true');
     // A pull-to-refresh here fetches the gallery anew into a fresh cache; the gallery page must follow it.
     const refetched = page.waitForResponse((response) => response.url().includes(`/app/gallery?id=${FEED}&type=2`) && !response.url().includes('limit'));
     await pullDown(page, focus);
@@ -178,7 +178,7 @@ test.describe('the focus page', () => {
     await signIn(page, KARI);
     await page.goto(`/gallery/${FEED}/focus/40005`);
     const focus = topPage(page, 'app-focus');
-    const heart = focus.locator('app-comments button.heart');
+    const heart = focus.locator('app-comments').getByRole('button', { name: 'Lik', exact: true });
     const count = focus.locator('app-comments .likes-count');
     await expect(count).toHaveText(/^\d+ /);
     const before = Number((await count.textContent())!.trim().split(' ')[0]);
@@ -196,7 +196,7 @@ test.describe('the focus page', () => {
 
     await page.reload();
     const again = topPage(page, 'app-focus');
-    await expect(again.locator('app-comments button.heart')).toHaveAttribute('aria-pressed', 'true');
+    await expect(again.locator('app-comments').getByRole('button', { name: 'Lik', exact: true })).toHaveAttribute('aria-pressed', 'true');
     await expect(again.locator('app-comments .comment-text', { hasText: text })).toBeVisible();
 
     const first = again.locator('.post .swiper-slide-active .post-image');

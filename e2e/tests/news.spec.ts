@@ -130,7 +130,7 @@ test.describe('news article', () => {
     const news = await signInWithNews(page, KARI);
     const article = news.find((a) => a.fields['allowComments'] === '1' && a.id !== 5101)!;
     const token = await tokenOf(page, () => openArticle(page, article.id));
-    const heart = comments(page).locator('button.heart');
+    const heart = comments(page).getByRole('button', { name: 'Lik', exact: true });
     const count = comments(page).locator('.likes-count');
     await expect(count).toHaveText(/^\d+ er begeistret$/);
     const before = Number((await count.textContent())!.split(' ')[0]);
@@ -213,8 +213,8 @@ test.describe('news article', () => {
     await expect(block.locator('.likes-count')).toHaveText(/^\d+ er begeistret$/);
     await runAdmin(['delete-object', String(article.id)]);
 
-    await block.locator('button.heart').click();
-    await expect(block.locator('button.heart')).toHaveAttribute('aria-pressed', 'false');
+    await block.getByRole('button', { name: 'Lik', exact: true }).click();
+    await expect(block.getByRole('button', { name: 'Lik', exact: true })).toHaveAttribute('aria-pressed', 'false');
     await block.locator('ion-textarea textarea').fill('For sent?');
     await block.getByRole('button', { name: 'Send kommentar' }).click();
     await expect(page.locator('ion-alert')).toContainText('Noe gikk galt. Prøv igjen.');

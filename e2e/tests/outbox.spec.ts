@@ -31,7 +31,7 @@ test.describe('writes without a network', () => {
     await waitForOfflineCache(page);
     const token = await openArticle(page, article!.id);
     const before = await storedAt(page, token, article!.id);
-    const heart = commentsBlock(page).locator('button.heart');
+    const heart = commentsBlock(page).getByRole('button', { name: 'Lik', exact: true });
     await expect(heart).toHaveAttribute('aria-pressed', String(before.myLike));
     const text = `Fra ferja ${Date.now()}`;
 
@@ -65,7 +65,7 @@ test.describe('writes without a network', () => {
     const second = await context.newPage();
     await second.goto(page.url());
     await expect(newsDetails(second).locator('h1')).toBeVisible();
-    const heart = commentsBlock(page).locator('button.heart');
+    const heart = commentsBlock(page).getByRole('button', { name: 'Lik', exact: true });
     const mine = `Fra fanen ${Date.now()}`;
     const theirs = `Fra den andre fanen ${Date.now()}`;
 
@@ -87,7 +87,7 @@ test.describe('writes without a network', () => {
     await second.reload();
     await expect(newsDetails(second).locator('h1')).toBeVisible();
     await expect.poll(async () => (await storedAt(page, token, article!.id)).myLike).toBe(before.myLike);
-    await expect(commentsBlock(second).locator('button.heart')).toHaveAttribute('aria-pressed', String(before.myLike));
+    await expect(commentsBlock(second).getByRole('button', { name: 'Lik', exact: true })).toHaveAttribute('aria-pressed', String(before.myLike));
     expect(await storedCount(page, token, article!.id, mine)).toBe(1);
     expect(await storedCount(page, token, article!.id, theirs)).toBe(1);
     await second.close();

@@ -34,11 +34,16 @@ function canLoadMore(page: Page): Promise<boolean> {
 async function scrollUntilMore(page: Page, than: number): Promise<void> {
   await expect
     .poll(async () => {
-      await searchPage(page).locator('ion-content').evaluate(async (content: HTMLElement & { scrollToTop(ms?: number): Promise<void> }) => {
-        await content.scrollToTop(0);
-      });
-      await scrollToEnd(page);
-      return cardNames(page).count();
+      const count = await cardNames(page).count();
+      // Scrolling again while a load still shows its spinner would ask for the page after it too.
+      const loading = await searchPage(page).locator('ion-infinite-scroll.infinite-scroll-loading').count();
+      if (count <= than && loading === 0) {
+        await searchPage(page).locator('ion-content').evaluate(async (content: HTMLElement & { scrollToTop(ms?: number): Promise<void> }) => {
+          await content.scrollToTop(0);
+        });
+        await scrollToEnd(page);
+      }
+      return count;
     })
     .toBeGreaterThan(than);
 }

@@ -156,7 +156,7 @@ test.describe('sign-in', () => {
     await page.getByRole('button', { name: nb['login.Help'] }).click();
 
     await page.waitForURL('**/login/forgotPassword');
-    await expect(page.locator('app-forgot-password h1')).toHaveText(help.page.fields.title);
+    await expect(page.locator('app-forgot-password').getByRole('heading', { level: 1 })).toHaveText(help.page.fields.title);
     await expect(page.locator('app-forgot-password app-title')).toContainText(help.page.fields.title);
     await expectAccessible(page, 'login help');
 

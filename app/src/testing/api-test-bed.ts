@@ -10,7 +10,6 @@ import { LogService } from '../app/core/log/log.service';
 import { APP_DATA_KEY, OBJECT_KEY_PREFIX, decodeSavedForm, joinObjects } from '../app/core/store/saved-form';
 import { SettingsService } from '../app/core/settings.service';
 import { SeverityLevel } from '../app/core/log/severity';
-export { settle } from './settle';
 
 export const BASE = 'https://intranet.example';
 

@@ -3,7 +3,8 @@ import { TranslateModule } from '@ngx-translate/core';
 
 import { HttpErrorResponse } from '@angular/common/http';
 import { httpError } from '../core/outbox/testing/outbox-fakes';
-import { commentsBackend, settle, startOutbox } from './testing/comments-backend';
+import { commentsBackend, startOutbox } from './testing/comments-backend';
+import { settle } from '../../testing/settle';
 import { CommentsComponent } from './comments.component';
 
 const kari = { name: 'Kari Nordmann', comment: 'Så bra!', userImage: '/uploads/kari.jpg', AppUserId: 30001 };

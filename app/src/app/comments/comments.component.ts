@@ -14,14 +14,12 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -37,6 +35,7 @@ import { OutboxService } from '../core/outbox/outbox.service';
 import { OutboxMarkComponent } from '../shared/outbox/outbox-mark.component';
 import { ImageComponent } from '../content/image/image.component';
 import { registerCommentAltIcon } from '../shared/comment-alt.icon';
+import { Overlays } from '../shared/overlays';
 import { RelativeTimePipe } from '../shared/relative-time';
 import { Comment } from './comments-and-likes';
 import { CommentsApi } from './comments-api';
@@ -67,9 +66,9 @@ export class CommentsComponent implements OnInit {
   readonly commentClicked = output<void>();
 
   private readonly commentsApi = inject(CommentsApi);
+
+  private readonly overlays = inject(Overlays);
   private readonly analytics = inject(AnalyticsService);
-  private readonly alerts = inject(AlertController);
-  private readonly modals = inject(ModalController);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
@@ -188,7 +187,7 @@ export class CommentsComponent implements OnInit {
   }
 
   async showLikes(objectId: number | string): Promise<void> {
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.modals()).create({
       component: LikesModal,
       componentProps: { objectId },
       cssClass: 'drawer',
@@ -239,7 +238,7 @@ export class CommentsComponent implements OnInit {
   }
 
   private async alert(message: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.alerts()).create({
       message: this.translate.instant(message),
       buttons: [{ text: this.translate.instant('system.OK'), role: 'cancel' }],
     });

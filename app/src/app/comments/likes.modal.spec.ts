@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateModule } from '@ngx-translate/core';
 
-import { commentsBackend, settle } from './testing/comments-backend';
+import { commentsBackend } from './testing/comments-backend';
+import { settle } from '../../testing/settle';
 import { LikesModal } from './likes.modal';
 
 const likers = [

@@ -7,6 +7,7 @@ import { AnalyticsService } from './analytics.service';
 import { ApiService } from './api/api.service';
 import { LogService } from './log/log.service';
 import { SettingsService } from './settings.service';
+import { settle } from '../../testing/settle';
 
 /** Records every call the service makes on the tracker, in order. */
 class FakeTracker {
@@ -56,7 +57,6 @@ function setUp(options: Options = {}) {
 }
 
 /** Lets the not-awaited client id write run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function useEveryTrackerCall(analytics: AnalyticsService): void {
   analytics.trackPage('Hjem', '/home');

@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../content/testing/link-fakes';
 import { storeFake } from '../content/testing/store-fake';
@@ -11,7 +9,7 @@ import { ImagesToPdfPage } from './images-to-pdf/images-to-pdf.page';
 import { SchemaPage } from './schema/schema.page';
 import { Schema } from './schema/schema';
 import { renderFormPage } from './testing/form-page-harness';
-import { formsFakes, settle } from './testing/forms-fakes';
+import { formsFakes, renderSettled } from './testing/forms-fakes';
 
 /**
  * A form page opened directly (a reload, a link from outside the app) has nothing below it in the
@@ -68,14 +66,14 @@ describe('a form page opened directly, after sending', () => {
         ...storeFake([]).providers,
         ...linkFakes().providers,
         ...fakes.providers,
-        { provide: ActivatedRoute, useValue: { data: of({ data: { schema, object: { id: 910, cls_id: 45, fields: { title: 'Sjekkliste' } } } }) } },
       ],
     });
     const fixture = TestBed.createComponent(SchemaPage);
+    fixture.componentRef.setInput('data', { schema, object: { id: 910, cls_id: 45, fields: { title: 'Sjekkliste' } } });
     fixture.detectChanges();
     const root = fixture.nativeElement as HTMLElement;
     root.querySelector<HTMLElement>('ion-button.send')!.click();
-    await settle(fixture);
+    await renderSettled(fixture);
     expect(fakes.calls[0]).toMatch(/^answer 910 /);
     expect(fakes.nav.back).not.toHaveBeenCalled();
     expect(fakes.nav.navigateBack).toHaveBeenCalledWith('/home');

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { SchemaAnswerItem } from 'contracts/app';
 
 import { ApiService } from '../core/api/api.service';
 import { blobToDataUrl } from '../core/outbox/blobs';
@@ -23,7 +24,7 @@ export interface QueuedPicture {
 }
 
 /** What the submission creates first: a content object, or the answers to a schema. */
-export type CreateStep = { className: 'Feedback' | 'CertOfComp'; fields: Record<string, unknown> } | { schemaId: number; answers: unknown[] };
+export type CreateStep = { className: 'Feedback' | 'CertOfComp'; fields: Record<string, unknown> } | { schemaId: number; answers: SchemaAnswerItem[] };
 
 /** An object with its pictures, sent as one intent in several steps. */
 export interface PictureSetIntent {

@@ -1,8 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 
@@ -10,6 +8,7 @@ import { LogService, SeverityLevel } from '../core/log/log.service';
 import { dataUrlToBlob } from '../core/outbox/blobs';
 import { OutboxHold, OutboxService } from '../core/outbox/outbox.service';
 import { injectGoBack } from '../shared/go-back';
+import { Overlays } from '../shared/overlays';
 import { ImageUploadItem, failureReason, uploadBody } from './image-upload/image-upload';
 import { CreateStep, PictureSetIntent, QueuedPicture } from './picture-set-sender';
 import { PictureSubmission, SendOutcome, SubmissionSteps, outcomeMessage } from './submission';
@@ -44,12 +43,11 @@ export interface TileView {
  */
 @Injectable()
 export class SendFlow {
-  private readonly loadings = inject(LoadingController);
   private readonly goBack = injectGoBack();
   private readonly translate = inject(TranslateService);
+  private readonly overlays = inject(Overlays);
   private readonly log = inject(LogService);
   private readonly outbox = inject(OutboxService);
-  private readonly toasts = inject(ToastController);
   private readonly navigator = inject(DOCUMENT).defaultView?.navigator;
 
   readonly sending = signal(false);
@@ -82,7 +80,7 @@ export class SendFlow {
     if (this.sending()) return undefined;
     this.sending.set(true);
     this.message.set(null);
-    const loading = await this.loadings.create({ message: this.translate.instant('system.PleaseWait') });
+    const loading = await (await this.overlays.loaders()).create({ message: this.translate.instant('system.PleaseWait') });
     await loading.present();
     let outcome: Exclude<SendOutcome, { state: 'queued' }>;
     let hold: OutboxHold | null = null;
@@ -168,7 +166,7 @@ export class SendFlow {
     // Put together here, as the texts hold no placeholders.
     const sentences = [`${this.translate.instant('forms.SentAt')} ${dayjs().format('HH:mm')}.`];
     if (this.sentNote) sentences.push(this.translate.instant(this.sentNote));
-    const toast = await this.toasts.create({ message: sentences.join(' '), duration: SENT_TOAST_MS, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message: sentences.join(' '), duration: SENT_TOAST_MS, position: 'bottom' });
     // Shown over the page gone back to: the way back does not wait for its animation.
     void toast.present();
   }
@@ -207,7 +205,7 @@ export class SendFlow {
       return 'forms.NotKeptOffline';
     }
     if (outcome.state === 'queued') {
-      const toast = await this.toasts.create({ message: this.translate.instant('outbox.Waiting'), duration: WAITING_TOAST_MS, position: 'bottom' });
+      const toast = await (await this.overlays.toasts()).create({ message: this.translate.instant('outbox.Waiting'), duration: WAITING_TOAST_MS, position: 'bottom' });
       await toast.present();
     }
     return true;

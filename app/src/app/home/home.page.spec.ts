@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
@@ -30,11 +29,11 @@ function setup(options: { unread?: number | null; messageCenter?: boolean } = {}
     providers: [
       ...fakes.providers,
       { provide: AuthService, useValue: auth },
-      { provide: ActivatedRoute, useValue: { data: of({ data: home }) } },
       ...outboxProviders(new MemoryOutboxStorage(), new FakeClock(), []),
     ],
   });
   const fixture = TestBed.createComponent(HomePage);
+  fixture.componentRef.setInput('data', home);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return { ...fakes, fixture, root, auth, unread, menus };

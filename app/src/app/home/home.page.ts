@@ -1,6 +1,6 @@
 import { AsyncPipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -10,7 +10,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, map, switchMap } from 'rxjs';
+import { Observable, filter, switchMap } from 'rxjs';
 
 import { ContentObject } from '../core/models';
 import { OutboxBadgeComponent } from '../shared/outbox/outbox-badge.component';
@@ -45,13 +45,14 @@ import { NewsSliderComponent } from './news-slider.component';
   styleUrl: './home.page.scss',
 })
 export class HomePage {
-  private readonly route = inject(ActivatedRoute);
   private readonly settings = inject(SettingsService);
   private readonly links = inject(LinkService);
   private readonly nav = inject(NavController);
   private readonly signOut = inject(SignOutConfirmation);
 
-  private readonly home$ = this.route.data.pipe(map((data) => data['data'] as HomeData));
+  /** Live views of the store from the resolver. */
+  readonly data = input<HomeData>();
+  private readonly home$ = toObservable(this.data).pipe(filter((home) => home !== undefined));
 
   protected readonly version = this.settings.general.appVersion;
   protected readonly showMessageCenter = this.settings.push.messageCenterEnabled;

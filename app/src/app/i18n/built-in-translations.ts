@@ -1,8 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { Observable, from, of } from 'rxjs';
+import { MissingTranslationHandler, MissingTranslationHandlerParams, TranslateLoader, TranslationObject } from '@ngx-translate/core';
+import { Observable, from, map, of } from 'rxjs';
 
-import enUS from '../../assets/i18n/en-US.json';
 import nbNO from '../../assets/i18n/nb-NO.json';
 
 /** The language users see, whatever the device is set to. */
@@ -12,50 +11,56 @@ export const FALLBACK_LANGUAGE = 'en-US';
 type Table = Readonly<Record<string, string>>;
 
 /**
- * The tables of the language in use and of the fallback travel inside the first download, so they are
- * there offline and at once: a table that arrived later than a backend merge would replace the merged
- * texts. The other languages are never shown at start, so their tables load on first need.
+ * Only the table of the language in use travels inside the first download, so it is there offline and
+ * at once. Every other table loads when it is first needed: a language when it is put in use, the
+ * fallback only when the language in use lacks a key, which the built-in files never do.
  */
-const AT_START: Readonly<Record<string, Table>> = { 'en-US': enUS, 'nb-NO': nbNO };
+const AT_START: Readonly<Record<string, Table>> = { [LANGUAGE_IN_USE]: nbNO };
 
 const ON_DEMAND: Readonly<Record<string, () => Promise<{ default: Table }>>> = {
+  'en-US': () => import('../../assets/i18n/en-US.json'),
   'fi-FI': () => import('../../assets/i18n/fi-FI.json'),
   'sv-SE': () => import('../../assets/i18n/sv-SE.json'),
 };
 
 /**
- * The built-in tables, and the backend's texts laid over the tables not yet loaded: whoever loads such a
- * table (the translation facility on first use, or a merge) gets it with every backend text so far on
- * top, so neither can undo the other.
+ * The built-in tables, and the backend's texts per language in the order they were merged. Whoever hands
+ * the translation facility a table (the loader, or the base laid under it later) hands the built-in table
+ * with every backend text so far on top, so neither can undo the other.
  */
 @Injectable({ providedIn: 'root' })
 export class BuiltInTables {
   private readonly loaded = new Map<string, Table>(Object.entries(AT_START));
   private readonly loading = new Map<string, Promise<Table>>();
   private readonly layers = new Map<string, Record<string, string>>();
+  /** Languages the facility holds a table of; backend texts for them go straight into that table. */
+  private readonly given = new Set<string>();
 
-  /** Whether the language's table must be loaded before it can be used. */
-  onDemand(lang: string): boolean {
-    return lang in ON_DEMAND;
-  }
-
-  /** The table as far as it is in memory now; undefined while an on-demand table is not loaded. */
-  now(lang: string): Table | undefined {
-    return this.loaded.get(lang);
-  }
-
-  /** Keeps backend texts of an on-demand language for whoever builds its table. */
+  /** Keeps backend texts of a language for whoever builds its table. */
   layer(lang: string, texts: Readonly<Record<string, string>>): void {
     this.layers.set(lang, { ...this.layers.get(lang), ...texts });
   }
 
-  /** The built-in table with the kept backend texts on top; an unknown language gets just those texts. */
-  async composed(lang: string): Promise<Record<string, string>> {
-    const table = await this.load(lang);
-    return { ...table, ...this.layers.get(lang) };
+  /** Whether the facility holds a table of the language, so that texts merged into it show at once. */
+  isGiven(lang: string): boolean {
+    return this.given.has(lang);
   }
 
-  private load(lang: string): Promise<Table> {
+  /** Whether the language's built-in table is in memory (an unknown language has none to wait for). */
+  hasBase(lang: string): boolean {
+    return this.loaded.has(lang) || !(lang in ON_DEMAND);
+  }
+
+  /**
+   * The table to hand to the facility now: the built-in one, as far as it is loaded, under the backend's
+   * texts. Taken at the moment it is handed over, so no merge made meanwhile is lost.
+   */
+  give(lang: string): Record<string, string> {
+    this.given.add(lang);
+    return { ...this.loaded.get(lang), ...this.layers.get(lang) };
+  }
+
+  load(lang: string): Promise<Table> {
     const ready = this.loaded.get(lang);
     if (ready) return Promise.resolve(ready);
     const importer = ON_DEMAND[lang];
@@ -79,14 +84,46 @@ export class BuiltInTables {
   }
 }
 
-/** Hands the translation facility a copy of a built-in table; an unknown language gets an empty one. */
+/**
+ * Hands the translation facility a language's table. The fallback is handed at once with only the
+ * backend's texts: loading its file would hold every text lookup until it arrived, and it is laid under
+ * them on the first lookup that misses (below).
+ */
 @Injectable()
 export class BuiltInTranslationLoader extends TranslateLoader {
   private readonly tables = inject(BuiltInTables);
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    const table = this.tables.now(lang);
-    if (table || !this.tables.onDemand(lang)) return of({ ...table });
-    return from(this.tables.composed(lang));
+    if (this.tables.hasBase(lang) || lang === FALLBACK_LANGUAGE) return of(this.tables.give(lang));
+    return from(this.tables.load(lang)).pipe(map(() => this.tables.give(lang)));
+  }
+}
+
+/**
+ * A key the language in use lacks: lays the built-in tables of the language in use and of the fallback
+ * under their backend texts where they are not yet loaded. The key shows meanwhile, and the views follow
+ * the tables once they land.
+ */
+@Injectable()
+export class LoadTablesOnMiss extends MissingTranslationHandler {
+  private readonly tables = inject(BuiltInTables);
+  private readonly laying = new Set<string>();
+
+  handle({ key, translateService }: MissingTranslationHandlerParams): string {
+    for (const lang of [translateService.getCurrentLang(), translateService.getFallbackLang()]) {
+      if (!lang || this.tables.hasBase(lang) || this.laying.has(lang)) continue;
+      this.laying.add(lang);
+      this.tables
+        .load(lang)
+        .then(
+          () => {
+            if (this.tables.isGiven(lang)) translateService.setTranslation(lang, this.tables.give(lang));
+          },
+          // Offline before the file was ever fetched: the key stays, and the next miss tries again.
+          () => undefined,
+        )
+        .finally(() => this.laying.delete(lang));
+    }
+    return key;
   }
 }

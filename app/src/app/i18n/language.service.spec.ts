@@ -9,6 +9,7 @@ import { Requests } from '../core/api/requests';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LanguageService } from './language.service';
 import { provideTranslations } from './provide-translations';
+import { settle } from '../../testing/settle';
 
 class MemoryStore {
   readonly data = new Map<string, unknown>();
@@ -55,7 +56,6 @@ function setUp(answer: Answer = { value: [] }) {
 }
 
 /** Lets the fetch that `update` starts finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const backTo = (text: string) => [{ lang: 'nb-NO', translations: { 'system.Back': text } }];
 
@@ -70,6 +70,23 @@ describe('LanguageService', () => {
       expect(translate.getBrowserLang()).toBe('en');
       expect(translate.instant('system.Cancel')).toBe('Avbryt');
       expect(translate.instant('update.cloudDeploy.UpdateText')).toMatch(/^Denne oppdateringen er obligatorisk/);
+    });
+
+    it("lays the fallback's own texts under a language that lacks a key, on the first lookup that misses", async () => {
+      const { translate } = setUp();
+      await firstValueFrom(translate.use('xx-XX'));
+      expect(translate.instant('system.Back')).toBe('system.Back');
+      await vi.waitFor(() => expect(translate.instant('system.Back')).toBe('Back'));
+      expect(translate.instant('system.Cancel')).toBe('Cancel');
+    });
+
+    it('keeps backend texts of the fallback when its own texts are laid under them', async () => {
+      const { language, translate } = setUp();
+      language.merge([{ lang: 'en-US', translations: { 'system.Back': 'Go back' } }]);
+      await firstValueFrom(translate.use('xx-XX'));
+      translate.instant('system.Cancel');
+      await vi.waitFor(() => expect(translate.instant('system.Cancel')).toBe('Cancel'));
+      expect(translate.instant('system.Back')).toBe('Go back');
     });
 
     it.each(['login.STRING6', 'login.STRING7', 'no.such.key'])('shows the key %s itself when no table holds it', (key) => {

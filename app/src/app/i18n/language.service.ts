@@ -24,10 +24,6 @@ export class LanguageService {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
   private readonly tables = inject(BuiltInTables);
-  /** Languages whose built-in table is known to be in place under the backend's texts. */
-  private readonly based = new Set<string>();
-  /** On-demand languages whose table is being loaded; their texts are kept and laid on when it lands. */
-  private readonly basing = new Set<string>();
   /** Counts wipes of the key-value store; an answer to a fetch started before the last one is not kept. */
   private wipes = 0;
 
@@ -60,54 +56,18 @@ export class LanguageService {
     this.wipes++;
   }
 
-  /** Merges each entry's texts into its language's table; an absent list does nothing. */
+  /**
+   * Merges each entry's texts into its language's table; an absent list does nothing. A language whose
+   * table the facility does not hold yet keeps the texts with the built-in tables, which lay them over
+   * its file when it is first used.
+   */
   merge(list: unknown): void {
     if (list === null || list === undefined) return;
     const entries = validEntries(list);
-    for (const entry of entries) {
-      if (this.tables.onDemand(entry.lang)) {
-        this.mergeOnDemand(entry);
-      } else {
-        this.ensureBuiltInBase(entry.lang);
-        this.translate.setTranslation(entry.lang, entry.translations, true);
-      }
+    for (const { lang, translations } of entries) {
+      this.tables.layer(lang, translations);
+      if (this.tables.isGiven(lang)) this.translate.setTranslation(lang, translations, true);
     }
-  }
-
-  /**
-   * The facility loads a language's built-in file only when that language is first used, and would then
-   * find a table already there and skip the file; so merged texts for a language not yet in use are laid
-   * over its built-in table first.
-   */
-  private ensureBuiltInBase(lang: string): void {
-    if (this.based.has(lang)) return;
-    this.based.add(lang);
-    const builtIn = this.tables.now(lang);
-    if (builtIn) this.translate.setTranslation(lang, { ...builtIn }, true);
-  }
-
-  /**
-   * A language outside the first download gets its table loaded first; texts merged meanwhile are kept
-   * with the tables and laid over it in order when it lands.
-   */
-  private mergeOnDemand({ lang, translations }: BackendTranslation): void {
-    this.tables.layer(lang, translations);
-    if (this.based.has(lang)) {
-      this.translate.setTranslation(lang, translations, true);
-      return;
-    }
-    if (this.basing.has(lang)) return;
-    this.basing.add(lang);
-    this.tables
-      .composed(lang)
-      .then(
-        (table) => {
-          this.translate.setTranslation(lang, table, true);
-          this.based.add(lang);
-        },
-        (error: unknown) => this.log.log(SeverityLevel.Error, FACILITY, `Error loading the ${lang} texts`, error),
-      )
-      .finally(() => this.basing.delete(lang));
   }
 
   private async fetch(): Promise<void> {

@@ -6,7 +6,8 @@ import { LogService } from '../core/log/log.service';
 import { Message } from '../core/models';
 import { OutboxService } from '../core/outbox/outbox.service';
 import { provideOutbox } from '../core/outbox/provide-outbox';
-import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders, settle } from '../core/outbox/testing/outbox-fakes';
+import { FakeClock, MemoryOutboxStorage, httpError, outboxProviders } from '../core/outbox/testing/outbox-fakes';
+import { settle } from '../../testing/settle';
 import { MessageConfirmSender, MessageJobSender, MessageMarkSender, MessageMarks } from './message-marks';
 
 type Reply = 'offline' | number | 'ok';

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import type { MessageCommandBody } from 'contracts/app';
 import { from, merge } from 'rxjs';
 
 import { ApiService } from '../core/api/api.service';
@@ -117,7 +118,7 @@ export class MessageMarks {
 }
 
 /** One message command; unlike the store's own, it rejects with the transport's error, which says whether to try again. */
-async function messageCommand(api: ApiService, cmd: string, id: number | string): Promise<unknown> {
+async function messageCommand(api: ApiService, cmd: MessageCommandBody['cmd'], id: number | string): Promise<unknown> {
   const answer = await api.post<unknown>(Requests.messages, { cmd, id });
   api.storeMessageAnswer(answer);
   return answer;

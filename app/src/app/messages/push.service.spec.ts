@@ -13,6 +13,7 @@ import { PushPlugin, PushUserData } from '../platform/push';
 import { MessageMarks } from './message-marks';
 import { PushService } from './push.service';
 import { FakePushPlugin } from './testing/push-fake';
+import { fakeOverlays } from '../../testing/overlays';
 
 const OBJECTS: Record<number, ContentObject> = {
   5001: { id: 5001, cls_id: 37, fields: {} },
@@ -40,16 +41,8 @@ function setup(push: { messageCenterEnabled?: boolean; foregroundMessagesEnabled
   };
   const marks = { markReadByJob: vi.fn(async (_jobId: number | string) => undefined) };
   const nav = { navigateForward: vi.fn(async () => true) };
-  const toast = {
-    present: vi.fn(async () => undefined),
-    dismiss: vi.fn(async () => {
-      dismissed();
-      return true;
-    }),
-    onDidDismiss: () => new Promise<void>((resolve) => (dismissed = resolve)),
-  };
-  let dismissed: () => void = () => undefined;
-  const toasts = { create: vi.fn(async () => toast) };
+  const toasts = fakeOverlays();
+  const toast = toasts.overlay;
   const settings = { push: { messageCenterEnabled: true, foregroundMessagesEnabled: false, ...push } };
   TestBed.configureTestingModule({
     providers: [
@@ -66,12 +59,12 @@ function setup(push: { messageCenterEnabled?: boolean; foregroundMessagesEnabled
   });
   const service = TestBed.inject(PushService);
   // The user presses the toast's button: the toast closes without the timer.
-  const pressToastButton = () => dismissed();
+  const pressToastButton = () => toasts.last()?.close({ role: 'cancel' });
   return { service, plugin, posted, logLines, api, marks, nav, toasts, toast, pressToastButton };
 }
 
-/** Lets the awaited steps of an event handler run. */
-const settle = () => vi.advanceTimersByTimeAsync(0);
+/** Lets the awaited steps of an event handler run, with the zero-delay timers they set on the faked clock. */
+const runDueTimers = () => vi.advanceTimersByTimeAsync(0);
 
 describe('PushService', () => {
   beforeEach(() => {
@@ -86,7 +79,7 @@ describe('PushService', () => {
       const { service, plugin, posted } = setup();
       await service.init();
       expect(service.enabled).toBeUndefined();
-      await settle();
+      await runDueTimers();
 
       expect(plugin.readyOptions).toEqual({ appid: 'ABCDE-12345', projectid: '4711', serviceName: 'MPNS_SERVICE_NAME', serverKey: undefined });
       expect(posted).toEqual([[Requests.pushToken, { ios: true, token: 'token-1', push_hwid: 'hw-1' }]]);
@@ -97,7 +90,7 @@ describe('PushService', () => {
       const { service, api, logLines } = setup();
       api.post.mockRejectedValueOnce({ status: 500 });
       await service.init();
-      await settle();
+      await runDueTimers();
       expect(service.enabled).toBe(true);
       expect(logLines).toContainEqual([SeverityLevel.Warning, 'pushService', 'Error savingPushToken', '{"status":500}']);
     });
@@ -109,7 +102,7 @@ describe('PushService', () => {
       const { service, plugin, logLines, posted } = setup();
       breakIt(plugin);
       await service.init();
-      await settle();
+      await runDueTimers();
       expect(service.enabled).toBe(false);
       expect(posted).toEqual([]);
       expect(logLines.some(([level]) => level === severity)).toBe(true);
@@ -126,7 +119,7 @@ describe('PushService', () => {
       plugin.registration = async () => ({ pushToken: subscription.endpoint, subscription });
 
       await service.init();
-      await settle();
+      await runDueTimers();
       expect(service.enabled).toBe(false);
       expect(service.canAskPermission()).toBe(true);
       expect(posted).toEqual([]);
@@ -146,7 +139,7 @@ describe('PushService', () => {
     it('unregisters once, even when the plugin fails, and turns the badge off', async () => {
       const { service, plugin, logLines } = setup();
       await service.init();
-      await settle();
+      await runDueTimers();
       plugin.unregister.mockRejectedValueOnce(new Error('offline'));
       await service.unRegister();
       await service.unRegister();
@@ -166,7 +159,7 @@ describe('PushService', () => {
       await service.setBadge(5);
       expect(plugin.badges).toEqual([]);
       await service.init();
-      await settle();
+      await runDueTimers();
       await service.setBadge(3);
       await service.setBadge(0);
       expect(plugin.badges).toEqual(afterSet);
@@ -204,7 +197,7 @@ describe('PushService', () => {
       const { service, plugin, nav, marks } = setup({ messageCenterEnabled });
       service.registerEvents();
       plugin.tap(userdata);
-      await settle();
+      await runDueTimers();
 
       expect(nav.navigateForward.mock.calls).toEqual(target ? [[target]] : []);
       await vi.advanceTimersByTimeAsync(1499);
@@ -219,10 +212,10 @@ describe('PushService', () => {
       api.isReady.mockImplementationOnce(() => new Promise<undefined>((resolve) => (ready = () => resolve(undefined))));
       service.registerEvents();
       plugin.tap({ object_id: 5001, message_job_id: 9 });
-      await settle();
+      await runDueTimers();
       expect(api.getObjectById).not.toHaveBeenCalled();
       ready();
-      await settle();
+      await runDueTimers();
       expect(nav.navigateForward.mock.calls).toEqual([['/news/5001']]);
     });
 
@@ -233,7 +226,7 @@ describe('PushService', () => {
       plugin.tap({ object_id: 5001, message_job_id: 9 });
       await vi.advanceTimersByTimeAsync(1500);
       plugin.tap({ object_id: 1002 });
-      await settle();
+      await runDueTimers();
       expect(nav.navigateForward.mock.calls).toEqual([['/news/5001'], ['/text/1002']]);
     });
   });
@@ -243,7 +236,7 @@ describe('PushService', () => {
       const { service, plugin, toasts } = setup();
       service.registerEvents();
       plugin.receive('Hei');
-      await settle();
+      await runDueTimers();
       expect(toasts.create).not.toHaveBeenCalled();
     });
 
@@ -251,7 +244,7 @@ describe('PushService', () => {
       const { service, plugin, toasts, toast, nav } = setup({ foregroundMessagesEnabled: true });
       service.registerEvents();
       plugin.receive('Brannøvelse i dag');
-      await settle();
+      await runDueTimers();
       expect(toasts.create).toHaveBeenCalledWith({
         message: 'Brannøvelse i dag',
         position: 'top',
@@ -273,9 +266,9 @@ describe('PushService', () => {
       const { service, plugin, toast, nav, pressToastButton } = setup({ foregroundMessagesEnabled: true, messageCenterEnabled });
       service.registerEvents();
       plugin.receive({ not: 'text' });
-      await settle();
+      await runDueTimers();
       pressToastButton();
-      await settle();
+      await runDueTimers();
       expect(nav.navigateForward.mock.calls).toEqual(calls);
       await vi.advanceTimersByTimeAsync(5000);
       expect(toast.dismiss).not.toHaveBeenCalled();

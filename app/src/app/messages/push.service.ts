@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import type { PushTokenBody, WebPushKey, WebPushRemoveBody, WebPushSubscriptionBody } from 'contracts/app';
 
 import { ApiService } from '../core/api/api.service';
 import { LogService, SeverityLevel } from '../core/log/log.service';
@@ -9,6 +9,7 @@ import { Requests } from '../core/api/requests';
 import { SettingsService } from '../core/settings.service';
 import { DevicePlatform } from '../platform/device';
 import { PushEvent, PushPermission, PushPlugin, WebPushSubscription } from '../platform/push';
+import { Overlays } from '../shared/overlays';
 import { MessageMarks } from './message-marks';
 import { MESSAGE_CENTER, appPath, classTarget, notificationId } from './push-target';
 
@@ -25,12 +26,12 @@ export const TOAST_DURATION = 5000;
 @Injectable({ providedIn: 'root' })
 export class PushService {
   private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   private readonly logService = inject(LogService);
   private readonly settings = inject(SettingsService);
   private readonly device = inject(DevicePlatform);
   private readonly plugin = inject(PushPlugin);
   private readonly nav = inject(NavController);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly marks = inject(MessageMarks);
 
@@ -75,7 +76,8 @@ export class PushService {
 
   savePushToken(token: string, hwid: string): Promise<unknown> {
     this.log(SeverityLevel.Debug, 'About to save push token');
-    return this.api.post(Requests.pushToken, { ios: this.device.is('ios'), token, push_hwid: hwid });
+    const body: PushTokenBody = { ios: this.device.is('ios'), token, push_hwid: hwid };
+    return this.api.post(Requests.pushToken, body);
   }
 
   async unRegister(): Promise<void> {
@@ -91,7 +93,7 @@ export class PushService {
     const subscription = this.subscription;
     this.subscription = undefined;
     // The push service refuses the old address from now on anyway; this only spares the backend a try.
-    if (subscription) await this.api.post(Requests.webPushRemove, { endpoint: subscription.endpoint }).catch(() => undefined);
+    if (subscription) await this.api.post(Requests.webPushRemove, { endpoint: subscription.endpoint } satisfies WebPushRemoveBody).catch(() => undefined);
   }
 
   async clearBadge(): Promise<void> {
@@ -119,7 +121,7 @@ export class PushService {
     const settings = this.api.getSettings();
     let serverKey: string | undefined;
     try {
-      if (this.plugin.kind === 'web') serverKey = (await this.api.get<{ publicKey?: string }>(Requests.webPushKey)).publicKey;
+      if (this.plugin.kind === 'web') serverKey = (await this.api.get<Partial<WebPushKey>>(Requests.webPushKey)).publicKey;
       this.plugin.onDeviceReady({ appid: settings['pushwoosh_id'], projectid: settings['gcm_id'], serviceName: 'MPNS_SERVICE_NAME', serverKey });
     } catch (error) {
       this.failRegistration(error);
@@ -137,7 +139,7 @@ export class PushService {
     const hwid = await this.plugin.getHWID().catch(() => '');
     this.log(SeverityLevel.Debug, 'Got HWID: ' + hwid);
     try {
-      if (status.subscription) await this.api.post(Requests.webPushSubscription, { subscription: status.subscription });
+      if (status.subscription) await this.api.post(Requests.webPushSubscription, { subscription: status.subscription } satisfies WebPushSubscriptionBody);
       else await this.savePushToken(status.pushToken, hwid);
       this.subscription = status.subscription;
     } catch (error) {
@@ -189,7 +191,7 @@ export class PushService {
     this.log(SeverityLevel.Debug, 'Event: Push recieved', event);
     if (!this.settings.push.foregroundMessagesEnabled) return;
     const message = event.notification?.message;
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: typeof message === 'string' ? message : '',
       position: 'top',
       cssClass: 'qzToast',

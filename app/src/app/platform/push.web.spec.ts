@@ -5,6 +5,7 @@ import { Subject } from 'rxjs';
 
 import { PushEvent } from './push';
 import { WebPushPlugin } from './push.web';
+import { settle } from '../../testing/settle';
 
 /** The worker's notes of tapped notifications, as Cache Storage holds them; `null` for a browser without it. */
 function tapNotes(notes: Record<string, unknown> | null) {
@@ -41,7 +42,6 @@ function setup(search = '', navigatorExtras: Record<string, unknown> = {}, notes
 }
 
 /** Lets the launch tap's note be read. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const tapped = (pushId: string | undefined, userdata: unknown) => ({ action: '', notification: { body: 'Tekst', data: { push_id: pushId, userdata } } });
 

@@ -1,11 +1,10 @@
-import { ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, Injector, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
@@ -21,12 +20,16 @@ import { registerCommentAltIcon } from '../shared/comment-alt.icon';
 import { OfflineStripComponent } from '../shared/outbox/offline-strip.component';
 import { openOutboxList } from '../shared/outbox/open-outbox';
 import { AuthService } from '../signin/auth.service';
+import { MenuElementDirective } from './menu-element.directive';
 import { StartUp } from './start-up';
 
 /** Root of the app: the side menu beside the page outlet. Start-up runs once the shell reports ready. */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonBadge, IonSplitPane, IonMenu, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, TranslatePipe, OfflineStripComponent],
+  imports: [IonApp, IonBadge, IonSplitPane, IonContent, IonList, IonItem, IonThumbnail, IonRouterOutlet, ImageComponent, MenuElementDirective, TranslatePipe, OfflineStripComponent],
+  // <ion-menu> is defined with its content once it may open (MenuElementDirective), not by its Angular
+  // wrapper, which would put the menu into the first download although by default nobody can open it.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,7 +16,7 @@ const kari: UserDataRecord = {
 describe('side menu', () => {
   let world: StartUpWorld;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     world = startUpWorld();
     world.platformNames = ['mobile', 'mobileweb'];
     // The split pane asks the browser whether the screen is wide; jsdom has no media queries.
@@ -24,7 +24,12 @@ describe('side menu', () => {
     vi.stubGlobal('matchMedia', () => ({ matches: false, addListener: ignore, removeListener: ignore, addEventListener: ignore, removeEventListener: ignore }));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [...world.providers, provideRouter([]), provideIonicAngular(), ...world.overlays] });
+    TestBed.configureTestingModule({
+      // The menu's content is loaded when it may first open, so the component is compiled up front.
+      imports: [AppComponent],
+      providers: [...world.providers, provideRouter([]), provideIonicAngular(), ...world.overlays],
+    });
+    await TestBed.compileComponents();
   });
 
   afterEach(() => vi.unstubAllGlobals());
@@ -50,6 +55,12 @@ describe('side menu', () => {
   ])('with the setting %s and user data %o is disabled: %s', async (enabled, user, disabled) => {
     const root = await render(enabled, user);
     expect(menu(root).disabled).toBe(disabled);
+  });
+
+  it('slides over the page outlet once it may open', async () => {
+    const root = await render(true, kari);
+    await vi.waitFor(() => expect(customElements.get('ion-menu')).toBeDefined());
+    expect((menu(root) as HTMLElement & { contentId?: string }).contentId).toBe('main-content');
   });
 
   it('goes away again when the store is emptied', async () => {

@@ -8,6 +8,11 @@ import { StartUpWorld, flush, held, startUpWorld } from './testing/start-up-fake
 describe('StartUp', () => {
   let world: StartUpWorld;
 
+  // What start-up fetches on first use is loaded once up front, so each test's steps settle in its flush.
+  beforeAll(() =>
+    Promise.all([import('../shared/date-locale'), import('../update/store-update/update.service'), import('../people/profile.service')]),
+  );
+
   beforeEach(() => {
     world = startUpWorld();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

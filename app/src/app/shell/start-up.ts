@@ -1,11 +1,9 @@
-import { DOCUMENT } from '@angular/common';
-import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, Location } from '@angular/common';
+import { DestroyRef, Injectable, Injector, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
-import dayjs from 'dayjs';
 import { EMPTY, fromEvent, merge } from 'rxjs';
-import 'dayjs/locale/nb';
 
 import { AnalyticsService } from '../core/analytics.service';
 import { ApiService } from '../core/api/api.service';
@@ -16,14 +14,13 @@ import { SettingsService } from '../core/settings.service';
 import { CompanyService } from '../i18n/company.service';
 import { LanguageService } from '../i18n/language.service';
 import { PushService } from '../messages/push.service';
-import { ProfileService } from '../people/profile.service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DevicePlatform } from '../platform/device';
 import { SplashScreen } from '../platform/splash-screen';
 import { StatusBar } from '../platform/status-bar';
 import { AuthService } from '../signin/auth.service';
 import { CloudDeployService } from '../update/live-update/cloud-deploy.service';
-import { UpdateService } from '../update/store-update/update.service';
+import { hintHomePage } from './home-hints';
 import { QZService } from './qz.service';
 
 const ANDROID_STATUS_BAR_COLOR = '#004E94';
@@ -43,11 +40,9 @@ export class StartUp {
   private readonly language = inject(LanguageService);
   private readonly translate = inject(TranslateService);
   private readonly cloudDeploy = inject(CloudDeployService);
-  private readonly update = inject(UpdateService);
   private readonly sentry = inject(SentryService);
   private readonly analytics = inject(AnalyticsService);
   private readonly qz = inject(QZService);
-  private readonly profile = inject(ProfileService);
   private readonly company = inject(CompanyService);
   private readonly device = inject(DevicePlatform);
   private readonly lifecycle = inject(AppLifecycle);
@@ -57,6 +52,10 @@ export class StartUp {
   private readonly outbox = inject(OutboxService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly document = inject(DOCUMENT);
+  private readonly location = inject(Location);
+  // The store-update prompt and the contacts are wanted only after the gate opened, so they are fetched
+  // then instead of travelling with the first download.
+  private readonly injector = inject(Injector);
 
   readonly sideMenuEnabled = signal(false);
   readonly lang = signal('');
@@ -74,7 +73,11 @@ export class StartUp {
   }
 
   private async initializeApp(): Promise<void> {
-    dayjs.locale('nb');
+    // The date library comes with the first page that shows a date, after the gate; the locale is set
+    // while the waited steps run, and the gate waits for it too.
+    const dateLocale = import('../shared/date-locale').then((m) => m.useDateLocale('nb'));
+    // Its failure is reported where it is waited for.
+    dateLocale.catch(() => undefined);
     this.translate.setFallbackLang('en-US');
     this.translate.use('nb-NO');
     this.sideMenuEnabled.set(this.settings.general.sideMenuEnabled);
@@ -91,6 +94,8 @@ export class StartUp {
     await this.waitFor('log', () => this.logService.init());
     await this.waitFor('auth', () => this.auth.init());
     await this.waitFor('content store', () => this.api.init());
+    // The saved store is back: the home page's first picture is known long before the page shows it.
+    if (this.auth.isAuthorized && this.startsAtHome()) hintHomePage(this.document, this.api.getObjectsByClassName('NewsFeed'));
     await this.waitFor('first load', () => this.api.isReady());
     await this.waitFor('translations', () => this.language.init());
     this.checkForUpdates();
@@ -98,11 +103,13 @@ export class StartUp {
     if (user?.email) this.sentry.setUser(user.id ?? null, null, user.email);
     await this.waitFor('analytics', () => this.analytics.init(!this.settings.pwaMode, this.auth.userId));
 
+    await this.waitFor('date locale', () => dateLocale);
+
     this.qz.setAppReady();
 
     if (!this.settings.push.messageCenterEnabled) void this.push.clearBadge();
     if (!this.settings.pwaMode) this.styleNativeShell();
-    if (this.auth.isAuthorized) this.profile.updateData().catch(() => undefined);
+    if (this.auth.isAuthorized) void this.refreshContacts();
     this.subscribeToApp();
   }
 
@@ -116,6 +123,11 @@ export class StartUp {
     } catch (error) {
       this.logService.log(SeverityLevel.Error, 'system', `Start-up step "${step}" failed`, error);
     }
+  }
+
+  private startsAtHome(): boolean {
+    const path = this.location.path();
+    return path === '' || path === '/home' || path.startsWith('/home?');
   }
 
   private takeLanguages(): void {
@@ -139,8 +151,28 @@ export class StartUp {
           return;
         }
         await this.api.firstOnlineLoadDone();
-        this.update.checkUpdate();
+        await this.checkStoreUpdate();
       });
+  }
+
+  private async checkStoreUpdate(): Promise<void> {
+    try {
+      const { UpdateService } = await import('../update/store-update/update.service');
+      this.injector.get(UpdateService).checkUpdate();
+    } catch (error) {
+      // Only the fetch of its code can fail here; the next resume checks again.
+      this.logService.log(SeverityLevel.Warning, 'system', 'Store update check not made', error);
+    }
+  }
+
+  /** A failed refresh leaves the contacts for their page to fetch. */
+  private async refreshContacts(): Promise<void> {
+    try {
+      const { ProfileService } = await import('../people/profile.service');
+      await this.injector.get(ProfileService).updateData();
+    } catch {
+      // Nothing to report: the contacts page fetches and reports for itself.
+    }
   }
 
   private styleNativeShell(): void {

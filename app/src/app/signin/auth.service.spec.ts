@@ -16,7 +16,9 @@ import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { Overlays } from '../shared/overlays';
 import { AuthService } from './auth.service';
+import { fakeOverlays } from '../../testing/overlays';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -123,12 +125,10 @@ describe('AuthService', () => {
         { provide: NavController, useValue: { navigateRoot: async (url: string) => (journal.push(`navigateRoot ${url}`), true) } },
         {
           provide: LoadingController,
-          useValue: {
-            create: async (options: { message: string }) => ({
-              present: async () => void journal.push(`loader.present ${options.message}`),
-              dismiss: async () => (journal.push('loader.dismiss'), true),
-            }),
-          },
+          useValue: fakeOverlays({
+            onPresent: (loader) => void journal.push(`loader.present ${loader.message}`),
+            onDismiss: () => void journal.push('loader.dismiss'),
+          }),
         },
       ],
     });
@@ -475,6 +475,15 @@ describe('AuthService', () => {
       expect(journal).toEqual(['loader.present system.PleaseWait', 'loader.dismiss']);
       await auth.hideLoader();
       expect(journal).toHaveLength(2);
+    });
+
+    it('lets the sign-in go on when the overlay cannot be fetched, offline before it was ever loaded', async () => {
+      const auth = setUp();
+      vi.spyOn(TestBed.inject(Overlays), 'loaders').mockRejectedValue(new TypeError('Failed to fetch dynamically imported module'));
+
+      await expect(auth.showLoader()).resolves.toBeUndefined();
+      await expect(auth.hideLoader()).resolves.toBeUndefined();
+      expect(journal).toEqual([]);
     });
   });
 });

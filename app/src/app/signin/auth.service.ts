@@ -1,5 +1,4 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { LoginType as WireLoginType } from 'contracts/app';
@@ -18,6 +17,7 @@ import { AppRestarter } from '../platform/app-restart';
 import { DevicePlatform } from '../platform/device';
 import { KeyValueStore } from '../platform/key-value-store';
 import { SplashScreen } from '../platform/splash-screen';
+import { Overlays } from '../shared/overlays';
 import { KEPT_WRITES_KEY } from './unsent-warning';
 
 /** The backend's login types that sign in; the `_step1` ones only ask it to send a one-time code. */
@@ -50,14 +50,14 @@ export class AuthService {
   private readonly device = inject(DevicePlatform);
   private readonly restarter = inject(AppRestarter);
   private readonly navCtrl = inject(NavController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   // Looked up when needed: the sign-out hooks and the splash screen come from features that may come to
   // ask this one whether a user is signed in.
   private readonly injector = inject(Injector);
 
   private _userId: number | null = null;
-  private loader: Promise<HTMLIonLoadingElement> | null = null;
+  private loader: Promise<HTMLIonLoadingElement | null> | null = null;
   /** The last write of the user id; sign-in waits for it, since a page load cuts off a write under way. */
   private userIdWrite: Promise<void> = Promise.resolve();
 
@@ -190,10 +190,18 @@ export class AuthService {
 
   async showLoader(): Promise<void> {
     const message = this.translate.instant('system.PleaseWait') as string;
-    const showing = this.loadingCtrl.create({ message }).then(async (loader) => {
-      await loader.present();
-      return loader;
-    });
+    const showing = this.overlays
+      .loaders()
+      .then(async (loaders) => {
+        const loader = await loaders.create({ message });
+        await loader.present();
+        return loader;
+      })
+      .catch((error: unknown) => {
+        // The overlay is fetched on first use; a sign-in must not fail because it could not arrive.
+        this.log(SeverityLevel.Warning, 'Could not show the loading overlay', error);
+        return null;
+      });
     this.loader = showing;
     await showing;
   }
@@ -202,7 +210,7 @@ export class AuthService {
   async hideLoader(): Promise<void> {
     const showing = this.loader;
     this.loader = null;
-    if (showing) await (await showing).dismiss();
+    await (await showing)?.dismiss();
   }
 
   private get splash(): SplashScreen {

@@ -5,6 +5,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 
 import { AuthService } from './auth.service';
 import { SignInFlow } from './sign-in-flow.service';
+import { fakeOverlays } from '../../testing/overlays';
 
 describe('SignInFlow', () => {
   let journal: string[];
@@ -38,15 +39,10 @@ describe('SignInFlow', () => {
         },
         {
           provide: ToastController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => ({
-              present: async () => void toasts.push(options),
-              dismiss: async () => {
-                journal.push(`dismiss ${String(options['message'])}`);
-                return true;
-              },
-            }),
-          },
+          useValue: fakeOverlays({
+            onPresent: (toast) => void toasts.push(toast.options),
+            onDismiss: (toast) => void journal.push(`dismiss ${String(toast.message)}`),
+          }),
         },
       ],
     });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
+import { Overlays } from '../shared/overlays';
 import { AuthService, LoginType } from './auth.service';
 
 const FAILURE_TOAST_MS = 4000;
@@ -12,7 +12,7 @@ const FAILURE_TOAST_MS = 4000;
 export class SignInFlow {
   private readonly auth = inject(AuthService);
   private readonly navCtrl = inject(NavController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
   /** The toast of the last failed try; a new try takes it down, so it never stays over the home page. */
   private failure?: { dismiss(): Promise<boolean> };
@@ -38,7 +38,7 @@ export class SignInFlow {
   }
 
   private async showFailure(): Promise<void> {
-    const toast = await this.toastCtrl.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: this.translate.instant('login.STRING2') as string,
       duration: FAILURE_TOAST_MS,
       position: 'top',

@@ -1,7 +1,8 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { OutboxService } from '../core/outbox/outbox.service';
+import { Overlays } from '../shared/overlays';
 import { AuthService } from './auth.service';
 
 /** The one sign-out question, for the home page's button and the side menu's entry. */
@@ -10,8 +11,7 @@ export class SignOutConfirmation {
   private readonly auth = inject(AuthService);
   private readonly outbox = inject(OutboxService);
   private readonly translate = inject(TranslateService);
-  // The alert is loaded when first shown, so it stays out of the first download.
-  private readonly injector = inject(Injector);
+  private readonly overlays = inject(Overlays);
 
   /** Always asks first, naming the writes that would be lost. */
   ask(): Promise<void> {
@@ -27,8 +27,7 @@ export class SignOutConfirmation {
   }
 
   private async confirm(message: string): Promise<void> {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    const alert = await this.injector.get(AlertController).create({
+    const alert = await (await this.overlays.alerts()).create({
       header: this.translate.instant('system.Logout'),
       message,
       buttons: [

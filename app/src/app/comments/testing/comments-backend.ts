@@ -13,7 +13,6 @@ import { OutboxService } from '../../core/outbox/outbox.service';
 import { FakeClock, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
 import { provideOutbox } from '../../core/outbox/provide-outbox';
 import { CommentSender, LikeSender } from '../comment-senders';
-export { settle } from '../../../testing/settle';
 
 type Answer = unknown | (() => Promise<unknown>);
 

@@ -1,20 +1,21 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateModule } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { CompanyService } from '../../i18n/company.service';
+import { overlayFakes } from '../../../testing/overlays';
 import { ImageViewerModal } from './image-viewer.modal';
 
 describe('ImageViewerModal', () => {
   function setup() {
     const analytics = { trackPage: vi.fn(), logAction: vi.fn() };
-    const modals = { dismiss: vi.fn(async () => true) };
+    const overlays = overlayFakes();
+    const { modals } = overlays;
     TestBed.configureTestingModule({
       imports: [ImageViewerModal, TranslateModule.forRoot()],
       providers: [
         { provide: AnalyticsService, useValue: analytics },
-        { provide: ModalController, useValue: modals },
+        ...overlays.providers,
         { provide: CompanyService, useValue: { companyId: 1, companyIdSub: { subscribe: () => ({ unsubscribe() {} }) } } },
       ],
     });

@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateModule } from '@ngx-translate/core';
 
+import { overlayFakes } from '../../../testing/overlays';
 import { ImageViewerModal } from '../image-viewer/image-viewer.modal';
 import { ImageComponent } from './image.component';
 
 function setup(src: unknown, zoomable?: unknown) {
-  const modal = { present: vi.fn(async () => undefined) };
-  const modals = { create: vi.fn(async () => modal) };
+  const overlays = overlayFakes();
+  const { modals } = overlays;
+  const modal = modals.overlay;
   TestBed.configureTestingModule({
     imports: [ImageComponent, TranslateModule.forRoot()],
-    providers: [{ provide: ModalController, useValue: modals }],
+    providers: overlays.providers,
   });
   const fixture = TestBed.createComponent(ImageComponent);
   fixture.componentRef.setInput('src', src);

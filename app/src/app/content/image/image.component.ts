@@ -8,9 +8,9 @@ import {
   input,
 } from '@angular/core';
 import { DomSanitizer, SafeUrl } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { Overlays } from '../../shared/overlays';
 import { fieldText } from '../field-text';
 import { imageAddress } from './image-source';
 
@@ -30,11 +30,12 @@ import { imageAddress } from './image-source';
           tabindex="0"
           [src]="url"
           [alt]="'system.Image' | translate"
+          [attr.fetchpriority]="priority() ? 'high' : null"
           (click)="openZoom()"
           (keydown.enter)="openZoom()"
         />
       } @else {
-        <img [src]="url" [alt]="'system.Image' | translate" />
+        <img [src]="url" [alt]="'system.Image' | translate" [attr.fetchpriority]="priority() ? 'high' : null" />
       }
     }
   `,
@@ -43,9 +44,12 @@ import { imageAddress } from './image-source';
 export class ImageComponent {
   readonly src = input('', { transform: fieldText });
   readonly zoomable = input(false, { transform: booleanAttribute });
+  /** The picture the page is judged by (the first one seen): the browser fetches it before the others. */
+  readonly priority = input(false, { transform: booleanAttribute });
 
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly modals = inject(ModalController);
+
+  private readonly overlays = inject(Overlays);
 
   private readonly address = computed(() => {
     try {
@@ -65,7 +69,7 @@ export class ImageComponent {
     const url = this.address();
     // The viewer brings the slider library: fetched on the first zoom, not with every page that shows a picture.
     const { ImageViewerModal } = await import('../image-viewer/image-viewer.modal');
-    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url } });
+    const modal = await (await this.overlays.modals()).create({ component: ImageViewerModal, componentProps: { url } });
     await modal.present();
   }
 }

@@ -1,7 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
@@ -13,11 +11,11 @@ import { DevicePlatform } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ShareSheet } from '../../platform/share';
 import { SystemOpen } from '../../platform/system-open';
+import { Overlays } from '../../shared/overlays';
 import { AppLinkStep, AppPlatform, afterAvailabilityCheck, appLinkStep } from './app-link';
 import { EXTERNAL_LINK_CLASSES, ExternalLinkClass, INTERNAL_LINK_CLASSES } from './link-classes';
 import { buildLinkNode } from './link-markup';
 import { AppLinkParameters, LinkResult, emptyLinkResult } from './link-result';
-import { VideoPlayerComponent } from '../video-player/video-player.component';
 
 /** Online viewer that shows the document whose address it gets in `url`; Android web views show no PDFs. */
 export const documentViewerUrl = 'https://docs.google.com/viewer';
@@ -30,9 +28,8 @@ const COPIED_TOAST_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class LinkService {
   private readonly document = inject(DOCUMENT);
+  private readonly overlays = inject(Overlays);
   private readonly nav = inject(NavController);
-  private readonly popovers = inject(PopoverController);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly settings = inject(SettingsService);
   private readonly log = inject(LogService);
@@ -201,7 +198,11 @@ export class LinkService {
   }
 
   async handleVideoPlay(element: Element): Promise<void> {
-    const popover = await this.popovers.create({
+    const [popovers, { VideoPlayerComponent }] = await Promise.all([
+      this.overlays.popovers(),
+      import('../video-player/video-player.component'),
+    ]);
+    const popover = await popovers.create({
       component: VideoPlayerComponent,
       componentProps: { element },
       showBackdrop: true,
@@ -222,7 +223,7 @@ export class LinkService {
   }
 
   private async showCopied(): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: this.translate.instant('system.LinkCopied') as string,
       duration: COPIED_TOAST_MS,
       position: 'bottom',

@@ -11,11 +11,11 @@ import {
   signal,
 } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { ModalController } from '@ionic/angular/modal-controller';
 
 import { SettingsService } from '../../core/settings.service';
 import { parseColor } from '../../shared/contrast';
 import { hasUnreadableInlineColours } from '../../shared/inline-colours';
+import { Overlays } from '../../shared/overlays';
 import { fieldText } from '../field-text';
 import { LinkService } from '../links/link.service';
 import { sanitizeContent } from './sanitize-content';
@@ -41,9 +41,10 @@ export class RawContentComponent implements OnInit {
   protected readonly lightSurface = signal(false);
 
   private readonly sanitizer = inject(DomSanitizer);
+
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(SettingsService);
   private readonly links = inject(LinkService);
-  private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   constructor() {
@@ -88,7 +89,7 @@ export class RawContentComponent implements OnInit {
   private async openViewer(url: string): Promise<void> {
     // Fetched on the first zoom: the viewer brings the slider library.
     const { ImageViewerModal } = await import('../image-viewer/image-viewer.modal');
-    const modal = await this.modals.create({ component: ImageViewerModal, componentProps: { url } });
+    const modal = await (await this.overlays.modals()).create({ component: ImageViewerModal, componentProps: { url } });
     await modal.present();
   }
 }

@@ -1,10 +1,6 @@
 import { vi } from 'vitest';
 import { Provider } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AnalyticsService } from '../../core/analytics.service';
@@ -15,6 +11,7 @@ import { DevicePlatform } from '../../platform/device';
 import { InAppBrowser } from '../../platform/in-app-browser';
 import { ShareSheet } from '../../platform/share';
 import { SystemOpen } from '../../platform/system-open';
+import { overlayFakes } from '../../../testing/overlays';
 
 export type Where = 'browser' | 'browser-android' | 'ios' | 'android' | 'electron';
 
@@ -23,16 +20,15 @@ export function linkFakes(where: Where = 'browser') {
   const native = where === 'ios' || where === 'android' || where === 'electron';
   const platformName = where === 'browser-android' ? 'android' : where;
   const session = { loadStart: { subscribe: () => undefined }, exit: { subscribe: () => undefined }, close: vi.fn() };
+  const overlays = overlayFakes();
   const fakes = {
     nav: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
-    popover: { present: vi.fn(async () => undefined) },
-    popovers: { create: vi.fn(), dismiss: vi.fn(async () => true) },
-    modal: { present: vi.fn(async () => undefined) },
-    modals: { create: vi.fn(), dismiss: vi.fn(async () => true) },
-    alert: { present: vi.fn(async () => undefined) },
-    alerts: { create: vi.fn() },
-    toast: { present: vi.fn(async () => undefined) },
-    toasts: { create: vi.fn() },
+    ...overlays,
+    // Each stands for every overlay of its kind: `modal.present` is called whichever modal is presented.
+    popover: overlays.popovers.overlay,
+    modal: overlays.modals.overlay,
+    alert: overlays.alerts.overlay,
+    toast: overlays.toasts.overlay,
     settings: {
       general: { useThemeableBrowser: true, zoomImages: true, appVersion: '1.0.5' },
       push: { messageCenterEnabled: true },
@@ -50,16 +46,9 @@ export function linkFakes(where: Where = 'browser') {
     share: { available: vi.fn(() => true), share: vi.fn(async (): Promise<'shared' | 'copied'> => 'shared') },
     availability: { isInstalled: vi.fn(async () => false) },
   };
-  fakes.popovers.create.mockImplementation(async () => fakes.popover);
-  fakes.modals.create.mockImplementation(async () => fakes.modal);
-  fakes.alerts.create.mockImplementation(async () => fakes.alert);
-  fakes.toasts.create.mockImplementation(async () => fakes.toast);
   const providers: Provider[] = [
     { provide: NavController, useValue: fakes.nav },
-    { provide: PopoverController, useValue: fakes.popovers },
-    { provide: ModalController, useValue: fakes.modals },
-    { provide: AlertController, useValue: fakes.alerts },
-    { provide: ToastController, useValue: fakes.toasts },
+    ...overlays.providers,
     provideTranslateService(),
     { provide: SettingsService, useValue: fakes.settings },
     { provide: LogService, useValue: fakes.log },

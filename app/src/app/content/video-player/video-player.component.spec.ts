@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 
+import { overlayFakes } from '../../../testing/overlays';
 import { VideoPlayerComponent } from './video-player.component';
 
 function setup(markup: string) {
-  const popovers = { dismiss: vi.fn(async () => true) };
+  const overlays = overlayFakes();
+  const { popovers } = overlays;
   TestBed.configureTestingModule({
     imports: [VideoPlayerComponent],
-    providers: [{ provide: PopoverController, useValue: popovers }],
+    providers: overlays.providers,
   });
   const host = document.createElement('div');
   host.innerHTML = markup;

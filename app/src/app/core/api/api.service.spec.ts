@@ -3,7 +3,8 @@ import { TimeoutError } from 'rxjs';
 
 import { ApiService } from './api.service';
 import { UploadProgress } from '../models';
-import { BASE, apiTestBed, settle } from '../../../testing/api-test-bed';
+import { BASE, apiTestBed } from '../../../testing/api-test-bed';
+import { settle } from '../../../testing/settle';
 
 describe('ApiService transport', () => {
   afterEach(() => {

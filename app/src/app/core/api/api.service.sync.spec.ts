@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { ContentObject } from '../models';
 import { encodeSavedForm } from '../store/saved-form';
 import { SeverityLevel } from '../log/severity';
-import { BASE, apiTestBed, settle } from '../../../testing/api-test-bed';
+import { BASE, apiTestBed } from '../../../testing/api-test-bed';
+import { settle } from '../../../testing/settle';
 
 const PAYLOAD = `${BASE}/app/mobileApplication?`;
 const object = (id: number, fields: Record<string, unknown> = {}): ContentObject => ({ id, cls_id: 1, fields });

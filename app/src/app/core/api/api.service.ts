@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, TimeoutError, filter, firstValueFrom, map, switchMap, takeUntil, throwError, timeout, timer } from 'rxjs';
+import type { AttachmentBody, MessageCommandBody, SchemaAnswerBody, SchemaAnswerItem, UserActionBody } from 'contracts/app';
 
 import { AppRestarter } from '../../platform/app-restart';
 import { DeviceInfo, DevicePlatform } from '../../platform/device';
@@ -143,14 +144,15 @@ export class ApiService {
   }
 
   /** Creates a comment or attaches a picture; `idempotencyKey` as for `createObjectInstance`. */
-  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: unknown, idempotencyKey?: string): Promise<T> {
-    const body = { type: 'create', object_instance_id: objectId, is_private: isPrivate, data };
+  createObjectInstanceObject<T = unknown>(objectId: number, isPrivate: boolean, data: AttachmentBody['data'], idempotencyKey?: string): Promise<T> {
+    const body: AttachmentBody = { type: 'create', object_instance_id: objectId, is_private: isPrivate, data };
     return this.post<T>(Requests.objectInstanceObject, body, undefined, idempotencyKey);
   }
 
   /** Stores the answers to a published schema as a new object of the user's; resolves with `{ object }`. */
-  createSchemaAnswer<T = unknown>(schemaId: number, answers: unknown[], idempotencyKey?: string): Promise<T> {
-    return this.post<T>(Requests.schemaAnswer, { schema_id: schemaId, answers }, undefined, idempotencyKey);
+  createSchemaAnswer<T = unknown>(schemaId: number, answers: SchemaAnswerItem[], idempotencyKey?: string): Promise<T> {
+    const body: SchemaAnswerBody = { schema_id: schemaId, answers };
+    return this.post<T>(Requests.schemaAnswer, body, undefined, idempotencyKey);
   }
 
   /**
@@ -172,9 +174,10 @@ export class ApiService {
    * Fire and forget: a lost user action is not worth bothering anyone about. User actions belong to a
    * signed-in user; sent without a token the backend only answers 401, so none is sent then.
    */
-  logAction(screen: string, screenGroup: string, itemId: unknown, data: unknown): void {
+  logAction(screen: string, screenGroup: string, itemId: UserActionBody['item_id'], data: UserActionBody['data']): void {
     if (this._apiToken === null) return;
-    this.post(Requests.userAction, { screen, screen_group: screenGroup, item_id: itemId, data }).catch(() => undefined);
+    const body: UserActionBody = { screen, screen_group: screenGroup, item_id: itemId, data };
+    this.post(Requests.userAction, body).catch(() => undefined);
   }
 
   // ---- Store lifecycle ----
@@ -409,7 +412,7 @@ export class ApiService {
 
   // ---- Internals ----
 
-  private async messageCommand(cmd: string, id: number | string): Promise<void> {
+  private async messageCommand(cmd: MessageCommandBody['cmd'], id: number | string): Promise<void> {
     let response: unknown;
     try {
       response = await this.post<unknown>(Requests.messages, { cmd, id });

@@ -5,7 +5,8 @@ import { TimeoutError } from 'rxjs';
 
 import { LogService } from '../log/log.service';
 import { retryDelay } from './backoff';
-import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, TabHub, outboxProviders, settle } from './testing/outbox-fakes';
+import { httpError, FakeClock, FakeSender, MemoryOutboxStorage, Reply, TabHub, outboxProviders } from './testing/outbox-fakes';
+import { settle } from '../../../testing/settle';
 import { isWorthRetrying } from './outbox-entry';
 import { GIVE_UP_MS, OUTBOX_SENDER_LOADERS, OutboxService } from './outbox.service';
 

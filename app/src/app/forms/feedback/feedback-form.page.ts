@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -9,11 +7,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
 import { ApiService } from '../../core/api/api.service';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { FieldComponent, FieldControlDirective } from '../../shared/field.component';
 import { FormPageBodyComponent } from '../form-page-body.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
@@ -28,7 +26,7 @@ import { FeedbackData } from './feedback.resolver';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
-    BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent,
+    BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent, FieldComponent, FieldControlDirective,
   ],
   providers: [SendFlow],
   templateUrl: './feedback-form.page.html',
@@ -40,7 +38,8 @@ export class FeedbackFormPage {
   private readonly control = viewChild.required(ImageUploadComponent);
   private readonly submission = new PictureSubmission();
 
-  protected readonly data = toSignal(inject(ActivatedRoute).data.pipe(map((data) => data['data'] as FeedbackData | undefined)));
+  /** The target of the feedback and the page that explains it, from the resolver. */
+  readonly data = input<FeedbackData>();
   protected readonly imageControllerOptions = computed<ImageUploadOptions>(() => {
     const ratio = this.data()?.objectToFeedback.fields?.['aspectRatio'];
     const options: ImageUploadOptions = { title: 'Bilder', multiple: true, required: true, imageCover: false, instantUpload: false };

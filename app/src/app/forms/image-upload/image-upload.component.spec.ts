@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
 
-import { chooseFile, formsFakes, settle, useEnglish } from '../testing/forms-fakes';
+import { chooseFile, formsFakes, renderSettled, useEnglish } from '../testing/forms-fakes';
 import { ImageUploadComponent } from './image-upload.component';
 import { ImageUploadItem, ImageUploadOptions, SendError } from './image-upload';
 
@@ -30,7 +30,7 @@ function setup(options: ImageUploadOptions = { title: 'Bilder', multiple: true, 
   host.images.setValue(list);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = () => settle(fixture);
+  const render = () => renderSettled(fixture);
   const add = async (name: string) => {
     chooseFile(root, name);
     await render();

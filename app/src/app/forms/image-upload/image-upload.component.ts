@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, computed, forwardRef, inject, input, signal, viewChild } from '@angular/core';
 import { AbstractControl, ControlValueAccessor, NG_VALIDATORS, NG_VALUE_ACCESSOR, ValidationErrors, Validator } from '@angular/forms';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api/api.service';
@@ -11,9 +8,11 @@ import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { Requests } from '../../core/api/requests';
 import { SettingsService } from '../../core/settings.service';
 import { Camera, PictureSource } from '../../platform/camera';
+import { Overlays } from '../../shared/overlays';
 import { CropResult, CropperModal } from './cropper.modal';
 import { ImageUploadItem, ImageUploadOptions, SendError, followUpload, uploadBody } from './image-upload';
 import { PictureError, PictureReader } from './picture-reader';
+import { FieldControlDirective } from '../../shared/field.component';
 
 const FACILITY = 'imageUpload';
 
@@ -25,7 +24,7 @@ const FACILITY = 'imageUpload';
 @Component({
   selector: 'app-image-upload',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, TranslatePipe],
+  imports: [IonButton, TranslatePipe, FieldControlDirective],
   providers: [
     { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => ImageUploadComponent), multi: true },
     { provide: NG_VALIDATORS, useExisting: forwardRef(() => ImageUploadComponent), multi: true },
@@ -35,12 +34,10 @@ const FACILITY = 'imageUpload';
 })
 export class ImageUploadComponent implements ControlValueAccessor, Validator {
   private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(SettingsService);
   private readonly camera = inject(Camera);
   private readonly reader = inject(PictureReader);
-  private readonly actionSheets = inject(ActionSheetController);
-  private readonly modals = inject(ModalController);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
 
@@ -126,7 +123,7 @@ export class ImageUploadComponent implements ControlValueAccessor, Validator {
   }
 
   async removeImage(item: ImageUploadItem): Promise<void> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await (await this.overlays.actionSheets()).create({
       header: this.translate.instant('schema.imageUpload.Image'),
       buttons: [
         { text: this.translate.instant('schema.imageUpload.RemoveImage'), role: 'destructive' },
@@ -197,14 +194,14 @@ export class ImageUploadComponent implements ControlValueAccessor, Validator {
   }
 
   private async crop(base64image: string, aspectRatio: number): Promise<string | undefined> {
-    const modal = await this.modals.create({ component: CropperModal, componentProps: { base64image, aspectRatio } });
+    const modal = await (await this.overlays.modals()).create({ component: CropperModal, componentProps: { base64image, aspectRatio } });
     await modal.present();
     const { data } = await modal.onDidDismiss<CropResult>();
     return data?.base64image;
   }
 
   private async chooseSource(): Promise<PictureSource | undefined> {
-    const sheet = await this.actionSheets.create({
+    const sheet = await (await this.overlays.actionSheets()).create({
       header: this.translate.instant('schema.imageUpload.SelectImageSource'),
       buttons: [
         { text: this.translate.instant('schema.imageUpload.Camera'), data: 'camera' },
@@ -221,7 +218,7 @@ export class ImageUploadComponent implements ControlValueAccessor, Validator {
   private async refuse(error: unknown): Promise<void> {
     this.log.log(SeverityLevel.Warning, FACILITY, 'Picture not taken', error);
     const reason = error instanceof PictureError ? error : new PictureError('forms.picture.NotAPicture');
-    const toast = await this.toasts.create({
+    const toast = await (await this.overlays.toasts()).create({
       message: this.translate.instant(reason.reason),
       duration: 5000,
       color: 'danger',

@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, TimeoutError } from 'rxjs';
 
+import type { ImageUploadBody, PictureUrls } from 'contracts/app';
+
 import { UploadProgress } from '../../core/models';
 
 /** The options of the image upload control. */
@@ -15,11 +17,7 @@ export interface ImageUploadOptions {
 }
 
 /** The addresses of an uploaded picture; the backend may add members, which are passed on as they are. */
-export interface UploadedUrls {
-  thumb: string;
-  url: string;
-  [member: string]: unknown;
-}
+export type UploadedUrls = Pick<PictureUrls, 'url' | 'thumb'> & Record<string, unknown>;
 
 /** One picture held by the control. */
 export interface ImageUploadItem {
@@ -35,7 +33,7 @@ export interface ImageUploadItem {
 }
 
 /** The body of one picture's upload: a 750 px wide copy, the original and a 200 px thumbnail. */
-export function uploadBody(base64: string) {
+export function uploadBody(base64: string): ImageUploadBody {
   return {
     height: null,
     width: 750,

@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,12 +8,12 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
 
 import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { FieldComponent, FieldControlDirective } from '../../shared/field.component';
 import { FormPageBodyComponent } from '../form-page-body.component';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem, ImageUploadOptions } from '../image-upload/image-upload';
@@ -28,7 +26,7 @@ import { ImagesToPdfData } from './images-to-pdf.resolver';
 @Component({
   selector: 'app-images-to-pdf',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
+  imports: [FieldComponent, FieldControlDirective, 
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonInput, IonTextarea, FormsModule, ReactiveFormsModule, TranslatePipe,
     BackHomeButton, TitleComponent, FormPageBodyComponent, ImageUploadComponent,
   ],
@@ -42,7 +40,9 @@ export class ImagesToPdfPage {
   private readonly control = viewChild(ImageUploadComponent);
   private readonly submission = new PictureSubmission();
 
-  protected readonly page = toSignal(inject(ActivatedRoute).data.pipe(map((data) => (data['data'] as ImagesToPdfData | undefined)?.feedbackPage)));
+  /** The page object that explains the submission, from the resolver. */
+  readonly data = input<ImagesToPdfData>();
+  protected readonly page = computed(() => this.data()?.feedbackPage);
   private readonly field = (name: string) => computed(() => fieldText(this.page()?.fields?.[name]));
   protected readonly title = this.field('title');
   protected readonly showComment = computed(() => this.field('show_comment')() !== 'false');

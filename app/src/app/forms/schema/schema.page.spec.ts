@@ -1,12 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
 import { storeFake } from '../../content/testing/store-fake';
 import { ContentObject } from '../../core/models';
-import { chooseFile, formsFakes, settle } from '../testing/forms-fakes';
+import { chooseFile, formsFakes, renderSettled } from '../testing/forms-fakes';
 import { demoSchema } from './demo-schema';
 import { Schema } from './schema';
 import { SchemaPage } from './schema.page';
@@ -34,13 +32,13 @@ function setup(schema: Schema, object: ContentObject | null) {
       ...storeFake([]).providers,
       ...linkFakes().providers,
       ...fakes.providers,
-      { provide: ActivatedRoute, useValue: { data: of({ data: { schema, object } }) } },
     ],
   });
   const fixture = TestBed.createComponent(SchemaPage);
+  fixture.componentRef.setInput('data', { schema, object });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = () => settle(fixture);
+  const render = () => renderSettled(fixture);
   const fire = async (selector: string, event: string, value: unknown) => {
     const element = root.querySelector(selector)!;
     (element as unknown as { value: unknown }).value = value;
@@ -51,7 +49,7 @@ function setup(schema: Schema, object: ContentObject | null) {
     root.querySelector<HTMLElement>('ion-button.send')!.click();
     await render();
   };
-  const errors = () => Array.from(root.querySelectorAll('.control-error')).map((e) => e.textContent);
+  const errors = () => Array.from(root.querySelectorAll('.error-text')).map((e) => e.textContent);
   return { ...fakes, root, render, fire, send, errors };
 }
 

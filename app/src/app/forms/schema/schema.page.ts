@@ -1,21 +1,22 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, signal, viewChildren } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChildren } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { map } from 'rxjs';
+
+import type { SchemaAnswerItem } from 'contracts/app';
 
 import { ApiService } from '../../core/api/api.service';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { FieldComponent } from '../../shared/field.component';
 import { injectGoBack } from '../../shared/go-back';
+import { Overlays } from '../../shared/overlays';
 import { ImageUploadComponent } from '../image-upload/image-upload.component';
 import { ImageUploadItem } from '../image-upload/image-upload';
 import { SCHEMA_ANSWER_KIND } from '../picture-set-sender';
@@ -55,7 +56,7 @@ interface PageView {
   imports: [
     IonHeader, IonToolbar, IonButtons, IonButton, IonContent, ReactiveFormsModule, TranslatePipe, BackHomeButton, TitleComponent,
     ImageUploadComponent, SchemaDateComponent, SchemaRadioTextComponent, SchemaRadioComponent, SchemaSelectComponent,
-    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent, SendMessageComponent,
+    SchemaSignatureComponent, SchemaTextareaComponent, SchemaTextboxComponent, SendMessageComponent, FieldComponent,
   ],
   providers: [SendFlow],
   templateUrl: './schema.page.html',
@@ -63,8 +64,8 @@ interface PageView {
 })
 export class SchemaPage {
   private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   private readonly goBack = injectGoBack();
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly destroyRef = inject(DestroyRef);
@@ -72,7 +73,8 @@ export class SchemaPage {
   private readonly imageControls = viewChildren(ImageUploadComponent);
   private readonly submission = new PictureSubmission();
 
-  protected readonly data = toSignal(inject(ActivatedRoute).data.pipe(map((data) => data['data'] as SchemaData | undefined)));
+  /** The schema and its published object, from the resolver. */
+  readonly data = input<SchemaData>();
   /** Only a published schema has somewhere to send its answers. */
   protected readonly sendable = computed(() => this.data()?.object != null);
   protected readonly title = computed(() => fieldText(this.data()?.object?.fields?.['title']) || 'Skjema');
@@ -144,12 +146,12 @@ export class SchemaPage {
       attach: (objectId, item, position, key) => this.api.createObjectInstanceObject(objectId, true, withUrls(attachment(item, position), item), key),
     }, false, queue);
     if (outcome?.state !== 'done') return;
-    const toast = await this.toasts.create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message: this.translate.instant('forms.schema.Thanks'), duration: 3000, position: 'bottom' });
     await toast.present();
     await this.goBack();
   }
 
-  private answer(entry: ControlEntry) {
+  private answer(entry: ControlEntry): SchemaAnswerItem {
     const value = this.form().get(entry.key)?.value;
     const title = fieldText(entry.options['title']) || fieldText(entry.element['title']);
     return {

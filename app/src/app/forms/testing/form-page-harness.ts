@@ -1,26 +1,25 @@
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule, TranslateService } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
-import { chooseFile, settle, useEnglish } from './forms-fakes';
+import { chooseFile, renderSettled, useEnglish } from './forms-fakes';
 
 /**
- * Renders a form page on the route data its resolver would give, with the fakes' providers (and the
+ * Renders a form page on the data its resolver would give, with the fakes' providers (and the
  * English texts, when given), and drives it as a user does: picking pictures, typing, tapping send.
  */
 export function renderFormPage<T>(page: Type<T>, data: unknown, fakes: { providers: Provider[] }, english?: Record<string, string>) {
   TestBed.configureTestingModule({
     imports: [page, TranslateModule.forRoot()],
-    providers: [...linkFakes().providers, ...fakes.providers, { provide: ActivatedRoute, useValue: { data: of({ data }) } }],
+    providers: [...linkFakes().providers, ...fakes.providers],
   });
   if (english) useEnglish(TestBed.inject(TranslateService), english);
   const fixture = TestBed.createComponent(page);
+  fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
-  const render = () => settle(fixture);
+  const render = () => renderSettled(fixture);
   const add = async (...names: string[]) => {
     for (const name of names) {
       chooseFile(root, name);

@@ -3,9 +3,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Provider } from '@angular/core';
 import { ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -18,6 +18,8 @@ import { UploadProgress } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { Camera } from '../../platform/camera';
 import { PictureReader } from '../image-upload/picture-reader';
+import { Closing, FakeOverlay, fakeOverlays } from '../../../testing/overlays';
+import { settle } from '../../../testing/settle';
 
 /** What the fake backend answers to one upload: addresses, an HTTP status, or an end without an answer. */
 /** `hang`: the upload goes on and on, as one does when the page is reloaded during it. */
@@ -88,13 +90,15 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
     }),
   };
 
-  const overlay = () => ({ present: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) });
-  const loading = overlay();
-  const toast = overlay();
+  const loadings = fakeOverlays();
+  const toasts = fakeOverlays();
   /** The role the next action sheet is closed with, and the data of the button. */
-  const sheetAnswers: { role?: string; data?: unknown }[] = [];
-  const sheets: { header?: string; buttons: { text: string; role?: string }[] }[] = [];
+  const sheetAnswers: Closing[] = [];
+  const sheets: FakeOverlay[] = [];
   const cropAnswers: (string | undefined)[] = [];
+  // The user answers each sheet and each crop as soon as it shows: as the test scripted, or by cancelling.
+  const actionSheets = fakeOverlays({ onPresent: (sheet) => void sheets.push(sheet), closeWith: () => sheetAnswers.shift() ?? { role: 'cancel' } });
+  const modals = fakeOverlays({ closeWith: () => ({ data: { base64image: cropAnswers.shift() } }) });
   const fakes = {
     api,
     calls,
@@ -102,23 +106,15 @@ export function formsFakes(options: { pwaMode?: boolean } = {}) {
     uploadAnswers,
     attachFailures,
     failNextCreate: (status: number) => (createFailure = status),
-    loading,
-    loadings: { create: vi.fn(async () => loading) },
-    toast,
-    toasts: { create: vi.fn(async () => toast) },
+    loading: loadings.overlay,
+    loadings,
+    toast: toasts.overlay,
+    toasts,
     sheets,
     sheetAnswers,
-    actionSheets: {
-      create: vi.fn(async (sheet: (typeof sheets)[number]) => {
-        sheets.push(sheet);
-        const answer = sheetAnswers.shift() ?? { role: 'cancel' };
-        return { present: vi.fn(async () => undefined), onDidDismiss: async () => answer };
-      }),
-    },
+    actionSheets,
     cropAnswers,
-    modals: {
-      create: vi.fn(async () => ({ present: vi.fn(async () => undefined), onDidDismiss: async () => ({ data: { base64image: cropAnswers.shift() } }) })),
-    },
+    modals,
     nav: { back: vi.fn(), navigateBack: vi.fn(async () => true), navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
     /** The page's router outlet; `below` false is a page opened directly, with nothing below it in the app. */
     outlet: { below: true, canGoBack(): boolean { return this.below; } },
@@ -162,14 +158,9 @@ export function chooseFile(root: HTMLElement, name: string, imageId = '0'): void
   input.dispatchEvent(new Event('change'));
 }
 
-/** Lets promise continuations and queued microtasks run. */
-export async function flush(): Promise<void> {
-  for (let round = 0; round < 20; round++) await Promise.resolve();
-}
-
 /** Lets the page finish what a user's action started (uploads, overlays, change detection), then renders it. */
-export async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
-  await flush();
+export async function renderSettled(fixture: ComponentFixture<unknown>): Promise<void> {
+  await settle();
   await fixture.whenStable();
   fixture.detectChanges();
 }

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { pictures } from '../testing/gallery-fixtures';
 import { galleryWorld } from '../testing/gallery-world';
@@ -16,10 +14,11 @@ function setup(data: GalleryDetailData, canGoBack = true) {
     providers: [
       ...world.providers,
       { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
-      { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ galleryId: '22288' }) }, data: of({ data }) } },
     ],
   });
   const fixture = TestBed.createComponent(GalleryDetailPage);
+  fixture.componentRef.setInput('galleryId', '22288');
+  fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
   return { world, fixture, root: fixture.nativeElement as HTMLElement };
 }

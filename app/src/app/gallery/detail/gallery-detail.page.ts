@@ -5,23 +5,21 @@ import {
   OnDestroy,
   ViewEncapsulation,
   afterNextRender,
-  inject,
+  computed,
+  input,
   viewChild,
 } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Zoom } from 'swiper/modules';
-import { map } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
 import { injectGoBack } from '../../shared/go-back';
-import { GalleryImage, imageUrl } from '../gallery-item';
+import { imageUrl } from '../gallery-item';
 import { GalleryDetailData } from './gallery-detail.resolver';
 
 export const MAX_ZOOM = 5;
@@ -44,14 +42,15 @@ export function startSlide(index: unknown, count: number): number {
 })
 export class GalleryDetailPage implements OnDestroy {
   private readonly goBack = injectGoBack();
-  private readonly route = inject(ActivatedRoute);
   private readonly slidesElement = viewChild<ElementRef<HTMLElement>>('slides');
   private swiper?: Swiper;
 
-  protected readonly oios = toSignal(this.route.data.pipe(map((data) => (data['data'] as GalleryDetailData | undefined)?.oios ?? [])), {
-    initialValue: [] as GalleryImage[],
-  });
-  private readonly index = toSignal(this.route.data.pipe(map((data) => (data['data'] as GalleryDetailData | undefined)?.index)));
+  /** The gallery the pictures belong to, from the route. */
+  readonly galleryId = input<string>();
+  /** The pictures and the one to start at, from the resolver. */
+  readonly data = input<GalleryDetailData>();
+  protected readonly oios = computed(() => this.data()?.oios ?? []);
+  private readonly index = computed(() => this.data()?.index);
   protected readonly url = imageUrl;
 
   constructor() {
@@ -64,7 +63,7 @@ export class GalleryDetailPage implements OnDestroy {
 
   /** Back to the page that opened the pictures; after a reload there is none, so back to the gallery. */
   close(): void {
-    const galleryId = this.route.snapshot.paramMap.get('galleryId');
+    const galleryId = this.galleryId();
     void this.goBack(galleryId ? `/gallery/${galleryId}` : null);
   }
 

@@ -1,8 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { CommentsComponent } from '../../comments/comments.component';
@@ -16,9 +14,10 @@ function setup(data: FocusData, list: unknown = []) {
   const world = galleryWorld([], { 22266: list });
   TestBed.configureTestingModule({
     imports: [FocusPage, TranslateModule.forRoot()],
-    providers: [...world.providers, { provide: ActivatedRoute, useValue: { data: of({ data }) } }],
+    providers: world.providers,
   });
   const fixture = TestBed.createComponent(FocusPage);
+  fixture.componentRef.setInput('data', data);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const refresh = async () => {

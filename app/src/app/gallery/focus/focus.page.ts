@@ -1,6 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, linkedSignal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,7 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { TitleComponent } from '../../i18n/title.component';
 import { CommentsComponent } from '../../comments/comments.component';
 import { BackHomeButton } from '../../shared/back-home.component';
-import { GalleryPost, postImages } from '../gallery-item';
+import { postImages } from '../gallery-item';
 import { GalleryService } from '../gallery.service';
 import { PostHeaderComponent } from '../post-header.component';
 import { PostImagesComponent, TappedImage } from '../post-images.component';
@@ -33,16 +31,13 @@ export const BLANK_IMAGE = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BA
 export class FocusPage {
   private readonly gallery = inject(GalleryService);
   private readonly nav = inject(NavController);
-  private readonly route = inject(ActivatedRoute);
 
   protected readonly blank = BLANK_IMAGE;
-  protected readonly galleryId = signal<string | null>(null);
-  protected readonly feedback = signal<GalleryPost | undefined>(undefined);
+  /** The post as the resolver found it; a refresh shows it as it now is. */
+  readonly data = input<FocusData>();
+  protected readonly galleryId = computed(() => this.data()?.galleryId ?? null);
+  protected readonly feedback = linkedSignal(() => this.data()?.feedback);
   protected readonly imagesOf = postImages;
-
-  constructor() {
-    this.route.data.pipe(takeUntilDestroyed()).subscribe((data) => this.show((data['data'] ?? {}) as Partial<FocusData>));
-  }
 
   /** Fetches the gallery anew and shows the post as it now is; gone from the list, the card goes too. */
   async refresh(event: RefresherCustomEvent): Promise<void> {
@@ -66,10 +61,5 @@ export class FocusPage {
 
   protected openProfile(id: number): void {
     void this.nav.navigateForward(`/profile/${id}`);
-  }
-
-  private show(data: Partial<FocusData>): void {
-    this.galleryId.set(data.galleryId ?? null);
-    this.feedback.set(data.feedback);
   }
 }

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
 import { spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { ContentObject } from '../../core/models';
@@ -9,8 +8,8 @@ import { GalleryService } from '../gallery.service';
 import { pictures, post } from '../testing/gallery-fixtures';
 import { galleryObject, galleryWorld } from '../testing/gallery-world';
 import { GalleryPage } from './gallery.page';
+import { settle } from '../../../testing/settle';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 async function open(info: ContentObject, list: unknown) {
   const world = galleryWorld([info], { [info.id]: list });
@@ -18,20 +17,18 @@ async function open(info: ContentObject, list: unknown) {
     imports: [GalleryPage, TranslateModule.forRoot()],
     providers: [
       ...world.providers,
-      {
-        provide: ActivatedRoute,
-        useValue: { snapshot: { paramMap: convertToParamMap({ id: String(info.id) }) }, data: of({ data: { galleryInfo: info } }) },
-      },
     ],
   });
-  // What the resolver leaves behind: the list prepared with the gallery's own type.
-  TestBed.inject(GalleryService).getImages(String(info.id), info.fields['type']);
+  // What the resolver hands over: the list prepared with the gallery's own type.
+  const images = TestBed.inject(GalleryService).getImages(String(info.id), info.fields['type']);
   const fixture = TestBed.createComponent(GalleryPage);
+  fixture.componentRef.setInput('id', String(info.id));
+  fixture.componentRef.setInput('data', { galleryInfo: info, images });
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
   const render = async () => {
     fixture.detectChanges();
-    await flush();
+    await settle();
     fixture.detectChanges();
   };
   const scroll = () => root.querySelector('ion-infinite-scroll') as HTMLElement & { disabled: boolean };
@@ -178,7 +175,7 @@ describe('GalleryPage', () => {
     Object.assign(page as unknown as { content: () => unknown }, { content: () => ({ scrollToTop }) });
     (root.querySelector('ion-toolbar .add-photo') as HTMLElement).click();
     (root.querySelector('app-squares .tile.add') as HTMLElement).click();
-    await flush();
+    await settle();
     expect(world.nav.navigateForward.mock.calls).toEqual([['/feedback/7'], ['/feedback/7']]);
     expect(scrollToTop).toHaveBeenCalledTimes(2);
   });
@@ -218,7 +215,7 @@ describe('GalleryPage', () => {
     const { page, world } = await open(galleryObject(7, { type: 1 }), pictures(9));
     await TestBed.inject(GalleryService).getData('7');
     expect(page.totalImages()).toBe(9);
-    expect(await firstValueFrom(page.images)).toHaveLength(9);
+    expect(await firstValueFrom(page.images()!)).toHaveLength(9);
     expect(world.galleryUrls()).toHaveLength(1);
   });
 });

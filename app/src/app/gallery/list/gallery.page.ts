@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, Injector, afterNextRender, computed, inject, signal, viewChild } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, Injector, afterNextRender, computed, inject, input, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, ViewWillEnter } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -13,7 +12,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map } from 'rxjs';
+import { EMPTY, switchMap } from 'rxjs';
 
 import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { fieldText } from '../../content/field-text';
@@ -60,19 +59,20 @@ export class GalleryPage implements ViewWillEnter {
   private readonly gallery = inject(GalleryService);
   private readonly nav = inject(NavController);
   private readonly log = inject(LogService);
-  private readonly route = inject(ActivatedRoute);
   private readonly injector = inject(Injector);
   private readonly content = viewChild(IonContent);
 
   readonly pageSize = PAGE_SIZE;
-  readonly galleryId = this.route.snapshot.paramMap.get('id') ?? '';
-  /** The list the resolver prepared for this gallery. */
-  readonly images = this.gallery.getImages(this.galleryId, this.gallery.getGalleryType(this.galleryId));
+  /** The gallery's id, from the route. */
+  readonly id = input('');
+  /** The gallery's object and the list the resolver prepared for it. */
+  readonly data = input<GalleryData>();
+  readonly images = computed(() => this.data()?.images ?? null);
   readonly imagesToShow = signal(PAGE_SIZE);
   readonly totalImages = signal(0);
   firstLoadMoreDone = false;
 
-  protected readonly galleryInfo = toSignal(this.route.data.pipe(map((data) => (data['data'] as GalleryData | undefined)?.galleryInfo)));
+  protected readonly galleryInfo = computed(() => this.data()?.galleryInfo);
   protected readonly title = computed(() => fieldText(this.galleryInfo()?.fields?.['title']));
   protected readonly intro = computed(() => fieldText(this.galleryInfo()?.fields?.['content']));
   protected readonly layout = computed(() => Number(this.galleryInfo()?.fields?.['type']));
@@ -81,12 +81,16 @@ export class GalleryPage implements ViewWillEnter {
   protected readonly scrollDisabled = computed(() => this.imagesToShow() >= this.totalImages());
 
   constructor() {
-    const counting = this.images.subscribe((list) => {
-      if (!list) return;
-      this.totalImages.set(list.length);
-      this.fillScreen();
-    });
-    inject(DestroyRef).onDestroy(() => counting.unsubscribe());
+    toObservable(this.images)
+      .pipe(
+        switchMap((images) => images ?? EMPTY),
+        takeUntilDestroyed(),
+      )
+      .subscribe((list) => {
+        if (!list) return;
+        this.totalImages.set(list.length);
+        this.fillScreen();
+      });
   }
 
   ionViewWillEnter(): void {
@@ -112,19 +116,19 @@ export class GalleryPage implements ViewWillEnter {
   }
 
   openGridImage(image: { id: number }): void {
-    void this.nav.navigateForward(`/gallery/${this.galleryId}/detail/${image.id}`);
+    void this.nav.navigateForward(`/gallery/${this.id()}/detail/${image.id}`);
   }
 
   openPostImage(image: OpenedPostImage): void {
-    void this.nav.navigateForward(`/gallery/${this.galleryId}/detail/${image.id}/${image.feedbackId}/${image.index ?? 0}`);
+    void this.nav.navigateForward(`/gallery/${this.id()}/detail/${image.id}/${image.feedbackId}/${image.index ?? 0}`);
   }
 
   openFocus(postId: number): void {
-    void this.nav.navigateForward(`/gallery/${this.galleryId}/focus/${postId}`);
+    void this.nav.navigateForward(`/gallery/${this.id()}/focus/${postId}`);
   }
 
   async addPhoto(): Promise<void> {
-    await this.nav.navigateForward(`/feedback/${this.galleryId}`);
+    await this.nav.navigateForward(`/feedback/${this.id()}`);
     await this.content()?.scrollToTop();
   }
 
@@ -154,9 +158,10 @@ export class GalleryPage implements ViewWillEnter {
 
   /** Fetches the whole list; a failure leaves the list and the screen as they were. */
   private fetchAll(): Promise<void> {
-    return this.gallery.getData(this.galleryId).then(
+    const id = this.id();
+    return this.gallery.getData(id).then(
       () => undefined,
-      (error: unknown) => this.log.log(SeverityLevel.Notice, 'galleryGuard', 'Gallery fetch failed', this.galleryId, error),
+      (error: unknown) => this.log.log(SeverityLevel.Notice, 'galleryGuard', 'Gallery fetch failed', id, error),
     );
   }
 }

@@ -5,7 +5,8 @@ import { Subject } from 'rxjs';
 import { LogService } from '../../core/log/log.service';
 import { dataUrlToBlob } from '../../core/outbox/blobs';
 import { OutboxService } from '../../core/outbox/outbox.service';
-import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';
+import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
+import { settle } from '../../../testing/settle';
 import { PICTURE_SET_KIND, PictureSetIntent } from '../../forms/picture-set-sender';
 import { WaitingPostsComponent } from './waiting-posts.component';
 

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { ionicInfiniteScroll } from '../../../testing/infinite-scroll-fake';
 import { ApiService } from '../../core/api/api.service';
@@ -44,10 +43,10 @@ async function setup(list: Message[], push = { ask: false }) {
       { provide: ApiService, useValue: api },
       { provide: MessageMarks, useValue: marks },
       { provide: PushService, useValue: pushService },
-      { provide: ActivatedRoute, useValue: { data: of({ data: stream }) } },
     ],
   });
   const fixture = TestBed.createComponent(MessagesListPage);
+  fixture.componentRef.setInput('data', stream);
   await fixture.whenStable();
   const root = fixture.nativeElement as HTMLElement;
   const shownIds = () => [...root.querySelectorAll('.message')].map((row) => Number(row.getAttribute('data-id')));

@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,12 +16,12 @@ import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, mail, mailOpen, mailUnread, notifications } from 'ionicons/icons';
 import { Observable, of, switchMap } from 'rxjs';
 
+import { Overlays } from '../../shared/overlays';
 import { MessageMarks } from '../message-marks';
 import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { Message } from '../../core/models';
@@ -67,16 +66,17 @@ const LOAD_MORE_SPINNER = 500;
   styleUrl: './messages-list.page.scss',
 })
 export class MessagesListPage {
-  private readonly route = inject(ActivatedRoute);
+  private readonly overlays = inject(Overlays);
   private readonly marks = inject(MessageMarks);
   private readonly links = inject(LinkService);
   private readonly nav = inject(NavController);
   private readonly logService = inject(LogService);
   private readonly push = inject(PushService);
-  private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly document = inject(DOCUMENT);
 
+  /** The store's messages from the resolver, as a list that follows the store. */
+  readonly data = input<Observable<Message[]>>();
   private readonly list = signal<Message[]>([]);
   protected readonly paging = signal<MessagePaging>(startPaging());
   protected readonly rows = computed(() => newestFirst(this.list()).slice(0, this.paging().messagesToShow).map(toRow));
@@ -87,9 +87,9 @@ export class MessagesListPage {
 
   constructor() {
     addIcons({ mail, 'mail-open': mailOpen, 'mail-unread': mailUnread, 'checkmark-circle': checkmarkCircle, notifications });
-    this.route.data
+    toObservable(this.data)
       .pipe(
-        switchMap((data) => (data['data'] as Observable<Message[]> | undefined) ?? of([])),
+        switchMap((messages) => messages ?? of([])),
         takeUntilDestroyed(),
       )
       .subscribe((list) => this.takeList(list));
@@ -155,7 +155,7 @@ export class MessagesListPage {
   }
 
   private async notify(key: string): Promise<void> {
-    const toast = await this.toasts.create({ message: this.translate.instant(key), duration: 4000, position: 'bottom' });
+    const toast = await (await this.overlays.toasts()).create({ message: this.translate.instant(key), duration: 4000, position: 'bottom' });
     await toast.present();
   }
 

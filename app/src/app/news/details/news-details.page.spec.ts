@@ -1,7 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
 import { ApiService } from '../../core/api/api.service';
@@ -22,9 +20,10 @@ function setup(fields: Record<string, unknown> | undefined, zoomImages = true) {
   const api = { get: vi.fn(async () => ({ comments: [], commentCount: 0, likesCount: 0, myLike: false })) };
   TestBed.configureTestingModule({
     imports: [NewsDetailsPage, TranslateModule.forRoot()],
-    providers: [...fakes.providers, { provide: ApiService, useValue: api }, { provide: ActivatedRoute, useValue: { data: of({ data: article }) } }],
+    providers: [...fakes.providers, { provide: ApiService, useValue: api }],
   });
   const fixture = TestBed.createComponent(NewsDetailsPage);
+  fixture.componentRef.setInput('data', article);
   fixture.detectChanges();
   return { root: fixture.nativeElement as HTMLElement, api };
 }

@@ -1,10 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { map } from 'rxjs';
 
 import { fieldAddress, fieldText } from '../../content/field-text';
 import { ImageComponent } from '../../content/image/image.component';
@@ -25,10 +22,9 @@ import { DateLineComponent } from './date-line.component';
   styleUrl: './news-details.page.scss',
 })
 export class NewsDetailsPage {
-  private readonly route = inject(ActivatedRoute);
-
-  /** As resolved when the page opened; later store changes are not followed. */
-  protected readonly article = toSignal(this.route.data.pipe(map((data) => data['data'] as ContentObject | undefined)));
+  /** The article as its resolver found it when the page opened; later store changes are not followed. */
+  readonly data = input<ContentObject>();
+  protected readonly article = this.data;
   protected readonly zoomable = inject(SettingsService).general.zoomImages;
 
   // A fetched article may come without fields, or with fields of the wrong kind: each shows as nothing.

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateModule } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { ionicInfiniteScroll, spinnerEvent } from '../../../testing/infinite-scroll-fake';
+import { overlayFakes } from '../../../testing/overlays';
 import { ContentObject } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { NewsFeedService } from '../news-feed.service';
@@ -21,14 +20,14 @@ function setup(newsMode: number, list: ContentObject[] | null) {
   TestBed.configureTestingModule({
     imports: [NewsListPage, TranslateModule.forRoot()],
     providers: [
-      { provide: ActivatedRoute, useValue: { data: of({ data: feed$ }) } },
       { provide: NewsFeedService, useValue: feed },
       { provide: NavController, useValue: nav },
-      { provide: ModalController, useValue: {} },
+      ...overlayFakes().providers,
       { provide: SettingsService, useValue: { general: { newsMode, sideMenuEnabled: false, zoomImages: true } } },
     ],
   });
   const fixture = TestBed.createComponent(NewsListPage);
+  fixture.componentRef.setInput('data', feed$);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   return { fixture, root, feed, feed$, nav, page: fixture.componentInstance };
@@ -119,20 +118,20 @@ describe('NewsListPage', () => {
     try {
       const { root, page, feed, fixture } = setup(0, [article(1)]);
       const scroll = ionicInfiniteScroll(root);
-      const settle = async () => {
+      const runDueTimers = async () => {
         await vi.advanceTimersByTimeAsync(0);
         fixture.detectChanges();
       };
       expect(scroll.reachEnd()).toBe(true);
-      await settle();
+      await runDueTimers();
       expect(scroll.canFire()).toBe(false);
 
       page.doRefresh(spinnerEvent());
-      await settle();
+      await runDueTimers();
       expect(feed.refresh).toHaveBeenCalledTimes(1);
       expect(scroll.canFire()).toBe(true);
       expect(scroll.reachEnd()).toBe(true);
-      await settle();
+      await runDueTimers();
       expect(feed.loadMore).toHaveBeenCalledTimes(2);
     } finally {
       vi.useRealTimers();

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, inject, input, signal } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -51,7 +50,6 @@ const REFRESH_SETTLE = 300;
   styleUrl: './news-list.page.scss',
 })
 export class NewsListPage {
-  private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly feed = inject(NewsFeedService);
   private readonly loads = new InfiniteLoads(REFRESH_SETTLE);
@@ -59,10 +57,9 @@ export class NewsListPage {
   protected readonly newsMode = inject(SettingsService).general.newsMode;
   /** Off once the backend has no older articles; a refresh starts the pages over and turns it on again. */
   protected readonly canLoadMore = signal(true);
-  protected readonly news = toSignal(
-    this.route.data.pipe(switchMap((data) => (data['data'] as Observable<ContentObject[] | null> | undefined) ?? of(null))),
-    { initialValue: null },
-  );
+  /** The feed as its resolver hands it over: it follows the store. */
+  readonly data = input<Observable<ContentObject[] | null>>();
+  protected readonly news = toSignal(toObservable(this.data).pipe(switchMap((feed) => feed ?? of(null))), { initialValue: null });
 
   constructor() {
     addIcons({ newspaperOutline });

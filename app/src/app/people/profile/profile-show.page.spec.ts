@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateModule } from '@ngx-translate/core';
-import { of } from 'rxjs';
 
 import { linkFakes } from '../../content/testing/link-fakes';
 import { Contact } from '../contact';
@@ -10,27 +7,20 @@ import { ProfileService } from '../profile.service';
 import { contact } from '../testing/people-fakes';
 import { ProfileShowPage } from './profile-show.page';
 
-interface SheetButton {
-  text: string;
-  role?: string;
-  handler?: () => void;
-}
-
 function setup(shown: Contact | undefined, pending?: Promise<Contact | undefined>) {
   const fakes = linkFakes();
   const profiles = { clickCall: vi.fn(), clickSMS: vi.fn(), clickEmail: vi.fn() };
-  const sheet = { present: vi.fn(async () => undefined) };
-  const sheets = { create: vi.fn(async (options: { header: string; buttons: SheetButton[] }) => (void options, sheet)) };
+  const sheets = fakes.actionSheets;
+  const sheet = sheets.overlay;
   TestBed.configureTestingModule({
     imports: [ProfileShowPage, TranslateModule.forRoot()],
     providers: [
       ...fakes.providers,
       { provide: ProfileService, useValue: profiles },
-      { provide: ActionSheetController, useValue: sheets },
-      { provide: ActivatedRoute, useValue: { data: of({ data: pending ? { pending } : { contact: shown } }) } },
     ],
   });
   const fixture = TestBed.createComponent(ProfileShowPage);
+  fixture.componentRef.setInput('data', pending ? { pending } : { contact: shown });
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const rows = () => Array.from(root.querySelectorAll('.row')).map((row) => [row.querySelector('.caption')?.textContent, row.querySelector('.value')?.textContent]);
@@ -86,7 +76,7 @@ describe('ProfileShowPage', () => {
     const { tap, sheets, sheet, profiles } = setup(FULL);
     tap('profile.Mobile');
     await vi.waitFor(() => expect(sheet.present).toHaveBeenCalled());
-    const options = sheets.create.mock.calls[0][0];
+    const options = sheets.last()!;
     expect(options.header).toBe('+47 912 34 567');
     expect(options.buttons.map((button) => [button.text, button.role])).toEqual([
       ['profile.Call', undefined],

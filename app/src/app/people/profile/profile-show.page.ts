@@ -1,7 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -15,6 +13,7 @@ import { from, map, of, startWith, switchMap } from 'rxjs';
 import { fieldText } from '../../content/field-text';
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
+import { Overlays } from '../../shared/overlays';
 import { Contact } from '../contact';
 import { personName } from '../person-name';
 import { ProfilePhotoComponent } from '../../content/image/profile-photo.component';
@@ -37,12 +36,13 @@ interface ProfileRow {
 })
 export class ProfileShowPage {
   private readonly profiles = inject(ProfileService);
-  private readonly sheets = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly translate = inject(TranslateService);
 
+  /** The colleague, or the fetch that will find them, from the resolver. */
+  readonly data = input<ProfileShowData>();
   private readonly shown = toSignal(
-    inject(ActivatedRoute).data.pipe(
-      map((data) => data['data'] as ProfileShowData | undefined),
+    toObservable(this.data).pipe(
       // Opened directly, the first fetch of the contacts may take a while: the page says it is loading.
       switchMap((data) =>
         data?.pending
@@ -61,7 +61,7 @@ export class ProfileShowPage {
   protected readonly rows = computed(() => this.rowsOf(this.contact()));
 
   async openNumberSheet(number: string): Promise<void> {
-    const sheet = await this.sheets.create({
+    const sheet = await (await this.overlays.actionSheets()).create({
       header: number,
       buttons: [
         { text: this.translate.instant('profile.Call'), handler: () => this.profiles.clickCall(number) },

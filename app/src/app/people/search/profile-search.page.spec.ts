@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute } from '@angular/router';
 import { TranslateModule } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject } from 'rxjs';
 
 import { ionicInfiniteScroll, spinnerEvent } from '../../../testing/infinite-scroll-fake';
 import { linkFakes } from '../../content/testing/link-fakes';
@@ -25,10 +24,10 @@ function setup(initial?: Contact[]) {
     providers: [
       ...fakes.providers,
       { provide: ProfileService, useValue: profiles },
-      { provide: ActivatedRoute, useValue: { data: of({ data: { contacts: list } }) } },
     ],
   });
   const fixture = TestBed.createComponent(ProfileSearchPage);
+  fixture.componentRef.setInput('data', { contacts: list });
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();

@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import type { InfiniteScrollCustomEvent, RefresherCustomEvent, SearchbarCustomEvent } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -15,7 +14,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { EMPTY, map, switchMap } from 'rxjs';
+import { EMPTY, switchMap } from 'rxjs';
 
 import { TitleComponent } from '../../i18n/title.component';
 import { BackHomeButton } from '../../shared/back-home.component';
@@ -60,6 +59,8 @@ export class ProfileSearchPage {
   private readonly profiles = inject(ProfileService);
   private readonly nav = inject(NavController);
 
+  /** The contact list as it is held, from the resolver; it follows the background refresh. */
+  readonly data = input<ContactsData>();
   protected readonly pageSize = PAGE_SIZE;
   protected readonly toShow = signal(PAGE_SIZE);
   protected readonly allContacts = signal<Contact[] | undefined>(undefined);
@@ -75,11 +76,10 @@ export class ProfileSearchPage {
   private readonly loads = new InfiniteLoads(SPINNER_END_MS);
 
   constructor() {
-    inject(ActivatedRoute)
-      .data.pipe(
-        map((data) => data['data'] as ContactsData | undefined),
+    toObservable(this.data)
+      .pipe(
         switchMap((data) => data?.contacts ?? EMPTY),
-        takeUntilDestroyed(inject(DestroyRef)),
+        takeUntilDestroyed(),
       )
       .subscribe((list) => this.takeList(list));
   }

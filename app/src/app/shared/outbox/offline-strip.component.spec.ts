@@ -3,7 +3,8 @@ import { TranslateModule } from '@ngx-translate/core';
 
 import { LogService } from '../../core/log/log.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
-import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';
+import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
+import { settle } from '../../../testing/settle';
 import { OfflineStripComponent } from './offline-strip.component';
 
 describe('OfflineStripComponent', () => {

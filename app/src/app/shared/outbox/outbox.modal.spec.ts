@@ -1,23 +1,25 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateModule } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 
 import { LogService } from '../../core/log/log.service';
 import { OutboxService } from '../../core/outbox/outbox.service';
-import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders, settle } from '../../core/outbox/testing/outbox-fakes';
+import { FakeClock, FakeSender, MemoryOutboxStorage, outboxProviders } from '../../core/outbox/testing/outbox-fakes';
+import { settle } from '../../../testing/settle';
+import { overlayFakes } from '../../../testing/overlays';
 import { OutboxModal } from './outbox.modal';
 
 async function setup() {
   const clock = new FakeClock();
   const comments = new FakeSender('comment', clock, ['offline']);
   const posts = new FakeSender('feedback', clock, ['offline', 403, { ok: 701 }]);
-  const modals = { dismiss: vi.fn(async () => true) };
+  const overlays = overlayFakes();
+  const { modals } = overlays;
   TestBed.configureTestingModule({
     imports: [OutboxModal, TranslateModule.forRoot()],
     providers: [
       { provide: LogService, useValue: { log: vi.fn() } },
-      { provide: ModalController, useValue: modals },
+      ...overlays.providers,
       ...outboxProviders(new MemoryOutboxStorage(), clock, [comments, posts]),
     ],
   });

@@ -168,6 +168,7 @@ export function startUpWorld(): StartUpWorld {
         get dataStore() {
           return { userData: world.storeUser };
         },
+        getObjectsByClassName: () => [],
         startInterval: note('api.startInterval'),
         payloadLoaded: world.streams.payloadLoaded,
         userData: world.streams.userData,

@@ -13,6 +13,7 @@ import { AuthService } from '../auth.service';
 import { DirectorySettings } from './directory-address';
 import { DIRECTORY_SETTINGS } from './directory-settings';
 import { DirectorySignIn } from './directory-sign-in.service';
+import { fakeOverlays } from '../../../testing/overlays';
 
 const directory: DirectorySettings = {
   azureTenant: 'tenant.example',
@@ -63,12 +64,7 @@ describe('DirectorySignIn', () => {
         { provide: AuthService, useValue: auth },
         { provide: SentryService, useValue: { setUser: sentrySetUser } },
         { provide: NavController, useValue: { navigateRoot: async (url: string) => (journal.push(`navigateRoot ${url}`), true) } },
-        {
-          provide: AlertController,
-          useValue: {
-            create: async (options: Record<string, unknown>) => ({ present: async () => void alerts.push(options) }),
-          },
-        },
+        { provide: AlertController, useValue: fakeOverlays({ onPresent: (alert) => void alerts.push(alert.options) }) },
       ],
     });
     TestBed.inject(DirectorySignIn).start();

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { takeWhile } from 'rxjs';
@@ -10,6 +9,7 @@ import { Requests } from '../../core/api/requests';
 import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { BrowserSession, InAppBrowser } from '../../platform/in-app-browser';
+import { Overlays } from '../../shared/overlays';
 import { AuthService } from '../auth.service';
 import { DIRECTORY_SETTINGS } from './directory-settings';
 import { authorizeAddress, directoryState, isRelaySuccess, isStopPage, newNonce, queryVariable } from './directory-address';
@@ -21,13 +21,13 @@ import { authorizeAddress, directoryState, isRelaySuccess, isStopPage, newNonce,
 @Injectable({ providedIn: 'root' })
 export class DirectorySignIn {
   private readonly directory = inject(DIRECTORY_SETTINGS);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(SettingsService);
   private readonly browser = inject(InAppBrowser);
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
   private readonly sentry = inject(SentryService);
   private readonly navCtrl = inject(NavController);
-  private readonly alertCtrl = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
   start(): void {
@@ -100,7 +100,7 @@ export class DirectorySignIn {
   }
 
   private async showAlert(texts: { header?: string; subHeader?: string; message?: string }): Promise<void> {
-    const alert = await this.alertCtrl.create({ ...texts, buttons: ['OK'] });
+    const alert = await (await this.overlays.alerts()).create({ ...texts, buttons: ['OK'] });
     await alert.present();
   }
 }

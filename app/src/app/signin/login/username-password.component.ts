@@ -11,13 +11,13 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { InvalidFieldDirective } from '../../shared/invalid-field.directive';
+import { FieldComponent, FieldControlDirective } from '../../shared/field.component';
 import { SignInFlow } from '../sign-in-flow.service';
 
 /** The browser app's sign-in: e-mail address and password. */
 @Component({
   selector: 'app-username-password',
-  imports: [ReactiveFormsModule, TranslatePipe, InvalidFieldDirective, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TranslatePipe, FieldComponent, FieldControlDirective, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './username-password.component.html',
   styleUrl: '../login-form.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -22,7 +22,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 
-import { InvalidFieldDirective } from '../../shared/invalid-field.directive';
+import { FieldComponent, FieldControlDirective } from '../../shared/field.component';
 import { slideSpeed } from '../../shared/motion';
 import { AuthService } from '../auth.service';
 import { SignInFlow } from '../sign-in-flow.service';
@@ -33,7 +33,7 @@ const SLIDE_MS = 800;
 /** Sign-in with a one-time code sent by SMS: the number on the first slide, the code on the second. */
 @Component({
   selector: 'app-mobile-otp',
-  imports: [ReactiveFormsModule, TranslatePipe, InvalidFieldDirective, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ReactiveFormsModule, TranslatePipe, FieldComponent, FieldControlDirective, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './mobile-otp.component.html',
   styleUrls: ['../login-form.scss', './mobile-otp.component.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,6 +1,5 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -21,13 +20,13 @@ describe('ResetPasswordPage', () => {
       imports: [ResetPasswordPage],
       providers: [
         provideTranslateService(),
-        { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(query) } } },
         { provide: IonRouterOutlet, useValue: { canGoBack: () => canGoBack } },
         { provide: NavController, useValue: navCtrl },
       ],
     });
     TestBed.overrideComponent(ResetPasswordPage, { remove: { imports: [MobileOtpComponent] }, add: { imports: [MobileOtpStub] } });
     const fixture = TestBed.createComponent(ResetPasswordPage);
+    for (const [name, value] of Object.entries(query)) fixture.componentRef.setInput(name, value);
     await fixture.whenStable();
     return fixture.nativeElement;
   }

@@ -1,5 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -18,7 +17,8 @@ import { MobileOtpComponent } from './mobile-otp.component';
 export class ResetPasswordPage {
   private readonly back = injectGoBack();
 
-  protected readonly username = inject(ActivatedRoute).snapshot.queryParamMap.get('username');
+  /** The number from the address's query. */
+  readonly username = input<string>();
 
   protected goBack(): void {
     void this.back('login');

@@ -1,6 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api/api.service';
@@ -9,7 +7,8 @@ import { SettingsService } from '../../core/settings.service';
 import { LiveUpdate } from '../../platform/live-update';
 import { BrowserUpdateService, FORCE_BROWSER_UPDATE_KEY } from './browser-update.service';
 import { FakeLiveUpdate } from '../testing/live-update-fake';
-import { FakeOverlay, fakeOverlayController, settle } from '../testing/overlay-fake';
+import { FakeOverlay, overlayFakes } from '../../../testing/overlays';
+import { settle } from '../../../testing/settle';
 
 describe('BrowserUpdateService', () => {
   let plugin: FakeLiveUpdate;
@@ -20,16 +19,16 @@ describe('BrowserUpdateService', () => {
 
   beforeEach(() => {
     plugin = new FakeLiveUpdate();
-    toasts = [];
-    alerts = [];
+    const overlays = overlayFakes();
+    toasts = overlays.toasts.shown;
+    alerts = overlays.alerts.shown;
     settings = {};
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService(),
         { provide: LiveUpdate, useValue: plugin },
         { provide: ApiService, useValue: { getSettings: () => ({ ...settings }) } },
-        { provide: ToastController, useValue: fakeOverlayController(toasts) },
-        { provide: AlertController, useValue: fakeOverlayController(alerts) },
+        ...overlays.providers,
         { provide: LogService, useValue: { log: () => undefined } },
       ],
     });

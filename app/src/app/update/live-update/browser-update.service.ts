@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api/api.service';
 import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { SettingsService } from '../../core/settings.service';
 import { LiveUpdate } from '../../platform/live-update';
+import { Overlays } from '../../shared/overlays';
 
 /**
  * Backend setting that forces the browser app into a newly deployed build as soon as it has one; like
@@ -24,10 +23,9 @@ const FACILITY = 'cloudDeployService';
 @Injectable({ providedIn: 'root' })
 export class BrowserUpdateService {
   private readonly liveUpdate = inject(LiveUpdate);
+  private readonly overlays = inject(Overlays);
   private readonly api = inject(ApiService);
   private readonly settings = inject(SettingsService);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly logService = inject(LogService);
 
@@ -74,7 +72,7 @@ export class BrowserUpdateService {
 
   private async presentNotice(): Promise<HTMLIonToastElement | undefined> {
     try {
-      const toast = await this.toasts.create({
+      const toast = await (await this.overlays.toasts()).create({
         message: this.translate.instant('update.browser.ready'),
         position: 'bottom',
         buttons: [
@@ -100,7 +98,7 @@ export class BrowserUpdateService {
     let alert: HTMLIonAlertElement | undefined;
     try {
       await this.dismissNotice();
-      alert = await this.alerts.create({ message: this.translate.instant('update.Updating'), backdropDismiss: false });
+      alert = await (await this.overlays.alerts()).create({ message: this.translate.instant('update.Updating'), backdropDismiss: false });
       await alert.present();
       await this.liveUpdate.sync({ updateMethod: 'auto' });
     } catch (error) {

@@ -7,7 +7,7 @@ import { LogService } from '../../core/log/log.service';
 import { DeployInfo, DeployProgress } from './cloud-deploy.service';
 import { CloudDeployService } from './cloud-deploy.service';
 import { CloudDeployPage } from './cloud-deploy.page';
-import { settle } from '../testing/overlay-fake';
+import { settle } from '../../../testing/settle';
 
 describe('CloudDeployPage', () => {
   let progress: Subject<DeployProgress>;

@@ -10,6 +10,7 @@ import { LiveUpdate } from '../../platform/live-update';
 import { BrowserUpdateService } from './browser-update.service';
 import { CloudDeployService, DeployProgress } from './cloud-deploy.service';
 import { FakeLiveUpdate } from '../testing/live-update-fake';
+import { fakeOverlays } from '../../../testing/overlays';
 
 describe('CloudDeployService', () => {
   let plugin: FakeLiveUpdate;
@@ -30,12 +31,10 @@ describe('CloudDeployService', () => {
         { provide: SentryService, useValue: { setTag: (name: string, value: string) => journal.push(`tag ${name}=${value}`) } },
         {
           provide: AlertController,
-          useValue: {
-            create: async (alert: { message: string; buttons?: unknown[] }) => ({
-              present: async () => journal.push(`alert ${alert.message} buttons=${alert.buttons?.length ?? 0}`),
-              dismiss: async () => journal.push('alert dismissed'),
-            }),
-          },
+          useValue: fakeOverlays({
+            onPresent: (alert) => journal.push(`alert ${alert.message} buttons=${alert.options.buttons?.length ?? 0}`),
+            onDismiss: () => journal.push('alert dismissed'),
+          }),
         },
         { provide: LogService, useValue: { log: (...line: unknown[]) => logLines.push(line) } },
       ],

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 
@@ -8,6 +7,7 @@ import { SentryService } from '../../core/log/sentry.service';
 import { SettingsService } from '../../core/settings.service';
 import { DevicePlatform } from '../../platform/device';
 import { LiveUpdate, LiveUpdateConfig } from '../../platform/live-update';
+import { Overlays } from '../../shared/overlays';
 import { BrowserUpdateService } from './browser-update.service';
 
 /** One step of a running live update; `progress` runs from 0 to 1. */
@@ -32,10 +32,10 @@ const FACILITY = 'cloudDeployService';
 @Injectable({ providedIn: 'root' })
 export class CloudDeployService {
   private readonly settings = inject(SettingsService);
+  private readonly overlays = inject(Overlays);
   private readonly device = inject(DevicePlatform);
   private readonly liveUpdate = inject(LiveUpdate);
   private readonly browserUpdates = inject(BrowserUpdateService);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly sentry = inject(SentryService);
   private readonly logService = inject(LogService);
@@ -96,7 +96,7 @@ export class CloudDeployService {
 
   /** The plugin reloads the app into the new build once applied, which is what ends the alert. */
   private async applyBehindAlert(): Promise<void> {
-    const alert = await this.alerts.create({ message: this.translate.instant('update.Updating') });
+    const alert = await (await this.overlays.alerts()).create({ message: this.translate.instant('update.Updating') });
     await alert.present();
     try {
       await this.liveUpdate.sync({ updateMethod: 'auto' });

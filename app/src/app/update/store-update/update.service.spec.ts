@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api/api.service';
 import { LogService, SeverityLevel } from '../../core/log/log.service';
 import { DevicePlatform } from '../../platform/device';
 import { SystemOpen } from '../../platform/system-open';
-import { FakeOverlay, fakeOverlayController, settle } from '../testing/overlay-fake';
+import { FakeOverlay, overlayFakes } from '../../../testing/overlays';
+import { settle } from '../../../testing/settle';
 import { UpdateService } from './update.service';
 
 const URLS = {
@@ -24,7 +24,8 @@ describe('UpdateService', () => {
   let backendSettings: Record<string, unknown>;
 
   function setup(platform: string, settings: Record<string, unknown>, native = true): UpdateService {
-    alerts = [];
+    const overlays = overlayFakes();
+    alerts = overlays.alerts.shown;
     opened = [];
     logLines = [];
     backendSettings = settings;
@@ -34,7 +35,7 @@ describe('UpdateService', () => {
         { provide: ApiService, useValue: { getSettings: () => ({ ...URLS, ...backendSettings }) } },
         { provide: DevicePlatform, useValue: { is: (name: string) => name === platform, isNativeShell: () => native } },
         { provide: SystemOpen, useValue: { openWindow: (url: string) => opened.push(url), openAddress: () => undefined } },
-        { provide: AlertController, useValue: fakeOverlayController(alerts) },
+        ...overlays.providers,
         { provide: LogService, useValue: { log: (...line: unknown[]) => logLines.push(line) } },
       ],
     });

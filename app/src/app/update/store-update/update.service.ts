@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import lt from 'semver/functions/lt';
 
@@ -9,6 +8,7 @@ import { BackendSettings } from '../../core/models';
 import { SettingsService } from '../../core/settings.service';
 import { DevicePlatform } from '../../platform/device';
 import { SystemOpen } from '../../platform/system-open';
+import { Overlays } from '../../shared/overlays';
 
 const FACILITY = 'updateService';
 
@@ -54,10 +54,10 @@ interface OpenPrompt {
 @Injectable({ providedIn: 'root' })
 export class UpdateService {
   private readonly api = inject(ApiService);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(SettingsService);
   private readonly device = inject(DevicePlatform);
   private readonly systemOpen = inject(SystemOpen);
-  private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly logService = inject(LogService);
 
@@ -129,8 +129,8 @@ export class UpdateService {
     return lt(version, String(this.backendSettings[versionKey]));
   }
 
-  private createForced(urlKey: string): Promise<HTMLIonAlertElement> {
-    return this.alerts.create({
+  private async createForced(urlKey: string): Promise<HTMLIonAlertElement> {
+    return (await this.overlays.alerts()).create({
       header: this.translate.instant('update.cmsUpdate.force.header'),
       message: this.translate.instant('update.cmsUpdate.force.message'),
       backdropDismiss: false,
@@ -147,8 +147,8 @@ export class UpdateService {
     });
   }
 
-  private createSuggestion(urlKey: string): Promise<HTMLIonAlertElement> {
-    return this.alerts.create({
+  private async createSuggestion(urlKey: string): Promise<HTMLIonAlertElement> {
+    return (await this.overlays.alerts()).create({
       header: this.translate.instant('update.cmsUpdate.notify.header'),
       message: this.translate.instant('update.cmsUpdate.notify.message'),
       buttons: [

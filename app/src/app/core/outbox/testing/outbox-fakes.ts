@@ -9,7 +9,6 @@ import { OutboxChannel, OutboxLocks } from '../outbox-tabs';
 import { OUTBOX_SENDERS } from '../outbox.service';
 import { settle } from '../../../../testing/settle';
 
-export { settle };
 
 /** Storage in memory; `failing` makes every operation reject, as a full or broken disk would. */
 export class MemoryOutboxStorage extends OutboxStorage {

@@ -8,18 +8,19 @@ import dayjs from 'dayjs';
 import { DateStep, boundedTime, buttonText, dateRange, dateValue } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 /** A date, a time or both, within a range counted from when the control was created. */
 @Component({
   selector: 'app-schema-date',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonModal, IonDatetime, SchemaCaptionComponent],
+  imports: [FieldControlDirective, IonButton, IonModal, IonDatetime, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaDateComponent),
   template: `
     @if (options()) {
       <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
     }
-    <ion-button class="picker-button" fill="outline" color="medium" expand="block" [attr.aria-label]="(text('title') || text('textPlaceholder')) + ': ' + (shown() || text('textPlaceholder'))" (click)="open.set(true)">
+    <ion-button appFieldControl class="picker-button" fill="outline" color="medium" expand="block" [attr.aria-label]="(text('title') || text('textPlaceholder')) + ': ' + (shown() || text('textPlaceholder'))" (click)="open.set(true)">
       {{ shown() || text('textPlaceholder') }}
     </ion-button>
     <ion-modal class="picker-modal" [isOpen]="open()" [keepContentsMounted]="false" (didDismiss)="closed()">

@@ -6,18 +6,20 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { radioTextErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 /** True or false; a false answer asks for a text that says why. */
 @Component({
   selector: 'app-schema-radio-text',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRadioGroup, IonRadio, IonTextarea, SchemaCaptionComponent],
+  imports: [FieldControlDirective, IonRadioGroup, IonRadio, IonTextarea, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaRadioTextComponent),
   template: `
     @if (options()) {
       <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
     }
     <ion-radio-group
+      appFieldControl
       [attr.aria-label]="text('title') || text('labelTrue') + ' / ' + text('labelFalse')"
       [allowEmptySelection]="option('allowEmptySelection') === true"
       [value]="value()"
@@ -40,7 +42,6 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
       />
     }
   `,
-  styleUrls: ['./schema-field.scss'],
   styles: `
     .choice { display: flex; padding: 6px 0; }
   `,

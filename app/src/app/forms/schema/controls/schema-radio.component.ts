@@ -5,18 +5,20 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { radioErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 /** Two answers, true and false, one under the other. */
 @Component({
   selector: 'app-schema-radio',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonRadioGroup, IonRadio, SchemaCaptionComponent],
+  imports: [FieldControlDirective, IonRadioGroup, IonRadio, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaRadioComponent),
   template: `
     @if (options()) {
       <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
     }
     <ion-radio-group
+      appFieldControl
       [attr.aria-label]="text('title')"
       [allowEmptySelection]="option('allowEmptySelection') === true"
       [value]="value()"

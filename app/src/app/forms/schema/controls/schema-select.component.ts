@@ -5,6 +5,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { selectErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 interface SelectOption {
   value: unknown;
@@ -14,13 +15,14 @@ interface SelectOption {
 @Component({
   selector: 'app-schema-select',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSelect, IonSelectOption, SchemaCaptionComponent],
+  imports: [FieldControlDirective, IonSelect, IonSelectOption, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaSelectComponent),
   template: `
     @if (options()) {
       <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
     }
     <ion-select
+      appFieldControl
       fill="outline"
       [attr.aria-label]="text('title') || text('textPlaceholder')"
       [placeholder]="text('textPlaceholder')"

@@ -4,6 +4,7 @@ import SignaturePad from 'signature_pad';
 import { signatureErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 const MAX_WIDTH = 500;
 const HEIGHT = 100;
@@ -16,11 +17,11 @@ const PEN_COLOUR = '#757D7B';
 @Component({
   selector: 'app-schema-signature',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SchemaCaptionComponent],
+  imports: [FieldControlDirective, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaSignatureComponent),
   template: `
     <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
-    <canvas #pad class="pad" role="img" [attr.aria-label]="text('title') || 'Signatur'" [style.width.px]="width()" [style.height.px]="height" [attr.data-fitted]="fitted() || null"></canvas>
+    <canvas #pad appFieldControl class="pad" role="img" [attr.aria-label]="text('title') || 'Signatur'" [style.width.px]="width()" [style.height.px]="height" [attr.data-fitted]="fitted() || null"></canvas>
   `,
   styles: `
     .pad { display: block; touch-action: none; border: 1px solid #8a8a6a; }

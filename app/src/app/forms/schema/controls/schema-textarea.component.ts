@@ -4,17 +4,19 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { textErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 @Component({
   selector: 'app-schema-textarea',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTextarea, SchemaCaptionComponent],
+  imports: [FieldControlDirective, IonTextarea, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaTextareaComponent),
   template: `
     @if (options()) {
       <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" />
     }
     <ion-textarea
+      appFieldControl
       fill="outline"
       [rows]="rows()"
       [placeholder]="text('textPlaceholder')"
@@ -24,7 +26,6 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
       (ionBlur)="touch()"
     />
   `,
-  styleUrl: './schema-field.scss',
 })
 export class SchemaTextareaComponent extends SchemaControl<string> {
   protected readonly rows = computed(() => Number(this.option('rows')) || 5);

@@ -4,17 +4,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { textErrors } from '../schema-rules';
 import { SchemaCaptionComponent } from './schema-caption.component';
 import { SchemaControl, schemaControlProviders } from './schema-control';
+import { FieldControlDirective } from '../../../shared/field.component';
 
 @Component({
   selector: 'app-schema-textbox',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, SchemaCaptionComponent],
+  imports: [FieldControlDirective, IonInput, SchemaCaptionComponent],
   providers: schemaControlProviders(() => SchemaTextboxComponent),
   template: `
     @if (options()) {
       <app-schema-caption [title]="text('title')" [subTitle]="text('subTitle')" [asterisk]="true" />
     }
     <ion-input
+      appFieldControl
       fill="outline"
       [type]="inputType()"
       [placeholder]="text('textPlaceholder')"
@@ -24,7 +26,6 @@ import { SchemaControl, schemaControlProviders } from './schema-control';
       (ionBlur)="touch()"
     />
   `,
-  styleUrl: './schema-field.scss',
 })
 export class SchemaTextboxComponent extends SchemaControl<string> {
   protected readonly inputType = computed(() => (this.text('inputType') || 'text') as 'text');
