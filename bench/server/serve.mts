@@ -4,8 +4,9 @@
  * the scenarios need, such as a signed-in token) to the bench over IPC, and stops when the bench closes it.
  *
  * Targets: `bare`; `sqlite` and `postgres` (one server process); `sqlite-4` and `postgres-4` (four server
- * processes on one port through the cluster start, `WORKERS=4`). PostgreSQL targets make a database of
- * their own on BENCH_DATABASE_URL (else TEST_DATABASE_URL), or on a throwaway cluster started for the run.
+ * processes on one port through the cluster start, `WORKERS=4`); and any of those with `@N` after it for
+ * N times the demo data (`sqlite@100`, grow.mts). PostgreSQL targets make a database of their own on
+ * BENCH_DATABASE_URL (else TEST_DATABASE_URL), or on a throwaway cluster started for the run.
  */
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +24,8 @@ import { openDatabase, type Db } from '../../server/src/db/database.js';
 import { currentRevision } from '../../server/src/db/revision.js';
 import { createServices, type Services } from '../../server/src/composition.js';
 import { systemClock } from '../../server/src/lib/clock.js';
+import { ClassId } from '../../server/src/repos/classes.js';
+import { grow } from './grow.mjs';
 
 export interface Ready {
   url: string;
@@ -30,6 +33,11 @@ export interface Ready {
   revision?: number;
   /** Server processes answering at the address. */
   processes?: number;
+  /** How many times the demo data the database holds. */
+  factor?: number;
+  /** The news the signed-in user sees, newest first: the first and the middle one, where pages start. */
+  newest?: { published_at: string; id: number };
+  middle?: { published_at: string; id: number };
 }
 
 type Target = () => Promise<{ ready: Ready; close: () => Promise<void> }>;
@@ -85,25 +93,42 @@ async function postgresDatabase(): Promise<{ url: string; drop: () => Promise<vo
   };
 }
 
-/** The demo intranet in the database, a signed-in token of its first user and the current change mark. */
-async function seeded(services: Services, db: Db): Promise<{ token: string; revision: number }> {
+type Seeded = Pick<Ready, 'token' | 'revision' | 'factor' | 'newest' | 'middle'>;
+
+/**
+ * The demo intranet `factor` times over in the database, a signed-in token of its first user, the
+ * current change mark and where that user's news list starts and is halfway down.
+ */
+async function seeded(services: Services, db: Db, factor: number): Promise<Seeded> {
   await services.demo.seed({ password: 'demo', pictures: false });
-  const user = await db.selectFrom('users').select('id').orderBy('id').executeTakeFirstOrThrow();
-  return { token: await services.tokens.issue(user.id), revision: await currentRevision(db) };
+  await grow(db, factor);
+  const user = await db.selectFrom('users').selectAll().orderBy('id').executeTakeFirstOrThrow();
+  const dated = await services.objects.page(user.company_id, {
+    classId: ClassId.NewsFeed,
+    filters: [{ field: 'published_at', cmp: '!=', value: null }],
+    order: [{ field: 'published_at', direction: 'desc' }],
+    page: 0,
+    pageSize: Number.MAX_SAFE_INTEGER,
+  });
+  const at = (index: number) => {
+    const article = dated[index];
+    return article?.published_at ? { published_at: article.published_at, id: article.id } : undefined;
+  };
+  return { token: await services.tokens.issue(user.id), revision: await currentRevision(db), factor, newest: at(0), middle: at(Math.floor(dated.length / 2)) };
 }
 
 /** The backend as it runs in production, in this process: the demo intranet, request logging on. */
-function inProcess(engine: 'sqlite' | 'postgres'): Target {
+function inProcess(engine: 'sqlite' | 'postgres', factor: number): Target {
   return async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
     const database = engine === 'postgres' ? await postgresDatabase() : undefined;
     const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_FORMAT: 'json' }), dataDir, databaseUrl: database?.url ?? '', clientDir: path.join(dataDir, 'no-client') };
     const db = await openDatabase(databaseLocation(config));
     const app = await buildApp({ config, db, logger: process.env.BENCH_SERVER_LOG !== '0' });
-    const { token, revision } = await seeded(app.services, db);
+    const data = await seeded(app.services, db, factor);
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     return {
-      ready: { url: address, token, revision, processes: 1 },
+      ready: { url: address, ...data, processes: 1 },
       close: async () => {
         await app.close();
         await db.destroy();
@@ -126,7 +151,7 @@ async function waitFor(url: string, server: ChildProcess): Promise<void> {
 }
 
 /** Several server processes on one port, started the way operators start them (`WORKERS=n`). */
-function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
+function cluster(engine: 'sqlite' | 'postgres', workers: number, factor: number): Target {
   return async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tr-bench-'));
     const database = engine === 'postgres' ? await postgresDatabase() : undefined;
@@ -134,7 +159,7 @@ function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
     // Seeded here first, so the server finds its database ready and starts at once.
     const config = { ...loadConfig({ ...process.env, NODE_ENV: 'development', LOG_FORMAT: 'json' }), dataDir, databaseUrl: database?.url ?? '' };
     const db = await openDatabase(location);
-    const { token, revision } = await seeded(createServices({ config, db, clock: systemClock }), db);
+    const data = await seeded(createServices({ config, db, clock: systemClock }), db, factor);
     await db.destroy();
     const port = await freePort();
     const server = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'src/server.ts'], {
@@ -159,7 +184,7 @@ function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
     // Every process must be listening before the load starts; the first answer may come from any of them.
     await new Promise((resolve) => setTimeout(resolve, 1500));
     return {
-      ready: { url, token, revision, processes: workers },
+      ready: { url, ...data, processes: workers },
       close: async () => {
         const exited = new Promise((resolve) => server.once('exit', resolve));
         server.kill('SIGTERM');
@@ -171,26 +196,35 @@ function cluster(engine: 'sqlite' | 'postgres', workers: number): Target {
   };
 }
 
-const targets: Record<string, Target> = {
-  /** The floor: Fastify answering a small JSON body from memory. */
-  async bare() {
-    const app = Fastify({ logger: false });
-    app.get('/bare', async () => ({ ok: true }));
-    const address = await app.listen({ port: 0, host: '127.0.0.1' });
-    return { ready: { url: address, processes: 1 }, close: () => app.close() };
-  },
-  sqlite: inProcess('sqlite'),
-  postgres: inProcess('postgres'),
-  'sqlite-4': cluster('sqlite', 4),
-  'postgres-4': cluster('postgres', 4),
+/** The floor: Fastify answering a small JSON body from memory. */
+const bare: Target = async () => {
+  const app = Fastify({ logger: false });
+  app.get('/bare', async () => ({ ok: true }));
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  return { ready: { url: address, processes: 1 }, close: () => app.close() };
 };
 
+/** `bare`, or an engine with an optional process count and data factor: `postgres-4`, `sqlite@100`. */
+function targetNamed(name: string): Target | undefined {
+  if (name === 'bare') return bare;
+  const match = /^(sqlite|postgres)(?:-(\d+))?(?:@(\d+))?$/.exec(name);
+  if (!match) return undefined;
+  const engine = match[1] as 'sqlite' | 'postgres';
+  const factor = Number(match[3] ?? 1);
+  return match[2] === undefined ? inProcess(engine, factor) : cluster(engine, Number(match[2]), factor);
+}
+
 const name = process.argv[2] ?? '';
-const target = targets[name];
+const target = targetNamed(name);
 if (!target || !process.send) {
-  console.error(`usage: started by the load bench with one of: ${Object.keys(targets).join(', ')}`);
+  console.error('usage: started by the load bench with bare, sqlite or postgres, -N for N processes, @N for N times the demo data');
   process.exit(2);
 }
 const { ready, close } = await target();
 process.send(ready);
+// The bench asks for this process's CPU time around each load, so a figure per request survives a
+// machine whose other work moves the rates; a cluster's server processes are children it cannot see.
+process.on('message', (message) => {
+  if (message === 'cpu' && ready.processes === 1) process.send?.({ cpu: process.cpuUsage() });
+});
 process.on('disconnect', () => void close().then(() => process.exit(0)));

@@ -159,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerWriteBudget(app, config, services.writeBudgets, clock);
   app.decorateRequest('user', null);
   app.decorateRequest('token', null);
+  app.decorateRequest('checkedAt', null);
 
   // Uploads are files in the data folder; another storage would bring its own route. Pictures shown in
   // a gallery are served to anyone with the address, as before; every other upload (certificate pages,

@@ -18,6 +18,7 @@ import * as writeBudgets from './migrations/009-write-budgets.js';
 import * as console from './migrations/010-console.js';
 import * as accessMarkNewsOrder from './migrations/011-access-mark-news-order.js';
 import * as idempotencyOwners from './migrations/012-idempotency-owners.js';
+import * as messagesNewest from './migrations/013-messages-newest.js';
 import type { Database } from './schema.js';
 
 export type Db = Kysely<Database>;
@@ -35,6 +36,7 @@ const migrations: Record<string, Migration> = {
   '010-console': console,
   '011-access-mark-news-order': accessMarkNewsOrder,
   '012-idempotency-owners': idempotencyOwners,
+  '013-messages-newest': messagesNewest,
 };
 
 export interface DatabaseOptions {

@@ -9,6 +9,12 @@ declare module 'fastify' {
     user: UserRow | null;
     /** The token the user signed in with, as the client sent it. */
     token: string | null;
+    /** The change mark the sign-in was checked at, with the unread count on routes that ask for it. */
+    checkedAt: { revision: number; unreadCount?: number } | null;
+  }
+  interface FastifyContextConfig {
+    /** The route answers with the unread count: the token check reads it in its own statement. */
+    unreadCount?: boolean;
   }
 }
 
@@ -27,9 +33,10 @@ export async function identify(request: FastifyRequest): Promise<UserRow | null>
   identified.add(request);
   const token = tokenHeader(request);
   if (!token) return null;
-  const user = await request.server.services.tokens.userFor(token);
-  request.user = user ?? null;
-  request.token = user ? token : null;
+  const check = await request.server.services.tokens.check(token, request.routeOptions.config?.unreadCount === true);
+  request.user = check?.user ?? null;
+  request.token = check ? token : null;
+  request.checkedAt = check ? { revision: check.revision, unreadCount: check.unreadCount } : null;
   return request.user;
 }
 

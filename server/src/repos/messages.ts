@@ -98,6 +98,20 @@ const unreadAtRevisionQuery = new PreparedQuery<{ userId: number }, { revision: 
     ]),
 );
 
+/** A first payload's messages: the newest ones, and the unread ones older than those. */
+const newestQuery = new PreparedQuery<{ userId: number; limit: number }, MessageRow>((db) =>
+  db.selectFrom('messages').selectAll().where('user_id', '=', slot<number>('userId')).orderBy('id', 'desc').limit(slot<number>('limit')),
+);
+const olderUnreadQuery = new PreparedQuery<{ userId: number; before: number }, MessageRow>((db) =>
+  db
+    .selectFrom('messages')
+    .selectAll()
+    .where('user_id', '=', slot<number>('userId'))
+    .where('read', '=', 0)
+    .where('deleted', '=', 0)
+    .where('id', '<', slot<number>('before')),
+);
+
 export class MessageRepository {
   constructor(
     private readonly db: Kysely<Database>,
@@ -140,6 +154,17 @@ export class MessageRepository {
       }
       return job.id;
     });
+  }
+
+  /**
+   * The user's newest `limit` messages and every older one still unread, ascending by id: a new device's
+   * message center, whose unread ones all show beside the count.
+   */
+  async newestForUser(userId: number, limit: number, db: Kysely<Database> = this.db): Promise<MessageRecord[]> {
+    const newest = await newestQuery.execute(db, { userId, limit });
+    const oldest = newest.at(-1)?.id;
+    const unread = newest.length < limit || oldest === undefined ? [] : await olderUnreadQuery.execute(db, { userId, before: oldest });
+    return [...unread, ...newest].sort((a, b) => a.id - b.id).map(toMessageRecord);
   }
 
   async forUser(userId: number, since?: number, db: Kysely<Database> = this.db): Promise<MessageRecord[]> {

@@ -1,11 +1,11 @@
 import { sql, type ExpressionBuilder, type Kysely, type Transaction } from 'kysely';
 
-import { afterChosenId } from '../db/engine.js';
+import { afterChosenId, engineOf } from '../db/engine.js';
 import { nextRevision } from '../db/revision.js';
 import type { Database, ObjectRow } from '../db/schema.js';
 import { inTransaction } from '../db/transaction.js';
 import type { Clock } from '../lib/clock.js';
-import { payloadClasses } from './classes.js';
+import { ClassId, payloadClasses } from './classes.js';
 import { toContentObject, type ContentObject, type Tombstone } from './content-object.js';
 
 /** Who may see an object: every company, or the listed ones. */
@@ -59,8 +59,13 @@ export interface PageQuery {
 
 type Eb = ExpressionBuilder<Database, 'objects'>;
 
-/** True for objects whose audience holds the company (whether or not they are deleted). */
-function inAudience(eb: Eb, companyId: number) {
+/**
+ * True for objects whose audience holds the company (whether or not they are deleted). `perRow` keeps
+ * PostgreSQL looking each row up in the audience's key, as a page of ten needs: without it, PostgreSQL
+ * hashes every audience row of the company first (an OFFSET 0 is what stops that), which suits whole
+ * lists but grows with the data for a page.
+ */
+function inAudience(eb: Eb, companyId: number, perRow = false) {
   return eb.or([
     eb('objects.audience_all', '=', 1),
     eb.exists(
@@ -68,7 +73,8 @@ function inAudience(eb: Eb, companyId: number) {
         .selectFrom('object_companies')
         .select('object_companies.object_id')
         .whereRef('object_companies.object_id', '=', 'objects.id')
-        .where('object_companies.company_id', '=', companyId),
+        .where('object_companies.company_id', '=', companyId)
+        .$if(perRow, (query) => query.offset(0)),
     ),
   ]);
 }
@@ -94,11 +100,9 @@ function condition(eb: Eb, filter: PageFilter) {
   if (filter.value === null) return eb(column, filter.cmp === '=' ? 'is' : 'is not', null);
   const value = operand(filter.value);
   if (filter.tieId === undefined) return eb(column, filter.cmp, value);
-  const strict = filter.cmp === '<=' ? '<' : filter.cmp === '>=' ? '>' : filter.cmp;
-  return eb.or([
-    eb(column, strict, value),
-    eb.and([eb(column, '=', value), eb('objects.id', filter.cmp, wide(filter.tieId))]),
-  ]);
+  // "(value, id) before (value, tieId)" as one row comparison: both engines walk the (class, field, id)
+  // index from that point, where an OR of two comparisons makes PostgreSQL filter every row before it.
+  return eb(eb.refTuple(column, 'objects.id'), filter.cmp, eb.tuple(value, wide(filter.tieId)));
 }
 
 export class ObjectRepository {
@@ -116,7 +120,6 @@ export class ObjectRepository {
     return db.selectFrom('objects').selectAll().where('id', '=', id).executeTakeFirst();
   }
 
-  /** Every payload object the company may see, ascending by id. */
   /** The live children of one class below an object, oldest first. */
   async childrenOf(parentId: number, classId: number): Promise<ObjectRow[]> {
     return this.db
@@ -130,6 +133,23 @@ export class ObjectRepository {
       .execute();
   }
 
+  /**
+   * What a first payload carries, ascending by id: every payload object the company may see but the
+   * news, of which only the newest `newsLimit` in the list's order (dated newest first, then undated).
+   */
+  async startVisible(companyId: number, newsLimit: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
+    const rest = await visibleObjects(db, companyId).selectAll().where('objects.cls_id', '!=', ClassId.NewsFeed).execute();
+    const news = await visibleObjects(db, companyId)
+      .selectAll()
+      .where('objects.cls_id', '=', ClassId.NewsFeed)
+      .orderBy('objects.published_at', (item) => item.desc().nullsLast())
+      .orderBy('objects.id', 'desc')
+      .limit(newsLimit)
+      .execute();
+    return [...rest, ...news].sort((a, b) => a.id - b.id).map(toContentObject);
+  }
+
+  /** Every payload object the company may see, ascending by id. */
   async allVisible(companyId: number, db: Kysely<Database> = this.db): Promise<ContentObject[]> {
     const rows = await visibleObjects(db, companyId).selectAll().orderBy('objects.id').execute();
     return rows.map(toContentObject);
@@ -180,7 +200,8 @@ export class ObjectRepository {
       .selectAll()
       .where('objects.cls_id', '=', query.classId)
       .where('objects.deleted', '=', 0)
-      .where((eb) => inAudience(eb, companyId));
+      // SQLite looks each row up anyway, and takes no OFFSET without a LIMIT.
+      .where((eb) => inAudience(eb, companyId, engineOf(this.db) === 'postgres'));
     for (const filter of query.filters) select = select.where((eb) => condition(eb, filter));
     for (const order of query.order) {
       // Empty values come first going up and last going down on both engines (PostgreSQL's default

@@ -28,10 +28,33 @@ export interface PayloadRequest {
   token?: string;
   lastChanged?: number;
   includePermissions: boolean;
+  /** What the token check read: the change mark and, in the same snapshot, the unread count. */
+  checkedAt?: { revision: number; unreadCount?: number };
+}
+
+/**
+ * The newest news a first payload carries. The app lists ten and pages on from its newest article
+ * through the paged query, the home slider shows three: older articles reach a device when it scrolls
+ * to them, or when they change.
+ */
+export const NEWS_AT_START = 50;
+/**
+ * The newest messages a first payload carries, beside every unread one (so the badge and the list
+ * agree). The message center has no paging of its own, so this is the reach of a new device's history.
+ */
+export const MESSAGES_AT_START = 100;
+
+/** What every user of a company gets in a first payload at one change mark: built once, shared, never changed. */
+interface CompanyStart {
+  revision: number;
+  data?: Promise<ContentObject[]>;
+  ids?: Promise<number[]>;
 }
 
 /** Builds the incremental application payload from one consistent read of the database. */
 export class PayloadService {
+  private readonly starts = new Map<number, CompanyStart>();
+
   constructor(
     private readonly db: Kysely<Database>,
     private readonly objects: ObjectRepository,
@@ -51,7 +74,8 @@ export class PayloadService {
     // Most polls come from a client that has seen everything: one read of the revision and the unread
     // count tells, and the answer needs nothing else beside what is kept per revision.
     if (request.lastChanged !== undefined && !request.includePermissions) {
-      const { revision, count } = await this.messages.unreadCountAtRevision(user.id);
+      const known = request.checkedAt?.unreadCount === undefined ? undefined : { revision: request.checkedAt.revision, count: request.checkedAt.unreadCount };
+      const { revision, count } = known ?? (await this.messages.unreadCountAtRevision(user.id));
       if (request.lastChanged === revision && user.audience_revision <= revision) {
         const { classMappings, settings } = await this.site.snapshot(revision);
         return { timestamp: revision, companyProfile: user.company_id, apiToken: token, classMappings, settings, unreadCount: count };
@@ -77,8 +101,8 @@ export class PayloadService {
       }
 
       if (mark === undefined) {
-        payload.data = await this.objects.allVisible(user.company_id, trx);
-        payload.messages = await this.messages.forUser(user.id, undefined, trx);
+        payload.data = await this.shared('data', user.company_id, revision, () => this.objects.startVisible(user.company_id, NEWS_AT_START, trx));
+        payload.messages = await this.messages.newestForUser(user.id, MESSAGES_AT_START, trx);
         payload.userData = await this.users.userData(user, trx);
       } else if (mark < revision) {
         // Only rows whose change mark is newer are read, through the revision indexes.
@@ -87,8 +111,38 @@ export class PayloadService {
         const profile = await this.users.profileOf(user, trx);
         if (profile.revision > mark) payload.userData = await this.users.userData(user, trx);
       }
-      if (request.includePermissions) payload.permArr = await this.objects.visibleIds(user.company_id, trx);
+      if (request.includePermissions) {
+        payload.permArr = await this.shared('ids', user.company_id, revision, () => this.objects.visibleIds(user.company_id, trx));
+      }
       return payload;
     });
+  }
+
+  /**
+   * The objects of a first payload and the ids of all the company may see, each read once per company
+   * and change mark, when first asked for: every write takes a new mark, so between writes every start
+   * and every permission check of the company shares one read. The read runs in the asking request's
+   * transaction, which waits for it.
+   */
+  private shared<T extends readonly unknown[]>(key: 'data' | 'ids', companyId: number, revision: number, read: () => Promise<T>): Promise<T> {
+    let start = this.starts.get(companyId);
+    if (start?.revision !== revision) {
+      // Only a newer mark replaces an entry: a slow request at an older mark must not evict the current one.
+      if (start && start.revision > revision) return read();
+      start = { revision };
+      this.starts.set(companyId, start);
+    }
+    const entry = start;
+    let value = entry[key] as Promise<T> | undefined;
+    if (!value) {
+      value = read().then((result) => Object.freeze(result) as T);
+      // A failed read is not kept: the next request reads again.
+      value.catch(() => {
+        if (entry[key] === value) delete entry[key];
+      });
+      if (key === 'data') entry.data = value as unknown as Promise<ContentObject[]>;
+      else entry.ids = value as unknown as Promise<number[]>;
+    }
+    return value;
   }
 }

@@ -12,6 +12,7 @@ export async function mobileApplicationRoutes(fastify: FastifyInstance): Promise
       // Every client polls every 30 seconds: two access lines per poll would drown the log and cost more
       // than the poll's own reads. Failures are still logged.
       logLevel: 'warn',
+      config: { unreadCount: true },
       schema: { querystring: PayloadQuery, response: { 200: AppPayload } },
     },
     async (request) => {
@@ -20,6 +21,7 @@ export async function mobileApplicationRoutes(fastify: FastifyInstance): Promise
       return app.services.payload.build({
         user: user ?? undefined,
         token: request.token ?? undefined,
+        checkedAt: request.checkedAt ?? undefined,
         lastChanged: request.query.last_changed === undefined ? undefined : Number(request.query.last_changed),
         includePermissions: request.query.include_permissions === 'true',
       });

@@ -51,12 +51,12 @@ describe('GET /app/mobileApplication', () => {
     expect(t.queries.some((sql) => /select "messages"\.\*|select \* from "messages"/.test(sql))).toBe(false);
   });
 
-  it('answers a quiet poll with the token lookup and one read, keeping class mappings and settings per revision', async () => {
+  it('answers a quiet poll with one read, the token check with the unread count, keeping class mappings and settings per revision', async () => {
     const { timestamp, settings, classMappings } = await payload(kari);
     t.clearQueries();
     const body = await payload(kari, `last_changed=${timestamp}`);
     expect(body).toEqual({ timestamp, companyProfile: 1, apiToken: kari, classMappings, settings, unreadCount: expect.any(Number) });
-    expect(t.queries).toHaveLength(2);
+    expect(t.queries).toHaveLength(1);
     expect(t.queries.some((sql) => /from "(classes|settings)"/.test(sql))).toBe(false);
   });
 
