@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
+import lt from 'semver/functions/lt';
 
 import { ApiService } from '../../core/api/api.service';
 import { LogService, SeverityLevel } from '../../core/log/log.service';
@@ -64,14 +65,17 @@ export class UpdateService {
   private backendSettings: BackendSettings = {};
   /** The prompt on screen, from the moment it is being created until it closes. */
   private open?: OpenPrompt;
-  private lessThan?: Promise<(a: string, b: string) => boolean>;
 
   /** Shows at most one prompt. A version setting that is no semantic version ends the run without one. */
   checkUpdate(): void {
-    this.runCheck().catch((error: unknown) => this.log(SeverityLevel.Error, 'Update check failed', error));
+    try {
+      this.runCheck();
+    } catch (error) {
+      this.log(SeverityLevel.Error, 'Update check failed', error);
+    }
   }
 
-  private async runCheck(): Promise<void> {
+  private runCheck(): void {
     this.backendSettings = this.api.getSettings();
     this.log(SeverityLevel.Debug, 'Running checkUpdate', this.backendSettings);
     // Store pages only update the native app; the browser app gets new builds through its service worker.
@@ -81,9 +85,9 @@ export class UpdateService {
     if (!platform) return;
     const keys = PLATFORMS[platform];
     this.log(SeverityLevel.Debug, `Running ${keys.name} update check for version: `, version);
-    if (await this.isBelow(version, keys.forceOn, keys.forceVersion)) {
+    if (this.isBelow(version, keys.forceOn, keys.forceVersion)) {
       this.show(true, () => this.createForced(keys.forceUrl));
-    } else if (await this.isBelow(version, keys.notifyOn, keys.notifyVersion)) {
+    } else if (this.isBelow(version, keys.notifyOn, keys.notifyVersion)) {
       this.show(false, () => this.createSuggestion(keys.notifyUrl));
     }
   }
@@ -119,15 +123,9 @@ export class UpdateService {
     if (this.open === prompt) this.open = undefined;
   }
 
-  /**
-   * Only the boolean true switches a check on; the version is not even read otherwise. The comparison's
-   * code is fetched only then: in a browser, or with both switches off, no version is ever compared.
-   */
-  private async isBelow(version: string, switchKey: string, versionKey: string): Promise<boolean> {
+  /** Only the boolean true switches a check on; the version is not even read otherwise. */
+  private isBelow(version: string, switchKey: string, versionKey: string): boolean {
     if (this.backendSettings[switchKey] !== true) return false;
-    // One shared fetch, so checks made back to back go on in the order they were asked for.
-    this.lessThan ??= import('semver/functions/lt').then((m) => m.default);
-    const lt = await this.lessThan;
     return lt(version, String(this.backendSettings[versionKey]));
   }
 
