@@ -101,7 +101,14 @@ async function registerRateLimits(app: FastifyInstance, config: Config, counts: 
     },
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests, try again in ${context.after}`),
   });
-  app.addHook('onRequest', app.rateLimit());
+  const limited = app.rateLimit();
+  // What the allow list lets through is decided here first, so that the polls and page loads of the
+  // signed-in (nearly every request) skip the plugin's key, allow-list and promise round; a token that
+  // is no sign-in still goes on to be counted by address.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!signIn(request) && !write(request) && (!request.headers.token || (await identify(request)))) return;
+    await limited.call(app, request, reply);
+  });
 }
 
 /** Builds the whole backend without listening, so tests can drive it with `app.inject`. */
