@@ -1,5 +1,4 @@
 import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
-import type { Bindings, ChildLoggerOptions, Logger } from 'pino';
 import { prettyFactory } from 'pino-pretty';
 
 const SECRET_QUERY_KEYS = /([?&](?:token|code|password|client_secret|id_token|access_token|refresh_token)=)[^&#]*/gi;
@@ -70,6 +69,10 @@ export function requestLogController(format: LogFormat): LogController | undefin
   return format === 'pretty' ? new ReadableRequestLog() : undefined;
 }
 
+type Bindings = Record<string, unknown>;
+type ChildLoggerOptions = { level?: string };
+/** Fastify's logger is pino, whose levels tell which lines a level lets through. */
+type Logger = FastifyBaseLogger & { levels: { values: Record<string, number> } };
 type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
 type LogArgs = Parameters<FastifyBaseLogger['info']>;
 
@@ -132,4 +135,4 @@ class RequestLogger implements FastifyBaseLogger {
 
 /** Builds each request's logger only once it has something to write. */
 export const requestLoggerFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) =>
-  new RequestLogger(logger as Logger, bindings, options);
+  new RequestLogger(logger as Logger, bindings, options as ChildLoggerOptions);

@@ -2,8 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
-import pino from 'pino';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
@@ -34,7 +33,7 @@ describe('a request logger', () => {
   ];
   it.each(cases)('under $parentLevel at route level $routeLevel writes $written', ({ parentLevel, routeLevel, written }) => {
     const lines: { msg: string; reqId: string }[] = [];
-    const parent = pino({ level: parentLevel }, { write: (line: string) => void lines.push(JSON.parse(line)) });
+    const parent = Fastify({ logger: { level: parentLevel, stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } }).log;
     const log = requestLoggerFactory.call({} as FastifyInstance, parent, { reqId: 'req-7' }, routeLevel ? { level: routeLevel } : {}, {} as never);
     expect(log.level).toBe(routeLevel ?? parentLevel);
     for (const level of ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const) log[level](level);
