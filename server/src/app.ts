@@ -19,7 +19,7 @@ import { identify } from './plugins/auth.js';
 import { databaseRateLimitStore } from './plugins/rate-limit-store.js';
 import { registerWriteBudget } from './plugins/write-budget.js';
 import { registerSecurityHeaders } from './plugins/security-headers.js';
-import { loggerOptions, requestLogController } from './plugins/logging.js';
+import { loggerOptions, requestLogController, requestLoggerFactory } from './plugins/logging.js';
 import { createServices, type Services } from './composition.js';
 import { adAuthorityRoutes } from './routes/ad-authority.js';
 import { adSignInRoutes } from './routes/ad-sign-in.js';
@@ -101,15 +101,25 @@ async function registerRateLimits(app: FastifyInstance, config: Config, counts: 
     },
     errorResponseBuilder: (_request, context) => new HttpError(429, `Too many requests, try again in ${context.after}`),
   });
-  app.addHook('onRequest', app.rateLimit());
+  const limited = app.rateLimit();
+  // What the allow list lets through is decided here first, so that the polls and page loads of the
+  // signed-in (nearly every request) skip the plugin's key, allow-list and promise round; a token that
+  // is no sign-in still goes on to be counted by address.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!signIn(request) && !write(request) && (!request.headers.token || (await identify(request)))) return;
+    await limited.call(app, request, reply);
+  });
 }
 
 /** Builds the whole backend without listening, so tests can drive it with `app.inject`. */
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config } = options;
+  const logger = loggerOptions(options.logger ?? !process.env.VITEST, options.logStream, config.logFormat);
   const app = Fastify({
-    logger: loggerOptions(options.logger ?? !process.env.VITEST, options.logStream, config.logFormat),
+    logger,
     logController: requestLogController(config.logFormat),
+    // Without a logger Fastify hands every request its own null logger, which costs nothing to make.
+    ...(logger ? { childLoggerFactory: requestLoggerFactory } : {}),
     bodyLimit: 1024 * 1024,
     // The client address counts sign-in failures; forwarded headers are believed only from the proxies named.
     trustProxy: typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,

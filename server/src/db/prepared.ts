@@ -1,4 +1,4 @@
-import { CompiledQuery, type Compilable, type Kysely } from 'kysely';
+import { CompiledQuery, createQueryId, type Compilable, type Kysely, type RootOperationNode } from 'kysely';
 
 import { engineOf, type Engine } from './engine.js';
 import type { Database } from './schema.js';
@@ -17,7 +17,7 @@ export function slot<T>(name: string): T {
  */
 export class PreparedQuery<Args extends Record<string, unknown>, Row> {
   /** Compiled once per engine: SQLite and PostgreSQL write the same query differently. */
-  private readonly compiled = new Map<Engine, { sql: string; parameters: readonly unknown[] }>();
+  private readonly compiled = new Map<Engine, { sql: string; parameters: readonly unknown[]; node: RootOperationNode }>();
 
   constructor(private readonly build: (db: Kysely<Database>) => Compilable<Row>) {}
 
@@ -25,7 +25,9 @@ export class PreparedQuery<Args extends Record<string, unknown>, Row> {
     const engine = engineOf(db);
     let compiled = this.compiled.get(engine);
     if (!compiled) {
-      compiled = this.build(db).compile();
+      const { sql, parameters } = this.build(db).compile();
+      // The text's node is made once too: each run only binds its arguments.
+      compiled = { sql, parameters, node: CompiledQuery.raw(sql).query };
       this.compiled.set(engine, compiled);
     }
     const parameters = compiled.parameters.map((value) => {
@@ -34,7 +36,7 @@ export class PreparedQuery<Args extends Record<string, unknown>, Row> {
       if (!(name in args)) throw new Error(`No argument for the slot ${name}`);
       return args[name];
     });
-    const result = await db.executeQuery<Row>(CompiledQuery.raw(compiled.sql, parameters));
+    const result = await db.executeQuery<Row>({ sql: compiled.sql, query: compiled.node, parameters, queryId: createQueryId() });
     return result.rows;
   }
 

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, randomInt } from 'node:crypto';
+import { createHash, createHmac, hash, randomBytes, randomInt } from 'node:crypto';
 
 /** A sign-in token: 32 random bytes, Base64url, so it travels in an address without escaping. */
 export function newToken(): string {
@@ -7,7 +7,8 @@ export function newToken(): string {
 
 /** Tokens are stored only as this hash; they are random enough that a fast hash is safe. */
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
+  // The one-shot digest: every signed-in request hashes its token, and a hash object per request costs more.
+  return hash('sha256', token, 'hex');
 }
 
 export function newOneTimeCode(): string {

@@ -1,4 +1,4 @@
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { prettyFactory } from 'pino-pretty';
 
 const SECRET_QUERY_KEYS = /([?&](?:token|code|password|client_secret|id_token|access_token|refresh_token)=)[^&#]*/gi;
@@ -68,3 +68,71 @@ class ReadableRequestLog extends LogController {
 export function requestLogController(format: LogFormat): LogController | undefined {
   return format === 'pretty' ? new ReadableRequestLog() : undefined;
 }
+
+type Bindings = Record<string, unknown>;
+type ChildLoggerOptions = { level?: string };
+/** Fastify's logger is pino, whose levels tell which lines a level lets through. */
+type Logger = FastifyBaseLogger & { levels: { values: Record<string, number> } };
+type Level = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace';
+type LogArgs = Parameters<FastifyBaseLogger['info']>;
+
+/**
+ * A request's logger, made into pino's child (its bindings serialised, its level's methods set up) only
+ * when the request writes a line at a level that is on. Most requests write none: the sync poll logs only
+ * its warnings, and a JSON log's request records are the only lines of the rest.
+ */
+class RequestLogger implements FastifyBaseLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: Logger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildLoggerOptions,
+  ) {}
+
+  private logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  private write(level: Level, args: LogArgs): void {
+    const values = this.parent.levels.values;
+    if (values[level]! < (values[this.level] ?? Infinity)) return;
+    (this.logger()[level] as (...args: LogArgs) => void)(...args);
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.options.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger().level = level;
+  }
+
+  fatal(...args: LogArgs): void {
+    this.write('fatal', args);
+  }
+  error(...args: LogArgs): void {
+    this.write('error', args);
+  }
+  warn(...args: LogArgs): void {
+    this.write('warn', args);
+  }
+  info(...args: LogArgs): void {
+    this.write('info', args);
+  }
+  debug(...args: LogArgs): void {
+    this.write('debug', args);
+  }
+  trace(...args: LogArgs): void {
+    this.write('trace', args);
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.logger().child(bindings, options);
+  }
+}
+
+/** Builds each request's logger only once it has something to write. */
+export const requestLoggerFactory: NonNullable<FastifyServerOptions['childLoggerFactory']> = (logger, bindings, options) =>
+  new RequestLogger(logger as Logger, bindings, options as ChildLoggerOptions);

@@ -26,8 +26,8 @@ function bodyBytes(request: FastifyRequest): number {
  */
 export function registerWriteBudget(app: FastifyInstance, config: Config, budgets: WriteBudgetRepository, clock: Clock): void {
   const limit = config.writeBytesPerDay;
-  app.addHook('preHandler', async (request) => {
-    if (!request.user || !request.routeOptions.config?.storesBody) return;
+  const count = async (request: FastifyRequest) => {
+    if (!request.user) return;
     const bytes = bodyBytes(request);
     const at = clock().getTime();
     const expired = at - DAY;
@@ -36,5 +36,11 @@ export function registerWriteBudget(app: FastifyInstance, config: Config, budget
     await budgets.giveBack(request.user.id, bytes);
     const hours = Math.max(1, Math.ceil((row.windowStartedAt + DAY - at) / 3_600_000));
     throw tooManyRequests(`Daily limit of ${Math.round(limit / 1024 / 1024)} MB of saved content reached, try again in ${hours} hours`);
+  };
+  // Only on the routes that store their bodies, so reads and polls do not step through it; first of the
+  // route's own pre-handlers, where a hook of the root would run.
+  app.addHook('onRoute', (route) => {
+    if (!route.config?.storesBody) return;
+    route.preHandler = [count, ...[route.preHandler ?? []].flat()];
   });
 }

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../../src/app.js';
 import { loadConfig } from '../../src/config.js';
-import { redactUrl } from '../../src/plugins/logging.js';
+import { redactUrl, requestLoggerFactory } from '../../src/plugins/logging.js';
 import { seedBase } from '../../src/seed/base.js';
 import { testDatabase, type TestDatabase } from '../database.js';
 
@@ -21,6 +21,24 @@ describe('redactUrl', () => {
     ['/app/mobileApplication?last_changed=12&include_permissions=true', '/app/mobileApplication?last_changed=12&include_permissions=true'],
   ])('writes %s as %s', (url, expected) => {
     expect(redactUrl(url)).toBe(expected);
+  });
+});
+
+describe('a request logger', () => {
+  const cases: { parentLevel: string; routeLevel?: string; written: string[] }[] = [
+    { parentLevel: 'info', written: ['fatal', 'error', 'warn', 'info'] },
+    { parentLevel: 'info', routeLevel: 'warn', written: ['fatal', 'error', 'warn'] },
+    { parentLevel: 'debug', routeLevel: 'trace', written: ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] },
+    { parentLevel: 'warn', routeLevel: 'silent', written: [] },
+  ];
+  it.each(cases)('under $parentLevel at route level $routeLevel writes $written', ({ parentLevel, routeLevel, written }) => {
+    const lines: { msg: string; reqId: string }[] = [];
+    const parent = Fastify({ logger: { level: parentLevel, stream: { write: (line: string) => void lines.push(JSON.parse(line)) } } }).log;
+    const log = requestLoggerFactory.call({} as FastifyInstance, parent, { reqId: 'req-7' }, routeLevel ? { level: routeLevel } : {}, {} as never);
+    expect(log.level).toBe(routeLevel ?? parentLevel);
+    for (const level of ['fatal', 'error', 'warn', 'info', 'debug', 'trace'] as const) log[level](level);
+    expect(lines.map((line) => line.msg)).toEqual(written);
+    expect(lines.every((line) => line.reqId === 'req-7')).toBe(true);
   });
 });
 
@@ -75,6 +93,25 @@ describe('request logs', () => {
     const received = records.filter((record) => record.msg === 'incoming request').map((record) => record.req!.url);
     expect(received).toEqual(['/app/translations', '/app/objectById?objectId=1', '/ad-sign-in?code=[redacted]']);
     expect(records.filter((record) => record.msg === 'request completed')).toHaveLength(3);
+  });
+
+  it('tie both records of a request together by its id, redacted as ever', async () => {
+    const { app, lines } = await logged({ NODE_ENV: 'production', OTP_ENABLED: '0' });
+    await app.inject({ method: 'GET', url: '/app/translations', headers: { token: 'secret-token' } });
+    await app.inject({ method: 'GET', url: '/app/objectById?objectId=1' });
+    const records = lines.map((line) => JSON.parse(line) as { msg: string; reqId?: string; level: number; req?: { url: string } });
+    const requests = records.filter((record) => record.msg === 'incoming request' || record.msg === 'request completed');
+    expect(requests.map((record) => [record.msg, record.level])).toEqual([
+      ['incoming request', 30],
+      ['request completed', 30],
+      ['incoming request', 30],
+      ['request completed', 30],
+    ]);
+    expect(requests[0]!.reqId).toBeTruthy();
+    expect(requests[1]!.reqId).toBe(requests[0]!.reqId);
+    expect(requests[3]!.reqId).toBe(requests[2]!.reqId);
+    expect(requests[2]!.reqId).not.toBe(requests[0]!.reqId);
+    expect(lines.join('')).not.toContain('secret-token');
   });
 
   it('follow LOG_FORMAT over the mode, and refuse an unknown format', () => {
