@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 
 import type { Database } from '../db/schema.js';
-import { inTransaction } from '../db/transaction.js';
+import { inTransaction, writeWith } from '../db/transaction.js';
 import type { UploadRepository } from './uploads.js';
 
 export interface UploadUsage {
@@ -62,7 +62,11 @@ export class UploadReservationRepository {
     });
   }
 
+  /**
+   * Ends a reservation. Inside a held write it goes with that write, so the upload's row and the end
+   * of its reservation become visible together: never a moment in which neither counts.
+   */
   async release(id: number): Promise<void> {
-    await this.db.deleteFrom('upload_reservations').where('id', '=', id).execute();
+    await writeWith(this.db, (db) => db.deleteFrom('upload_reservations').where('id', '=', id).execute());
   }
 }

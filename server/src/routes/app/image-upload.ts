@@ -25,7 +25,7 @@ export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void>
       const bytes = decodeDataUrl(body.base64);
       const release = await app.services.uploadQuota.reserve(user.id, bytes.length);
       try {
-        return reply.code(201).send({ urls: await store(request, user.id, bytes, body) });
+        return reply.code(201).send({ urls: await store(request, user.id, bytes, body, release) });
       } finally {
         // A reservation left behind (the database went away) only holds room until it expires.
         await release().catch((error: Error) => request.log.warn({ err: error }, 'An upload reservation was not released'));
@@ -33,7 +33,7 @@ export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void>
     },
   );
 
-  async function store(request: FastifyRequest, userId: number, bytes: Buffer, body: ImageUploadBody) {
+  async function store(request: FastifyRequest, userId: number, bytes: Buffer, body: ImageUploadBody, release: () => Promise<void>) {
     const stored = await app.services.images.storeUpload(bytes, {
       width: body.width ?? 750,
       height: body.height ?? null,
@@ -47,7 +47,14 @@ export async function imageUploadRoutes(fastify: FastifyInstance): Promise<void>
       },
     });
     try {
-      const id = await writeOnce(request, () => app.services.uploads.record(userId, stored, bytes.length));
+      // The reservation ends in the same write as the upload's row: the answer is stored, and the row
+      // seen by other requests, only when that write commits after the reply, and until then the
+      // reservation must still count.
+      const id = await writeOnce(request, async () => {
+        const recorded = await app.services.uploads.record(userId, stored, bytes.length);
+        await release();
+        return recorded;
+      });
       // Signed, so that the uploader's own preview loads before the picture is attached anywhere.
       return { ...signedUrls(app.services.pictureAddresses, stored), upload_id: id };
     } catch (error) {
